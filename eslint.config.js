@@ -1,0 +1,59 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// Browser and device APIs are reached only through src/platform (and by the stand-in server).
+const boundary = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'use platform.storage' },
+    { name: 'sessionStorage', message: 'use platform.storage' },
+    { name: 'fetch', message: 'use the API client or platform.transfer' },
+    { name: 'XMLHttpRequest', message: 'use the API client or platform.transfer' },
+    { name: 'WebSocket', message: 'use platform.socket' },
+    { name: 'navigator', message: 'use the platform layer' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'localStorage', message: 'use platform.storage' },
+    { object: 'window', property: 'fetch', message: 'use the API client' },
+    { object: 'window', property: 'navigator', message: 'use the platform layer' },
+    { object: 'window', property: 'WebSocket', message: 'use platform.socket' },
+    { object: 'globalThis', property: 'localStorage', message: 'use platform.storage' },
+    { object: 'globalThis', property: 'navigator', message: 'use the platform layer' },
+  ],
+  'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'only the platform layer talks HTTP' }] }],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/require-default-prop': 'off',
+      'vue/no-v-html': 'off',
+    },
+  },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+)

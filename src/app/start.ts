@@ -1,0 +1,23 @@
+// Start-up, in order: store, prePage, the kit, $https, pmroute, checkAccess; then the root
+// is mounted, the launch hook runs and the entry page opens whatever is stored.
+import { createApp, type Component } from 'vue'
+import { platform } from '@/platform'
+import { createStore, installStore } from './store'
+import { $api, $uniApi, installServices, pmroute } from './services'
+import { createHttps } from '@/network'
+import { onLaunch } from './launch'
+import { pageTable } from '@/pages'
+import type { PageTable } from '@/platform/pages/types'
+
+export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string } = {}) {
+  const table = options.table ?? pageTable
+  const router = platform.pages.install(table)
+  const $store = installStore(createStore(platform.storage))
+  const $https = createHttps()
+  const app = createApp(root)
+  installServices(app, { $store, $api, $https, pmroute, $uniApi })
+  if (options.mountOn) app.mount(options.mountOn)
+  onLaunch()
+  const opened = router.relaunch('/' + table.entry)
+  return { app, router, $store, $https, opened }
+}

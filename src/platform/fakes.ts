@@ -1,0 +1,24 @@
+// Fakes of every device-like module, for tests: `installFakes()` swaps them into `platform`.
+import { platform, type Platform } from './index'
+import { fakeUi } from './ui'
+import { memoryStorage } from './storage'
+import { fakeSecureStore } from './secureStore'
+import { fakeSystem } from './system'
+import { fakeSocket } from './socket'
+import { fakePush } from './push'
+
+export function installFakes(initialStorage: Record<string, unknown> = {}) {
+  const fakes = {
+    ui: fakeUi(),
+    storage: memoryStorage(initialStorage),
+    secureStore: fakeSecureStore(),
+    system: fakeSystem(),
+    socket: fakeSocket(),
+    push: fakePush(),
+  }
+  Object.assign(platform as Partial<Platform>, fakes)
+  return fakes
+}
+export type Fakes = ReturnType<typeof installFakes>
+
+export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush }

@@ -1,0 +1,40 @@
+// The phone platform, on browser APIs. Everything above this layer reaches the device only
+// through `platform`; a native shell would replace only what is here. Modules are looked up
+// at call time, so tests can swap any of them for its fake.
+import { pages } from './pages'
+import { vantUi, type Ui } from './ui'
+import { browserStorage, type KeyValueStorage } from './storage'
+import { browserSecureStore, type SecureStore } from './secureStore'
+import { browserSystem, type System } from './system'
+import { browserSocket, type SocketService } from './socket'
+import { browserPush, type PushService } from './push'
+
+export interface Platform {
+  pages: typeof pages
+  ui: Ui
+  storage: KeyValueStorage
+  secureStore: SecureStore
+  system: System
+  socket: SocketService
+  push: PushService
+}
+
+export const platform: Platform = {
+  pages,
+  ui: vantUi(),
+  storage: browserStorage(),
+  secureStore: browserSecureStore(),
+  system: browserSystem(),
+  socket: browserSocket(),
+  push: browserPush(() => platform.storage),
+}
+
+export { pages } from './pages'
+export * from './pages'
+export { assetUrl } from './assets'
+export type { Ui, ToastOptions, ModalOptions, ModalResult } from './ui'
+export type { KeyValueStorage } from './storage'
+export type { SecureStore } from './secureStore'
+export type { System, SystemInfo } from './system'
+export type { SocketService, SocketTask } from './socket'
+export type { PushService, PushMessage } from './push'

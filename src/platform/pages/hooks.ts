@@ -1,0 +1,49 @@
+// Page hooks for screens (and their parts): each registers on the page it is rendered in.
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { EventChannel } from './channel'
+import type { PageInstance } from './router'
+import type { ButtonTap, HookName, Query } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function currentPageInstance(): PageInstance | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+function register(name: HookName, fn: (...args: any[]) => any): void {
+  const page = currentPageInstance()
+  if (!page) {
+    console.warn(`page hook ${name} used outside a page`)
+    return
+  }
+  const list = page.hooks.get(name) ?? []
+  list.push(fn)
+  page.hooks.set(name, list)
+  onBeforeUnmount(() => {
+    page.hooks.set(name, (page.hooks.get(name) ?? []).filter((f) => f !== fn))
+  })
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onNavigationBarButtonTap = (fn: (e: ButtonTap) => void) => register('navigationBarButtonTap', fn)
+/** Answer true to keep the page open. */
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn)
+
+/** The event channel to the screen that opened this one. */
+export function useOpenerChannel(): EventChannel {
+  const page = currentPageInstance()
+  if (!page) throw new Error('useOpenerChannel used outside a page')
+  return page.channel
+}
+
+/** This page's query, decoded. */
+export function usePageQuery(): Query {
+  return { ...(currentPageInstance()?.query ?? {}) }
+}

@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountHost, testTable, loggingScreen } from '../../../test/mountPage'
+import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel } from './hooks'
+import { pageUrl, parseQuery, resolvePath } from './router'
+import { platform } from '@/platform'
+
+describe('page stack', () => {
+  it('keeps the lower page alive while another is on top, and prePage reaches its exposed methods', async () => {
+    const log: string[] = []
+    const picked: unknown[] = []
+    const table = testTable({
+      'pages/A/list': { screen: loggingScreen('list', log, { getSelectItem: (v: unknown) => picked.push(v) }) },
+      'pages/A/picker': { screen: loggingScreen('picker', log) },
+    })
+    const host = await mountHost({ table, open: '/pages/A/list' })
+    await host.router.open('/pages/A/picker?x=1')
+    await host.flush()
+    expect(document.querySelector('.screen-list')).not.toBeNull()
+    platform.pages.prePage().getSelectItem({ type: '审批人' })
+    expect(picked).toEqual([{ type: '审批人' }])
+    await platform.pages.back()
+    await host.flush()
+    expect(log).toEqual([
+      'list:load:{}',
+      'list:show',
+      'list:hide',
+      'picker:load:{"x":"1"}',
+      'picker:show',
+      'picker:unload',
+      'list:show',
+    ])
+    expect(document.querySelector('.screen-picker')).toBeNull()
+    expect(platform.pages.prePage()).toBeNull()
+    host.unmount()
+  })
+
+  it('back(n) closes n pages and never the last one', async () => {
+    const log: string[] = []
+    const table = testTable({
+      'pages/A/a': { screen: loggingScreen('a', log) },
+      'pages/A/b': { screen: loggingScreen('b', log) },
+      'pages/A/c': { screen: loggingScreen('c', log) },
+    })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    await host.router.open('b')
+    await host.router.open('./c')
+    await host.flush()
+    expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/b', 'pages/A/c'])
+    await host.router.back(5)
+    await host.flush()
+    expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a'])
+    expect(await host.router.back()).toBe(false)
+    host.unmount()
+  })
+
+  it.each([
+    ['/pages/A/b', 'pages/A/b'],
+    ['b', 'pages/A/b'],
+    ['./b?k=v', 'pages/A/b'],
+    ['../B/c', 'pages/B/c'],
+    ['/pages/A/../B/c', 'pages/B/c'],
+  ])('resolves %s from pages/A/a to %s', (address, path) => {
+    expect(resolvePath(address, 'pages/A/a').path).toBe(path)
+  })
+
+  it('opens nothing for an address that is not in the table', async () => {
+    const log: string[] = []
+    const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    expect(await host.router.open('/pages/A/missing')).toBeNull()
+    expect(await host.router.open('../../nowhere')).toBeNull()
+    await host.flush()
+    expect(host.router.stack.length).toBe(1)
+    expect(log).toEqual(['a:load:{}', 'a:show'])
+    host.unmount()
+  })
+
+  it('creates a tab page on its first visit, keeps it, and closes other pages on a tab switch', async () => {
+    const log: string[] = []
+    const table = testTable(
+      {
+        'pages/T/one': { screen: loggingScreen('one', log) },
+        'pages/T/two': { screen: loggingScreen('two', log) },
+        'pages/T/detail': { screen: loggingScreen('detail', log) },
+      },
+      ['pages/T/one', 'pages/T/two'],
+    )
+    const host = await mountHost({ table, open: '/pages/T/one' })
+    await host.router.switchTab('/pages/T/two')
+    await host.router.open('/pages/T/detail')
+    await host.router.switchTab('/pages/T/one')
+    await host.router.switchTab('/pages/T/two')
+    await host.flush()
+    expect(log).toEqual([
+      'one:load:{}',
+      'one:show',
+      'one:hide',
+      'two:load:{}',
+      'two:show',
+      'two:hide',
+      'detail:load:{}',
+      'detail:show',
+      'detail:unload',
+      'one:show',
+      'one:hide',
+      'two:show',
+    ])
+    expect(document.querySelectorAll('.screen-one').length).toBe(1)
+    expect(await host.router.switchTab('/pages/T/detail')).toBe(false)
+    host.unmount()
+  })
+
+  it('relaunch closes everything, tab pages too, and can land on a tab page', async () => {
+    const log: string[] = []
+    const table = testTable(
+      { 'pages/T/one': { screen: loggingScreen('one', log) }, 'pages/T/login': { screen: loggingScreen('login', log) } },
+      ['pages/T/one'],
+    )
+    const host = await mountHost({ table, open: '/pages/T/one' })
+    await host.router.relaunch('/pages/T/login')
+    await host.router.relaunch('/pages/T/one')
+    await host.flush()
+    expect(log).toEqual(['one:load:{}', 'one:show', 'one:unload', 'login:load:{}', 'login:show', 'login:unload', 'one:load:{}', 'one:show'])
+    expect(host.router.top?.isTab).toBe(true)
+    host.unmount()
+  })
+
+  it('redirect replaces the current page', async () => {
+    const log: string[] = []
+    const table = testTable({
+      'pages/A/a': { screen: loggingScreen('a', log) },
+      'pages/A/b': { screen: loggingScreen('b', log) },
+      'pages/A/c': { screen: loggingScreen('c', log) },
+    })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    await host.router.open('/pages/A/b')
+    await host.router.redirect('/pages/A/c')
+    await host.flush()
+    expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/c'])
+    expect(log).toContain('b:unload')
+    host.unmount()
+  })
+})
+
+describe('page query and events', () => {
+  it('hands a record as JSON through the address intact, whatever it holds', async () => {
+    const record = { title: 'a&b?c#d%e=f', n: 1, nested: { s: '100%' } }
+    const log: string[] = []
+    const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', log) }, 'pages/A/b': { screen: loggingScreen('b', log) } })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    await host.router.open(pageUrl('/pages/A/b', { data: JSON.stringify(record), id: 7 }))
+    await host.flush()
+    expect(JSON.parse(host.router.top!.query.data)).toEqual(record)
+    expect(host.router.top!.query.id).toBe('7')
+    host.unmount()
+  })
+
+  it.each([
+    ['a=1&b=%E4%BD%A0', { a: '1', b: '你' }],
+    ['v=100%', { v: '100%' }],
+    ['flag', { flag: '' }],
+    ['x=a=b', { x: 'a=b' }],
+    ['', {}],
+  ])('parses the query %s', (text, expected) => {
+    expect(parseQuery(text)).toEqual(expected)
+  })
+
+  it('carries events both ways between opener and opened page', async () => {
+    const got: unknown[] = []
+    const opened = defineComponent({
+      setup() {
+        const ch = useOpenerChannel()
+        ch.on('getData', (d: unknown) => {
+          got.push(['opened got', d])
+          ch.emit('refreshData', { ok: true })
+        })
+        return () => h('div', 'opened')
+      },
+    })
+    const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', []) }, 'pages/A/b': { screen: opened } })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const channel = await host.router.open('/pages/A/b', { events: { refreshData: (d: unknown) => got.push(['opener got', d]) } })
+    // emitted before the opened page listens: kept and delivered
+    channel!.emit('getData', { id: 3 })
+    await host.flush()
+    expect(got).toEqual([
+      ['opened got', { id: 3 }],
+      ['opener got', { ok: true }],
+    ])
+    host.unmount()
+  })
+})
+
+describe('title bar, back press and pull-down', () => {
+  it('draws the standard bar with the title or the default, hides it for custom bars, and routes button taps', async () => {
+    const taps: unknown[] = []
+    const withButtons = defineComponent({
+      setup() {
+        onNavigationBarButtonTap((e) => taps.push(e))
+        return () => h('div', 'x')
+      },
+    })
+    const table = testTable({
+      'pages/A/a': { style: { title: '设置' }, screen: loggingScreen('a', []) },
+      'pages/A/b': { style: {}, screen: loggingScreen('b', []) },
+      'pages/A/c': { style: { custom: true }, screen: loggingScreen('c', []) },
+      'pages/A/d': { style: { title: '新建', buttons: [{ text: '取消', float: 'left' }, { text: '保存' }], autoBackButton: false }, screen: withButtons },
+    })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    expect(host.top().querySelector('.pm-title')?.textContent).toBe('设置')
+    await host.router.open('/pages/A/b')
+    await host.flush()
+    expect(host.top().querySelector('.pm-title')?.textContent).toBe('crm管理系统')
+    await host.router.open('/pages/A/c')
+    await host.flush()
+    expect(host.top().querySelector('.pm-titlebar')).toBeNull()
+    await host.router.open('/pages/A/d')
+    await host.flush()
+    expect(host.top().querySelector('.pm-back')).toBeNull()
+    const buttons = [...host.top().querySelectorAll<HTMLButtonElement>('.pm-bar-button')]
+    buttons.find((b) => b.textContent?.trim() === '保存')!.click()
+    buttons.find((b) => b.textContent?.trim() === '取消')!.click()
+    expect(taps).toEqual([
+      { index: 1, text: '保存', float: 'right' },
+      { index: 0, text: '取消', float: 'left' },
+    ])
+    host.unmount()
+  })
+
+  it('a back-press hook answering true keeps the page open', async () => {
+    const keep = ref(true)
+    const guarded = defineComponent({
+      setup() {
+        onBackPress(() => keep.value)
+        return () => h('div', 'guarded')
+      },
+    })
+    const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', []) }, 'pages/A/b': { screen: guarded } })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    await host.router.open('/pages/A/b')
+    await host.flush()
+    expect(await host.router.back()).toBe(false)
+    keep.value = false
+    expect(await host.router.back()).toBe(true)
+    host.unmount()
+  })
+
+  it('pull-down refresh reaches the hook and stops on request', async () => {
+    let pulls = 0
+    const list = defineComponent({
+      setup() {
+        onPullDownRefresh(() => pulls++)
+        return () => h('div', 'list')
+      },
+    })
+    const table = testTable({ 'pages/A/list': { style: { pullDown: true }, screen: list } })
+    const host = await mountHost({ table, open: '/pages/A/list' })
+    host.router.startPullDownRefresh()
+    expect(pulls).toBe(1)
+    expect(host.router.top!.state.refreshing).toBe(true)
+    platform.pages.stopPullDownRefresh()
+    expect(host.router.top!.state.refreshing).toBe(false)
+    host.unmount()
+  })
+})

@@ -1,0 +1,299 @@
+// The page stack: navigation, page lifecycle and the kept tab pages.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { channelPair, type EventChannel } from './channel'
+import type { HookName, PageEntry, PageTable, Query } from './types'
+import Placeholder from './PlaceholderScreen.vue'
+
+export interface PageInstance {
+  id: number
+  path: string
+  entry: PageEntry
+  query: Query
+  isTab: boolean
+  component: Component
+  hooks: Map<HookName, ((...args: any[]) => any)[]>
+  /** what the screen gave to defineExpose */
+  exposed: any
+  /** the end of the event channel that belongs to this page (to its opener) */
+  channel: EventChannel
+  state: { title: string; refreshing: boolean; loaded: boolean; alive: boolean }
+}
+
+export interface OpenOptions {
+  /** listeners for events the opened page emits to its opener */
+  events?: Record<string, (...args: any[]) => void>
+}
+
+export interface PageInfo {
+  route: string
+  options: Query
+}
+
+/** Parses "a=1&b=2"; each value is decoded exactly once. */
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  if (!text) return query
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const rawKey = eq < 0 ? part : part.slice(0, eq)
+    const rawValue = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(rawKey)] = safeDecode(rawValue)
+  }
+  return query
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Builds a page address; every value is encoded, so records passed as JSON text survive. */
+export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/** Resolves an address against the directory of the page `from` (a page path). */
+export function resolvePath(address: string, from: string | undefined): { path: string; queryText: string } {
+  const q = address.indexOf('?')
+  const rawPath = q < 0 ? address : address.slice(0, q)
+  const queryText = q < 0 ? '' : address.slice(q + 1)
+  let segments: string[]
+  if (rawPath.startsWith('/')) segments = rawPath.slice(1).split('/')
+  else {
+    const dir = from ? from.split('/').slice(0, -1) : []
+    segments = [...dir, ...rawPath.split('/')]
+  }
+  const out: string[] = []
+  for (const s of segments) {
+    if (s === '' || s === '.') continue
+    if (s === '..') out.pop()
+    else out.push(s)
+  }
+  return { path: out.join('/'), queryText }
+}
+
+export class Router {
+  readonly table: PageTable
+  readonly entries = new Map<string, PageEntry>()
+  readonly tabPaths: Set<string>
+  /** the page stack, bottom first; when on a tab, stack[0] is that tab's page */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** tab pages created so far, kept until a relaunch */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  /** called whenever the stack changes depth (the browser-history guard listens) */
+  onDepthChange: (depth: number) => void = () => {}
+
+  constructor(table: PageTable) {
+    this.table = table
+    for (const e of table.pages) this.entries.set(e.path, e)
+    this.tabPaths = new Set(table.tabBar.list.map((t) => t.pagePath))
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Serialises navigation so that quick successive calls keep their order. */
+  private run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(job, job)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private lookup(address: string): { entry: PageEntry; query: Query } | null {
+    const { path, queryText } = resolvePath(address, this.top?.path)
+    const entry = this.entries.get(path)
+    if (!entry) {
+      console.warn('no page for address', path)
+      return null
+    }
+    return { entry, query: parseQuery(queryText) }
+  }
+
+  private async create(entry: PageEntry, query: Query, channel: EventChannel): Promise<PageInstance> {
+    const component = entry.screen ? (await entry.screen()).default : Placeholder
+    const inst: PageInstance = {
+      id: this.nextId++,
+      path: entry.path,
+      entry,
+      query,
+      isTab: this.tabPaths.has(entry.path),
+      component: markRaw(component),
+      hooks: new Map(),
+      exposed: null,
+      channel,
+      state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, refreshing: false, loaded: false, alive: true }),
+    }
+    return markRaw(inst) as PageInstance
+  }
+
+  fire(inst: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
+    if (!inst || !inst.state.alive) return []
+    if (name !== 'load' && name !== 'unload' && !inst.state.loaded) return []
+    return (inst.hooks.get(name) ?? []).slice().map((fn) => fn(...args))
+  }
+
+  /** The page's screen has mounted: it loads, shows and becomes ready. */
+  pageMounted(inst: PageInstance): void {
+    if (inst.state.loaded || !inst.state.alive) return
+    inst.state.loaded = true
+    this.fire(inst, 'load', { ...inst.query })
+    if (this.top === inst) this.fire(inst, 'show')
+    void nextTick(() => this.fire(inst, 'ready'))
+  }
+
+  private unload(inst: PageInstance): void {
+    this.fire(inst, 'unload')
+    inst.state.alive = false
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (top) this.fire(top, 'show')
+  }
+
+  open(address: string, options: OpenOptions = {}): Promise<EventChannel | null> {
+    return this.run(async () => {
+      const found = this.lookup(address)
+      if (!found) return null
+      if (this.tabPaths.has(found.entry.path)) {
+        await this.doSwitchTab(found.entry, found.query)
+        return null
+      }
+      const pair = channelPair(options.events)
+      const inst = await this.create(found.entry, found.query, pair.opened)
+      this.fire(this.top, 'hide')
+      this.stack.push(inst)
+      this.onDepthChange(this.stack.length)
+      return pair.opener
+    })
+  }
+
+  redirect(address: string): Promise<boolean> {
+    return this.run(async () => {
+      const found = this.lookup(address)
+      if (!found) return false
+      if (this.tabPaths.has(found.entry.path)) {
+        await this.doSwitchTab(found.entry, found.query)
+        return true
+      }
+      const inst = await this.create(found.entry, found.query, channelPair().opened)
+      const old = this.top
+      if (old && !old.isTab) {
+        this.stack.pop()
+        this.unload(old)
+      } else this.fire(old, 'hide')
+      this.stack.push(inst)
+      this.onDepthChange(this.stack.length)
+      return true
+    })
+  }
+
+  relaunch(address: string): Promise<boolean> {
+    return this.run(async () => {
+      const found = this.lookup(address)
+      if (!found) return false
+      const inst = await this.create(found.entry, found.query, channelPair().opened)
+      for (const p of [...this.stack].reverse()) if (!p.isTab) this.unload(p)
+      for (const t of this.tabs.values()) this.unload(t)
+      this.stack.splice(0)
+      this.tabs.clear()
+      if (inst.isTab) this.tabs.set(inst.path, inst)
+      this.stack.push(inst)
+      this.onDepthChange(1)
+      return true
+    })
+  }
+
+  switchTab(address: string): Promise<boolean> {
+    return this.run(async () => {
+      const found = this.lookup(address)
+      if (!found || !this.tabPaths.has(found.entry.path)) {
+        if (found) console.warn('not a tab page', found.entry.path)
+        return false
+      }
+      await this.doSwitchTab(found.entry, found.query)
+      return true
+    })
+  }
+
+  private async doSwitchTab(entry: PageEntry, query: Query): Promise<void> {
+    let target = this.tabs.get(entry.path)
+    if (!target) {
+      target = await this.create(entry, query, channelPair().opened)
+      this.tabs.set(entry.path, target)
+    }
+    const previousTop = this.top
+    for (const p of [...this.stack].reverse()) if (!p.isTab) this.unload(p)
+    if (previousTop && previousTop !== target && previousTop.isTab) this.fire(previousTop, 'hide')
+    this.stack.splice(0, this.stack.length, target)
+    this.onDepthChange(1)
+    if (previousTop !== target) this.fire(target, 'show')
+  }
+
+  /**
+   * Goes back `delta` pages. A page's back-press hook that answers true keeps it open.
+   * `from` says whether the user asked (title bar or browser back) or a screen did.
+   */
+  back(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<boolean> {
+    return this.run(async () => {
+      if (this.stack.length <= 1) return false
+      const answers = this.fire(this.top, 'backPress', { from })
+      if (answers.some((a) => a === true)) return false
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      for (let i = 0; i < n; i++) {
+        const p = this.stack.pop()!
+        this.unload(p)
+      }
+      this.onDepthChange(this.stack.length)
+      this.showTop()
+      return true
+    })
+  }
+
+  /** What the screen directly below the current one exposes, or null when there is none. */
+  prePage(): any {
+    const below = this.stack[this.stack.length - 2]
+    return below ? below.exposed : null
+  }
+
+  currentPages(): PageInfo[] {
+    return this.stack.map((p) => ({ route: p.path, options: { ...p.query } }))
+  }
+
+  setTitle(title: string, inst: PageInstance | undefined = this.top): void {
+    if (inst) inst.state.title = title
+  }
+
+  startPullDownRefresh(inst: PageInstance | undefined = this.top): void {
+    if (!inst || !inst.entry.style.pullDown) return
+    inst.state.refreshing = true
+    this.fire(inst, 'pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    for (const p of [...this.stack, ...this.tabs.values()]) p.state.refreshing = false
+  }
+
+  /** Every page currently alive (tabs first, then the rest of the stack). */
+  alivePages(): PageInstance[] {
+    const seen = new Set<PageInstance>()
+    for (const t of this.tabs.values()) seen.add(t)
+    for (const p of this.stack) seen.add(p)
+    return [...seen]
+  }
+
+  /** Lets every pending navigation finish (tests use it). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+}

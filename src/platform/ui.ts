@@ -1,0 +1,194 @@
+// Toast, modal dialog, loading indicator and action sheet, drawn with the control kit.
+import { createApp, h, ref } from 'vue'
+import { showToast, closeToast, showDialog, ActionSheet, Field } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/field/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds, 1500 unless given */
+  duration?: number
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true unless given */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** shows a text input; its text comes back as `content` */
+  editable?: boolean
+  placeholderText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions | string): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** The chosen item's index, or null when the sheet was dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+export function vantUi(): Ui {
+  let loadingShown = false
+  return {
+    toast(options) {
+      const o = typeof options === 'string' ? { title: options } : options
+      loadingShown = false
+      showToast({
+        message: String(o.title ?? ''),
+        type: toastType[o.icon ?? 'none'],
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      closeToast()
+    },
+    async modal(o) {
+      const text = ref('')
+      const message = o.editable
+        ? () =>
+            h('div', [
+              o.content ? h('div', { class: 'pm-modal-text' }, o.content) : null,
+              h(Field, {
+                modelValue: text.value,
+                'onUpdate:modelValue': (v: string) => (text.value = v),
+                placeholder: o.placeholderText ?? '',
+                border: true,
+              }),
+            ])
+        : (o.content ?? '')
+      try {
+        await showDialog({
+          title: o.title ?? '',
+          message,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#007bfe',
+        })
+        return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(o = {}) {
+      loadingShown = true
+      showToast({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
+    },
+    hideLoading() {
+      if (loadingShown) closeToast()
+      loadingShown = false
+    },
+    actionSheet(o) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let result: number | null = null
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              title: o.title,
+              actions: o.itemList.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_: unknown, index: number) => {
+                result = index
+              },
+              onClosed: () => {
+                app.unmount()
+                host.remove()
+                resolve(result)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
+
+/** Records every call; modal and action-sheet answers are scripted. */
+export function fakeUi() {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const sheets: ActionSheetOptions[] = []
+  const modalAnswers: ModalResult[] = []
+  const sheetAnswers: (number | null)[] = []
+  const state = { loading: false, loadingTitle: '', loadingShows: 0, mask: false }
+  const ui: Ui & {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    sheets: ActionSheetOptions[]
+    state: typeof state
+    answerModal(r: Partial<ModalResult>): void
+    answerSheet(i: number | null): void
+    lastToast(): string | undefined
+  } = {
+    toasts,
+    modals,
+    sheets,
+    state,
+    toast(options) {
+      toasts.push(typeof options === 'string' ? { title: options } : options)
+    },
+    hideToast() {},
+    modal(o) {
+      modals.push(o)
+      const a = modalAnswers.shift() ?? { confirm: true, cancel: false }
+      return Promise.resolve({ confirm: !!a.confirm, cancel: !a.confirm, content: a.content })
+    },
+    showLoading(o = {}) {
+      state.loading = true
+      state.loadingShows++
+      state.loadingTitle = o.title ?? ''
+      state.mask = !!o.mask
+    },
+    hideLoading() {
+      state.loading = false
+    },
+    actionSheet(o) {
+      sheets.push(o)
+      return Promise.resolve(sheetAnswers.length ? sheetAnswers.shift()! : null)
+    },
+    answerModal(r) {
+      modalAnswers.push({ confirm: r.confirm ?? true, cancel: !(r.confirm ?? true), content: r.content })
+    },
+    answerSheet(i) {
+      sheetAnswers.push(i)
+    },
+    lastToast() {
+      return toasts.at(-1)?.title
+    },
+  }
+  return ui
+}
