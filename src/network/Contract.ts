@@ -1,0 +1,3 @@
+import { https } from './https'
+
+export class Contract extends https {}

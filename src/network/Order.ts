@@ -1,0 +1,3 @@
+import { https } from './https'
+
+export class Order extends https {}
