@@ -1,11 +1,34 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
+// Moved to a file of its own, it is fetched only when an icon is drawn.
+function iconFontAsFile(): Plugin {
+  const DATA_URL = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = DATA_URL.exec(code)
+      if (!m) return null
+      const file = resolve('node_modules/.cache/icon-font/vant-icon.woff2')
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const rel = relative(dirname(id), file).split('\\').join('/')
+      return code.replace(DATA_URL, `url("${rel}")`)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -14,6 +37,7 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2020',
+    manifest: true,
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: false,
   },
