@@ -1,6 +1,11 @@
-// Push listeners. Until push routing lands this only records that the launch asked for it.
+// Push listeners. Until push routing lands these only record what the app asked for.
 export const pushCalls: string[] = []
 
 export function pushMessage(): void {
   pushCalls.push('pushMessage')
+}
+
+/** Stops handling pushes for the signed-out user. */
+export function stopPushMessage(): void {
+  pushCalls.push('stopPushMessage')
 }

@@ -1,4 +1,4 @@
-// The app-wide live socket. Until the chat lands these only record that the launch asked for them.
+// The app-wide live socket. Until the chat lands these only record what the app asked for.
 export const socketCalls: string[] = []
 
 export function connetSocket(): void {
@@ -8,4 +8,8 @@ export function connetSocket(): void {
 export function linkSocket(callback?: (frame: Record<string, unknown>) => void): void {
   void callback
   socketCalls.push('linkSocket')
+}
+
+export function closeWsConnect(): void {
+  socketCalls.push('closeWsConnect')
 }
