@@ -56,4 +56,5 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+  { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
 )

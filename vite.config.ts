@@ -38,6 +38,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // app assets are addressed by path at run time; inlining them would put them all in the entry
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: false,
   },

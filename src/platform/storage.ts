@@ -40,7 +40,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueSt
 const PREFIX = 'app:'
 
 export function browserStorage(): KeyValueStorage {
-  let ls: Storage | null = null
+  let ls: Storage | null
   try {
     ls = window.localStorage
     ls.getItem(PREFIX)

@@ -90,7 +90,7 @@ export class Router {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   /** called whenever the stack changes depth (the browser-history guard listens) */
-  onDepthChange: (depth: number) => void = () => {}
+  private onDepthChange: (depth: number) => void = () => {}
 
   constructor(table: PageTable) {
     this.table = table
@@ -268,6 +268,18 @@ export class Router {
 
   currentPages(): PageInfo[] {
     return this.stack.map((p) => ({ route: p.path, options: { ...p.query } }))
+  }
+
+  setDepthListener(fn: (depth: number) => void): void {
+    this.onDepthChange = fn
+  }
+
+  setExposed(inst: PageInstance, exposed: unknown): void {
+    inst.exposed = exposed
+  }
+
+  setRefreshing(inst: PageInstance, on: boolean): void {
+    inst.state.refreshing = on
   }
 
   setTitle(title: string, inst: PageInstance | undefined = this.top): void {
