@@ -79,8 +79,11 @@ export function createStore(storage: KeyValueStorage) {
     state,
     /** Stores one value through a named mutation; an unknown name changes nothing. */
     commit(name: string, value: unknown): void {
-      const field = (mutations as Record<string, keyof StoreState>)[name]
-      if (field) (state as unknown as Record<string, unknown>)[field] = value
+      // own keys only: "constructor" or "toString" must not pass as mutations
+      if (!Object.prototype.hasOwnProperty.call(mutations, name)) return
+      const field: keyof StoreState = (mutations as Record<string, keyof StoreState>)[name]
+      const fields = state as unknown as Record<string, unknown>
+      fields[field] = value
     },
   }
 }

@@ -1,0 +1,316 @@
+// The task vocabulary (status, urgency, type, reminders), the action menus of a project task
+// with their permission and action codes, the rights by role and status, and the time helpers
+// that turn Unix seconds into local display text and back.
+import { platform } from '@/platform'
+
+// ---- vocabulary -------------------------------------------------------------------------
+
+export const globle_status: Record<string, string> = {
+  '1': '待领取',
+  '2': '未开始',
+  '3': '进行中',
+  '4': '已超时',
+  '5': '已取消',
+  '6': '未完成',
+  '7': '已完成',
+}
+
+/** Urgency labels by position; a task's `urgency_degree` n has the label at n − 1. */
+export const globle_emergency: readonly string[] = ['重要', '紧急', '普通', '重要且紧急']
+/** Type labels by position; a task's `type` n has the label at n − 1. */
+export const globle_taskType: readonly string[] = ['规划任务', '开发任务', '验收任务', '申请任务']
+/** Reminder labels, paired by position with `globle_taskManagerInterval`. */
+export const globle_taskmanagerArr: readonly string[] = ['准时提醒', '提前五分钟', '提前15分钟', '提前30分钟', '提前1小时', '提前2小时', '提前1天']
+/** Reminder offsets in seconds. */
+export const globle_taskManagerInterval: readonly number[] = [0, 300, 900, 1800, 3600, 7200, 86400]
+/** Reminder channels by position; channel code n has the label at n − 1. */
+export const globle_remindWay: readonly string[] = ['系统消息', '邮件通知', '短信通知']
+
+export function getStatusValue(code: string | number): string | undefined {
+  return Object.prototype.hasOwnProperty.call(globle_status, String(code)) ? globle_status[String(code)] : undefined
+}
+
+export function getEmerValue(index: number): string | undefined {
+  return globle_emergency[index]
+}
+
+export function getTaskTypeValue(index: number): string | undefined {
+  return globle_taskType[index]
+}
+
+export function getRemindType(index: number): string | undefined {
+  return globle_remindWay[index]
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  const numOrText = (v: unknown) => typeof v === 'number' || typeof v === 'string'
+  // a number and its text count as equal; "" is not 0
+  return numOrText(a) && numOrText(b) && typeof a !== typeof b && String(a) === String(b)
+}
+
+/** The last position whose entry equals the value (a number equals its text), −1 if none. */
+export function getArrIndex(list: readonly unknown[], value: unknown): number {
+  for (let i = list.length - 1; i >= 0; i--) if (sameValue(list[i], value)) return i
+  return -1
+}
+
+/** The offset in seconds of a reminder label. */
+export function getRemindTime(label: string): number | undefined {
+  const i = getArrIndex(globle_taskmanagerArr, label)
+  return i < 0 ? undefined : globle_taskManagerInterval[i]
+}
+
+/** The reminder label of an offset in seconds. */
+export function getRemindName(seconds: number | string): string | undefined {
+  const i = getArrIndex(globle_taskManagerInterval, seconds)
+  return i < 0 ? undefined : globle_taskmanagerArr[i]
+}
+
+// ---- actions and rights -----------------------------------------------------------------
+
+export type ActionCode = 2 | 3 | 4 | 5 | 6 | 7 | 8
+export type RightsKey = 'handle' | 'not_finish' | 'upload' | 'reply' | 'suspend' | 'edit' | 'delete'
+
+export interface TaskAction {
+  text: string
+  /** permission code the user's table must grant */
+  id: string
+  /** icon name */
+  type: string
+  key: RightsKey
+}
+
+/** Every action on a project task, by action code. */
+export const taskActions: Readonly<Record<ActionCode, TaskAction>> = {
+  2: { text: '处理任务', id: 'm_1099', type: 'closeempty', key: 'handle' },
+  3: { text: '未能完成', id: 'm_1101', type: 'smallcircle-filled', key: 'not_finish' },
+  4: { text: '上传附件', id: 'm_1102', type: 'paperclip', key: 'upload' },
+  5: { text: '回复', id: 'm_1100', type: 'chat', key: 'reply' },
+  6: { text: '暂停任务', id: 'm_1101', type: 'closeempty', key: 'suspend' },
+  7: { text: '编辑任务', id: 'm_1098', type: 'compose', key: 'edit' },
+  8: { text: '删除任务', id: 'm_1103', type: 'closeempty', key: 'delete' },
+}
+
+/** Action codes each task status allows; "1" and unknown codes allow none. */
+export const statusRights: Readonly<Record<string, readonly ActionCode[]>> = {
+  '2': [4, 5, 6, 7, 8],
+  '3': [2, 3, 4, 5, 6, 7, 8],
+  '4': [2, 3, 4, 5, 6, 7, 8],
+  '5': [5, 7, 8],
+  '6': [5, 7, 8],
+  '7': [5, 7, 8],
+}
+
+/** Action codes each role on a task allows; the task's sales person counts as a participant. */
+export const roleRights: Readonly<Record<'issuer' | 'principal' | 'participant', readonly ActionCode[]>> = {
+  issuer: [2, 3, 4, 5, 6, 7, 8],
+  principal: [2, 4, 5],
+  participant: [4, 5],
+}
+
+/** A row of the action bar or of the more-actions sheet. */
+export interface MenuRow {
+  type: string
+  text: string
+  /** permission code */
+  id?: string
+  /** action code as text */
+  status?: string
+  /** only on the "更多操作" row */
+  show?: boolean
+}
+
+export const MORE_TEXT = '更多操作'
+
+function menuRow(code: ActionCode): MenuRow {
+  const a = taskActions[code]
+  return { type: a.type, text: a.text, id: a.id, status: String(code) }
+}
+
+function moreRow(): MenuRow {
+  return { type: 'more-filled', text: MORE_TEXT, show: true }
+}
+
+const bottomRows: Record<string, (ActionCode | 'more')[]> = {
+  '2': [5, 4, 6, 'more'],
+  '3': [5, 4, 2, 'more'],
+  '4': [5, 4, 2, 'more'],
+  '5': [7, 8, 5],
+  '6': [7, 8, 5],
+  '7': [7, 8, 5],
+}
+
+const moreRows: Record<string, ActionCode[]> = {
+  '2': [5, 4, 6, 8, 7],
+  '3': [5, 4, 2, 3, 8, 6, 7],
+  '4': [5, 4, 2, 3, 8, 6, 7],
+}
+
+function own<T>(table: Record<string, T>, status: string | number): T | undefined {
+  const key = String(status)
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
+/** Rows of the action bar of a task's detail screen for its status; new rows on every call. */
+export function getBottomValue(status: string | number): MenuRow[] | undefined {
+  return own(bottomRows, status)?.map((c) => (c === 'more' ? moreRow() : menuRow(c)))
+}
+
+/** Rows of the sheet that "更多操作" opens; new rows on every call. */
+export function getMoreBottomValue(status: string | number): MenuRow[] | undefined {
+  return own(moreRows, status)?.map(menuRow)
+}
+
+const buttonKeys: Partial<Record<string, ActionCode>> = {
+  reply: 5,
+  upload: 4,
+  handle: 2,
+  not_finish: 3,
+  delete: 8,
+  suspend: 6,
+  edit: 7,
+}
+
+/** From a rights record: all buttons, and the action bar (three and "更多操作" past four). */
+export function getButtonList(rights: Record<string, unknown>): [MenuRow[], MenuRow[]] {
+  const all: MenuRow[] = []
+  for (const key of Object.keys(rights)) {
+    const code = Object.prototype.hasOwnProperty.call(buttonKeys, key) ? buttonKeys[key] : undefined
+    const value = rights[key]
+    if (code === undefined || (value !== 1 && value !== '1')) continue
+    const a = taskActions[code]
+    all.push({ type: a.type, text: a.text, id: a.id })
+  }
+  const bar = all.length > 4 ? [...all.slice(0, 3), { type: 'more-filled', text: MORE_TEXT }] : [...all]
+  return [all, bar]
+}
+
+export type Id = string | number | null | undefined
+
+/** Who the signed-in user is on a task, and its status. */
+export interface TaskRoles {
+  currid: Id
+  /** issuer */
+  fbr: Id
+  /** principal */
+  fzr: Id
+  /** participants */
+  cyr?: Id[] | null
+  /** sales person */
+  xs?: Id
+  status: string | number
+}
+
+// An empty id never matches: a user without a stored id, or a task without a sales person,
+// must not be taken for each other.
+function sameId(a: Id, b: Id): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
+  return String(a) === String(b)
+}
+
+/** The action codes the user's roles grant that the task's status also allows. */
+export function auths(task: TaskRoles): ActionCode[] {
+  const allowed = own(statusRights, task.status) ?? []
+  let roles: ActionCode[]
+  if (sameId(task.currid, task.fbr)) roles = [...roleRights.issuer]
+  else {
+    roles = []
+    if (sameId(task.currid, task.fzr)) roles.push(...roleRights.principal)
+    const participant = (task.cyr ?? []).some((id) => sameId(task.currid, id))
+    if (participant || sameId(task.currid, task.xs)) roles.push(...roleRights.participant)
+  }
+  return roles.filter((c) => allowed.includes(c))
+}
+
+/** True when the action code, taken as a number, is among the granted codes. */
+export function check(code: string | number, granted: readonly number[]): boolean {
+  return granted.includes(Number(code))
+}
+
+// ---- time -------------------------------------------------------------------------------
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** Unix seconds as local "YYYY-MM-DD hh:mm:ss". */
+export function formatDateTime(seconds: number | string): string {
+  const d = new Date(Number(seconds) * 1000)
+  return (
+    `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  )
+}
+
+const LOCAL_TEXT = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
+
+/** A local "YYYY-MM-DD[ hh:mm[:ss]]" text as Unix seconds (NaN when it is no date). */
+export function timeProcessing(text: string): number {
+  const s = String(text).slice(0, 19).replace(/-/g, '/')
+  const m = LOCAL_TEXT.exec(s)
+  const ms = m
+    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+    : new Date(s).getTime()
+  return Math.floor(ms / 1000)
+}
+
+export type TimePreset = 'today' | 'yesterday' | 'thisweek' | 'lastweek' | 'thismonth' | 'lastmonth'
+export interface TimeRange {
+  start: number
+  end: number
+}
+
+/** Unix seconds of local midnight, `days` days from the given day. */
+function midnight(y: number, m: number, d: number, days = 0): number {
+  return Math.floor(new Date(y, m, d + days).getTime() / 1000)
+}
+
+/**
+ * A preset period in Unix seconds, from local midnight to one second before the next
+ * period starts. Weeks run Monday to Sunday. An unknown preset gives an empty record.
+ */
+export function timeCycle(preset?: TimePreset): TimeRange
+export function timeCycle(preset: string): Partial<TimeRange>
+export function timeCycle(preset: string = 'today'): Partial<TimeRange> {
+  const now = new Date()
+  const y = now.getFullYear()
+  const m = now.getMonth()
+  const d = now.getDate()
+  const w = now.getDay() === 0 ? 7 : now.getDay()
+  // Bounds are built from calendar days, so they stay on midnight across offset changes.
+  const day = (offset: number) => midnight(y, m, d, offset)
+  switch (preset) {
+    case 'today':
+      return { start: day(0), end: day(1) - 1 }
+    case 'yesterday':
+      return { start: day(-1), end: day(0) - 1 }
+    case 'thisweek':
+      return { start: day(-(w - 1)), end: day(8 - w) - 1 }
+    case 'lastweek':
+      return { start: day(-(w - 1) - 7), end: day(8 - w - 7) - 1 }
+    case 'thismonth':
+      return { start: midnight(y, m, 1), end: midnight(y, m + 1, 1) - 1 }
+    case 'lastmonth':
+      return { start: midnight(y, m - 1, 1), end: midnight(y, m, 1) - 1 }
+    default:
+      return {}
+  }
+}
+
+export const ORDER_TOAST = '结束时间不能小于开始时间，请重新选择'
+
+function missing(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0'
+}
+
+/**
+ * True when the end follows the start, or either is missing. Otherwise false at once, and a
+ * toast 400 ms later (after the current handler has finished).
+ */
+export function timeDifference(start: number | string | null | undefined, end: number | string | null | undefined): boolean {
+  if (missing(start) || missing(end)) return true
+  if (Number(end) - Number(start) > 0) return true
+  setTimeout(() => platform.ui.toast({ title: ORDER_TOAST, icon: 'none' }), 400)
+  return false
+}
