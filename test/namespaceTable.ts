@@ -75,7 +75,7 @@ export async function checkRow(make: (request: RequestService) => object, row: A
 
   expect(sent.method).toBe(row.method)
   expect(sent.url).toBe(row.path)
-  expect(sent.body).toEqual(row.body)
+  expect(sent.body).toStrictEqual(row.body)
   expect(ownKeys(sent.body)).toEqual(ownKeys(row.body))
   expect(sent.flag).toBe(row.flag === '-' ? undefined : row.flag)
   // the operation hands back the request layer's pending result itself

@@ -1,0 +1,37 @@
+import { describe, it } from 'vitest'
+import { Order } from './Order'
+import { checkRow, RENEWAL, TOKEN, type ApiRow } from '../../test/namespaceTable'
+
+const make = (request: ConstructorParameters<typeof Order>[0]) => new Order(request)
+const P = '/plugin/crm_order/api_common/'
+
+const order = () => ({
+  title: '官网订单', signer_b: '华联', principal: '王', principal_id: 7, sign_time: '2024-05-01', start_time: '2024-05-02', end_time: '2024-06-01',
+  receipt_plan: '[{"stage":1,"amount":100}]', business_id: 12, describles: '', status: 0, who_look: [3],
+})
+const query = () => ({ type: 1, status: '', title: '', principal_id: '', time_range: '2024-05-01 - 2024-05-31', paixu: 'add_time', paixu_type: 'desc', page: 1, pagesize: 10 })
+
+const rows: ApiRow[] = [
+  // the one operation here that sends the access token
+  { op: 'getUserList', args: () => [{}], method: 'post', path: '/plugin/business/api_index/getUserList', body: { proof: TOKEN }, proof: 'token, caller wins', flag: '-' },
+  { op: 'getUserInfo', method: 'get', path: '/plugin/member_login/api_admin_user/getUserInfo', body: { proof: RENEWAL }, proof: 'renewal token', flag: false },
+  { op: 'editOrder', args: () => [{ id: 21, ...order() }], method: 'post', path: `${P}editOrder`, body: { proof: RENEWAL, id: 21, ...order() }, proof: 'renewal token, caller wins', flag: '-' },
+  { op: 'createContract', args: () => [{ order_id: 21 }], method: 'post', path: `${P}createContract`, body: { proof: RENEWAL, order_id: 21 }, proof: 'renewal token, caller wins', flag: '-' },
+  { op: 'revert', args: () => [{ order_id: 21, content: '已沟通' }], method: 'post', path: `${P}revert`, body: { proof: RENEWAL, order_id: 21, content: '已沟通' }, proof: 'renewal token, caller wins', flag: '-' },
+  { op: 'addOrder', args: () => [order()], method: 'post', path: `${P}addOrder`, body: { proof: RENEWAL, ...order() }, proof: 'renewal token, caller wins', flag: '-' },
+  { op: 'getList', args: () => [query()], method: 'get', path: `${P}getList`, body: { proof: RENEWAL, ...query() }, proof: 'renewal token, caller wins', flag: false },
+  { op: 'acceptTask', method: 'get', path: `${P}acceptTask`, body: { proof: RENEWAL }, proof: 'renewal token', flag: false },
+  { op: 'detail', args: () => [{ id: 21 }], method: 'get', path: `${P}detail`, body: { proof: RENEWAL, id: 21 }, proof: 'renewal token, caller wins', flag: '-' },
+  // no server action is named for deleting an order; it sits beside the others in the same form
+  { op: 'del', args: () => [21], method: 'post', path: `${P}del`, body: { proof: RENEWAL, id: 21 }, proof: 'renewal token', flag: '-' },
+  {
+    op: 'addReceiptRecord', args: () => [{ order_id: 21, amount: 100, stage: 1, receive_time: '2024-05-03', remarks: '' }], method: 'get', path: `${P}addReceiptRecord`,
+    body: { proof: RENEWAL, order_id: 21, amount: 100, stage: 1, receive_time: '2024-05-03', remarks: '' }, proof: 'renewal token, caller wins', flag: '-',
+  },
+  { op: 'editReceiptRecord', args: () => [{ id: 2, order_id: 21, amount: 120 }], method: 'get', path: `${P}editReceiptRecord`, body: { proof: RENEWAL, id: 2, order_id: 21, amount: 120 }, proof: 'renewal token, caller wins', flag: '-' },
+  { op: 'delReceiptRecord', args: () => [{ order_id: 21, id: 2 }], method: 'get', path: `${P}delReceiptRecord`, body: { proof: RENEWAL, order_id: 21, id: 2 }, proof: 'renewal token, caller wins', flag: '-' },
+]
+
+describe('Order', () => {
+  it.each(rows)('$op', (row) => checkRow(make, row))
+})
