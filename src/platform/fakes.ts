@@ -6,6 +6,7 @@ import { fakeSecureStore } from './secureStore'
 import { fakeSystem } from './system'
 import { fakeSocket } from './socket'
 import { fakePush } from './push'
+import { fakeMedia } from './media'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -15,10 +16,11 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     system: fakeSystem(),
     socket: fakeSocket(),
     push: fakePush(),
+    media: fakeMedia(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
   return fakes
 }
 export type Fakes = ReturnType<typeof installFakes>
 
-export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush }
+export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia }

@@ -8,6 +8,7 @@ import { browserSecureStore, type SecureStore } from './secureStore'
 import { browserSystem, type System } from './system'
 import { browserSocket, type SocketService } from './socket'
 import { browserPush, type PushService } from './push'
+import { browserMedia, type Media } from './media'
 
 export interface Platform {
   pages: typeof pages
@@ -17,6 +18,7 @@ export interface Platform {
   system: System
   socket: SocketService
   push: PushService
+  media: Media
 }
 
 export const platform: Platform = {
@@ -27,6 +29,7 @@ export const platform: Platform = {
   system: browserSystem(),
   socket: browserSocket(),
   push: browserPush(() => platform.storage),
+  media: browserMedia(),
 }
 
 export { pages } from './pages'
@@ -38,3 +41,4 @@ export type { SecureStore } from './secureStore'
 export type { System, SystemInfo } from './system'
 export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
+export type { Media, AudioPlayer, ChosenImage, PreviewOptions } from './media'

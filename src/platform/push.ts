@@ -38,10 +38,44 @@ class Listeners {
   }
 }
 
-/** Browser push: a stable client id kept in storage and local notifications through the Notification API. */
-export function browserPush(storage: () => KeyValueStorage): PushService {
+const BANNER_MS = 4000
+
+/** In-app banner for a notification when the system's notifications are not granted. */
+function showBanner(title: string, content: string, onTap: () => void): () => void {
+  const el = document.createElement('div')
+  el.className = 'pm-push-banner'
+  el.setAttribute('role', 'alert')
+  el.style.cssText =
+    'position:fixed;top:8px;left:50%;transform:translateX(-50%);width:calc(min(100vw,480px) - 16px);z-index:3000;' +
+    'background:#fff;border-radius:8px;box-shadow:0 2px 12px rgba(0,0,0,.18);padding:10px 14px;font-size:14px;cursor:pointer'
+  const head = document.createElement('div')
+  head.style.cssText = 'font-weight:600;margin-bottom:2px'
+  head.textContent = title
+  const body = document.createElement('div')
+  body.style.cssText = 'color:#555;word-break:break-all'
+  body.textContent = content
+  el.append(head, body)
+  const remove = () => {
+    clearTimeout(timer)
+    el.remove()
+  }
+  el.addEventListener('click', () => {
+    remove()
+    onTap()
+  })
+  const timer = setTimeout(remove, BANNER_MS)
+  document.body.appendChild(el)
+  return remove
+}
+
+/**
+ * Browser push: a stable client id kept in storage; local notifications through the
+ * Notification API where the user granted it, else an in-app banner. Tapping either raises "click".
+ */
+export function browserPush(storage: () => KeyValueStorage): PushService & { deliver(msg: PushMessage): void } {
   const listeners = new Listeners()
   const shown: Notification[] = []
+  const banners: (() => void)[] = []
   return {
     clientId() {
       let id = storage().get<string>('push_client_id')
@@ -53,15 +87,27 @@ export function browserPush(storage: () => KeyValueStorage): PushService {
     },
     on: (event, fn) => listeners.on(event, fn),
     createLocal(content, payload, options) {
+      const title = options.title ?? ''
+      const tap = () => listeners.emit('click', { title, content, payload })
       const N = (globalThis as any).Notification as typeof Notification | undefined
-      if (!N || N.permission !== 'granted') return
-      const n = new N(options.title ?? '', { body: content, tag: options.cover ? 'app' : undefined })
-      n.onclick = () => listeners.emit('click', { title: options.title, content, payload })
-      shown.push(n)
+      if (N && N.permission === 'granted') {
+        // without "cover" every notification gets its own tag, so none replaces another
+        const tag = options.cover ? 'app' : `app-${Date.now()}-${shown.length}`
+        const n = new N(title, { body: content, tag })
+        n.onclick = tap
+        shown.push(n)
+        return
+      }
+      if (typeof document === 'undefined') return
+      if (options.cover) banners.splice(0).forEach((remove) => remove())
+      banners.push(showBanner(title, content, tap))
     },
     clearAll() {
       for (const n of shown.splice(0)) n.close()
+      for (const remove of banners.splice(0)) remove()
     },
+    /** a message handed over by the push service of a shell */
+    deliver: (msg) => listeners.emit('receive', msg),
   }
 }
 

@@ -1,0 +1,187 @@
+// Audio playback, vibration, image choosing, reading a file as a data URL and image preview.
+import { assetUrl } from './assets'
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  stop(): void
+  /** called once each time playback ends, or fails */
+  onEnded(fn: () => void): void
+  destroy(): void
+}
+
+export interface ChosenImage {
+  file: Blob
+  /** an address the page can show the image with */
+  path: string
+  name: string
+  size: number
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** index, or one of `urls` */
+  current?: number | string
+  /** false hides the "n / m" indicator */
+  indicator?: boolean
+}
+
+export interface Media {
+  createAudio(): AudioPlayer
+  /** the long vibration */
+  vibrateLong(): void
+  /** Resolves with the chosen images; an empty list when the user cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenImage[]>
+  /** "data:<type>;base64,<data>" */
+  readAsDataUrl(file: Blob): Promise<string>
+  previewImage(options: PreviewOptions): void
+}
+
+const LONG_VIBRATION_MS = 400
+
+/** App paths ("/static/mic/1.mp3") resolve to the built asset; other addresses are used as given. */
+function playable(src: string): string {
+  if (/^(https?:|data:|blob:)/i.test(src)) return src
+  return assetUrl(src) || src
+}
+
+function startIndex(options: PreviewOptions): number {
+  if (typeof options.current === 'number') return options.current
+  if (typeof options.current === 'string') return Math.max(0, options.urls.indexOf(options.current))
+  return 0
+}
+
+export function browserMedia(): Media {
+  return {
+    createAudio() {
+      const audio = new Audio()
+      const ended: (() => void)[] = []
+      const fire = () => ended.forEach((f) => f())
+      audio.addEventListener('ended', fire)
+      audio.addEventListener('error', fire)
+      let src = ''
+      return {
+        get src() {
+          return src
+        },
+        set src(value: string) {
+          src = value
+          audio.src = playable(value)
+        },
+        play() {
+          // autoplay rules may refuse a sound before the first user gesture; that is no error of ours
+          audio.play().catch(fire)
+        },
+        stop() {
+          audio.pause()
+          audio.currentTime = 0
+        },
+        onEnded: (fn) => ended.push(fn),
+        destroy() {
+          audio.pause()
+          ended.length = 0
+          audio.removeAttribute('src')
+        },
+      }
+    },
+    vibrateLong() {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(LONG_VIBRATION_MS)
+    },
+    chooseImage(options = {}) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = (options.count ?? 1) > 1
+        if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+        input.style.display = 'none'
+        let done = false
+        const finish = (list: ChosenImage[]) => {
+          if (done) return
+          done = true
+          input.remove()
+          resolve(list)
+        }
+        input.addEventListener('change', () => {
+          const files = [...(input.files ?? [])].slice(0, options.count ?? 1)
+          finish(files.map((f) => ({ file: f, path: URL.createObjectURL(f), name: f.name, size: f.size })))
+        })
+        input.addEventListener('cancel', () => finish([]))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    readAsDataUrl(file) {
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+        reader.readAsDataURL(file)
+      })
+    },
+    previewImage(options) {
+      // the preview is loaded on first use, to keep it out of the first load
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: options.urls, startPosition: startIndex(options), showIndex: options.indicator !== false }),
+      )
+    },
+  }
+}
+
+export interface FakeAudio extends AudioPlayer {
+  plays: number
+  stops: number
+  destroyed: boolean
+  /** play the end of the sound */
+  end(): void
+}
+
+/** Media the tests drive: records players, vibrations and previews; `chosen` scripts the next image choice. */
+export function fakeMedia() {
+  const media = {
+    players: [] as FakeAudio[],
+    vibrations: 0,
+    previews: [] as PreviewOptions[],
+    chooseCalls: [] as ChooseImageOptions[],
+    /** what the next chooseImage resolves with (then reset to a cancel) */
+    chosen: [] as ChosenImage[],
+    createAudio(): AudioPlayer {
+      const ended: (() => void)[] = []
+      const player: FakeAudio = {
+        src: '',
+        plays: 0,
+        stops: 0,
+        destroyed: false,
+        play: () => void player.plays++,
+        stop: () => void player.stops++,
+        onEnded: (fn) => ended.push(fn),
+        destroy: () => void (player.destroyed = true),
+        end: () => ended.forEach((f) => f()),
+      }
+      media.players.push(player)
+      return player
+    },
+    vibrateLong: () => void media.vibrations++,
+    async chooseImage(options: ChooseImageOptions = {}) {
+      media.chooseCalls.push(options)
+      const out = media.chosen
+      media.chosen = []
+      return out
+    },
+    async readAsDataUrl(file: Blob) {
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      let bin = ''
+      for (const b of bytes) bin += String.fromCharCode(b)
+      return `data:${file.type || 'application/octet-stream'};base64,${btoa(bin)}`
+    },
+    previewImage: (options: PreviewOptions) => void media.previews.push(options),
+    /** the sources of every player that was played, in order */
+    played: () => media.players.filter((p) => p.plays > 0).map((p) => p.src),
+  }
+  return media
+}
