@@ -6,6 +6,8 @@ import { fakeSecureStore } from './secureStore'
 import { fakeSystem } from './system'
 import { fakeSocket } from './socket'
 import { fakePush } from './push'
+import { offlineTransport } from './http'
+import { fakeTransfer } from './transfer'
 import { fakeMedia } from './media'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
@@ -17,10 +19,14 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     socket: fakeSocket(),
     push: fakePush(),
     media: fakeMedia(),
+    transfer: fakeTransfer(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
+  // one shared client for the process: each test starts it without network and without loading
+  platform.http.reset(offlineTransport)
   return fakes
 }
 export type Fakes = ReturnType<typeof installFakes>
 
 export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia }
+export { fakeTransfer }

@@ -8,6 +8,8 @@ import { browserSecureStore, type SecureStore } from './secureStore'
 import { browserSystem, type System } from './system'
 import { browserSocket, type SocketService } from './socket'
 import { browserPush, type PushService } from './push'
+import { createHttpClient, type HttpService } from './http'
+import { browserTransfer, type Transfer } from './transfer'
 import { browserMedia, type Media } from './media'
 
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   socket: SocketService
   push: PushService
   media: Media
+  http: HttpService
+  transfer: Transfer
 }
 
 export const platform: Platform = {
@@ -30,6 +34,8 @@ export const platform: Platform = {
   socket: browserSocket(),
   push: browserPush(() => platform.storage),
   media: browserMedia(),
+  http: createHttpClient({ ui: () => platform.ui }),
+  transfer: browserTransfer(),
 }
 
 export { pages } from './pages'
@@ -42,3 +48,5 @@ export type { System, SystemInfo } from './system'
 export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
 export type { Media, AudioPlayer, ChosenImage, PreviewOptions } from './media'
+export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
+export type { Transfer, UploadOptions, UploadReply, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'
