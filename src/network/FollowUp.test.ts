@@ -1,6 +1,13 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FollowUp } from './FollowUp'
-import { checkRow, RENEWAL, TOKEN, type ApiRow } from '../../test/namespaceTable'
+import { Clue } from './Clue'
+import { Client } from './Client'
+import { Contract } from './Contract'
+import { Order } from './Order'
+import { OfficeApplication } from './OfficeApplication'
+import { Financial } from './Financial'
+import type { RequestService } from './https'
+import { checkRow, RENEWAL, sendOnce, storeTokens, TOKEN, type ApiRow } from '../../test/namespaceTable'
 
 const make = (request: ConstructorParameters<typeof FollowUp>[0]) => new FollowUp(request)
 const P = '/plugin/follow/api_index/'
@@ -41,4 +48,34 @@ const rows: ApiRow[] = [
 
 describe('FollowUp', () => {
   it.each(rows)('$op', (row) => checkRow(make, row))
+})
+
+// Operations of different names (mostly in different namespaces) that reach the same server action.
+const namespaces = { FollowUp, Clue, Client, Contract, Order, OfficeApplication, Financial }
+type Name = keyof typeof namespaces
+
+const sameAction: Array<{ a: [Name, string]; b: [Name, string]; args: () => unknown[] }> = [
+  { a: ['FollowUp', 'clueLists'], b: ['Clue', 'clueLists'], args: () => [{ client_name: '华', page: 2 }] },
+  { a: ['FollowUp', 'getClientList'], b: ['Client', 'getClientList'], args: () => [{ client_name: '华', page: 2 }] },
+  { a: ['FollowUp', 'getPeopleLists'], b: ['OfficeApplication', 'getPeopleLists'], args: () => [{}] },
+  { a: ['Contract', 'getPeopleLists'], b: ['OfficeApplication', 'getPeopleLists'], args: () => [{}] },
+  { a: ['Contract', 'getUserList'], b: ['Order', 'getUserList'], args: () => [{}] },
+  { a: ['Financial', 'getSalaryList'], b: ['Financial', 'getPayrollList'], args: () => [{ page: 1, pagesize: 20 }] },
+  { a: ['FollowUp', 'getUserInfo'], b: ['Client', 'getUserInfo'], args: () => [] },
+  { a: ['Contract', 'getUserInfo'], b: ['Order', 'getUserInfo'], args: () => [] },
+  { a: ['Client', 'getUserInfo'], b: ['Order', 'getUserInfo'], args: () => [] },
+]
+
+describe('operations sharing a server action', () => {
+  const send = ([name, op]: [Name, string], args: unknown[]) => {
+    const { sent } = sendOnce((request: RequestService) => new namespaces[name](request), op, args)
+    return { method: sent.method, url: sent.url, body: sent.body, flag: sent.flag }
+  }
+
+  const cases = sameAction.map((row) => ({ ...row, pair: `${row.a.join('.')} and ${row.b.join('.')}` }))
+
+  it.each(cases)('$pair send the same request', ({ a, b, args }) => {
+    storeTokens()
+    expect(send(a, args())).toStrictEqual(send(b, args()))
+  })
 })

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { settings } from '@/app/config'
+import { Attendance } from './Attendance'
+import { checkRow, sendOnce, TOKEN, type ApiRow } from '../../test/namespaceTable'
+
+const make = (request: ConstructorParameters<typeof Attendance>[0]) => new Attendance(request)
+const A = '/plugin/attendance/'
+const FACE = 'data:image/jpeg;base64,/9j/AAAA'
+
+const rows: ApiRow[] = [
+  { op: 'memberList', args: () => ['王', 3], method: 'post', path: `${A}api_index/employee_list`, body: { name: '王', department_id: 3, action: 'user', proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'departmentList', method: 'post', path: `${A}api_index/department_list`, body: { proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'spot_info', method: 'post', path: `${A}api_index/spot_info`, body: { proof: TOKEN }, proof: 'token', flag: true },
+  // longitude first, then latitude
+  { op: 'punch_in', args: () => [121.47, 31.23, 96, '王五'], method: 'post', path: `${A}api_test/punch_in`, body: { lng1: 121.47, lat1: 31.23, company_id: 96, ufiName: '王五', proof: TOKEN }, proof: 'token', flag: false },
+  { op: 'spot_range', args: () => [121.47, 31.23, 96], method: 'post', path: `${A}api_index/spot_range`, body: { lng1: 121.47, lat1: 31.23, company_id: 96, proof: TOKEN }, proof: 'token', flag: false },
+  { op: 'statistics', args: () => [14, 2024, 5], method: 'post', path: `${A}api_test/statistics`, body: { id: 14, year: 2024, month: 5, proof: TOKEN }, proof: 'token', flag: true },
+  // the month travels as two digits
+  { op: 'attendance_record1', args: () => ['', 2024, 5], method: 'post', path: `${A}api_test/attendance_record1`, body: { id: '', year: 2024, month: '05', proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'attendance_record1', args: () => [14, 2024, '11'], method: 'post', path: `${A}api_test/attendance_record1`, body: { id: 14, year: 2024, month: '11', proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'attendance_record2', args: () => [14, '2024-05-06'], method: 'post', path: `${A}api_test/attendance_record2`, body: { id: 14, date: '2024-05-06', proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'show_rule', method: 'post', path: `${A}admin_index/show_rule`, body: { proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'create', args: () => [14, 'wangwu', FACE], method: 'post', path: '/api/face/create', body: { isDefault: 1, ufiName: 'wangwu', ufiUserId: 14, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
+  {
+    op: 'createGruoup', method: 'post', path: '/api/face/group/create',
+    body: { ufgName: settings.attendanceGroupName, ufgCompany: settings.attendanceCompanyName, faceUrl: 1 }, proof: 'none', flag: '-',
+  },
+  { op: 'faceSearch', args: () => [FACE], method: 'post', path: '/api/face/faceSearch', body: { ufiGroupId: '', isDefault: 1, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
+  // back on the API host as JSON, with proof
+  { op: 'syncAvatar', args: () => [FACE], method: 'post', path: '/plugin/member/api_user/syncAvatar', body: { code: 200, avatar: FACE, face: FACE, proof: TOKEN }, proof: 'token', flag: '-' },
+]
+
+describe('Attendance', () => {
+  it.each(rows)('$op', (row) => checkRow(make, row))
+
+  describe('face group', () => {
+    const saved = { company: settings.attendanceCompanyName, group: settings.attendanceGroupName }
+    afterEach(() => {
+      settings.attendanceCompanyName = saved.company
+      settings.attendanceGroupName = saved.group
+    })
+
+    it('takes the company and group names from the deployment settings at call time', () => {
+      settings.attendanceCompanyName = '另一家公司'
+      settings.attendanceGroupName = '二组'
+      expect(sendOnce(make, 'createGruoup', []).sent.body).toStrictEqual({ ufgName: '二组', ufgCompany: '另一家公司', faceUrl: 1 })
+    })
+
+    it('has names configured for this deployment', () => {
+      expect(saved.company).not.toBe('')
+      expect(saved.group).not.toBe('')
+    })
+  })
+})
