@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLIENT, REFRESH, startTestServer, type TestServer } from './testkit'
+
+const LOGIN = '/plugin/member_login/api_index/login'
+const RENEW = '/plugin/member/api_index/refreshToken'
+const USER_INFO = '/plugin/member/api_user/user_info'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(() => s.stop())
+
+describe('sign-in', () => {
+  it('answers the tokens and the permission table of the account', async () => {
+    const r = await s.call(LOGIN, { data: { user_login: 'wangfang', user_pass: 'staff123', cid: 'c1' }, type: 'user', ...CLIENT })
+    expect(r).toMatchObject({ code: 200, message: '登录成功' })
+    const data = r.data as any
+    expect(data.token).toMatch(/^[a-f0-9]{48}$/)
+    expect(data.refresh_token).not.toBe(data.token)
+    expect(data.user_auth.auth_list).toMatchObject({ m_933: 1, m_1032: 1 })
+    expect(data.user_auth.auth_list.m_1082).toBeUndefined()
+    const me = await s.call(USER_INFO, { proof: data.token })
+    expect(me.data).toMatchObject({ user_login: '王芳', role_name: '销售专员', mobile: '13800000003' })
+  })
+
+  it.each([
+    ['a wrong password', { user_login: 'lina', user_pass: 'nope' }, {}, '账号或密码错误'],
+    ['an unknown account', { user_login: 'nobody', user_pass: 'staff123' }, {}, '账号或密码错误'],
+    ['an empty password', { user_login: 'lina', user_pass: '' }, {}, '账号或密码不能为空'],
+    ['a password that is not text', { user_login: 'lina', user_pass: { $ne: '' } }, {}, '账号或密码不能为空'],
+    ['a wrong client key', { user_login: 'lina', user_pass: 'approver123' }, { key: 'x' }, '应用标识无效'],
+  ])('refuses %s with an error envelope and no token', async (_name, data, extra, message) => {
+    const r = await s.call(LOGIN, { data, type: 'user', ...CLIENT, ...extra })
+    expect(r).toEqual({ code: 400, message, data: null, status: 'error', httpStatus: 200 })
+  })
+})
+
+describe('proof checks', () => {
+  it.each([
+    ['missing', undefined, 10001],
+    ['empty', '', 10001],
+    ['unknown', 'f'.repeat(48), 20019],
+  ])('a %s proof answers %i without status', async (_name, proof, code) => {
+    const r = await s.call(USER_INFO, proof === undefined ? {} : { proof })
+    expect(r.code).toBe(code)
+    expect(r.status).toBeUndefined()
+  })
+
+  it('accepts a valid renewal token as proof, also in the query of a GET', async () => {
+    const { refresh_token } = await s.signIn('lina', 'approver123')
+    const r = await s.call('/plugin/member_login/api_admin_user/getUserInfo', { proof: refresh_token }, { method: 'GET' })
+    expect(r).toMatchObject({ code: 200, data: { id: 2, name: '李娜' } })
+  })
+})
+
+describe('expiry and renewal', () => {
+  it('an expired access token answers 20014; renewal gives a token that works, the renewal token stays valid', async () => {
+    const { token, refresh_token } = await s.signIn('lina', 'approver123')
+    await s.call('/__test/expire', { kind: 'access', account: 'lina' })
+    expect((await s.call(USER_INFO, { proof: token })).code).toBe(20014)
+
+    const renewed = await s.call(RENEW, { proof: token, refresh_token, refresh: REFRESH })
+    expect(renewed.code).toBe(200)
+    const fresh = (renewed.data as { token: string }).token
+    expect(fresh).not.toBe(token)
+    expect((await s.call(USER_INFO, { proof: fresh })).data).toMatchObject({ user_login: '李娜' })
+    // a second renewal with the same renewal token works as well
+    expect((await s.call(RENEW, { proof: fresh, refresh_token, refresh: REFRESH })).code).toBe(200)
+  })
+
+  it('honours the configured access lifetime', async () => {
+    const short = await startTestServer({ accessTtl: 1 })
+    try {
+      const { token } = await short.signIn('wangfang', 'staff123')
+      expect((await short.call(USER_INFO, { proof: token })).code).toBe(200)
+      await new Promise((r) => setTimeout(r, 1100))
+      expect((await short.call(USER_INFO, { proof: token })).code).toBe(20014)
+    } finally {
+      await short.stop()
+    }
+  })
+
+  it.each([
+    ['an expired renewal token', async (t: { token: string; refresh_token: string }) => {
+      await s.call('/__test/expire', { kind: 'refresh', token: t.refresh_token })
+      return { proof: t.token, refresh_token: t.refresh_token, refresh: REFRESH }
+    }, 20019],
+    ['an unknown renewal token', async (t: { token: string }) => ({ proof: t.token, refresh_token: 'a'.repeat(48), refresh: REFRESH }), 20019],
+    ['the access token in place of the renewal token', async (t: { token: string }) => ({ proof: t.token, refresh_token: t.token, refresh: REFRESH }), 20019],
+    ['a proof of another user', async (t: { refresh_token: string }) => {
+      const other = await s.signIn('zhangwei', 'manager123')
+      return { proof: other.token, refresh_token: t.refresh_token, refresh: REFRESH }
+    }, 20019],
+    ['a wrong renewal value', async (t: { token: string; refresh_token: string }) => ({ proof: t.token, refresh_token: t.refresh_token, refresh: '19990101' }), 400],
+  ])('renewal with %s is refused (%i)', async (_name, body, code) => {
+    const t = await s.signIn('wangfang', 'staff123')
+    const r = await s.call(RENEW, await body(t))
+    expect(r.code).toBe(code)
+    expect(r.data).toBeNull()
+  })
+
+  it('an expired renewal token used as proof answers 20019, not 20014', async () => {
+    const t = await s.signIn('chenjing', 'staff123')
+    await s.call('/__test/expire', { kind: 'refresh', account: 'chenjing' })
+    expect((await s.call(USER_INFO, { proof: t.refresh_token })).code).toBe(20019)
+    expect((await s.call(USER_INFO, { proof: t.token })).code).toBe(200)
+  })
+})

@@ -1,0 +1,121 @@
+// Settings of the stand-in server. Defaults follow the app's .env (its host addresses give the
+// ports, its renewal value and client id/key are what the server expects), so the app and the
+// server agree without a second copy of any value. Environment variables override both.
+import { existsSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+export type HostName = 'api' | 'other' | 'face' | 'file'
+
+export interface Ports {
+  api: number
+  other: number
+  face: number
+  file: number
+  socket: number
+}
+
+export interface ServerOptions {
+  /** Address to listen on; only loopback is accepted. */
+  host?: string
+  /** 0 picks a free port. */
+  ports?: Partial<Ports>
+  /** Access token lifetime, seconds. */
+  accessTtl?: number
+  /** Renewal token lifetime, seconds. */
+  refreshTtl?: number
+  /** The fixed value the app sends with every renewal. */
+  refresh?: string
+  appid?: string
+  appKey?: string
+  /** Version announced by the package-information call. */
+  appVersion?: string
+  /** Enables the /__test/ control (loopback callers only). */
+  test?: boolean
+  /** Built app served at "/" of the API host; null serves nothing. */
+  distDir?: string | null
+  uploadDir?: string
+  maxUploadBytes?: number
+  /** Origins allowed by CORS; "loopback" allows any http(s) origin on this machine. */
+  corsOrigins?: 'loopback' | string[]
+  /** Local time of the company, minutes east of UTC (China has no daylight saving). */
+  utcOffsetMinutes?: number
+  /** Fastify request log lines on the console. */
+  log?: boolean
+}
+
+export type ResolvedOptions = Required<Omit<ServerOptions, 'ports' | 'distDir'>> & { ports: Ports; distDir: string | null }
+
+export const projectRoot = resolve(import.meta.dirname, '..')
+
+/** Key-value lines of a dotenv file (no expansion, no quotes beyond stripping a pair). */
+export function readDotEnv(file = join(projectRoot, '.env')): Record<string, string> {
+  if (!existsSync(file)) return {}
+  const out: Record<string, string> = {}
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+    if (!m || line.trimStart().startsWith('#')) continue
+    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
+  }
+  return out
+}
+
+function portOf(address: string | undefined, fallback: number): number {
+  if (!address) return fallback
+  try {
+    const u = new URL(address)
+    return u.port ? Number(u.port) : fallback
+  } catch {
+    return fallback
+  }
+}
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** Defaults: the app's .env, then the process environment (VITE_* as the app reads them, SERVER_* for the server alone). */
+export function defaultOptions(env: Record<string, string | undefined> = process.env): ResolvedOptions {
+  const e = { ...readDotEnv(), ...env }
+  return {
+    host: '127.0.0.1',
+    ports: {
+      api: num(e.SERVER_API_PORT, portOf(e.VITE_API_HOST, 8700)),
+      other: num(e.SERVER_OTHER_PORT, portOf(e.VITE_OTHER_API_HOST, 8701)),
+      face: num(e.SERVER_FACE_PORT, portOf(e.VITE_FACE_HOST, 8081)),
+      file: num(e.SERVER_FILE_PORT, portOf(e.VITE_FILE_HOST, 8702)),
+      socket: num(e.SERVER_SOCKET_PORT, portOf(e.VITE_SOCKET_URL, 8283)),
+    },
+    accessTtl: num(e.SERVER_ACCESS_TTL, 2 * 3600),
+    refreshTtl: num(e.SERVER_REFRESH_TTL, 30 * 86400),
+    refresh: e.SERVER_REFRESH ?? e.VITE_REFRESH ?? '20200101',
+    appid: e.VITE_APPID ?? '',
+    appKey: e.VITE_APP_KEY ?? '',
+    appVersion: e.VITE_APP_VERSION ?? '1.0.0',
+    test: e.SERVER_TEST === '1' || e.SERVER_TEST === 'true',
+    distDir: e.SERVER_DIST_DIR ?? join(projectRoot, 'dist'),
+    uploadDir: e.SERVER_UPLOAD_DIR ?? join(tmpdir(), 'office-crm-uploads'),
+    maxUploadBytes: num(e.SERVER_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    corsOrigins: e.SERVER_CORS_ORIGINS ? e.SERVER_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : 'loopback',
+    utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES, 480),
+    log: e.SERVER_LOG === '1',
+  }
+}
+
+export function resolveOptions(options: ServerOptions = {}, base: ResolvedOptions = defaultOptions()): ResolvedOptions {
+  const host = options.host ?? base.host
+  if (!isLoopbackAddress(host)) throw new Error(`the stand-in server listens on loopback only, not on ${host}`)
+  return {
+    ...base,
+    ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)),
+    host,
+    ports: { ...base.ports, ...options.ports },
+    distDir: options.distDir === undefined ? base.distDir : options.distDir,
+  } as ResolvedOptions
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false
+  return address === '::1' || address === 'localhost' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address)
+}

@@ -1,0 +1,32 @@
+// Pictures of the demo data (avatars, post photos, notice covers), drawn as small SVGs so the
+// repository carries no binary files.
+const COLORS = ['#2F7AF6', '#F5A623', '#7ED321', '#BD10E0', '#50E3C2', '#D0021B', '#4A90E2', '#9013FE']
+const AVATAR_TEXT: Record<string, string> = { '1': '张', '2': '李', '3': '王', '4': '刘', '5': '陈' }
+
+function esc(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function avatar(id: string): string {
+  const color = COLORS[Number(id) % COLORS.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="60" fill="${color}"/><text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(AVATAR_TEXT[id] ?? '?')}</text></svg>`
+}
+
+function picture(seed: string, caption: string): string {
+  let h = 0
+  for (const c of seed) h = (h * 31 + c.charCodeAt(0)) >>> 0
+  const a = COLORS[h % COLORS.length]
+  const b = COLORS[(h >> 3) % COLORS.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="480" height="320" fill="url(#g)"/><circle cx="380" cy="90" r="44" fill="#fff" opacity=".35"/><path d="M0 260 L140 150 L240 230 L330 170 L480 270 L480 320 L0 320Z" fill="#fff" opacity=".4"/><text x="24" y="52" font-size="30" fill="#fff" font-family="sans-serif">${esc(caption)}</text></svg>`
+}
+
+/** The SVG text of a demo picture by file name, or null. */
+export function seedImage(name: string): string | null {
+  let m = /^avatar-(\d+)\.svg$/.exec(name)
+  if (m) return avatar(m[1])
+  m = /^post-(\d+)-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `动态 ${m[1]}-${m[2]}`)
+  m = /^notice-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `公告 ${m[1]}`)
+  return null
+}

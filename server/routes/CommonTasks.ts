@@ -1,0 +1,44 @@
+// Tasks: the paged pool/project list (the office tab shows the user's project tasks in progress).
+import { findUser } from '../db'
+import { defineRoutes, paginate, text } from '../registry'
+
+export default defineRoutes('CommonTasks', [
+  {
+    path: '/plugin/task/api_task_pool/taskPoolList/page=:page',
+    handler(ctx) {
+      const b = ctx.body
+      const page = (ctx.req.params as { page?: string }).page ?? b.page
+      const city = Number(b.city) || 1
+      const status = text(b.status)
+      const title = text(b.title, 100).trim()
+      const principal = text(b.principal)
+      const issuer = text(b.issuer)
+      const rows = ctx.db.tasks
+        .filter((t) => t.city === city)
+        .filter((t) => !status || String(t.status) === status)
+        .filter((t) => !title || t.title.includes(title))
+        .filter((t) => !principal || principal.split(',').includes(String(t.principal)))
+        .filter((t) => !issuer || issuer.split(',').includes(String(t.issuer)))
+        .sort((a, b2) => b2.add_time - a.add_time)
+        .map((t) => {
+          const p = findUser(ctx.db, t.principal)
+          return {
+            id: t.id,
+            title: t.title,
+            color: t.color,
+            add_time: t.add_time,
+            end_time: t.end_time,
+            status: t.status,
+            type: t.type,
+            duration: t.duration,
+            urgency_degree: t.urgency_degree,
+            completion: t.completion,
+            principal: t.principal,
+            principal_name: p?.user_login ?? '',
+            principal_head: p ? ctx.rt.url(p.avatar) : '',
+          }
+        })
+      return paginate(rows, page, b.paginate)
+    },
+  },
+])

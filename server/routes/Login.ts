@@ -1,0 +1,205 @@
+// Sign-in, renewal, package information, the user's own records, notices and the home/CRM figures.
+import { findAccount, findUser, departmentName, roleName } from '../db'
+import { verifyPassword } from '../auth'
+import { authErrors } from '../envelope'
+import { defineRoutes, fail, member, ok, paginate, text, type RouteContext } from '../registry'
+import { SALES, type User } from '../seed'
+
+function profile(ctx: RouteContext, u: User) {
+  return {
+    ...member(ctx.rt, u),
+    user_id: u.id,
+    mobile: u.mobile,
+    email: u.email,
+    is_head: u.is_head,
+  }
+}
+
+function checkClient(ctx: RouteContext): void {
+  const { appid, appKey } = ctx.rt.options
+  if ((appid && ctx.body.appid !== appid) || (appKey && ctx.body.key !== appKey)) throw fail('应用标识无效')
+}
+
+function noticeRow(ctx: RouteContext, n: (typeof ctx.db.notices)[number]) {
+  return {
+    id: n.id,
+    title: n.title,
+    img_url: ctx.rt.url(n.img_url),
+    create_name: findUser(ctx.db, n.create_uid)?.user_login ?? '',
+    create_time: ctx.rt.clock.dateTime(n.create_time, false),
+  }
+}
+
+/** Share of the year a briefing period covers, by preset id (1 今年 .. 9 今天) or "a - b" range. */
+function periodShare(ctx: RouteContext, timeType: unknown, timeRange: unknown): number {
+  const m = /^\s*(\S+)\s+-\s+(\S+)\s*$/.exec(String(timeRange ?? ''))
+  if (m) {
+    const a = ctx.rt.clock.parseDay(m[1])
+    const b = ctx.rt.clock.parseDay(m[2])
+    if (a !== null && b !== null && b >= a) return Math.min((b - a) / 86400 + 1, 366) / 365
+  }
+  const shares: Record<number, number> = { 1: 1, 2: 0.25, 3: 0.23, 4: 1 / 12, 5: 0.09, 6: 1 / 52, 7: 0.021, 8: 1 / 365, 9: 1 / 365 }
+  return shares[Number(timeType)] ?? 1
+}
+
+export default defineRoutes('Login', [
+  {
+    path: '/plugin/member_login/api_index/login',
+    auth: 'none',
+    async handler(ctx) {
+      checkClient(ctx)
+      if ((ctx.body.type ?? 'user') !== 'user') throw fail('不支持的登录方式')
+      let data = ctx.body.data
+      if (typeof data === 'string') {
+        try {
+          data = JSON.parse(data)
+        } catch {
+          data = null
+        }
+      }
+      const account = typeof data?.user_login === 'string' ? data.user_login : ''
+      const password = typeof data?.user_pass === 'string' ? data.user_pass : ''
+      if (!account || !password) throw fail('账号或密码不能为空')
+      const user = findAccount(ctx.db, account)
+      const stored = user ? ctx.db.passwords.get(user.id) : undefined
+      if (!(await verifyPassword(password, stored)) || !user) throw fail('账号或密码错误')
+      if (typeof data.cid === 'string' && data.cid) ctx.db.pushIds.set(user.id, data.cid.slice(0, 200))
+      const session = ctx.rt.tokens.signIn(user.id)
+      return ok(
+        {
+          token: session.token,
+          refresh_token: session.refresh_token,
+          user_auth: { auth_list: { ...(ctx.db.permissions[user.id] ?? {}) }, role_id: user.role_id, role_name: roleName(ctx.db, user) },
+          user_info: profile(ctx, user),
+        },
+        '登录成功',
+      )
+    },
+  },
+  {
+    path: '/plugin/member/api_index/refreshToken',
+    auth: 'none',
+    handler(ctx) {
+      if (text(ctx.body.refresh) !== ctx.rt.options.refresh) throw fail('刷新参数错误')
+      const rec = ctx.rt.tokens.get(text(ctx.body.refresh_token))
+      if (!rec || rec.kind !== 'refresh') throw authErrors.loginExpired()
+      // The expired access token that comes along must belong to the same user.
+      const old = ctx.body.proof ? ctx.rt.tokens.get(text(ctx.body.proof)) : undefined
+      if (old && old.uid !== rec.uid) throw authErrors.loginExpired()
+      return ok({ token: ctx.rt.tokens.renew(rec.token).token }, '刷新成功')
+    },
+  },
+  {
+    path: '/plugin/setting/api_install_package/packageInfo',
+    host: 'other',
+    auth: 'none',
+    handler(ctx) {
+      checkClient(ctx)
+      return { version: ctx.rt.options.appVersion, describle: ['修复已知问题', '提升使用体验'], download_addr: '' }
+    },
+  },
+  {
+    path: '/plugin/message/api_in_mail/msgList',
+    handler(ctx) {
+      const rows = ctx.db.inMail
+        .filter((m) => m.uid === ctx.user.id)
+        .sort((a, b) => b.create_time - a.create_time)
+        .map((m) => ({ id: m.id, title: m.title, content: m.content, create_time: ctx.rt.clock.dateTime(m.create_time, false), is_read: 0 }))
+      return paginate(rows, ctx.body.page, ctx.body.paginate)
+    },
+  },
+  { path: '/plugin/member_login/api_admin_user/getUserInfo', handler: (ctx) => profile(ctx, ctx.user) },
+  { path: '/plugin/member/api_user/user_info', handler: (ctx) => profile(ctx, ctx.user) },
+  {
+    path: '/plugin/member/api_user/avatar_edit',
+    handler(ctx) {
+      const path = text(ctx.body.avatar, 500)
+      const name = /^\/upload\/([^/?#]+)$/.exec(path)?.[1]
+      const file = name ? ctx.db.uploads.find((f) => f.name === name) : undefined
+      if (!file) throw fail('请先上传头像图片')
+      ctx.user.avatar = file.path
+      return ok(null, '修改成功')
+    },
+  },
+  {
+    path: '/plugin/statistics/api_agency/agency_count',
+    handler(ctx) {
+      const me = ctx.user.id
+      const today = ctx.rt.clock.todayStart()
+      return {
+        dsh_baogao: ctx.db.reports.filter((r) => r.examine_uid === me && r.status === 1).length,
+        dgj_task: 0,
+        dcl_gongdan: 0,
+        dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && (s.status === 1 || s.status === 4) && s.etime >= today).length,
+        dcl_task: ctx.db.tasks.filter((t) => t.principal === me && [2, 3, 4].includes(t.status)).length,
+        dsh_querenshu: 0,
+        dsh_baoxiao: 0,
+        dsh_qingjia: 0,
+        dsh_chuchai: 0,
+        dsh_jiaban: 0,
+        xiansuo: 0,
+        ...ctx.db.agencyExtra[me],
+      }
+    },
+  },
+  {
+    path: '/plugin/notice/admin_public/notice_list',
+    handler(ctx) {
+      const q = text(ctx.body.title, 100).trim()
+      const rows = ctx.db.notices
+        .filter((n) => !q || n.title.includes(q))
+        .sort((a, b) => b.create_time - a.create_time)
+        .map((n) => noticeRow(ctx, n))
+      return paginate(rows, ctx.body.page, 10)
+    },
+  },
+  {
+    path: '/plugin/notice/admin_public/notice_detail',
+    handler(ctx) {
+      const id = ctx.body.id
+      const notice =
+        id === undefined || id === '' || id === null
+          ? [...ctx.db.notices].sort((a, b) => b.create_time - a.create_time)[0]
+          : ctx.db.notices.find((n) => n.id === Number(id))
+      if (!notice) throw fail('公告不存在')
+      return { ...noticeRow(ctx, notice), content: notice.content }
+    },
+  },
+  { path: '/plugin/statistics/api_analysis/achievement_aim', handler: () => ({ ...SALES.aim }) },
+  {
+    path: '/plugin/statistics/api_analysis/deal_ranking',
+    handler: (ctx) =>
+      SALES.ranking.map((r, i) => ({ paixu: i + 1, name: findUser(ctx.db, r.uid)?.user_login ?? '', deal_money: r.deal_money, finish_scale: r.finish_scale })),
+  },
+  { path: '/plugin/statistics/api_analysis/stage_chart', handler: () => ({ loudou_data: SALES.stages.map((s) => ({ ...s })) }) },
+  {
+    path: '/plugin/statistics/api_analysis/forecast_chart',
+    handler(ctx) {
+      const p = ctx.rt.clock.parts(ctx.rt.clock.now())
+      return {
+        list: SALES.forecast.map(([offset, count, amount]) => {
+          const m = p.m - 1 + offset
+          const label = `${p.y + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}`
+          return { time: label, business_num: count, yuji: amount }
+        }),
+      }
+    },
+  },
+  {
+    path: '/plugin/statistics/api_crm/huikuan_ranking',
+    handler(ctx) {
+      const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
+      return ctx.db.users
+        .map((u) => ({ u, huikuan: Math.round((SALES.received[u.id] ?? 0) * share) }))
+        .sort((a, b) => b.huikuan - a.huikuan)
+        .map(({ u, huikuan }) => ({ id: u.id, avatar: ctx.rt.url(u.avatar), user_login: u.user_login, department_name: departmentName(ctx.db, u), huikuan }))
+    },
+  },
+  {
+    path: '/plugin/statistics/api_crm/dataPresentation',
+    handler(ctx) {
+      const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
+      return Object.fromEntries(Object.entries(SALES.briefingYear).map(([k, v]) => [k, Math.round(v * share)]))
+    },
+  },
+])

@@ -1,0 +1,86 @@
+// What one running stand-in holds: settings, clock, data, tokens, sockets and the test aids.
+import { TokenStore } from './auth'
+import type { HostName, ResolvedOptions } from './config'
+import { createDb, type Db } from './db'
+import type { SocketHub } from './socket'
+import { Clock } from './time'
+
+export interface FaultRule {
+  /** exact server path, or a prefix ending in "*" */
+  path: string
+  /** wait this long before answering (or before the fault's own answer) */
+  delayMs?: number
+  /** answer with this envelope code instead of running the route */
+  code?: number
+  message?: string
+  /** give the envelope `status` "error" (default true for codes other than 200) */
+  error?: boolean
+  data?: unknown
+  /** answer with this HTTP status (body: an error envelope) */
+  httpStatus?: number
+  /** how many requests it applies to; absent = every request */
+  times?: number
+}
+
+export interface LoggedRequest {
+  at: number
+  host: HostName
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+}
+
+export interface Urls {
+  api: string
+  other: string
+  face: string
+  file: string
+  socket: string
+}
+
+export class Runtime {
+  readonly clock: Clock
+  readonly tokens: TokenStore
+  db!: Db
+  hub!: SocketHub
+  urls!: Urls
+  faults: FaultRule[] = []
+  requests: LoggedRequest[] = []
+
+  constructor(readonly options: ResolvedOptions) {
+    this.clock = new Clock(options.utcOffsetMinutes)
+    this.tokens = new TokenStore({ access: options.accessTtl, refresh: options.refreshTtl })
+  }
+
+  async init(): Promise<void> {
+    this.db = await createDb(this.clock)
+  }
+
+  /** Full address on the API host of a server path; full addresses pass unchanged. */
+  url(path: string): string {
+    if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
+    return new URL(path, this.urls.api + '/').toString()
+  }
+
+  async reset(): Promise<void> {
+    this.db = await createDb(this.clock)
+    this.tokens.clear()
+    this.faults = []
+    this.requests = []
+    this.hub.dropAll()
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry)
+    if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000)
+  }
+
+  /** The rules for a path, used up by one request. */
+  takeFaults(path: string): FaultRule[] {
+    const hit = this.faults.filter((f) => (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path))
+    for (const f of hit) if (f.times !== undefined) f.times--
+    this.faults = this.faults.filter((f) => f.times === undefined || f.times > 0)
+    return hit
+  }
+}
