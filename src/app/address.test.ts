@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { serverAsset } from './address'
+import { settings } from './config'
+
+const api = settings.apiHost
+
+describe('serverAsset', () => {
+  it.each([
+    ['a full address on the API host, as sent', `${api}/upload/a.png?x=1`, {}, `${api}/upload/a.png?x=1`],
+    ['a full address on the file host', `${settings.fileHost}/upload/b.png`, {}, `${settings.fileHost}/upload/b.png`],
+    ['a path from the root', '/upload/c.png', {}, `${api}/upload/c.png`],
+    ['a path without a leading "/"', 'upload/c.png', {}, `${api}/upload/c.png`],
+    ['another host', 'https://evil.example/x.png', {}, ''],
+    ['a protocol-relative address to another host', '//evil.example/x.png', {}, ''],
+    ['a script address', 'javascript:alert(1)', {}, ''],
+    ['picture data when allowed', 'data:image/png;base64,AAAA', { dataImage: true }, 'data:image/png;base64,AAAA'],
+    ['picture data when not allowed', 'data:image/png;base64,AAAA', {}, ''],
+    ['other data', 'data:text/html;base64,PHNjcmlwdD4=', { dataImage: true }, ''],
+    ['an empty text', '', {}, ''],
+    ['no text at all', 42, {}, ''],
+  ])('%s', (_, path, options, expected) => {
+    expect(serverAsset(path, options)).toBe(expected)
+  })
+})
