@@ -9,6 +9,7 @@ import { fakePush } from './push'
 import { offlineTransport } from './http'
 import { fakeTransfer } from './transfer'
 import { fakeMedia } from './media'
+import { fakeDevice } from './device'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -19,6 +20,7 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     socket: fakeSocket(),
     push: fakePush(),
     media: fakeMedia(),
+    device: fakeDevice(),
     transfer: fakeTransfer(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
@@ -28,5 +30,5 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
 }
 export type Fakes = ReturnType<typeof installFakes>
 
-export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia }
+export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia, fakeDevice }
 export { fakeTransfer }

@@ -11,6 +11,7 @@ import { browserPush, type PushService } from './push'
 import { createHttpClient, type HttpService } from './http'
 import { browserTransfer, type Transfer } from './transfer'
 import { browserMedia, type Media } from './media'
+import { browserDevice, type Device } from './device'
 
 export interface Platform {
   pages: typeof pages
@@ -21,6 +22,7 @@ export interface Platform {
   socket: SocketService
   push: PushService
   media: Media
+  device: Device
   http: HttpService
   transfer: Transfer
 }
@@ -34,6 +36,7 @@ export const platform: Platform = {
   socket: browserSocket(),
   push: browserPush(() => platform.storage),
   media: browserMedia(),
+  device: browserDevice(),
   http: createHttpClient({ ui: () => platform.ui }),
   transfer: browserTransfer(),
 }
@@ -48,5 +51,6 @@ export type { System, SystemInfo } from './system'
 export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
 export type { Media, AudioPlayer, ChosenImage, PreviewOptions } from './media'
+export type { Device } from './device'
 export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
 export type { Transfer, UploadOptions, UploadReply, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'
