@@ -1,0 +1,388 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountHost, type Host } from '../../../test/mountPage'
+import { platform } from '@/platform'
+import { installFakes } from '@/platform/fakes'
+import { defer, fakeApi, post, type FakeApi } from './components/testApi'
+
+// The chart library is replaced by a recorder: the board's tests check what it is asked to draw.
+const charts = vi.hoisted(() => ({ options: [] as any[], inits: 0, loading: 0 }))
+vi.mock('@/components/echarts', () => ({
+  echarts: {
+    init: () => {
+      charts.inits++
+      return {
+        setOption: (o: unknown) => charts.options.push(o),
+        showLoading: () => charts.loading++,
+        hideLoading: () => undefined,
+        resize: () => undefined,
+        dispose: () => undefined,
+      }
+    },
+  },
+}))
+
+let host: Host | null = null
+afterEach(() => {
+  host?.unmount()
+  host = null
+  vi.useRealTimers()
+  charts.options.length = 0
+  charts.inits = 0
+})
+
+async function openHome(api: FakeApi, { token = 'tok' }: { token?: string } = {}) {
+  if (token) platform.storage.set('token', token)
+  host = await mountHost({ open: '/pages/Login/richeng', https: api })
+  return host
+}
+const top = () => host!.top()
+const all = (sel: string) => [...top().querySelectorAll<HTMLElement>(sel)]
+const one = (sel: string) => top().querySelector<HTMLElement>(sel)
+async function tap(el: HTMLElement | null) {
+  expect(el).not.toBeNull()
+  el!.click()
+  await host!.flush()
+}
+const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() === name) ?? null)
+async function leaveAndComeBack() {
+  await host!.router.switchTab('/pages/Login/wode')
+  await host!.flush()
+  await host!.router.switchTab('/pages/Login/richeng')
+  await host!.flush()
+}
+const bottom = async () => {
+  host!.router.fire(host!.router.top, 'reachBottom')
+  await host!.flush()
+}
+
+describe('home tab without a stored token', () => {
+  it('asks only for the schedules and shows every part empty', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 8, 4, 9), toFake: ['Date'] })
+    const api = fakeApi()
+    await openHome(api, { token: '' })
+
+    expect(api.Schedulet.getScheduleList).toHaveBeenCalledTimes(1)
+    expect(api.Schedulet.getScheduleList).toHaveBeenCalledWith({ stype: '1', time: '2024-09-04', page: 1 })
+    for (const op of [api.Login.agencyCount, api.Login.noticeDetail, api.Dynamic.dynamic_list, api.Login.achievementAim, api.Login.dealRanking, api.Login.stageChart, api.Login.forecastChart])
+      expect(op).not.toHaveBeenCalled()
+
+    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+    await tab('代办事项')
+    expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
+    expect(one('.notice')).toBeNull()
+    expect(one('.today')?.textContent).toBe('2024-09-04')
+    await tab('工作动态')
+    expect(one('.feed-empty')?.textContent).toBe('暂无动态')
+    expect(one('.load-state')).toBeNull()
+    await tab('数据看板')
+    await vi.waitFor(() => expect(one('.board')).not.toBeNull())
+    expect(one('.forecast-empty')?.textContent).toBe('暂无更多数据')
+    expect(all('.figure-value').map((e) => e.textContent)).toEqual(['¥ 0', '¥ 0'])
+    expect(one('.funnel-empty')).not.toBeNull()
+  })
+})
+
+describe('week strip and schedules', () => {
+  it.each([
+    ['a Sunday', new Date(2024, 8, 1, 8), 0, '2024-09-01'],
+    ['a Saturday', new Date(2024, 8, 7, 22), 6, '2024-09-07'],
+  ])('on %s today is marked in its place', async (_, now, index, text) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] })
+    await openHome(fakeApi())
+    const days = all('.week-cell.day')
+    expect(days).toHaveLength(7)
+    expect(days.findIndex((d) => d.classList.contains('day-active'))).toBe(index)
+    expect(all('.labels .week-cell')[index].textContent).toBe(index === 0 ? '日' : '六')
+    expect(one('.day-title')?.textContent).toBe(text)
+  })
+
+  it('shows a week across a month end with each cell dated in its own month', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 0, 31, 12), toFake: ['Date'] })
+    const api = fakeApi()
+    await openHome(api)
+    expect(all('.week-cell.day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
+    await tap(all('.week-cell.day')[5])
+    expect(api.Schedulet.getScheduleList).toHaveBeenLastCalledWith({ stype: '1', time: '2024-02-02', page: 1 })
+    expect(one('.day-title')?.textContent).toBe('2024-02-02')
+  })
+
+  it('asks again for the selected day, not today, when the tab is shown again', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
+    const api = fakeApi()
+    await openHome(api)
+    await tap(all('.week-cell.day')[3])
+    await leaveAndComeBack()
+    expect(api.Schedulet.getScheduleList.mock.calls.map((c) => (c[0] as any).time)).toEqual(['2024-09-02', '2024-09-04', '2024-09-04'])
+    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+  })
+
+  it('draws the rows of the reply and drops a late reply for a day no longer selected', async () => {
+    const start = new Date(2024, 8, 2, 9, 0).getTime() / 1000
+    const row = (id: number, sname: string, status: number) => ({ id, sname, status, color: '#ff0000', stime: start, etime: start + 3600, user_login: '李四' })
+    const api = fakeApi()
+    const slow = defer<any>()
+    api.Schedulet.getScheduleList.mockImplementation((q: any) => (q.time.endsWith('03') ? slow.promise : Promise.resolve({ data: [row(1, '周会', 1)] })))
+    vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
+    await openHome(api)
+    expect(one('.schedule-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
+    expect(one('.schedule-state')?.textContent?.trim()).toBe('进行中')
+    expect(one('.schedule-owner')?.textContent).toBe('李四')
+
+    await tap(all('.week-cell.day')[2]) // Tuesday 3rd: held
+    await tap(all('.week-cell.day')[1]) // back to Monday 2nd
+    slow.resolve({ data: [row(2, '迟到的', 6)] })
+    await host!.flush()
+    expect(all('.schedule-title').map((e) => e.textContent)).toEqual(['周会'])
+  })
+
+  it('opens a schedule and hands it its id with "getData"', async () => {
+    const api = fakeApi()
+    api.Schedulet.getScheduleList.mockResolvedValue({ data: [{ id: 42, sname: '拜访', status: 4, stime: 0, etime: 0 }] })
+    await openHome(api)
+    const received: unknown[] = []
+    const open = platform.pages.open
+    vi.spyOn(platform.pages, 'open').mockImplementation(async (url, opts) => {
+      const channel = await open(url, opts)
+      if (channel) host!.router.top!.channel.on('getData', (d: unknown) => received.push(d))
+      return channel
+    })
+    await tap(one('.schedule'))
+    expect(host!.router.top!.path).toBe('pages/Schedulet/ScheduleDetails')
+    expect(received).toEqual([{ id: 42 }])
+  })
+})
+
+describe('to-do counts and notice', () => {
+  it('shows each count, 0 where missing, and reloads them on every showing', async () => {
+    const api = fakeApi()
+    api.Login.agencyCount.mockResolvedValue({ dsh_baogao: 3, dgj_task: '', dcl_task: '7' })
+    await openHome(api)
+    await tab('代办事项')
+    const count = (key: string) => one(`[data-key="${key}"] .todo-count`)?.textContent
+    expect([count('dsh_baogao'), count('dgj_task'), count('dcl_task'), count('xiansuo')]).toEqual(['3', '0', '7', '0'])
+    await leaveAndComeBack()
+    expect(api.Login.agencyCount).toHaveBeenCalledTimes(2)
+    expect(api.Login.noticeDetail).toHaveBeenCalledTimes(2)
+    expect(api.Login.noticeDetail).toHaveBeenCalledWith()
+  })
+
+  it('"待处理工单" only says "待开发"; the other rows open their lists', async () => {
+    const fakes = installFakes({ token: 'tok' })
+    await openHome(fakeApi())
+    await tab('代办事项')
+    await tap(one('[data-key="dcl_gongdan"]'))
+    expect(fakes.ui.toasts).toEqual([{ title: '待开发', icon: 'none' }])
+    expect(host!.router.stack).toHaveLength(1)
+
+    await tap(one('[data-key="dgj_task"]'))
+    expect(host!.router.top!.path).toBe('pages/FollowUp/FollowHome')
+    expect(host!.router.top!.query).toEqual({ status: '2' })
+  })
+
+  it.each([
+    ['with a title', { title: '放假通知', create_name: '行政', create_time: '2024-09-01', content: '<p>国庆放假</p>' }, true],
+    ['without a title', { title: '', content: '<p>x</p>' }, false],
+    ['when there is none', null, false],
+  ])('the notice card shows only for a notice %s', async (_, notice, shown) => {
+    const api = fakeApi()
+    api.Login.noticeDetail.mockResolvedValue(notice)
+    await openHome(api)
+    await tab('代办事项')
+    expect(!!one('.notice')).toBe(shown)
+    expect(one('.today')).not.toBeNull()
+    expect(all('.todo-row')).toHaveLength(11)
+    if (!shown) return
+    expect(one('.notice-title')?.textContent).toBe('放假通知')
+    expect(one('.notice-meta')?.textContent).toContain('发布人：行政')
+    await vi.waitFor(() => expect(one('.notice-html')?.textContent).toBe('国庆放假'))
+  })
+})
+
+describe('company feed', () => {
+  const page = (n: number, last: number, ids: number[]) => ({ data: ids.map((i) => post(i)), last_page: last, current: n })
+
+  it('loads the next page at the bottom of the feed tab only, and stops on the last page', async () => {
+    const api = fakeApi()
+    api.Dynamic.dynamic_list.mockImplementation((n: any) => Promise.resolve(page(n, 2, n === 1 ? [1, 2] : [3])))
+    await openHome(api)
+    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(1, 1)
+
+    await bottom() // sub-tab 0: nothing
+    await tab('工作动态')
+    expect(one('.load-state')?.dataset.state).toBe('loadmore')
+    await bottom()
+    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(2, 1)
+    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2', '3'])
+    expect(one('.load-state')?.dataset.state).toBe('nomore')
+    await bottom() // on the last page
+    expect(api.Dynamic.dynamic_list).toHaveBeenCalledTimes(2)
+
+    await leaveAndComeBack() // reloaded from page 1
+    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(1, 1)
+    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2'])
+  })
+
+  it('a reply without data ends the feed', async () => {
+    const api = fakeApi()
+    api.Dynamic.dynamic_list.mockResolvedValue({ last_page: 3 })
+    await openHome(api)
+    await tab('工作动态')
+    expect(one('.feed-empty')).not.toBeNull()
+  })
+
+  it('a failed page leaves no stuck "loading": the same page is asked for at the next bottom', async () => {
+    const api = fakeApi()
+    api.Dynamic.dynamic_list
+      .mockResolvedValueOnce(page(1, 3, [1]))
+      .mockRejectedValueOnce({ statusCode: 500 })
+      .mockResolvedValueOnce(page(2, 3, [2]))
+    await openHome(api)
+    await tab('工作动态')
+    await bottom()
+    expect(one('.load-state')?.dataset.state).toBe('loadmore')
+    await bottom()
+    expect(api.Dynamic.dynamic_list.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2'])
+  })
+
+  it('a failed first page does not keep the next showing from reloading', async () => {
+    const api = fakeApi()
+    api.Dynamic.dynamic_list.mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce(page(1, 1, [9]))
+    await openHome(api)
+    await leaveAndComeBack()
+    await tab('工作动态')
+    expect(all('.post').map((p) => p.dataset.id)).toEqual(['9'])
+  })
+
+  it('a bottom reached while a page is on its way skips no page', async () => {
+    const api = fakeApi()
+    const held = defer<any>()
+    api.Dynamic.dynamic_list.mockResolvedValueOnce(page(1, 3, [1])).mockReturnValueOnce(held.promise).mockResolvedValueOnce(page(3, 3, [3]))
+    await openHome(api)
+    await tab('工作动态')
+    await bottom() // page 2, held
+    await bottom() // ignored while loading
+    held.resolve(page(2, 3, [2]))
+    await host!.flush()
+    await bottom()
+    expect(api.Dynamic.dynamic_list.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2', '3'])
+  })
+
+  it('collects and takes back a post in place, counting from what is shown', async () => {
+    const fakes = installFakes({ token: 'tok' })
+    const api = fakeApi()
+    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
+    await openHome(api)
+    await tab('工作动态')
+    const heart = () => one('.post-collect')!
+    await tap(heart())
+    expect(api.Dynamic.dynamic_collection).toHaveBeenCalledWith(7)
+    expect(heart().textContent?.trim()).toBe('5')
+    expect(heart().classList.contains('collected')).toBe(true)
+    await tap(heart())
+    expect(api.Dynamic.dynamic_cancel_collection).toHaveBeenCalledWith(7)
+    expect(heart().textContent?.trim()).toBe('4')
+    expect(heart().classList.contains('collected')).toBe(false)
+    expect(fakes.ui.toasts).toEqual([
+      { title: '收藏成功', icon: 'success' },
+      { title: '取消收藏成功', icon: 'none' },
+    ])
+    expect(all('.post')).toHaveLength(1)
+    expect(api.Dynamic.dynamic_list).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second tap while the first is on its way sends nothing; a failure changes nothing', async () => {
+    const api = fakeApi()
+    const held = defer<any>()
+    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(7, { collect_num: 4 })], last_page: 1 })
+    api.Dynamic.dynamic_collection.mockReturnValueOnce(held.promise)
+    await openHome(api)
+    await tab('工作动态')
+    await tap(one('.post-collect'))
+    await tap(one('.post-collect'))
+    expect(api.Dynamic.dynamic_collection).toHaveBeenCalledTimes(1)
+    held.reject({ statusCode: 500 })
+    await host!.flush()
+    expect(one('.post-collect')?.textContent?.trim()).toBe('4')
+  })
+
+  it('shows the place only when given and previews the images from the tapped one', async () => {
+    const fakes = installFakes({ token: 'tok' })
+    const api = fakeApi()
+    const imgs = ['https://files.example/1.jpg', 'https://files.example/2.jpg']
+    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
+    await openHome(api)
+    await tab('工作动态')
+    expect(all('.post-site').map((s) => s.textContent)).toEqual(['深圳南山区'])
+    await tap(all('.post-img')[1])
+    expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
+  })
+
+  it('opens a post by its comment count with its id', async () => {
+    const api = fakeApi()
+    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(5)], last_page: 1 })
+    await openHome(api)
+    await tab('工作动态')
+    await tap(one('.post-comments'))
+    expect(host!.router.top!.path).toBe('pages/Dynamic/dynamicDetail')
+    expect(host!.router.top!.query).toEqual({ id: '5' })
+  })
+})
+
+describe('data board', () => {
+  function boardApi() {
+    const api = fakeApi()
+    api.Login.achievementAim.mockResolvedValue({ aim_yeji: 1000, finish_yeji: 250 })
+    api.Login.dealRanking.mockResolvedValue([
+      { paixu: 1, name: '王五', deal_money: 900, finish_scale: 90 },
+      { paixu: 12, name: '赵六', deal_money: '12.5', finish_scale: '30' },
+    ])
+    api.Login.stageChart.mockResolvedValue({ loudou_data: [{ stage: '初步接洽', business_num: 3 }, { stage: '赢单', business_num: 0 }] })
+    api.Login.forecastChart.mockResolvedValue({ list: [{ time: '2024-09', business_num: 2, yuji: 3000 }] })
+    return api
+  }
+
+  it('loads once per creation and brings the charts only when its sub-tab is shown', async () => {
+    const api = boardApi()
+    await openHome(api)
+    await leaveAndComeBack()
+    for (const op of [api.Login.achievementAim, api.Login.dealRanking, api.Login.stageChart, api.Login.forecastChart]) expect(op).toHaveBeenCalledTimes(1)
+    expect(one('.board')).toBeNull()
+    expect(charts.inits).toBe(0)
+
+    await tab('数据看板')
+    await vi.waitFor(() => expect(charts.options).toHaveLength(2))
+    const [ring, funnel] = [charts.options.find((o) => o.series[0].type === 'pie'), charts.options.find((o) => o.series[0].type === 'funnel')]
+    expect(ring.title.subtext).toBe('25.00%')
+    expect(ring.series[0].data).toEqual([
+      { name: '目标金额', value: 1000 },
+      { name: '完成金额', value: 250 },
+    ])
+    expect(ring.color).toEqual(['#e9e9e9', '#66A2F0'])
+    expect(funnel.series[0].data).toEqual([
+      { name: '初步接洽', value: 3 },
+      { name: '赢单', value: 0 },
+    ])
+    expect(one('.funnel-empty')).toBeNull()
+    expect(all('.figure-value').map((e) => e.textContent)).toEqual(['¥ 1000', '¥ 250'])
+    expect(all('.rank-no').map((e) => e.textContent)).toEqual(['01', '12'])
+    expect(all('.rank-money').map((e) => e.textContent)).toEqual(['¥ 900', '¥ 12.5'])
+    expect(all('.forecast tbody td').map((e) => e.textContent)).toEqual(['2024-09', '2', '¥ 3000'])
+
+    await tap(all('.panel-link')[1])
+    expect(host!.router.top!.path).toBe('pages/Login/bordcardIndex/stageChart')
+  })
+
+  it('keeps the ring waiting and the funnel covered when the loads fail', async () => {
+    const api = fakeApi()
+    for (const op of [api.Login.achievementAim, api.Login.stageChart]) op.mockRejectedValue({ statusCode: 500 })
+    await openHome(api)
+    await tab('数据看板')
+    await vi.waitFor(() => expect(charts.inits).toBe(2))
+    expect(charts.options).toEqual([])
+    expect(charts.loading).toBeGreaterThanOrEqual(2)
+    expect(one('.funnel-empty')).not.toBeNull()
+    expect(all('.figure-value').map((e) => e.textContent)).toEqual(['¥ 0', '¥ 0'])
+  })
+})
