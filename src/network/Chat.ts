@@ -1,0 +1,74 @@
+// The colleague chat, and the store chat family. Every operation: POST, access token, no flag.
+import { https, type PageReply } from './https'
+
+export interface Conversation {
+  id: number | string
+  [key: string]: unknown
+}
+
+export interface ChatMessage {
+  id?: number | string
+  content?: string
+  type?: string
+  [key: string]: unknown
+}
+
+export class Chat extends https {
+  /** Binds the socket's connection id to the user. */
+  bind(clientId: string) {
+    return this.request.post('/plugin/chat/api_friend/bind', this.withToken({ client_id: clientId }))
+  }
+
+  messageList() {
+    return this.request.post<PageReply<Conversation>>('/plugin/chat/api_friend/getCrmMessageList', this.withToken())
+  }
+
+  storeMessage(friendUid: number | string, page?: number) {
+    return this.request.post<PageReply<ChatMessage>>('/plugin/chat/api_friend/getFriendMessage', this.withToken({ friend_uid: friendUid, page }))
+  }
+
+  messageRead(id: number | string) {
+    return this.request.post('/plugin/chat/api_index/messageRead', this.withToken({ id }))
+  }
+
+  delMessage(id: number | string) {
+    return this.request.post('/plugin/chat/api_friend/delCrmMessage', this.withToken({ id }))
+  }
+
+  /** `type` "text", or "image" with the picture as Base64 text in `content`; the reply is the stored message. */
+  sendFriendMessage(friendUid: number | string, content: string, type: string) {
+    return this.request.post<ChatMessage>('/plugin/chat/api_friend/sendFriendMessage', this.withToken({ friend_uid: friendUid, content, type }))
+  }
+
+  storeBind(clientId: string) {
+    return this.request.post('/plugin/chat/api_store/bind', this.withToken({ client_id: clientId }))
+  }
+
+  storeMessageList() {
+    return this.request.post<PageReply<Conversation>>('/plugin/chat/api_store/messageList', this.withToken())
+  }
+
+  chatRecord(uid: number | string, page?: number) {
+    return this.request.post<PageReply<ChatMessage>>('/plugin/chat/api_store/storeMessage', this.withToken({ uid, page }))
+  }
+
+  storeMessageRead(uid: number | string) {
+    return this.request.post('/plugin/chat/api_store/messageRead', this.withToken({ uid }))
+  }
+
+  storeSendMessage(uid: number | string, content: string, contentType: string) {
+    return this.request.post<ChatMessage>('/plugin/chat/api_store/sendMessage', this.withToken({ uid, content, content_type: contentType }))
+  }
+
+  setTop(chatId: number | string) {
+    return this.request.post('/plugin/chat/api_store/setTop', this.withToken({ chat_id: chatId }))
+  }
+
+  cancelTop(chatId: number | string) {
+    return this.request.post('/plugin/chat/api_store/cancelTop', this.withToken({ chat_id: chatId }))
+  }
+
+  noReadCount() {
+    return this.request.post<number | Record<string, unknown>>('/plugin/chat/api_store/noReadCount', this.withToken())
+  }
+}

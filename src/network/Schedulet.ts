@@ -1,0 +1,70 @@
+// Schedules: day lists, month counts, records and their state. Every body is the caller's record
+// over `proof`; only the calendar marks send `proof` alone.
+import { https, type Fields } from './https'
+
+export interface ScheduleRow {
+  id: number | string
+  sname: string
+  /** Unix seconds */
+  stime: number | string
+  etime: number | string
+  status: number | string
+  mark?: string
+  color?: string
+  user_login?: string
+  [key: string]: unknown
+}
+
+export interface DayCount {
+  /** the day, in the form `getScheduleList` takes as `time` */
+  time: string
+  count: number
+  [key: string]: unknown
+}
+
+export interface ScheduleRecord {
+  id: number | string
+  sname?: string
+  /** display texts */
+  stime?: string
+  etime?: string
+  addtime?: string
+  updatetime?: string
+  /** codes joined by "," */
+  rmet?: string
+  [key: string]: unknown
+}
+
+export class Schedulet extends https {
+  getScheduleList(query?: Fields) {
+    return this.request.post<{ data: ScheduleRow[]; [key: string]: unknown }>('/plugin/schedule/api_index/lst', this.callerWins(query))
+  }
+
+  getDayData(query?: Fields) {
+    return this.request.post<DayCount[]>('/plugin/schedule/api_index/has_lst', this.callerWins(query))
+  }
+
+  getDayDecide() {
+    return this.request.post<unknown>('/plugin/schedule/api_index/getmarks', this.withToken())
+  }
+
+  addScheduletData(schedule?: Fields) {
+    return this.request.post('/plugin/schedule/api_index/add', this.callerWins(schedule))
+  }
+
+  editScheduletData(schedule?: Fields) {
+    return this.request.post('/plugin/schedule/api_index/edit', this.callerWins(schedule))
+  }
+
+  editScheduletTagData(state?: Fields) {
+    return this.request.post('/plugin/schedule/api_index/editTag', this.callerWins(state))
+  }
+
+  getScheduletDetails(key?: Fields) {
+    return this.request.post<ScheduleRecord>('/plugin/schedule/api_index/detail', this.callerWins(key))
+  }
+
+  deleteScheduleDetails(key?: Fields) {
+    return this.request.post('/plugin/schedule/api_index/del', this.callerWins(key))
+  }
+}
