@@ -41,7 +41,7 @@ export const PERMISSION_CODES: string[] = [
   'm_1287',
 ]
 
-const table = (codes: string[]) => Object.fromEntries(codes.map((c) => [c, 1]))
+const table = (codes: string[]): Record<string, 1> => Object.fromEntries(codes.map((c) => [c, 1 as const]))
 
 const CRM_TILES = ['m_933', 'm_1032', 'm_1082', 'm_1079', 'm_1084', 'm_297', 'm_1135', 'm_1081']
 const OFFICE_TILES = ['m_339', 'm_674', 'm_679', 'm_1112', 'm_1209']

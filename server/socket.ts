@@ -2,6 +2,7 @@
 // a user, and chat messages reach that user's connections.
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
+import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { isLoopbackAddress } from './config'
 
@@ -23,7 +24,7 @@ export class SocketHub {
         host,
         port,
         maxPayload: 64 * 1024,
-        verifyClient: ({ origin, req }) => isLoopbackAddress(req.socket.remoteAddress) && this.allowOrigin(origin),
+        verifyClient: ({ origin, req }: { origin: string | undefined; req: IncomingMessage }) => isLoopbackAddress(req.socket.remoteAddress) && this.allowOrigin(origin),
       })
       wss.once('error', reject)
       wss.once('listening', () => {

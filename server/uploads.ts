@@ -68,6 +68,7 @@ const STORED_NAME = /^[a-f0-9-]{36}(\.[a-z0-9]{1,8})?$/
 /** The sender's name reduced to a display text: no folders, no control characters. */
 export function displayName(original: unknown): string {
   const base = String(original ?? '').split(/[\\/]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
   const clean = base.replace(/[\u0000-\u001f\u007f<>"]/g, '').trim().slice(0, 120)
   return clean && clean !== '.' && clean !== '..' ? clean : 'file'
 }

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startTestServer, type TestServer } from './testkit'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(() => s.stop())
+
+interface Peer {
+  ws: WebSocket
+  frames: any[]
+  clientId: string
+  next(): Promise<any>
+}
+
+/** Connects and waits for the init frame. */
+function connect(): Promise<Peer> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(s.urls.socket)
+    const frames: any[] = []
+    const waiters: ((f: any) => void)[] = []
+    ws.on('message', (data) => {
+      const f = JSON.parse(String(data))
+      frames.push(f)
+      waiters.shift()?.(f)
+      if (f.type === 'init') resolve(peer(f.client_id))
+    })
+    ws.on('error', reject)
+    const peer = (clientId: string): Peer => ({
+      ws,
+      frames,
+      clientId,
+      next: () => new Promise((r, j) => {
+        const t = setTimeout(() => j(new Error('no frame')), 2000)
+        waiters.push((f) => (clearTimeout(t), r(f)))
+      }),
+    })
+  })
+}
+
+const closed = (ws: WebSocket) => new Promise<void>((r) => (ws.readyState === ws.CLOSED ? r() : ws.once('close', () => r())))
+
+describe('live socket', () => {
+  it('greets each connection with its own id in an init frame', async () => {
+    const [a, b] = await Promise.all([connect(), connect()])
+    expect(a.frames).toEqual([{ type: 'init', client_id: a.clientId }])
+    expect(a.clientId).toMatch(/^[a-f0-9]{20}$/)
+    expect(b.clientId).not.toBe(a.clientId)
+    a.ws.close()
+    b.ws.close()
+  })
+
+  it('delivers a chat message to the sockets bound to the recipient only', async () => {
+    const lina = await s.signIn('lina', 'approver123')
+    const wang = await s.signIn('wangfang', 'staff123')
+    const [linaSock, wangSock, stranger] = await Promise.all([connect(), connect(), connect()])
+    expect((await s.call('/plugin/chat/api_friend/bind', { proof: lina.token, client_id: linaSock.clientId })).code).toBe(200)
+    expect((await s.call('/plugin/chat/api_friend/bind', { proof: wang.token, client_id: wangSock.clientId })).code).toBe(200)
+
+    const arriving = linaSock.next()
+    const sent = await s.call('/plugin/chat/api_friend/sendFriendMessage', { proof: wang.token, friend_uid: 2, content: '合同已寄出[微笑]', type: 'text' })
+    expect(sent.data).toMatchObject({ send: 'my', type: 'text', content: '合同已寄出[微笑]' })
+    const frame = await arriving
+    expect(frame).toEqual({
+      type: 'friend',
+      message_type: 'text',
+      id: (sent.data as any).id,
+      content: '合同已寄出[微笑]',
+      time: (sent.data as any).time,
+      msg: {},
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(wangSock.frames).toHaveLength(1)
+    expect(stranger.frames).toHaveLength(1)
+
+    // the recipient's history has it as the colleague's message, newest first
+    const history = await s.call('/plugin/chat/api_friend/getFriendMessage', { proof: lina.token, friend_uid: 3, page: 1 })
+    expect((history.data as any).list.data[0]).toMatchObject({ id: frame.id, send: 'friend', content: '合同已寄出[微笑]' })
+    for (const p of [linaSock, wangSock, stranger]) p.ws.close()
+  })
+
+  it.each([
+    ['an unknown connection id', 'f'.repeat(20)],
+    ['no connection id', undefined],
+  ])('refuses to bind %s', async (_name, clientId) => {
+    const { token } = await s.signIn('lina', 'approver123')
+    const r = await s.call('/plugin/chat/api_friend/bind', { proof: token, ...(clientId ? { client_id: clientId } : {}) })
+    expect(r).toMatchObject({ code: 400, status: 'error' })
+  })
+
+  it('the test control drops every connection; a dropped connection can no longer be bound', async () => {
+    const { token } = await s.signIn('lina', 'approver123')
+    const p = await connect()
+    const r = await s.call('/__test/sockets/drop')
+    expect((r.data as any).dropped).toBeGreaterThanOrEqual(1)
+    await closed(p.ws)
+    expect((await s.call('/plugin/chat/api_friend/bind', { proof: token, client_id: p.clientId })).status).toBe('error')
+  })
+})

@@ -1,0 +1,121 @@
+import { readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testkit'
+
+const SOURCE = '/plugin/attachment/api_index/uploadSource'
+const AVATAR = '/plugin/member/api_user/fileUpload'
+const TASK = '/plugin/task/api_task_pool/upload'
+
+let s: TestServer
+let proof: string
+beforeAll(async () => {
+  s = await startTestServer({ maxUploadBytes: 64 * 1024 })
+  proof = (await s.signIn('wangfang', 'staff123')).token
+})
+afterAll(() => s.stop())
+
+async function upload(path: string, name: string, bytes: Uint8Array, fields: Record<string, string> = { proof, key: 'src' }) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), name)
+  const res = await fetch(`${s.urls.api}${path}`, { method: 'POST', body: form })
+  return { status: res.status, body: (await res.json()) as { code: number; data: any; message: string; status?: string } }
+}
+
+const stored = () => readdir(s.uploadDir)
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])
+
+describe('uploads', () => {
+  it('stores the file and serves it back on the API host and on the file host', async () => {
+    const r = await upload(SOURCE, 'photo.PNG', png)
+    expect(r.body.code).toBe(200)
+    expect(r.body.data).toMatch(/^\/upload\/[a-f0-9-]{36}\.png$/)
+    for (const host of [s.urls.api, s.urls.file]) {
+      const res = await fetch(`${host}${r.body.data}`)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(png)
+    }
+  })
+
+  it.each([
+    ['page.html', 'application/octet-stream', 'attachment'],
+    ['drawing.svg', 'application/octet-stream', 'attachment'],
+    ['voice.mp3', 'audio/mpeg', null],
+  ])('serves %s as %s', async (name, type, disposition) => {
+    const r = await upload(SOURCE, name, new TextEncoder().encode('<script>alert(1)</script>'))
+    const res = await fetch(`${s.urls.api}${r.body.data}`)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition)
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+  })
+
+  it.each([
+    ['../../etc/passwd', ''],
+    ['/etc/passwd', ''],
+    ['..\\..\\windows\\win.ini', '.ini'],
+    ['a/../../../b.png', '.png'],
+    ['evil.png\u0000.sh', '.sh'],
+  ])('a hostile file name %j is stored under a server name inside the upload folder', async (name, ext) => {
+    const before = new Set(await stored())
+    const r = await upload(TASK, name, png, { proof })
+    expect(r.body.code).toBe(200)
+    const added = (await stored()).filter((f) => !before.has(f))
+    expect(added).toHaveLength(1)
+    expect(added[0]).toMatch(new RegExp(`^[a-f0-9-]{36}${ext.replace('.', '\\.')}$`))
+    expect(r.body.data.annex_url).toBe(`/upload/${added[0]}`)
+    expect(r.body.data.annex_name).not.toMatch(/[\\/]/)
+  })
+
+  it('refuses a file over the size limit and keeps nothing of it', async () => {
+    const before = await stored()
+    const r = await upload(SOURCE, 'big.png', new Uint8Array(64 * 1024 + 1))
+    expect(r.body).toMatchObject({ code: 413, status: 'error' })
+    expect(await stored()).toEqual(before)
+    expect((await upload(SOURCE, 'small.png', png)).body.code).toBe(200)
+  })
+
+  it.each([
+    ['no proof', {}, 10001],
+    ['an unknown proof', { proof: 'x'.repeat(48) }, 20019],
+  ])('with %s it answers %i and keeps no file', async (_name, fields, code) => {
+    const before = await stored()
+    const r = await upload(AVATAR, 'me.png', png, fields)
+    expect(r.body.code).toBe(code)
+    expect(await stored()).toEqual(before)
+  })
+
+  it('the avatar upload answers a record with the path, which the profile then takes', async () => {
+    const r = await upload(AVATAR, 'me.png', png, { proof })
+    expect(r.body.data).toEqual({ path: expect.stringMatching(/^\/upload\//) })
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: r.body.data.path })).code).toBe(200)
+    const me = await s.call('/plugin/member/api_user/user_info', { proof })
+    expect((me.data as any).avatar).toBe(`${s.urls.api}${r.body.data.path}`)
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: '/etc/passwd' })).status).toBe('error')
+  })
+
+  it('takes a Base64 file in its field and refuses text that is not Base64', async () => {
+    const path = '/plugin/work_order/api_public/file_upload'
+    const form = (b64: string) => {
+      const f = new FormData()
+      f.append('proof', proof)
+      f.append('type', 'base64')
+      f.append('base64_str', b64)
+      return fetch(`${s.urls.api}${path}`, { method: 'POST', body: f }).then((r) => r.json())
+    }
+    const good = await form(`data:image/png;base64,${Buffer.from(png).toString('base64')}`)
+    expect(good.data).toMatch(/^\/upload\/[a-f0-9-]{36}\.png$/)
+    expect(new Uint8Array(await (await fetch(`${s.urls.api}${good.data}`)).arrayBuffer())).toEqual(png)
+    expect(await form('<script>')).toMatchObject({ status: 'error' })
+  })
+
+  it.each(['../etc/passwd', '..%2F..%2Fetc%2Fpasswd', 'seed/..%2F..%2Fpackage.json', 'x.png'])('serves nothing for %j', async (name) => {
+    const res = await fetch(`${s.urls.api}/upload/${name}`)
+    expect([400, 404]).toContain(res.status)
+  })
+
+  it('keeps stored names inside the folder', async () => {
+    for (const f of await stored()) expect(join(s.uploadDir, f).startsWith(s.uploadDir)).toBe(true)
+  })
+})
