@@ -48,12 +48,16 @@ export function pushTarget(msg: PushMessage): string | null {
   return null
 }
 
+/** Names of the calls made, in order (the start-up checks read it). */
+export const pushCalls: string[] = []
+
 let unsubscribe: (() => void)[] = []
 let tapTimer: ReturnType<typeof setTimeout> | null = null
 let clearTimer: ReturnType<typeof setTimeout> | null = null
 
 /** Installs the receive and tap listeners once; a second call while installed adds none. */
 export function pushMessage(): void {
+  pushCalls.push('pushMessage')
   if (unsubscribe.length) return
   const push = platform.push
   const ios = platform.system.info().osName === 'ios'
@@ -82,6 +86,7 @@ export function pushMessage(): void {
 
 /** Stops handling pushes for the signed-out user: listeners removed, a pending tap dropped. */
 export function stopPushMessage(): void {
+  pushCalls.push('stopPushMessage')
   unsubscribe.splice(0).forEach((off) => off())
   if (tapTimer) clearTimeout(tapTimer)
   if (clearTimer) clearTimeout(clearTimer)
