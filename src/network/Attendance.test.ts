@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '@/app/config'
+import { baseUrl, settings } from '@/app/config'
 import { Attendance } from './Attendance'
-import { checkRow, sendOnce, TOKEN, type ApiRow } from '../../test/namespaceTable'
+import { createHttps } from './index'
+import { installFakeTransport } from '../../test/fakeTransport'
+import { checkRow, sendOnce, storeTokens, TOKEN, type ApiRow } from '../../test/namespaceTable'
 
 const make = (request: ConstructorParameters<typeof Attendance>[0]) => new Attendance(request)
 const A = '/plugin/attendance/'
@@ -50,5 +52,36 @@ describe('Attendance', () => {
       expect(saved.company).not.toBe('')
       expect(saved.group).not.toBe('')
     })
+  })
+})
+
+describe('Attendance on the wire', () => {
+  const origin = (address: string) => new URL(address).origin
+
+  it.each([
+    ['create', () => createHttps().Attendance.create(14, 'wangwu', FACE), '/api/face/create'],
+    ['faceSearch', () => createHttps().Attendance.faceSearch(FACE), '/api/face/faceSearch'],
+    ['createGruoup', () => createHttps().Attendance.createGruoup(), '/api/face/group/create'],
+  ])('%s goes to the face host as form fields without proof', async (_op, call, path) => {
+    storeTokens()
+    const t = installFakeTransport()
+    await call()
+    const sent = t.last(path)
+    expect([sent.origin, sent.kind, sent.body.faceUrl]).toEqual([origin(baseUrl.faceUrl), 'form', '1'])
+    expect(sent.body).not.toHaveProperty('proof')
+  })
+
+  it('hands a face-service answer other than 200 to the caller whole, so its msg reaches the face check', async () => {
+    const t = installFakeTransport()
+    t.reply('/api/face/faceSearch', { code: 500, msg: '人脸库不存在' })
+    await expect(createHttps().Attendance.faceSearch(FACE)).resolves.toEqual({ code: 500, msg: '人脸库不存在' })
+  })
+
+  it('syncAvatar goes to the API host as JSON with proof', async () => {
+    storeTokens()
+    const t = installFakeTransport()
+    await createHttps().Attendance.syncAvatar(FACE)
+    const sent = t.last('/plugin/member/api_user/syncAvatar')
+    expect([sent.origin, sent.kind, sent.body]).toEqual([origin(baseUrl.pro), 'json', { proof: TOKEN, code: 200, avatar: FACE, face: FACE }])
   })
 })

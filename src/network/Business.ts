@@ -1,8 +1,7 @@
 // Sales opportunities with their product lines, and the customer, staff and product lists behind
 // the pickers of the opportunity form. Fixed bodies from positional arguments, except `add` and
 // `edit`, which take the form over `proof`.
-import { https } from './https'
-import type { Fields, PageReply, PeopleByLetter } from './OfficeApplication'
+import { https, type Fields, type PageReply, type PeopleByLetter } from './https'
 
 /** Leaves out the fields whose argument the caller did not give. */
 function given(fields: Fields): Fields {

@@ -1,7 +1,6 @@
 // Customers and their activity notes. Every body starts with the stored access token and takes the
 // caller's record over it; only `getUserInfo` sends the renewal token.
-import { https } from './https'
-import type { OwnUser, PageReply } from './OfficeApplication'
+import { https, type OwnUser, type PageReply } from './https'
 
 export interface ClientQuery {
   type?: number | string

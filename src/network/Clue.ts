@@ -1,7 +1,6 @@
 // Leads: their replies with reminders, the lead pool and the conversion into a customer.
-import { https } from './https'
+import { https, type OwnUser, type PageReply } from './https'
 import type { IdRecord } from './Client'
-import type { OwnUser, PageReply } from './OfficeApplication'
 
 export interface ClueQuery {
   type?: number | string

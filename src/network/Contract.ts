@@ -1,8 +1,7 @@
 // Contracts and the staff lists of the contract pickers. Every operation but `getUserInfo` takes
 // the caller's record over the stored access token.
-import { https } from './https'
+import { https, type Fields, type MemberRecord, type OwnUser, type PageReply, type PeopleByLetter } from './https'
 import type { IdRecord } from './Client'
-import type { Fields, MemberRecord, OwnUser, PageReply, PeopleByLetter } from './OfficeApplication'
 
 export interface ContractQuery {
   status?: number | string

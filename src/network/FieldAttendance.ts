@@ -1,6 +1,5 @@
 // Check-ins away from the office.
-import { https } from './https'
-import type { PageReply } from './OfficeApplication'
+import { https, type PageReply } from './https'
 
 export interface FieldCheckinForm {
   /** stored picture paths */

@@ -1,8 +1,7 @@
 // Cash records and their types, salaries and salary changes, payslips. Lists and forms are sent as
 // the caller's own record with the stored token written into it. `getSalaryList` and
 // `getPayrollList` reach the same server action with different fields.
-import { https } from './https'
-import type { Fields, PageReply } from './OfficeApplication'
+import { https, type Fields, type PageReply } from './https'
 
 export interface RecordTypeNode { id: number | string; label: string; children?: RecordTypeNode[]; [key: string]: unknown }
 

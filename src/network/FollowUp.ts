@@ -1,9 +1,8 @@
 // Follow-up tasks with replies, reminders and attachments, and the lists behind the pickers of the
 // follow-up form. `clueLists` and `getClientList` reach the lead and customer lists of their own
 // namespaces with the picker's fields.
-import { https } from './https'
+import { https, type Fields, type OwnUser, type PageReply, type PeopleByLetter } from './https'
 import type { IdRecord } from './Client'
-import type { Fields, OwnUser, PageReply, PeopleByLetter } from './OfficeApplication'
 
 export interface PickerQuery {
   title?: string

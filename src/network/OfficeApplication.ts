@@ -2,32 +2,9 @@
 // work orders and staged confirmations.
 // Method names of the request kinds do not follow the server's controllers: the business-trip
 // operations (`otlist`, `addOt`, ...) go to api_evection, the overtime ones (`worklist`, ...) to api_ot.
-import { https } from './https'
+import { https, type Fields, type MemberRecord, type PageReply, type PeopleByLetter } from './https'
 
-// ---- reply shapes shared by several namespaces ----
-
-/** A caller's record: query, filter or form fields as the screen holds them. */
-export type Fields = Record<string, any>
-
-/** One page of a paged list; pages count from 1. */
-export interface PageReply<Row = Fields> {
-  data: Row[]
-  last_page: number
-  [key: string]: unknown
-}
-
-export interface MemberRecord {
-  id: number | string
-  avatar?: string
-  user_login?: string
-  name?: string
-  department_name?: string
-  role_name?: string
-  [key: string]: unknown
-}
-
-/** Staff grouped by index letter, the letters in display order. */
-export type PeopleByLetter<M = MemberRecord> = Record<string, M[]>
+// ---- reply shapes ----
 
 export interface ActivityLogEntry {
   create_time_text: string
@@ -35,13 +12,6 @@ export interface ActivityLogEntry {
   operator_head_img: string
   log_type_str: string
   content: string
-  [key: string]: unknown
-}
-
-/** The signed-in user's own record. */
-export interface OwnUser {
-  id: number | string
-  name: string
   [key: string]: unknown
 }
 

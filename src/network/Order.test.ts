@@ -1,6 +1,9 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
 import { Order } from './Order'
-import { checkRow, RENEWAL, TOKEN, type ApiRow } from '../../test/namespaceTable'
+import { createHttps } from './index'
+import { installFakeTransport } from '../../test/fakeTransport'
+import { checkRow, RENEWAL, storeTokens, TOKEN, type ApiRow } from '../../test/namespaceTable'
 
 const make = (request: ConstructorParameters<typeof Order>[0]) => new Order(request)
 const P = '/plugin/crm_order/api_common/'
@@ -34,4 +37,17 @@ const rows: ApiRow[] = [
 
 describe('Order', () => {
   it.each(rows)('$op', (row) => checkRow(make, row))
+})
+
+describe('Order on the wire', () => {
+  it('sends a GET operation as query parameters with the renewal token, and replays it as a POST with the new access token', async () => {
+    storeTokens()
+    const t = installFakeTransport()
+    t.expireOnce('/api_common/getList').ok('/api_common/getList', { data: [{ id: 1 }], last_page: 1 }).renewal('access-2')
+    await expect(createHttps().Order.getList({ page: 1, pagesize: 10 })).resolves.toEqual({ data: [{ id: 1 }], last_page: 1 })
+    const [first, replay] = t.requests('/plugin/crm_order/api_common/getList')
+    expect([first.method, first.query]).toEqual(['GET', { proof: RENEWAL, page: '1', pagesize: '10' }])
+    expect([replay.method, replay.kind, replay.body]).toEqual(['POST', 'json', { proof: 'access-2', page: 1, pagesize: 10 }])
+    expect(platform.storage.get('refresh_token')).toBe(RENEWAL)
+  })
 })

@@ -1,9 +1,8 @@
 // Orders, their contract generation and replies, and the payment records of an order. Every
 // operation but `getUserList` sends the stored renewal token as `proof`; the GET operations send
 // their fields as query parameters.
-import { https } from './https'
+import { https, type Fields, type OwnUser, type PageReply, type PeopleByLetter } from './https'
 import type { IdRecord } from './Client'
-import type { Fields, OwnUser, PageReply, PeopleByLetter } from './OfficeApplication'
 
 export interface OrderForm {
   id?: number | string

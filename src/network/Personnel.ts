@@ -2,8 +2,8 @@
 // statistics, the post tree, record histories and attachment details. Lists and forms are sent
 // as the caller's own record with the stored token written into it; single-record calls are
 // fixed bodies. Two paths keep the server's capital P in `api_Personnel`.
-import { https } from './https'
-import type { ActivityLogEntry, Fields, MemberRecord, PageReply } from './OfficeApplication'
+import { https, type Fields, type MemberRecord, type PageReply } from './https'
+import type { ActivityLogEntry } from './OfficeApplication'
 
 export interface HrListQuery {
   page?: number

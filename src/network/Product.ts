@@ -1,7 +1,6 @@
 // The product catalogue with its category tree. Fixed bodies; `productList` and `productInfo` take
 // `proof` as an optional last argument, and the category tree is asked for with an empty body.
-import { https } from './https'
-import type { Fields, PageReply } from './OfficeApplication'
+import { https, type Fields, type PageReply } from './https'
 
 /** Leaves out the fields whose argument the caller did not give. */
 function given(fields: Fields): Fields {
@@ -49,11 +48,11 @@ export class Product extends https {
 
   productList(productName?: string, catid?: number | string, page?: number, pageSize = 8, proof?: string) {
     const fields = given({ product_name: productName, catid, page, page_size: pageSize })
-    return this.request.post<PageReply<ProductRow>>('/plugin/product/api_index/productList', proof === undefined ? this.withToken(fields) : { ...fields, proof }, false)
+    return this.request.post<PageReply<ProductRow>>('/plugin/product/api_index/productList', { ...fields, proof: this.proofOr(proof) }, false)
   }
 
   productInfo(id: number | string, proof?: string) {
-    return this.request.post<ProductRecord>('/plugin/product/api_index/productInfo', proof === undefined ? this.withToken({ id }) : { id, proof }, false)
+    return this.request.post<ProductRecord>('/plugin/product/api_index/productInfo', { id, proof: this.proofOr(proof) }, false)
   }
 
   editProduct(product: Fields) {
