@@ -31,6 +31,12 @@ export interface PreviewOptions {
   indicator?: boolean
 }
 
+export interface CanvasExport {
+  /** a local address of the image file (blob:) */
+  tempFilePath: string
+  file: Blob
+}
+
 export interface Media {
   createAudio(): AudioPlayer
   /** the long vibration */
@@ -40,6 +46,8 @@ export interface Media {
   /** "data:<type>;base64,<data>" */
   readAsDataUrl(file: Blob): Promise<string>
   previewImage(options: PreviewOptions): void
+  /** Writes what a drawing surface shows to an image file (PNG unless "jpg"); quality from 0 to 1. */
+  exportCanvas(canvas: HTMLCanvasElement, options?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<CanvasExport>
 }
 
 const LONG_VIBRATION_MS = 400
@@ -130,6 +138,16 @@ export function browserMedia(): Media {
         showImagePreview({ images: options.urls, startPosition: startIndex(options), showIndex: options.indicator !== false }),
       )
     },
+    exportCanvas(canvas, options = {}) {
+      return new Promise((resolve, reject) => {
+        const type = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
+        canvas.toBlob(
+          (blob) => (blob ? resolve({ tempFilePath: URL.createObjectURL(blob), file: blob }) : reject(new Error('canvas export failed'))),
+          type,
+          options.quality ?? 1,
+        )
+      })
+    },
   }
 }
 
@@ -180,6 +198,13 @@ export function fakeMedia() {
       return `data:${file.type || 'application/octet-stream'};base64,${btoa(bin)}`
     },
     previewImage: (options: PreviewOptions) => void media.previews.push(options),
+    /** every canvas export, in order */
+    exports: [] as { canvas: HTMLCanvasElement; fileType?: 'png' | 'jpg'; quality?: number }[],
+    async exportCanvas(canvas: HTMLCanvasElement, options: { fileType?: 'png' | 'jpg'; quality?: number } = {}): Promise<CanvasExport> {
+      media.exports.push({ canvas, ...options })
+      const file = new Blob(['fake-image'], { type: options.fileType === 'jpg' ? 'image/jpeg' : 'image/png' })
+      return { tempFilePath: `blob:fake/canvas-${media.exports.length}`, file }
+    },
     /** the sources of every player that was played, in order */
     played: () => media.players.filter((p) => p.plays > 0).map((p) => p.src),
   }
