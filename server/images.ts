@@ -17,7 +17,7 @@ function picture(seed: string, caption: string): string {
   for (const c of seed) h = (h * 31 + c.charCodeAt(0)) >>> 0
   const a = COLORS[h % COLORS.length]
   const b = COLORS[(h >> 3) % COLORS.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="480" height="320" fill="url(#g)"/><circle cx="380" cy="90" r="44" fill="#fff" opacity=".35"/><path d="M0 260 L140 150 L240 230 L330 170 L480 270 L480 320 L0 320Z" fill="#fff" opacity=".4"/><text x="24" y="52" font-size="30" fill="#fff" font-family="sans-serif">${esc(caption)}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="480" height="320" fill="url(#g)"/><circle cx="380" cy="90" r="44" fill="#fff" opacity=".35"/><path d="M0 260 L140 150 L240 230 L330 170 L480 270 L480 320 L0 320Z" fill="#fff" opacity=".4"/><text x="240" y="178" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(caption)}</text></svg>`
 }
 
 /** The SVG text of a demo picture by file name, or null. */

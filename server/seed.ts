@@ -247,8 +247,8 @@ export function buildSeed(clock: Clock): SeedData {
 
   const notices: Notice[] = [
     {
-      id: 1, title: '关于端午节放假安排的通知', create_uid: 5, create_time: at(-1, 10, 30), img_url: '/upload/seed/notice-1.svg',
-      content: '<p>各位同事：</p><p>根据国家规定，端午节放假<strong>3天</strong>，请各部门提前做好工作安排。</p><ul><li>值班表请于本周五前报人事部</li><li>假期外出请注意安全</li></ul>',
+      id: 1, title: '关于年度健康体检安排的通知', create_uid: 5, create_time: at(-1, 10, 30), img_url: '/upload/seed/notice-1.svg',
+      content: '<p>各位同事：</p><p>公司将于下周组织年度健康体检，<strong>每人半天</strong>，请各部门错开安排。</p><ul><li>体检名单请于本周五前报人事部</li><li>体检前一晚请勿饮酒</li></ul>',
     },
     {
       id: 2, title: '第二季度销售冲刺动员会', create_uid: 1, create_time: at(-4, 9, 0), img_url: '/upload/seed/notice-2.svg',

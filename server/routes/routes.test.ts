@@ -54,7 +54,7 @@ describe('home tab figures', () => {
 
   it('the notice detail without an id is the latest notice; an unknown id is refused', async () => {
     const latest = await data('/plugin/notice/admin_public/notice_detail', 'lina')
-    expect(latest).toMatchObject({ title: '关于端午节放假安排的通知', create_name: '陈静' })
+    expect(latest).toMatchObject({ title: '关于年度健康体检安排的通知', create_name: '陈静' })
     expect(latest.content).toContain('<strong>')
     expect((await s.call('/plugin/notice/admin_public/notice_detail', { proof: proofs.lina, id: 99 })).status).toBe('error')
   })

@@ -1,0 +1,179 @@
+// What a browser flow gets from the runner, and small helpers to look at the app.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+/** The phone the flows run on. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const
+
+/** How the platform layer keeps its key-value storage in the browser: "app:" + key, JSON values. */
+const STORAGE_PREFIX = 'app:'
+
+export interface Session {
+  token: string
+  refresh_token: string
+  auth_list: Record<string, number>
+  uid: number
+}
+
+export interface FaultRule {
+  path: string
+  delayMs?: number
+  code?: number
+  message?: string
+  error?: boolean
+  data?: unknown
+  httpStatus?: number
+  times?: number
+}
+
+export interface LoggedRequest {
+  host: 'api' | 'other' | 'face' | 'file'
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: any
+}
+
+/** The stand-in's test control (see server/testControl.ts). */
+export class ServerControl {
+  constructor(readonly urls: { api: string; other: string; face: string; file: string; socket: string }) {}
+
+  private async call<T = unknown>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<T> {
+    const url = method === 'GET' ? `${this.urls.api}${path}?${new URLSearchParams(body as Record<string, string>)}` : `${this.urls.api}${path}`
+    const res = await fetch(url, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    })
+    const env = (await res.json()) as { code: number; message: string; data: T }
+    if (env.code !== 200) throw new Error(`test control ${path}: ${env.message}`)
+    return env.data
+  }
+
+  reset = () => this.call('POST', '/__test/reset')
+  fault = (rule: FaultRule) => this.call('POST', '/__test/fault', { ...rule })
+  clearFaults = () => this.call('POST', '/__test/faults/clear')
+  /** ends a user's access tokens now (the next call answers 20014) */
+  expireAccess = (account: string) => this.call('POST', '/__test/expire', { kind: 'access', account })
+  /** ends a user's renewal tokens now (renewal answers 20019) */
+  expireRefresh = (account: string) => this.call('POST', '/__test/expire', { kind: 'refresh', account })
+  dropSockets = () => this.call<{ dropped: number }>('POST', '/__test/sockets/drop')
+  sockets = () => this.call<{ client_id: string; uid: number | null }[]>('GET', '/__test/sockets')
+  requests = (filter: { path?: string; host?: string } = {}) => this.call<LoggedRequest[]>('GET', '/__test/requests', filter)
+  clearRequests = () => this.call('POST', '/__test/requests/clear')
+  session = (account: string) => this.call<Session>('POST', '/__test/session', { account })
+}
+
+export interface FlowContext {
+  page: Page
+  context: BrowserContext
+  /** another tab of the same phone (same storage) */
+  newPage(): Promise<Page>
+  /** the built app's address, ending in "/" */
+  appUrl: string
+  server: ServerControl
+  /** signs in without the sign-in screen: the session is in storage when the app next loads */
+  signIn(account: string): Promise<Session>
+  /** opens the app and waits for its first page */
+  openApp(page?: Page): Promise<void>
+}
+
+export type Flow = (ctx: FlowContext) => Promise<void>
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE })
+}
+
+/** Puts a session into the storage of every page of the context before the app starts (once per tab). */
+export async function seedSession(context: BrowserContext, session: Session): Promise<void> {
+  const values = { token: session.token, refresh_token: session.refresh_token, auth_list: session.auth_list }
+  await context.addInitScript(
+    ({ prefix, values }) => {
+      if (sessionStorage.getItem('e2e-session-seeded')) return
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
+      sessionStorage.setItem('e2e-session-seeded', '1')
+    },
+    { prefix: STORAGE_PREFIX, values },
+  )
+}
+
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(({ k }) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, { k: STORAGE_PREFIX + key })
+}
+
+/** The page path of the page on top (the one section shown). */
+export function visiblePage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.pm-page')].filter((s) => !s.classList.contains('pm-hidden'))
+    return shown.length === 1 ? (shown[0].dataset.page ?? null) : null
+  })
+}
+
+export async function waitForPage(page: Page, path: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (p) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('section.pm-page')].filter((s) => !s.classList.contains('pm-hidden'))
+        return shown.length === 1 && shown[0].dataset.page === p
+      },
+      path,
+      { timeout },
+    )
+  } catch {
+    throw new Error(`expected page ${path} on top, found ${await visiblePage(page)}`)
+  }
+}
+
+/** Labels of the tab bar and the selected one. */
+export async function tabBar(page: Page): Promise<{ labels: string[]; selected: string[] }> {
+  const trim = (xs: string[]) => xs.map((x) => x.trim())
+  return {
+    labels: trim(await page.locator('.pm-tabbar .pm-tab').allInnerTexts()),
+    selected: trim(await page.locator('.pm-tabbar .pm-tab.pm-tab-on').allInnerTexts()),
+  }
+}
+
+/** The open modal dialog's message, waiting for one to show. */
+export async function dialogMessage(page: Page, timeout = 10_000): Promise<string> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.first().waitFor({ state: 'visible', timeout })
+  return (await dialog.first().locator('.van-dialog__message').innerText()).trim()
+}
+
+export async function confirmDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog:visible .van-dialog__confirm').first().click()
+}
+
+/** Texts of the toasts on screen now. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('.van-toast:visible').allInnerTexts()
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message)
+}
+
+export function assertEqual<T>(actual: T, expected: T, what: string): void {
+  const a = JSON.stringify(actual)
+  const e = JSON.stringify(expected)
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`)
+}
+
+/** Polls until `check` gives a truthy value. */
+export async function eventually<T>(check: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout
+  let last: unknown
+  for (;;) {
+    try {
+      const v = await check()
+      if (v) return v
+      last = v
+    } catch (e) {
+      last = e
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${last instanceof Error ? last.message : JSON.stringify(last)})`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}

@@ -1,0 +1,89 @@
+// Sign-in, sign-out and the session renewal, end to end against the stand-in.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { projectRoot } from '../server/config'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+
+const NEEDS = ['src/network/Login.ts', 'src/pages/Login/Login.vue', 'src/pages/Login/richeng.vue', 'src/pages/Login/wode.vue']
+
+export function skip(): string | undefined {
+  const missing = NEEDS.filter((f) => !existsSync(join(projectRoot, f)))
+  return missing.length ? `needs ${missing.join(', ')}` : undefined
+}
+
+const USER_INFO = '/plugin/member/api_user/user_info'
+const RENEW = '/plugin/member/api_index/refreshToken'
+
+async function openMine(ctx: FlowContext) {
+  await ctx.page.locator('.pm-tabbar .pm-tab', { hasText: '我的' }).click()
+  await waitForPage(ctx.page, 'pages/Login/wode')
+}
+
+export async function signsInThroughTheForm(ctx: FlowContext) {
+  const { page } = ctx
+  await ctx.openApp()
+  await dialogMessage(page)
+  await confirmDialog(page)
+  await waitForPage(page, 'pages/Login/Login')
+  await page.getByPlaceholder('请输入登录账号').fill('wangfang')
+  await page.getByPlaceholder('请输入登录密码').fill('wrong')
+  await page.getByRole('button', { name: '登录' }).click()
+  await eventually(async () => (await toasts(page)).includes('账号或密码错误'), 'the refusal toast')
+  assertEqual(await storedValue(page, 'token'), undefined, 'token after a refusal')
+
+  await page.getByPlaceholder('请输入登录密码').fill('staff123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await waitForPage(page, 'pages/Login/richeng')
+  // the home tab's first load already carries the new token
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule', { hasText: '拜访重点客户' }).waitFor()
+  const auth = (await storedValue(page, 'auth_list')) as Record<string, number>
+  assertEqual([auth.m_933, auth.m_1082], [1, undefined], 'permission table of a plain employee')
+}
+
+export async function signsOut(ctx: FlowContext) {
+  const { page } = ctx
+  await ctx.signIn('lina')
+  await ctx.openApp()
+  await openMine(ctx)
+  await page.locator('section.pm-page:not(.pm-hidden) .name', { hasText: '李娜' }).waitFor()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await waitForPage(page, 'pages/Login/Login')
+  for (const key of ['token', 'refresh_token', 'auth_list']) assert(!(await storedValue(page, key)), `${key} emptied at sign-out`)
+}
+
+export async function expiredLoginLeadsToSignIn(ctx: FlowContext) {
+  const { page, server } = ctx
+  await ctx.signIn('lina')
+  await ctx.openApp()
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
+  await server.expireAccess('lina')
+  await server.expireRefresh('lina')
+  await openMine(ctx)
+  assertEqual(await dialogMessage(page), '身份过期，请重新登录', 'dialog text')
+  await confirmDialog(page)
+  await waitForPage(page, 'pages/Login/Login')
+}
+
+export async function expiredAccessTokenIsRenewedUnseen(ctx: FlowContext) {
+  const { page, server } = ctx
+  const session = await ctx.signIn('lina')
+  await ctx.openApp()
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
+  await server.clearRequests()
+  await server.expireAccess('lina')
+  await openMine(ctx)
+  await page.locator('section.pm-page:not(.pm-hidden) .name', { hasText: '李娜' }).waitFor()
+
+  const calls = await server.requests({ path: USER_INFO })
+  const renewals = await server.requests({ path: RENEW })
+  assertEqual(calls.length, 2, 'user_info calls (refused, replayed)')
+  assertEqual(renewals.length, 1, 'renewals')
+  assertEqual(renewals[0].body.refresh_token, session.refresh_token, 'renewal token sent')
+  assertEqual(calls[0].body.proof, session.token, 'first call proof')
+  const fresh = await storedValue(page, 'token')
+  assert(typeof fresh === 'string' && fresh !== session.token, 'a new token is stored')
+  assertEqual(calls[1].body.proof, fresh, 'the replay carries the new token')
+  assertEqual(await storedValue(page, 'refresh_token'), session.refresh_token, 'renewal token kept')
+  assertEqual(await page.locator('.van-dialog:visible').count(), 0, 'dialogs on screen')
+  assertEqual(await toasts(page), [], 'toasts on screen')
+}
