@@ -1,0 +1,61 @@
+// Client work per request beyond the wire: a namespace call through the request and response
+// handling, on an instant transport. Prints the mean per call; fails above the 0.1 ms budget.
+// Run with `npm run bench`. The app's modules are loaded through Vite, as the app sees them.
+import { createServer } from 'vite'
+import { performance } from 'node:perf_hooks'
+
+const BUDGET_MS = 0.1
+const CALLS = 20000
+const ROUNDS = 5
+
+const reply = { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: 200, message: '', data: { id: 1, title: '周会', rows: [1, 2, 3] } }) }
+const instant = () => Promise.resolve(reply)
+
+async function main() {
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    ssr: { noExternal: ['vant'] },
+  })
+  try {
+    const { installFakes } = await vite.ssrLoadModule('/src/platform/fakes.ts')
+    const { platform } = await vite.ssrLoadModule('/src/platform/index.ts')
+    const { createHttps } = await vite.ssrLoadModule('/src/network/index.ts')
+    installFakes({ token: 'bench-token', refresh_token: 'bench-refresh' })
+    platform.http.setTransport(instant)
+    const $https = createHttps()
+
+    const calls: [string, () => Promise<unknown>][] = [
+      ['POST, fixed body', () => $https.Login.noticeList('通知', 1)],
+      ["POST, into caller's record", () => $https.CommonTasks.taskList({ page: 1, paginate: 10, status: '3' })],
+      ['GET, query', () => $https.WorkStatement.getFiles(8)],
+    ]
+
+    const loop = async (fn: () => Promise<unknown>, n: number) => {
+      const start = performance.now()
+      for (let i = 0; i < n; i++) await fn()
+      return (performance.now() - start) / n
+    }
+
+    let worst = 0
+    for (const [name, fn] of calls) {
+      await loop(fn, 2000)
+      await loop(instant, 2000)
+      const means: number[] = []
+      for (let r = 0; r < ROUNDS; r++) means.push((await loop(fn, CALLS)) - (await loop(instant, CALLS)))
+      means.sort((a, b) => a - b)
+      const median = means[Math.floor(ROUNDS / 2)]
+      worst = Math.max(worst, median)
+      console.log(`${name.padEnd(28)} ${(median * 1000).toFixed(1)} µs per call`)
+    }
+    const ok = worst < BUDGET_MS
+    console.log(`mean client work per request, slowest kind: ${worst.toFixed(4)} ms (budget ${BUDGET_MS} ms) ${ok ? 'ok' : 'OVER BUDGET'}`)
+    process.exitCode = ok ? 0 : 1
+  } finally {
+    await vite.close()
+  }
+}
+
+void main()
