@@ -21,6 +21,9 @@
  * '/plugin/schedule/api_index/lst'); a path with "?" is compared with the query included; a
  * function matches when it returns true. Replies may be delayed: t.ok(path, data, '', { delay: 1500 }).
  *
+ * Install once per test (a second call starts a fresh script and log); test/setup.ts leaves the
+ * client without any network before each test.
+ *
  * Unscripted requests are answered { code: 200, message: '', data: null } and listed by
  * `t.unscripted()`. With installFakeTransport({ strict: true }) any unscripted request fails
  * the running test when it ends.

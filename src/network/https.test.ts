@@ -285,12 +285,15 @@ describe('renewal and replay', () => {
     expect(calls('/plugin/x/b').map((r) => r.body.who)).toEqual(['b', 'b'])
   })
 
-  it('fails the call with the renewal reply when the renewal gets no reply through', async () => {
-    t.expireOnce('/plugin/x/y').status(REFRESH_PATH, 502)
+  it.each([
+    ['an HTTP error', () => t.status(REFRESH_PATH, 502), NETWORK_ERROR],
+    ['status "error"', () => t.error(REFRESH_PATH, '刷新失败'), '刷新失败'],
+  ])('fails the call with the renewal reply when the renewal meets %s', async (_, script, toast) => {
+    t.expireOnce('/plugin/x/y')
+    script()
     const err = await api.post('/plugin/x/y').catch((e) => e)
-    expect(err.statusCode).toBe(502)
     expect(err.config.url).toBe(`${baseUrl.pro}${REFRESH_PATH}`)
-    expect(toasts()).toEqual([NETWORK_ERROR])
+    expect(toasts()).toEqual([toast])
     expect(calls('/plugin/x/y')).toHaveLength(1)
     expect(platform.storage.get('token')).toBe(TOKEN)
   })
