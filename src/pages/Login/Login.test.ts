@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakes, type Fakes } from '@/platform/fakes'
+import { installFakeTransport } from '../../../test/fakeTransport'
+import { createHttps } from '@/network'
+import { globalData } from '@/app/globalData'
 import { fakeApi, type FakeApi } from './components/testApi'
 
 let host: Host | null = null
@@ -161,5 +164,30 @@ describe('signing in', () => {
     expect(fakes.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fakes.storage.get('token')).toBe('old')
     expect(host!.router.top!.path).toBe('pages/Login/Login')
+  })
+})
+
+describe('signing in over the request layer', () => {
+  it('sends the sign-in record without proof, and on a refusal shows the message after the layer\'s own toast', async () => {
+    const fakes = installFakes({ token: 'old' })
+    const t = installFakeTransport()
+    t.error('/plugin/member_login/api_index/login', '账号或密码错误')
+    host = await mountHost({ open: '/pages/Login/Login', https: createHttps() as any })
+    await type(account(), 'wangfang')
+    await type(password(), 'bad')
+    await signIn()
+
+    const sent = t.last('/plugin/member_login/api_index/login')!
+    expect(sent.body).toEqual({ data: { user_login: 'wangfang', user_pass: 'bad', cid: 'fake-push-client' }, type: 'user', appid: globalData.appid, key: globalData.key })
+    expect(fakes.ui.toasts.map((x) => x.title)).toEqual(['账号或密码错误', '账号或密码错误'])
+    expect(fakes.storage.get('token')).toBe('old')
+
+    t.ok('/plugin/member_login/api_index/login', { token: 'tok2', refresh_token: 'ref2', user_auth: { auth_list: { m_933: 1 } } }, '登录成功')
+    t.ok('/plugin/schedule/api_index/lst', { data: [], last_page: 1 })
+    await type(password(), 'good')
+    await signIn()
+    expect(fakes.storage.get('token')).toBe('tok2')
+    expect(fakes.ui.lastToast()).toBe('登录成功')
+    await vi.waitFor(() => expect(t.last('/plugin/schedule/api_index/lst')?.body.proof).toBe('tok2'))
   })
 })
