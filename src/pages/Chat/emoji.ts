@@ -39,7 +39,8 @@ export const emojiPages: Emoji[][] = Array.from({ length: emojiList.length / PER
 const byCode = new Map<string, Emoji>()
 for (const e of emojiList) if (!byCode.has(e.code)) byCode.set(e.code, e)
 
-const localFiles = import.meta.glob('./images/emoji/*.{gif,png}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+// kept as files: inlined, 120 pictures would swell the chat's chunk
+const localFiles = import.meta.glob('./images/emoji/*.{gif,png}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>
 
 /** The panel's picture of an entry. */
 export function localEmojiUrl(e: Emoji): string {
