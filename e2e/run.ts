@@ -39,9 +39,13 @@ function cleanup(): Promise<void> {
   return cleaning
 }
 
+let interrupted = false
+const tally = { passed: 0, failed: 0 }
+
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
-    console.log(`\nE2E: stopped by ${sig}`)
+    interrupted = true
+    console.log(`\nE2E: stopped by ${sig} after ${tally.passed} passed, ${tally.failed} failed; stopping what was started`)
     void cleanup().then(() => process.exit(130))
   })
 }
@@ -59,8 +63,9 @@ function freePort(): Promise<number> {
 }
 
 function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium']
-  for (const c of candidates) if (c && existsSync(c)) return c
+  // An explicit choice is used as given, so a wrong one fails loudly instead of falling back.
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
   for (const name of ['chromium', 'chromium-browser']) {
     const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
     const p = r.stdout.trim()
@@ -94,6 +99,11 @@ async function waitForHttp(url: string, timeoutMs: number, child: ChildProcess):
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error(`${url} did not answer within ${timeoutMs} ms`)
+}
+
+/** Addresses in the log lose their query, where a GET carries its `proof`. */
+function withoutQuery(url: string): string {
+  return url.split('?')[0]
 }
 
 interface FlowEntry {
@@ -135,9 +145,9 @@ async function runFlow(browser: Browser, control: ServerControl, appUrl: string,
       if (m.type() === 'error') logs.push(`console: ${m.text()}`)
     })
     p.on('response', (r) => {
-      if (r.status() >= 400) logs.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`)
+      if (r.status() >= 400) logs.push(`HTTP ${r.status()} ${r.request().method()} ${withoutQuery(r.url())}`)
     })
-    p.on('requestfailed', (r) => logs.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`))
+    p.on('requestfailed', (r) => logs.push(`request failed: ${r.method()} ${withoutQuery(r.url())} ${r.failure()?.errorText ?? ''}`))
   }
   const page = await context.newPage()
   watch(page)
@@ -250,29 +260,30 @@ async function main(): Promise<number> {
   cleanups.push(() => browser.close())
   console.log(`E2E: app ${appUrl}, stand-in ${server.urls.api}, browser ${executablePath}`)
 
-  let passed = 0
-  let failed = 0
   for (const flow of flows) {
+    if (interrupted) return 130
     const started = Date.now()
     const r = await runFlow(browser, control, appUrl, flow)
+    if (interrupted) return 130
     const ms = Date.now() - started
     if (r.ok) {
-      passed++
+      tally.passed++
       console.log(`  ✓ ${flow.file} › ${flow.name} (${ms} ms)`)
     } else {
-      failed++
+      tally.failed++
       console.log(`  ✗ ${flow.file} › ${flow.name} (${ms} ms)\n    ${r.error}`)
       for (const l of r.logs.slice(0, 20)) console.log(`    ${l}`)
     }
   }
-  console.log(`E2E: ${passed} passed, ${failed} failed`)
-  return failed ? 1 : 0
+  console.log(`E2E: ${tally.passed} passed, ${tally.failed} failed`)
+  return tally.failed ? 1 : 0
 }
 
 const code = await main().catch((e) => {
+  if (interrupted) return 130
   console.error('E2E: the harness failed:', e)
   console.log('E2E: 0 passed, 1 failed')
   return 1
 })
 await cleanup()
-process.exit(code)
+if (!interrupted) process.exit(code)

@@ -66,7 +66,8 @@ function errorEnvelope(code: number, message: string): Envelope {
 
 async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: rt.options.log,
+    // Request lines without the query, where a GET carries its proof.
+    logger: rt.options.log ? { serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } } : false,
     bodyLimit: Math.ceil((rt.options.maxUploadBytes * 4) / 3) + 64 * 1024,
     forceCloseConnections: true,
   })
