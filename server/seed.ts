@@ -7,6 +7,7 @@
 //   liuyang  / staff123     刘洋, 开发工程师
 //   chenjing / staff123     陈静, 人事专员
 import type { Clock } from './time'
+import { buildAccountSeed, type AccountSeed } from './seedAccount'
 
 export interface DemoAccount {
   uid: number
@@ -212,6 +213,8 @@ export interface SeedData {
   agencyExtra: Record<number, Record<string, number>>
   /** reminder switches per user: 1 on, 2 off */
   msgConfig: Record<number, Record<string, number>>
+  /** the users' own profile details, salaries, job duties and the company's information */
+  account: AccountSeed
 }
 
 export function buildSeed(clock: Clock): SeedData {
@@ -341,6 +344,9 @@ export function buildSeed(clock: Clock): SeedData {
   const chats: ChatMessage[] = []
   const say = (from: number, to: number, content: string, time: number, read = true) =>
     chats.push({ id: chats.length + 1, from, to, type: 'text', content, msg: {}, time, read })
+  // an older talk between 张伟 and 李娜, long enough for the chat's history pages
+  const older = ['早上好', '早[微笑]', '上周的客户拜访记录整理了吗？', '整理好了，已经放到文档中心。', '好的，我下午看看。', '华东那家客户想要再谈一下价格。', '底价守住，可以送一年维护。', '明白[拇指]', '周会改到周四了。', '收到。', '新人的培训安排一下。', '已经排到下周一。', '辛苦了[抱拳]', '应该的。', '报价单模板更新了吗？', '更新了，新增了税率一栏。', '好。']
+  older.forEach((content, i) => say(i % 2 ? 2 : 1, i % 2 ? 1 : 2, content, at(-3, 9, 0) + i * 300))
   say(1, 2, '李娜，季度冲刺方案准备得怎么样了？', at(-1, 9, 5))
   say(2, 1, '张总，初稿已经完成，下午发您。', at(-1, 9, 12))
   say(1, 2, '好的[微笑]', at(-1, 9, 13))
@@ -373,6 +379,7 @@ export function buildSeed(clock: Clock): SeedData {
       5: {},
     },
     msgConfig: Object.fromEntries(users.map((u) => [u.id, { xt_msg: 1, gz_msg: 1, tx_msg: 1, cs_msg: 1, db_msg: 1, shock: 1, sound: 1 }])),
+    account: buildAccountSeed(clock),
   }
 }
 

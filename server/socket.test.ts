@@ -70,6 +70,8 @@ describe('live socket', () => {
       content: '合同已寄出[微笑]',
       time: (sent.data as any).time,
       msg: {},
+      from_uid: 3,
+      to_uid: 2,
     })
     await new Promise((r) => setTimeout(r, 100))
     expect(wangSock.frames).toHaveLength(1)

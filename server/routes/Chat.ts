@@ -122,7 +122,8 @@ export default defineRoutes('Chat', [
       const m: ChatMessage = { id: ctx.db.nextId('chats'), from: ctx.user.id, to: friend.id, type, content, msg: {}, time: ctx.rt.clock.now(), read: false }
       ctx.db.chats.push(m)
       const shown = view(ctx, m, ctx.user.id)
-      ctx.rt.hub.deliver(friend.id, { type: 'friend', message_type: m.type, id: m.id, content: m.content, time: shown.time, msg: m.msg })
+      // sender and recipient ids let a chat screen keep frames of other conversations out
+      ctx.rt.hub.deliver(friend.id, { type: 'friend', message_type: m.type, id: m.id, content: m.content, time: shown.time, msg: m.msg, from_uid: m.from, to_uid: m.to })
       return shown
     },
   },

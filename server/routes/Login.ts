@@ -196,6 +196,16 @@ export default defineRoutes('Login', [
     },
   },
   {
+    // the address book: staff whose display name contains the text (everyone for an empty text)
+    path: '/plugin/follow/api_index/nameSelectPhone',
+    handler(ctx) {
+      const name = text(ctx.body.name, 50).trim()
+      return ctx.db.users
+        .filter((u) => !name || u.user_login.includes(name))
+        .map((u) => ({ id: u.id, avatar: ctx.rt.url(u.avatar), user_login: u.user_login, mobile: u.mobile }))
+    },
+  },
+  {
     path: '/plugin/statistics/api_crm/dataPresentation',
     handler(ctx) {
       const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testkit'
+
+let s: TestServer
+const proofs: Record<string, string> = {}
+
+beforeAll(async () => {
+  s = await startTestServer()
+})
+beforeEach(async () => {
+  await s.call('/__test/reset')
+  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123']]) proofs[a] = (await s.signIn(a, pw)).token
+})
+afterAll(() => s.stop())
+
+const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
+  const r = await s.call(path, { proof: proofs[account], ...body })
+  expect(r.code, r.message).toBe(200)
+  return r.data as any
+}
+
+describe('address book', () => {
+  it.each([
+    ['', ['张伟', '李娜', '王芳', '刘洋', '陈静']],
+    ['李', ['李娜']],
+    ['无此人', []],
+  ])('the search %j lists %j with id, avatar and number', async (name, names) => {
+    const rows = await data('/plugin/follow/api_index/nameSelectPhone', 'lina', { name })
+    expect(rows.map((r: any) => r.user_login)).toEqual(names)
+    for (const r of rows) {
+      expect(Object.keys(r).sort()).toEqual(['avatar', 'id', 'mobile', 'user_login'])
+      expect(r.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\//)
+    }
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await s.call('/plugin/follow/api_index/nameSelectPhone', { name: '' })).code).toBe(10001)
+  })
+})
+
+describe('emoji host', () => {
+  it.each([
+    ['100.gif', 'image/gif', 'GIF8'],
+    ['219.png', 'image/png', '\x89PNG'],
+  ])('serves %s as %s', async (name, type, magic) => {
+    const res = await fetch(`${s.urls.api}/emoji/${name}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 4).toString('latin1')).toBe(magic)
+  })
+
+  it.each([['99.gif'], ['220.png'], ['100.png'], ['..%2F..%2Fpackage.json'], ['generate.py'], ['LICENSE.txt']])('refuses %s', async (name) => {
+    const res = await fetch(`${s.urls.api}/emoji/${name}`)
+    expect(res.status).toBe(404)
+  })
+})
