@@ -260,6 +260,12 @@ export function buildSeed(clock: Clock): SeedData {
     },
   ]
 
+  // older notices, so that the notice list has a second page
+  const olderNotices = ['办公用品申领流程调整', '五一假期值班安排', '信息安全培训通知', '会议室预约新规', '报销单据填写规范', '新员工入职培训安排', '停车场改造期间通行说明', '年度优秀员工评选启动', '月度经营分析会通知']
+  olderNotices.forEach((title, i) =>
+    notices.push({ id: 4 + i, title, create_uid: i % 2 ? 1 : 5, create_time: at(-12 - i * 3, 10, 0), img_url: `/upload/seed/notice-${4 + i}.svg`, content: `<p>${title}，详见附件。</p>` }),
+  )
+
   const schedules: Schedule[] = []
   let sid = 0
   const sched = (uid: number, sname: string, stime: number, etime: number, status: number, color: string, urgent = 1, mark = '') =>

@@ -54,3 +54,15 @@ describe('emoji host', () => {
     expect(res.status).toBe(404)
   })
 })
+
+describe('notices', () => {
+  it('come newest first ten to a page, and a title search narrows them', async () => {
+    const first = await data('/plugin/notice/admin_public/notice_list', 'lina', { title: '', page: 1 })
+    const second = await data('/plugin/notice/admin_public/notice_list', 'lina', { title: '', page: 2 })
+    expect([first.data.length, second.data.length, first.last_page]).toEqual([10, 2, 2])
+    expect(first.data[0].title).toBe('关于年度健康体检安排的通知')
+    const found = await data('/plugin/notice/admin_public/notice_list', 'lina', { title: '体检', page: 1 })
+    expect(found.data.map((r: any) => r.title)).toEqual(['关于年度健康体检安排的通知'])
+    expect(found.last_page).toBe(1)
+  })
+})
