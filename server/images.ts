@@ -20,6 +20,13 @@ function picture(seed: string, caption: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="480" height="320" fill="url(#g)"/><circle cx="380" cy="90" r="44" fill="#fff" opacity=".35"/><path d="M0 260 L140 150 L240 230 L330 170 L480 270 L480 320 L0 320Z" fill="#fff" opacity=".4"/><text x="240" y="178" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(caption)}</text></svg>`
 }
 
+/** A handwritten-looking name on white, as the signature pad would have drawn it. */
+function signature(id: string): string {
+  const n = Number(id) || 1
+  const y = (k: number) => 60 + Math.round(Math.sin(n * 1.7 + k) * 18)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120" viewBox="0 0 320 120"><rect width="320" height="120" fill="#fff"/><path d="M30 ${y(0)} C70 10, 90 110, 130 ${y(1)} S190 20, 220 ${y(2)} S270 100, 295 ${y(3)}" fill="none" stroke="#1A1A1A" stroke-width="4" stroke-linecap="round"/><text x="160" y="112" font-size="14" text-anchor="middle" fill="#999" font-family="sans-serif">${esc(AVATAR_TEXT[id] ?? '')}</text></svg>`
+}
+
 /** The SVG text of a demo picture by file name, or null. */
 export function seedImage(name: string): string | null {
   let m = /^avatar-(\d+)\.svg$/.exec(name)
@@ -28,5 +35,9 @@ export function seedImage(name: string): string | null {
   if (m) return picture(name, `动态 ${m[1]}-${m[2]}`)
   m = /^notice-(\d+)\.svg$/.exec(name)
   if (m) return picture(name, `公告 ${m[1]}`)
+  m = /^company-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `企业风采 ${m[1]}`)
+  m = /^sign-(\d+)\.svg$/.exec(name)
+  if (m) return signature(m[1])
   return null
 }

@@ -12,6 +12,7 @@ import { Runtime, type Urls } from './runtime'
 import { SocketHub } from './socket'
 import { registerTestControl } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
+import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
 
 export type { ServerOptions } from './config'
@@ -142,6 +143,7 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     if (rt.options.test) registerTestControl(app, rt)
   }
   if (name === 'api' || name === 'file') serveUploads(app, rt)
+  if (name === 'api') serveAgreements(app)
   if (name === 'api') serveEmoji(app)
   const dist = rt.options.distDir
   if (name === 'api' && dist && existsSync(`${dist}/index.html`)) {

@@ -7,6 +7,7 @@
 //   liuyang  / staff123     刘洋, 开发工程师
 //   chenjing / staff123     陈静, 人事专员
 import type { Clock } from './time'
+import { buildAccountSeed, type AccountSeed } from './seedAccount'
 
 export interface DemoAccount {
   uid: number
@@ -212,6 +213,8 @@ export interface SeedData {
   agencyExtra: Record<number, Record<string, number>>
   /** reminder switches per user: 1 on, 2 off */
   msgConfig: Record<number, Record<string, number>>
+  /** the users' own profile details, salaries, job duties and the company's information */
+  account: AccountSeed
 }
 
 export function buildSeed(clock: Clock): SeedData {
@@ -382,6 +385,7 @@ export function buildSeed(clock: Clock): SeedData {
       5: {},
     },
     msgConfig: Object.fromEntries(users.map((u) => [u.id, { xt_msg: 1, gz_msg: 1, tx_msg: 1, cs_msg: 1, db_msg: 1, shock: 1, sound: 1 }])),
+    account: buildAccountSeed(clock),
   }
 }
 

@@ -4,6 +4,7 @@ import { verifyPassword } from '../auth'
 import { authErrors } from '../envelope'
 import { defineRoutes, fail, member, ok, paginate, text, type RouteContext } from '../registry'
 import { SALES, type User } from '../seed'
+import { accountRoutes } from './LoginAccount'
 
 function profile(ctx: RouteContext, u: User) {
   return {
@@ -11,6 +12,8 @@ function profile(ctx: RouteContext, u: User) {
     user_id: u.id,
     mobile: u.mobile,
     email: u.email,
+    user_email: u.email,
+    ...(ctx.db.account.personal[u.id] ?? { sex: '0', birthday: '0' }),
     is_head: u.is_head,
   }
 }
@@ -212,4 +215,5 @@ export default defineRoutes('Login', [
       return Object.fromEntries(Object.entries(SALES.briefingYear).map(([k, v]) => [k, Math.round(v * share)]))
     },
   },
+  ...accountRoutes,
 ])

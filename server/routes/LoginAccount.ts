@@ -1,0 +1,113 @@
+// The signed-in user's own account: password, company information, salary records and their
+// signature, salary changes and job duties. Part of the Login namespace (see Login.ts).
+import { hashPassword, verifyPassword } from '../auth'
+import { findUser } from '../db'
+import { fail, ok, text, type RouteContext, type RouteDef } from '../registry'
+import type { SalaryRecord } from '../seedAccount'
+
+const MONTH = /^\d{4}-\d{2}$/
+const SIGN_TYPES = ['.png', '.jpg', '.jpeg']
+
+function salaryRow(ctx: RouteContext, r: SalaryRecord) {
+  return {
+    id: r.id,
+    user_id: r.uid,
+    name: findUser(ctx.db, r.uid)?.user_login ?? '',
+    salary_month_text: r.month,
+    complete: r.complete,
+    sign_img: r.sign_img ? ctx.rt.url(r.sign_img) : '',
+    salary_info: structuredClone(r.salary_info),
+  }
+}
+
+/** Salary data is the caller's own: another user's id is refused, a missing one means the caller. */
+function ownRecords(ctx: RouteContext, refusal: string): void {
+  const asked = ctx.body.user_id
+  if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== ctx.user.id) throw fail(refusal)
+}
+
+function monthBound(value: unknown): string {
+  const t = text(value, 20).trim()
+  if (t && !MONTH.test(t)) throw fail('月份格式不正确')
+  return t
+}
+
+export const accountRoutes: RouteDef[] = [
+  {
+    path: '/plugin/member/api_user/pass_check',
+    async handler(ctx) {
+      return { check: await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id)) }
+    },
+  },
+  {
+    path: '/plugin/member/api_user/pass_edit',
+    async handler(ctx) {
+      const password = text(ctx.body.password, 200)
+      const again = text(ctx.body.re_password, 200)
+      if (!password) throw fail('密码不能为空')
+      if (password !== again) throw fail('两次输入密码不一致')
+      if (password.length < 6 || password.length > 20) throw fail('密码长度为6-20位')
+      // the sessions stay valid: a password change does not sign anyone out
+      ctx.db.passwords.set(ctx.user.id, await hashPassword(password))
+      return ok(null, '修改成功')
+    },
+  },
+  {
+    path: '/plugin/member/api_public/conpany_information',
+    handler(ctx) {
+      const c = structuredClone(ctx.db.account.company)
+      return { ...c, imgs_arr: (c.imgs_arr as string[]).map((p) => ctx.rt.url(p)) }
+    },
+  },
+  {
+    path: '/plugin/crm_finance/api_common/getSalaryList',
+    handler(ctx) {
+      ownRecords(ctx, '只能查看本人的工资记录')
+      const from = monthBound(ctx.body.start_time)
+      const to = monthBound(ctx.body.end_time)
+      return ctx.db.account.salaries
+        .filter((r) => r.uid === ctx.user.id && (!from || r.month >= from) && (!to || r.month <= to))
+        .sort((a, b) => b.month.localeCompare(a.month))
+        .map((r) => salaryRow(ctx, r))
+    },
+  },
+  {
+    path: '/plugin/crm_finance/api_common/signUpload',
+    handler(ctx) {
+      ownRecords(ctx, '只能为本人的工资签字')
+      const month = /^(\d{4}-\d{2})-01$/.exec(text(ctx.body.date, 20))?.[1]
+      if (!month) throw fail('签字日期不正确')
+      const record = ctx.db.account.salaries.find((r) => r.uid === ctx.user.id && r.month === month)
+      if (!record) throw fail('该月没有工资记录')
+      if (record.sign_img) throw fail('该月工资已签字')
+      // the signature is an image this user uploaded; a local file reference of the phone is no image here
+      const name = /^\/upload\/([^/?#]+)$/.exec(text(ctx.body.sign_img, 500))?.[1]
+      const file = name ? ctx.db.uploads.find((f) => f.name === name && (f.uid === null || f.uid === ctx.user.id)) : undefined
+      if (!file) throw fail('请先上传签名图片')
+      if (!SIGN_TYPES.includes(file.ext.toLowerCase())) throw fail('签名图片格式不正确')
+      record.sign_img = file.path
+      record.sign_time = ctx.rt.clock.now()
+      return ok(null, '签名成功')
+    },
+  },
+  {
+    path: '/plugin/crm_finance/api_common/getSalaryHistory',
+    handler(ctx) {
+      return ctx.db.account.salaryChanges
+        .filter((c) => c.uid === ctx.user.id)
+        .sort((a, b) => b.start_time - a.start_time)
+        .map((c) => ({
+          start_time_text: ctx.rt.clock.date(c.start_time),
+          current_text: c.current_text,
+          base_salary: c.base_salary,
+          work_age_salary: c.work_age_salary,
+          position_salary: c.position_salary,
+          social_security: c.social_security,
+        }))
+    },
+  },
+  {
+    path: '/plugin/personnel/api_employee/getRoleDescribles',
+    handler: (ctx) => ctx.db.account.roleDuties[ctx.user.role_id] ?? '',
+  },
+]
