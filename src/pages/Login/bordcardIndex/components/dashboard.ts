@@ -1,0 +1,89 @@
+// Shared parts of the three sales dashboards: the member records handed back by the picker,
+// the chart options and the display of amounts and percentages.
+import { serverAsset } from '@/app/address'
+import { baseUrl } from '@/app/config'
+
+export interface Member {
+  id: number | string
+  avatar?: string
+  user_login?: string
+  [key: string]: unknown
+}
+
+/** What a member picker hands back. */
+export interface PickerResult {
+  type: string
+  data: Member[]
+  ids: (number | string)[]
+  newIds: { id: number | string }[]
+}
+
+/** A chosen member's avatar in the drawer: a path under the API address. */
+export function drawerAvatar(avatar: unknown): string {
+  if (typeof avatar !== 'string' || !avatar) return ''
+  return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${baseUrl.pro}/${avatar}`)
+}
+
+/** An amount as sent, after "¥ "; nothing after it while there is no figure. */
+export const money = (v: unknown): string => `¥ ${v ?? ''}`
+export const percent = (v: unknown): string => `${v ?? ''}%`
+
+export interface Series {
+  name: string
+  key: string
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/**
+ * The grouped bar chart: one group per category, one 10-wide bar per series, the x axis's grid
+ * lines dashed in #CCCCCC, no data labels, no legend. Null until there is a reply to draw.
+ */
+export function barOption(categories: unknown, chart: Record<string, unknown> | null | undefined, series: readonly Series[]) {
+  if (!chart) return null
+  return {
+    legend: { show: false },
+    tooltip: { trigger: 'axis' },
+    grid: { left: 12, right: 12, top: 20, bottom: 10, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: list(categories).map((c) => String(c ?? '')),
+      splitLine: { show: true, lineStyle: { type: 'dashed', color: '#CCCCCC' } },
+    },
+    yAxis: { type: 'value' },
+    series: series.map((s) => ({ name: s.name, type: 'bar', barWidth: 10, label: { show: false }, data: [...list(chart[s.key])] })),
+  }
+}
+
+export interface Stage {
+  stage?: string
+  business_num?: number | string
+  yuji_money?: number | string
+  gailu_money?: number | string
+}
+
+/** True when no stage has an opportunity, or there is no stage. */
+export function stagesEmpty(stages: Stage[]): boolean {
+  return stages.every((s) => Number(s.business_num) === 0 || !Number.isFinite(Number(s.business_num)))
+}
+
+/** The funnel: one entry per stage, with the same label and tooltip formats as the home board. */
+export function funnelOption(stages: Stage[] | null) {
+  if (!stages) return null
+  return {
+    legend: { show: false },
+    tooltip: { trigger: 'item', formatter: '{b}：{c}' },
+    series: [
+      {
+        type: 'funnel',
+        left: '10%',
+        width: '80%',
+        top: 10,
+        bottom: 10,
+        label: { show: true, position: 'inside', formatter: '{b}：{c}' },
+        itemStyle: { borderWidth: 0 },
+        data: stages.map((s) => ({ name: String(s.stage ?? ''), value: s.business_num ?? 0 })),
+      },
+    ],
+  }
+}
