@@ -45,7 +45,7 @@ export async function changesTheAvatar(ctx: FlowContext) {
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
   const src = await eventually(async () => {
     const s = (await avatar.getAttribute('src')) ?? ''
-    return /\/upload\/[a-f0-9-]{36}\.png$/.test(s) && s
+    return /\/upload\/[a-f0-9-]{36}\.png$/.test(s) ? s : ''
   }, 'the new avatar')
   const res = await page.request.get(src)
   assertEqual(res.headers()['content-type'], 'image/png', 'new avatar served as an image')
