@@ -53,7 +53,7 @@ async function openDrawer() {
   await host!.flush()
 }
 const lastChart = () => charts.options.at(-1)
-const member = (id: number, letter = 'A') => ({ id, avatar: `upload/u${id}.png`, user_login: `${letter}${id}`, checked: true })
+const member = (id: number, letter = 'A') => ({ id, avatar: `head/u${id}.png`, user_login: `${letter}${id}`, checked: true })
 async function handBack(ids: number[]) {
   const data = ids.map((i) => member(i))
   host!.router.top!.exposed.getSelectItem({ type: '', data, ids, newIds: ids.map((id) => ({ id })) })
@@ -110,7 +110,7 @@ describe('target-completion dashboard', () => {
     await handBack([3, 8])
     expect(t.count(AIM)).toBe(1)
     expect(text('.person-name')).toEqual(['A3', 'A8', '更多'])
-    expect(one('.person img')?.getAttribute('src')).toBe(`${import.meta.env.VITE_API_HOST}/upload/u3.png`)
+    expect(one('.person img')?.getAttribute('src')).toBe(`${import.meta.env.VITE_FILE_HOST}/upload/head/u3.png`)
     await tap(byText('.chip', `${new Date().getFullYear() - 2}年`))
     await tap(byText('.foot-btn', '确定'))
     expect(t.last(AIM).body).toEqual({ proof: 'tok', year: new Date().getFullYear() - 2, sales: [3, 8], selectPerson: [member(3), member(8)] })

@@ -1,7 +1,7 @@
 // Shared parts of the three sales dashboards: the member records handed back by the picker,
 // the chart options and the display of amounts and percentages.
 import { serverAsset } from '@/app/address'
-import { baseUrl } from '@/app/config'
+import { settings } from '@/app/config'
 
 export interface Member {
   id: number | string
@@ -18,10 +18,13 @@ export interface PickerResult {
   newIds: { id: number | string }[]
 }
 
-/** A chosen member's avatar in the drawer: a path under the API address. */
-export function drawerAvatar(avatar: unknown): string {
+/**
+ * A member's avatar from the staff list: a path under the file host's "/upload/". The drawer
+ * shows the picked records with the same address as the picker, since they are the same records.
+ */
+export function memberAvatar(avatar: unknown): string {
   if (typeof avatar !== 'string' || !avatar) return ''
-  return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${baseUrl.pro}/${avatar}`)
+  return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${settings.fileHost}/upload/${avatar.replace(/^\/+/, '')}`)
 }
 
 /** An amount as sent, after "¥ "; nothing after it while there is no figure. */
