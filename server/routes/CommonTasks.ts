@@ -1,5 +1,5 @@
 // Tasks: the paged pool/project list (the office tab shows the user's project tasks in progress).
-import { findUser } from '../db'
+import { departmentName, findUser, roleName } from '../db'
 import { defineRoutes, paginate, text } from '../registry'
 
 export default defineRoutes('CommonTasks', [
@@ -39,6 +39,27 @@ export default defineRoutes('CommonTasks', [
           }
         })
       return paginate(rows, page, b.paginate)
+    },
+  },
+  {
+    // staff by index letter for the member pickers; `sell` asks for the sales staff alone.
+    // Avatars are paths under the file host's /upload/, as the pickers complete them.
+    path: '/plugin/task/api_task_pool/personnelList',
+    handler(ctx) {
+      const sell = ctx.body.sell === true || ctx.body.sell === 1 || ctx.body.sell === '1' || ctx.body.sell === 'true'
+      const groups: Record<string, unknown[]> = {}
+      for (const u of [...ctx.db.users].sort((a, b) => a.initial.localeCompare(b.initial) || a.id - b.id)) {
+        if (sell && departmentName(ctx.db, u) !== '销售部') continue
+        ;(groups[u.initial] ??= []).push({
+          id: u.id,
+          avatar: u.avatar.replace(/^\/upload\//, ''),
+          user_login: u.user_login,
+          name: u.name,
+          department_name: departmentName(ctx.db, u),
+          role_name: roleName(ctx.db, u),
+        })
+      }
+      return groups
     },
   },
 ])

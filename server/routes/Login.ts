@@ -5,6 +5,7 @@ import { authErrors } from '../envelope'
 import { defineRoutes, fail, member, ok, paginate, text, type RouteContext } from '../registry'
 import { SALES, type User } from '../seed'
 import { accountRoutes } from './LoginAccount'
+import { dashboardRoutes } from './LoginDashboards'
 
 function profile(ctx: RouteContext, u: User) {
   return {
@@ -174,20 +175,6 @@ export default defineRoutes('Login', [
     handler: (ctx) =>
       SALES.ranking.map((r, i) => ({ paixu: i + 1, name: findUser(ctx.db, r.uid)?.user_login ?? '', deal_money: r.deal_money, finish_scale: r.finish_scale })),
   },
-  { path: '/plugin/statistics/api_analysis/stage_chart', handler: () => ({ loudou_data: SALES.stages.map((s) => ({ ...s })) }) },
-  {
-    path: '/plugin/statistics/api_analysis/forecast_chart',
-    handler(ctx) {
-      const p = ctx.rt.clock.parts(ctx.rt.clock.now())
-      return {
-        list: SALES.forecast.map(([offset, count, amount]) => {
-          const m = p.m - 1 + offset
-          const label = `${p.y + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}`
-          return { time: label, business_num: count, yuji: amount }
-        }),
-      }
-    },
-  },
   {
     path: '/plugin/statistics/api_crm/huikuan_ranking',
     handler(ctx) {
@@ -216,4 +203,5 @@ export default defineRoutes('Login', [
     },
   },
   ...accountRoutes,
+  ...dashboardRoutes,
 ])
