@@ -3,37 +3,37 @@ import { baseUrl, settings } from '@/app/config'
 import { Attendance } from './Attendance'
 import { createHttps } from './index'
 import { installFakeTransport } from '../../test/fakeTransport'
-import { checkRow, sendOnce, storeTokens, TOKEN, type ApiRow } from '../../test/namespaceTable'
+import { checkOperation, sendOnce, storeTokens, TOKEN, type OperationRow } from '../../test/operationRows'
 
 const make = (request: ConstructorParameters<typeof Attendance>[0]) => new Attendance(request)
 const A = '/plugin/attendance/'
 const FACE = 'data:image/jpeg;base64,/9j/AAAA'
 
-const rows: ApiRow[] = [
-  { op: 'memberList', args: () => ['王', 3], method: 'post', path: `${A}api_index/employee_list`, body: { name: '王', department_id: 3, action: 'user', proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'departmentList', method: 'post', path: `${A}api_index/department_list`, body: { proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'spot_info', method: 'post', path: `${A}api_index/spot_info`, body: { proof: TOKEN }, proof: 'token', flag: true },
+const rows: OperationRow[] = [
+  { op: 'memberList', args: () => ['王', 3], method: 'POST', path: `${A}api_index/employee_list`, body: { proof: TOKEN, name: '王', department_id: 3, action: 'user' }, proof: 'token', flag: true },
+  { op: 'departmentList', method: 'POST', path: `${A}api_index/department_list`, body: { proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'spot_info', method: 'POST', path: `${A}api_index/spot_info`, body: { proof: TOKEN }, proof: 'token', flag: true },
   // longitude first, then latitude
-  { op: 'punch_in', args: () => [121.47, 31.23, 96, '王五'], method: 'post', path: `${A}api_test/punch_in`, body: { lng1: 121.47, lat1: 31.23, company_id: 96, ufiName: '王五', proof: TOKEN }, proof: 'token', flag: false },
-  { op: 'spot_range', args: () => [121.47, 31.23, 96], method: 'post', path: `${A}api_index/spot_range`, body: { lng1: 121.47, lat1: 31.23, company_id: 96, proof: TOKEN }, proof: 'token', flag: false },
-  { op: 'statistics', args: () => [14, 2024, 5], method: 'post', path: `${A}api_test/statistics`, body: { id: 14, year: 2024, month: 5, proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'punch_in', args: () => [121.47, 31.23, 96, '王五'], method: 'POST', path: `${A}api_test/punch_in`, body: { proof: TOKEN, lng1: 121.47, lat1: 31.23, company_id: 96, ufiName: '王五' }, proof: 'token', flag: false },
+  { op: 'spot_range', args: () => [121.47, 31.23, 96], method: 'POST', path: `${A}api_index/spot_range`, body: { proof: TOKEN, lng1: 121.47, lat1: 31.23, company_id: 96 }, proof: 'token', flag: false },
+  { op: 'statistics', args: () => [14, 2024, 5], method: 'POST', path: `${A}api_test/statistics`, body: { proof: TOKEN, id: 14, year: 2024, month: 5 }, proof: 'token', flag: true },
   // the month travels as two digits
-  { op: 'attendance_record1', args: () => ['', 2024, 5], method: 'post', path: `${A}api_test/attendance_record1`, body: { id: '', year: 2024, month: '05', proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'attendance_record1', args: () => [14, 2024, '11'], method: 'post', path: `${A}api_test/attendance_record1`, body: { id: 14, year: 2024, month: '11', proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'attendance_record2', args: () => [14, '2024-05-06'], method: 'post', path: `${A}api_test/attendance_record2`, body: { id: 14, date: '2024-05-06', proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'show_rule', method: 'post', path: `${A}admin_index/show_rule`, body: { proof: TOKEN }, proof: 'token', flag: true },
-  { op: 'create', args: () => [14, 'wangwu', FACE], method: 'post', path: '/api/face/create', body: { isDefault: 1, ufiName: 'wangwu', ufiUserId: 14, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
+  { op: 'attendance_record1', args: () => ['', 2024, 5], method: 'POST', path: `${A}api_test/attendance_record1`, body: { proof: TOKEN, id: '', year: 2024, month: '05' }, proof: 'token', flag: true },
+  { op: 'attendance_record1', args: () => [14, 2024, '11'], method: 'POST', path: `${A}api_test/attendance_record1`, body: { proof: TOKEN, id: 14, year: 2024, month: '11' }, proof: 'token', flag: true },
+  { op: 'attendance_record2', args: () => [14, '2024-05-06'], method: 'POST', path: `${A}api_test/attendance_record2`, body: { proof: TOKEN, id: 14, date: '2024-05-06' }, proof: 'token', flag: true },
+  { op: 'show_rule', method: 'POST', path: `${A}admin_index/show_rule`, body: { proof: TOKEN }, proof: 'token', flag: true },
+  { op: 'create', args: () => [14, 'wangwu', FACE], method: 'POST', path: '/api/face/create', host: baseUrl.faceUrl, encoding: 'form', body: { isDefault: 1, ufiName: 'wangwu', ufiUserId: 14, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
   {
-    op: 'createGruoup', method: 'post', path: '/api/face/group/create',
+    op: 'createGruoup', method: 'POST', path: '/api/face/group/create', host: baseUrl.faceUrl, encoding: 'form',
     body: { ufgName: settings.attendanceGroupName, ufgCompany: settings.attendanceCompanyName, faceUrl: 1 }, proof: 'none', flag: '-',
   },
-  { op: 'faceSearch', args: () => [FACE], method: 'post', path: '/api/face/faceSearch', body: { ufiGroupId: '', isDefault: 1, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
+  { op: 'faceSearch', args: () => [FACE], method: 'POST', path: '/api/face/faceSearch', host: baseUrl.faceUrl, encoding: 'form', body: { ufiGroupId: '', isDefault: 1, faceUrl: 1, base64Face: FACE }, proof: 'none', flag: '-' },
   // back on the API host as JSON, with proof
-  { op: 'syncAvatar', args: () => [FACE], method: 'post', path: '/plugin/member/api_user/syncAvatar', body: { code: 200, avatar: FACE, face: FACE, proof: TOKEN }, proof: 'token', flag: '-' },
+  { op: 'syncAvatar', args: () => [FACE], method: 'POST', path: '/plugin/member/api_user/syncAvatar', body: { proof: TOKEN, code: 200, avatar: FACE, face: FACE }, proof: 'token', flag: '-' },
 ]
 
 describe('Attendance', () => {
-  it.each(rows)('$op', (row) => checkRow(make, row))
+  it.each(rows)('$op', (row) => checkOperation(make, row))
 
   describe('face group', () => {
     const saved = { company: settings.attendanceCompanyName, group: settings.attendanceGroupName }

@@ -22,7 +22,8 @@ const rows: OperationRow[] = [
   token('dynamic_list', `${index}/dynamic_list`, [2], { page: 2, list_type: 2 }),
   token('dynamic_detail', '/plugin/dynamic/api_dynamic/dynamic_detail', [7], { id: 7 }),
   token('dynamic_comment_list', '/plugin/dynamic/api_dynamic/dynamic_comment_list', [7, 2], { id: 7, page: 2 }),
-  token('dynamic_comment_list', '/plugin/dynamic/api_dynamic/dynamic_comment_list', [7], { id: 7 }),
+  // a missing page is handed over as undefined and so left out of the JSON
+  token('dynamic_comment_list', '/plugin/dynamic/api_dynamic/dynamic_comment_list', [7], { id: 7, page: undefined }),
   token('dynamic_collection_member', '/plugin/dynamic/api_public/dynamic_collection_member', [7], { id: 7, page: 1, pagesize: 100 }),
   token('dynamic_collection', `${index}/dynamic_collection`, [7], { id: 7 }),
   token('dynamic_cancel_collection', `${index}/dynamic_cancel_collection`, [7], { id: 7 }),

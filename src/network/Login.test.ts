@@ -24,7 +24,7 @@ const rows: OperationRow[] = [
   { op: 'huikuanRanking', args: () => [filter()], method: 'POST', path: '/plugin/statistics/api_crm/huikuan_ranking', body: { proof: TOKEN, time_type: 2, time_range: '2024-01-01 - 2024-01-31' }, proof: 'token', flag: '-' },
   { op: 'noticeList', args: () => ['放假', 2], method: 'POST', path: '/plugin/notice/admin_public/notice_list', body: { proof: TOKEN, title: '放假', page: 2 }, proof: 'token', flag: '-' },
   { op: 'noticeDetail', args: () => [12], method: 'POST', path: '/plugin/notice/admin_public/notice_detail', body: { proof: TOKEN, id: 12 }, proof: 'token', flag: '-' },
-  { op: 'noticeDetail', method: 'POST', path: '/plugin/notice/admin_public/notice_detail', body: { proof: TOKEN }, proof: 'token', flag: '-' },
+  { op: 'noticeDetail', method: 'POST', path: '/plugin/notice/admin_public/notice_detail', body: { proof: TOKEN, id: undefined }, proof: 'token', flag: '-' },
   { op: 'forecastChart', args: () => [filter()], method: 'POST', path: '/plugin/statistics/api_analysis/forecast_chart', body: { proof: TOKEN, ...filter() }, proof: 'token, caller wins', flag: '-' },
   { op: 'forecastChart', method: 'POST', path: '/plugin/statistics/api_analysis/forecast_chart', body: { proof: TOKEN }, proof: 'token, caller wins', flag: '-' },
   { op: 'stageChart', args: () => [filter()], method: 'POST', path: '/plugin/statistics/api_analysis/stage_chart', body: { proof: TOKEN, ...filter() }, proof: 'token, caller wins', flag: '-' },
