@@ -195,7 +195,7 @@ describe.each([
     await open(t, page)
     await openDrawer()
     await tap(byText('.chip', '后半年'))
-    await tap(one('.van-popup__close-icon'))
+    await tap(one('.drawer-close'))
     expect(drawerShown()).toBe(false)
     expect(t.count(path)).toBe(1)
     await openDrawer()
