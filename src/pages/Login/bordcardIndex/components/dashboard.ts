@@ -70,9 +70,8 @@ export function stagesEmpty(stages: Stage[]): boolean {
   return stages.every((s) => Number(s.business_num) === 0 || !Number.isFinite(Number(s.business_num)))
 }
 
-/** The funnel: one entry per stage, with the same label and tooltip formats as the home board. */
-export function funnelOption(stages: Stage[] | null) {
-  if (!stages) return null
+/** The sales funnel of the stage dashboard and the home board: labels inside, "name：count". */
+export function funnelChart(data: { name: string; value: unknown }[]) {
   return {
     legend: { show: false },
     tooltip: { trigger: 'item', formatter: '{b}：{c}' },
@@ -85,8 +84,14 @@ export function funnelOption(stages: Stage[] | null) {
         bottom: 10,
         label: { show: true, position: 'inside', formatter: '{b}：{c}' },
         itemStyle: { borderWidth: 0 },
-        data: stages.map((s) => ({ name: String(s.stage ?? ''), value: s.business_num ?? 0 })),
+        data,
       },
     ],
   }
+}
+
+/** The funnel: one entry per stage. */
+export function funnelOption(stages: Stage[] | null) {
+  if (!stages) return null
+  return funnelChart(stages.map((s) => ({ name: String(s.stage ?? ''), value: s.business_num ?? 0 })))
 }
