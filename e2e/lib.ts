@@ -1,5 +1,6 @@
 // What a browser flow gets from the runner, and small helpers to look at the app.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { FaultRule, LoggedRequest as ServerLoggedRequest, Urls } from '../server/runtime'
 
 /** The phone the flows run on. */
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const
@@ -14,28 +15,12 @@ export interface Session {
   uid: number
 }
 
-export interface FaultRule {
-  path: string
-  delayMs?: number
-  code?: number
-  message?: string
-  error?: boolean
-  data?: unknown
-  httpStatus?: number
-  times?: number
-}
-
-export interface LoggedRequest {
-  host: 'api' | 'other' | 'face' | 'file'
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: any
-}
+/** A request as the stand-in logged it; the flows read into its JSON body. */
+export type LoggedRequest = Omit<ServerLoggedRequest, 'body'> & { body: any }
 
 /** The stand-in's test control (see server/testControl.ts). */
 export class ServerControl {
-  constructor(readonly urls: { api: string; other: string; face: string; file: string; socket: string }) {}
+  constructor(readonly urls: Urls) {}
 
   private async call<T = unknown>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<T> {
     const url = method === 'GET' ? `${this.urls.api}${path}?${new URLSearchParams(body as Record<string, string>)}` : `${this.urls.api}${path}`
