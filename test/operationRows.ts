@@ -42,6 +42,28 @@ export interface OperationRow {
   flag: boolean | '-'
 }
 
+/** A "token" row: a POST of the stored token and then `fields`, without a message flag. */
+export const tokenRow = (op: string, path: string, args: unknown[], fields: Record<string, unknown>): OperationRow => ({
+  op,
+  args: () => args,
+  method: 'POST',
+  path,
+  body: { proof: TOKEN, ...fields },
+  proof: 'token',
+  flag: '-',
+})
+
+/** A "token, caller wins" row: a POST of the stored token and then the caller's record, without a message flag. */
+export const callerWinsRow = (op: string, path: string, record: Record<string, unknown>): OperationRow => ({
+  op,
+  args: () => [structuredClone(record)],
+  method: 'POST',
+  path,
+  body: { proof: TOKEN, ...record },
+  proof: 'token, caller wins',
+  flag: '-',
+})
+
 /** Builds the namespace, on the given request layer or on the platform's HTTP client. */
 export type MakeNamespace = (request?: RequestService) => object
 

@@ -1,17 +1,9 @@
 import { describe, it } from 'vitest'
-import { checkOperation, TOKEN, type OperationRow } from '../../test/operationRows'
+import { callerWinsRow, checkOperation, type OperationRow } from '../../test/operationRows'
 import { File } from './File'
 
 const base = '/plugin/document/api_index'
-const caller = (op: string, record: Record<string, unknown>): OperationRow => ({
-  op,
-  args: () => [structuredClone(record)],
-  method: 'POST',
-  path: `${base}/${op}`,
-  body: { proof: TOKEN, ...record },
-  proof: 'token, caller wins',
-  flag: '-',
-})
+const caller = (op: string, record: Record<string, unknown>) => callerWinsRow(op, `${base}/${op}`, record)
 
 const rows: OperationRow[] = [
   caller('appgetList', { parent_id: 0, page: 1, pagesize: '', orderField: 'create_time', orderType: 'desc', ismy: 0 }),

@@ -1,17 +1,9 @@
 import { describe, it } from 'vitest'
-import { checkOperation, TOKEN, type OperationRow } from '../../test/operationRows'
+import { callerWinsRow, checkOperation, TOKEN, type OperationRow } from '../../test/operationRows'
 import { Schedulet } from './Schedulet'
 
 const base = '/plugin/schedule/api_index'
-const caller = (op: string, action: string, record: Record<string, unknown>): OperationRow => ({
-  op,
-  args: () => [{ ...record }],
-  method: 'POST',
-  path: `${base}/${action}`,
-  body: { proof: TOKEN, ...record },
-  proof: 'token, caller wins',
-  flag: '-',
-})
+const caller = (op: string, action: string, record: Record<string, unknown>) => callerWinsRow(op, `${base}/${action}`, record)
 
 const schedule = { stime: '2024-05-01 09:00:00', etime: '2024-05-01 10:00:00', sname: '周会', mark: '', status: 1, urgent: 2, description: '', stype: 1, rtype: 0, rmet: '1,2' }
 
