@@ -67,13 +67,10 @@ export function testTable(pages: Record<string, { style?: PageStyle; screen?: Co
   return {
     appName: 'test',
     entry: entries[0].path,
-    defaultWindow: { title: 'crm管理系统', titleTextColor: 'black', titleBackground: '#FFFFFF', background: '#F8F8F8' },
+    // the app's own window and tab-bar look, with the test's tabs
+    defaultWindow: { ...pageTable.defaultWindow },
     tabBar: {
-      color: '#8a8a8a',
-      selectedColor: '#007bfe',
-      borderStyle: 'black',
-      backgroundColor: '#ffffff',
-      height: 50,
+      ...pageTable.tabBar,
       list: tabs.map((t) => ({ pagePath: t, text: t.split('/').pop()!, iconPath: '', selectedIconPath: '' })),
     },
     pages: entries,
