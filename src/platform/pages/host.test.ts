@@ -5,6 +5,14 @@ import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChan
 import { pageUrl, parseQuery, resolvePath } from './router'
 import { platform } from '@/platform'
 
+/** Pages a, b and c in one folder, each logging its hooks. */
+const threePages = (log: string[]) =>
+  testTable({
+    'pages/A/a': { screen: loggingScreen('a', log) },
+    'pages/A/b': { screen: loggingScreen('b', log) },
+    'pages/A/c': { screen: loggingScreen('c', log) },
+  })
+
 describe('page stack', () => {
   it('keeps the lower page alive while another is on top, and prePage reaches its exposed methods', async () => {
     const log: string[] = []
@@ -37,11 +45,7 @@ describe('page stack', () => {
 
   it('back(n) closes n pages and never the last one', async () => {
     const log: string[] = []
-    const table = testTable({
-      'pages/A/a': { screen: loggingScreen('a', log) },
-      'pages/A/b': { screen: loggingScreen('b', log) },
-      'pages/A/c': { screen: loggingScreen('c', log) },
-    })
+    const table = threePages(log)
     const host = await mountHost({ table, open: '/pages/A/a' })
     await host.router.open('b')
     await host.router.open('./c')
@@ -128,11 +132,7 @@ describe('page stack', () => {
 
   it('redirect replaces the current page', async () => {
     const log: string[] = []
-    const table = testTable({
-      'pages/A/a': { screen: loggingScreen('a', log) },
-      'pages/A/b': { screen: loggingScreen('b', log) },
-      'pages/A/c': { screen: loggingScreen('c', log) },
-    })
+    const table = threePages(log)
     const host = await mountHost({ table, open: '/pages/A/a' })
     await host.router.open('/pages/A/b')
     await host.router.redirect('/pages/A/c')
