@@ -2,8 +2,7 @@
 // control) and `vite preview`, and runs every flow of e2e/*.e2e.ts in the system Chromium at a
 // phone viewport. Ends with "E2E: N passed, N failed"; exits non-zero on any failure.
 //
-// A flow file exports named async flows `(ctx: FlowContext) => Promise<void>`, and optionally
-// `skip`: a reason text, or a function giving one (or nothing) when the file cannot run yet.
+// A flow file exports named async flows `(ctx: FlowContext) => Promise<void>`.
 // Arguments filter flows by name: `npm run test:e2e -- foundation`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
@@ -112,22 +111,18 @@ interface FlowEntry {
   run: Flow
 }
 
-async function loadFlows(filters: string[]): Promise<{ flows: FlowEntry[]; skipped: { file: string; reason: string; count: number }[] }> {
+async function loadFlows(filters: string[]): Promise<FlowEntry[]> {
   const files = readdirSync(E2E_DIR).filter((f) => f.endsWith('.e2e.ts')).sort()
   const flows: FlowEntry[] = []
-  const skipped: { file: string; reason: string; count: number }[] = []
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(E2E_DIR, file)).href)) as Record<string, unknown>
     const own = Object.entries(mod)
-      .filter(([k, v]) => k !== 'skip' && typeof v === 'function')
+      .filter(([, v]) => typeof v === 'function')
       .filter(([k]) => !filters.length || filters.some((f) => `${file} ${k}`.includes(f)))
       .map(([name, run]) => ({ file, name, run: run as Flow }))
-    if (!own.length) continue
-    const skip = typeof mod.skip === 'function' ? await (mod.skip as () => unknown)() : mod.skip
-    if (typeof skip === 'string' && skip) skipped.push({ file, reason: skip, count: own.length })
-    else flows.push(...own)
+    flows.push(...own)
   }
-  return { flows, skipped }
+  return flows
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
@@ -186,8 +181,7 @@ async function runFlow(browser: Browser, control: ServerControl, appUrl: string,
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2)
-  const { flows, skipped } = await loadFlows(filters)
-  for (const s of skipped) console.log(`- ${s.file}: ${s.count} flow(s) skipped: ${s.reason}`)
+  const flows = await loadFlows(filters)
   if (!flows.length) {
     console.log('E2E: 0 passed, 0 failed')
     return 0

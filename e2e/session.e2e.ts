@@ -1,15 +1,5 @@
 // Sign-in, sign-out and the session renewal, end to end against the stand-in.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { projectRoot } from '../server/config'
 import { assert, assertEqual, confirmDialog, dialogMessage, eventually, storedValue, toasts, waitForPage, type FlowContext } from './lib'
-
-const NEEDS = ['src/network/Login.ts', 'src/pages/Login/Login.vue', 'src/pages/Login/richeng.vue', 'src/pages/Login/wode.vue']
-
-export function skip(): string | undefined {
-  const missing = NEEDS.filter((f) => !existsSync(join(projectRoot, f)))
-  return missing.length ? `needs ${missing.join(', ')}` : undefined
-}
 
 const USER_INFO = '/plugin/member/api_user/user_info'
 const RENEW = '/plugin/member/api_index/refreshToken'

@@ -1,17 +1,7 @@
 // The CRM, office and messages tabs, a reminder opening its record, and the sales dashboards
 // redrawing after a filter, as the demo manager and a plain employee walk them on the stand-in.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { projectRoot } from '../server/config'
 import { assert, assertEqual, eventually, waitForPage, type FlowContext } from './lib'
-
-const NEEDS = ['src/pages/Login/crm.vue', 'src/pages/Login/bangong.vue', 'src/pages/Login/xiaoxi.vue', 'src/pages/Message/messageList.vue', 'src/pages/Login/components/DataBoard.vue']
-
-export function skip(): string | undefined {
-  const missing = NEEDS.filter((f) => !existsSync(join(projectRoot, f)))
-  return missing.length ? `needs ${missing.join(', ')}` : undefined
-}
 
 const TILES: [string, string][] = [
   ['客户管理', 'm_933'],

@@ -7,6 +7,7 @@ import type { PageEntry, PageStyle, PageTable } from '@/platform/pages/types'
 import { createStore, installStore, type Store } from '@/app/store'
 import { installServices, $api, $uniApi, pmroute } from '@/app/services'
 import { pageTable } from '@/pages'
+import { createHttps, provideHttps, type Https } from '@/network'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/pages/hooks'
 import type { Router } from '@/platform/pages/router'
 
@@ -25,11 +26,14 @@ export async function mountHost(options: { table?: PageTable; open?: string; htt
   const table = options.table ?? pageTable
   const router = platform.pages.install(table)
   const store = installStore(createStore(platform.storage))
+  // screens reach the API through useHttps(); a partial double falls back to the real calls
+  const https = options.https ? withFallback(options.https) : createHttps()
+  provideHttps(https)
   const wrapper = mount(PageHost, {
     props: { router },
     attachTo: document.body,
     global: {
-      plugins: [{ install: (app) => installServices(app, { $store: store, $api, $https: options.https ?? {}, pmroute, $uniApi }) }],
+      plugins: [{ install: (app) => installServices(app, { $store: store, $api, $https: https, pmroute, $uniApi }) }],
     },
   })
   const flush = async () => {
@@ -55,6 +59,13 @@ export async function mountHost(options: { table?: PageTable; open?: string; htt
       wrapper.unmount()
     },
   }
+}
+
+function withFallback(partial: Record<string, unknown>): Https {
+  const real = createHttps() as unknown as Record<string, object>
+  const merged: Record<string, unknown> = { ...real }
+  for (const [name, ns] of Object.entries(partial)) merged[name] = Object.assign(Object.create(real[name] ?? null), ns)
+  return merged as unknown as Https
 }
 
 /** A small page table for tests of the host itself. */

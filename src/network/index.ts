@@ -83,6 +83,11 @@ export function useHttps(): Https {
   return current ?? createHttps()
 }
 
+/** Makes `useHttps()` answer with this one (start-up's, or a test's). */
+export function provideHttps(https: Https): void {
+  current = https
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $https: Https

@@ -4,7 +4,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { createHttps } from '@/network'
 import { globalData } from '@/app/globalData'
-import { fakeApi, type FakeApi } from './components/testApi'
+import { fakeApi, type FakeApi } from '../../../test/testApi'
 
 let host: Host | null = null
 afterEach(() => {

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { createHttps } from '@/network'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
-import { defer } from './components/testApi'
+import { defer } from '../../../test/testApi'
 
 const RANK = '/plugin/statistics/api_crm/huikuan_ranking'
 const BRIEF = '/plugin/statistics/api_crm/dataPresentation'

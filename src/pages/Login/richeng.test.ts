@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { platform } from '@/platform'
 import { installFakes } from '@/platform/fakes'
-import { defer, fakeApi, post, type FakeApi } from './components/testApi'
+import { defer, fakeApi, post, type FakeApi } from '../../../test/testApi'
 
 // The chart library is replaced by a recorder: the board's tests check what it is asked to draw.
 const charts = vi.hoisted(() => ({ options: [] as any[], inits: 0, loading: 0 }))

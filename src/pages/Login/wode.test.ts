@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakes } from '@/platform/fakes'
-import { fakeApi, type FakeApi } from './components/testApi'
+import { fakeApi, type FakeApi } from '../../../test/testApi'
 
 const calls = vi.hoisted(() => [] as string[])
 vi.mock('@/libs/ws', async (original) => ({ ...(await original<object>()), closeWsConnect: () => calls.push('closeWsConnect') }))

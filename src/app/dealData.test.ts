@@ -18,7 +18,7 @@ import {
   timeDifference,
   timeProcessing,
   type TaskRoles,
-} from './dealData'
+} from '@/app/dealData'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Handwriting, ctaCalc, strokeWidth, type Pen } from './handwriting'
+import { Handwriting, ctaCalc, strokeWidth, type Pen } from '@/components/signature/handwriting'
 
 /** A pen that records each outline it is given as its list of points. */
 function recordingPen() {

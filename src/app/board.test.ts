@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, completionRate, createBoard, funnelEmpty, loadBoard, rankText } from './board'
+import { amount, completionRate, createBoard, funnelEmpty, loadBoard, rankText } from '@/app/board'
 
 describe('completion rate', () => {
   it.each([

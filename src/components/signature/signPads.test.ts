@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import LandscapeSign from './landscapeSign.vue'
-import CustomSign from './customSign.vue'
+import LandscapeSign from '@/components/signature/LandscapeSign.vue'
+import CustomSign from '@/components/signature/CustomSign.vue'
 
 /** A 2D context that records what is drawn, by call name. */
 function recordingContext() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TODO_ROWS, buildWeek, minuteText, scheduleSpan, scheduleState, todoCount } from './home'
+import { TODO_ROWS, buildWeek, minuteText, scheduleSpan, scheduleState, todoCount } from '@/app/home'
 
 describe('week strip', () => {
   it.each([
