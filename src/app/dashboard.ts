@@ -1,31 +1,5 @@
-// Shared parts of the three sales dashboards: the member records handed back by the picker,
-// the chart options and the display of amounts and percentages.
-import { serverAsset } from '@/app/address'
-import { settings } from '@/app/config'
-
-export interface Member {
-  id: number | string
-  avatar?: string
-  user_login?: string
-  [key: string]: unknown
-}
-
-/** What a member picker hands back. */
-export interface PickerResult {
-  type: string
-  data: Member[]
-  ids: (number | string)[]
-  newIds: { id: number | string }[]
-}
-
-/**
- * A member's avatar from the staff list: a path under the file host's "/upload/". The drawer
- * shows the picked records with the same address as the picker, since they are the same records.
- */
-export function memberAvatar(avatar: unknown): string {
-  if (typeof avatar !== 'string' || !avatar) return ''
-  return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${settings.fileHost}/upload/${avatar.replace(/^\/+/, '')}`)
-}
+// Shared parts of the three sales dashboards: the chart options and the display of amounts
+// and percentages (the member records and their avatars come from app/members).
 
 /** An amount as sent, after "¥ "; nothing after it while there is no figure. */
 export const money = (v: unknown): string => `¥ ${v ?? ''}`

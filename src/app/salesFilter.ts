@@ -1,5 +1,5 @@
 // The filter form of the sales-stage and sales-forecast dashboards.
-import type { Member } from '@/app/dashboard'
+import type { Member } from '@/app/members'
 
 export interface SalesForm {
   /** 1 to 3, or empty text when no coming period is chosen */

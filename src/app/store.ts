@@ -2,16 +2,7 @@
 // settings, read from storage once when the store is created.
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
-
-export interface Member {
-  id?: number | string
-  avatar?: string
-  user_login?: string
-  name?: string
-  department_name?: string
-  role_name?: string
-  [key: string]: unknown
-}
+import type { Member } from './members'
 
 export interface StoreState {
   start_time: string

@@ -2,7 +2,7 @@
 // bar's "筛选", the member hand-back, and loads of which only the latest reply is shown.
 import { ref, type Ref } from 'vue'
 import { onNavigationBarButtonTap, platform } from '@/platform'
-import type { Member, PickerResult } from '@/app/dashboard'
+import type { Member, PickerResult } from '@/app/members'
 
 export interface DashboardForm {
   sales: (number | string)[]

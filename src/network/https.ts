@@ -38,18 +38,7 @@ export interface PageReply<Row = Fields> {
   [key: string]: unknown
 }
 
-export interface MemberRecord {
-  id: number | string
-  avatar?: string
-  user_login?: string
-  name?: string
-  department_name?: string
-  role_name?: string
-  [key: string]: unknown
-}
-
-/** Staff grouped by index letter, the letters in display order. */
-export type PeopleByLetter<M = MemberRecord> = Record<string, M[]>
+export type { Member as MemberRecord, PeopleByLetter } from '@/app/members'
 
 /** The signed-in user's own record. */
 export interface OwnUser {

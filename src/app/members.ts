@@ -1,0 +1,77 @@
+// The staff member record and what pickers hand back to the screen below them, one shape for
+// every screen; and the avatar address of the member pickers.
+import { serverAsset } from '@/app/address'
+import { settings } from '@/app/config'
+
+export type Id = number | string
+
+/** A staff member as the staff lists send it; further fields are kept as sent. */
+export interface Member {
+  id: Id
+  avatar?: string
+  /** display name */
+  user_login?: string
+  name?: string
+  department_name?: string
+  role_name?: string
+  /** set by a picker while the member is ticked */
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** Staff grouped by index letter, the letters in display order. */
+export type PeopleByLetter<M = Member> = Record<string, M[]>
+
+/**
+ * What a member picker hands back: `type` is the label of the field that opened it, `data` the
+ * chosen records, `ids` their ids and `newIds` the ids each wrapped as `{ id }`, all in one order.
+ */
+export interface PickerResult<D = Member[]> {
+  type: string
+  data: D
+  ids: Id[]
+  newIds: { id: Id }[]
+}
+
+/** A date picker's single choice: "YYYY-MM-DD hh:mm" and that local time in Unix seconds. */
+export interface DatePickerResult {
+  type: string
+  data: string
+  interVal: number
+}
+
+/** A range picker's choice, days as "YYYY-MM-DD". */
+export interface RangePickerResult {
+  start: string
+  end: string
+  type?: string
+}
+
+/** A record picker's choice. */
+export interface RecordPickerResult {
+  id: Id
+  title: string
+  [key: string]: unknown
+}
+
+/** The member picker result for the chosen records, in their order. */
+export function memberResult(type: string, members: readonly Member[]): PickerResult {
+  return {
+    type,
+    data: [...members],
+    ids: members.map((m) => m.id),
+    newIds: members.map((m) => ({ id: m.id })),
+  }
+}
+
+/**
+ * A member's avatar in the member pickers: a path under the file host's "/upload/"; a full
+ * address as sent. Screens that show the picked records use it too, since they are the same records.
+ */
+export function memberAvatar(avatar: unknown): string {
+  if (typeof avatar !== 'string' || !avatar) return ''
+  return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${settings.fileHost}/upload/${avatar.replace(/^\/+/, '')}`)
+}
+
+/** Ids compare as text: the number 7 and "7" are one member. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
