@@ -1,4 +1,7 @@
 import App from './App.vue'
 import { startApp } from './start'
+import { emulateTouchForMouse } from '@/platform/mouseTouch'
 
+// swipe cells, swipes and taps of the kit work with a mouse too (the desktop column)
+emulateTouchForMouse()
 startApp(App, { mountOn: '#app' })

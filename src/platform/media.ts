@@ -1,4 +1,5 @@
-// Audio playback, vibration, image choosing, reading a file as a data URL and image preview.
+// Audio playback, vibration, image choosing, reading a file as a data URL and image preview
+// (with a close button and Escape, for a mouse).
 import { assetUrl } from './assets'
 
 export interface AudioPlayer {
@@ -63,6 +64,9 @@ function startIndex(options: PreviewOptions): number {
   if (typeof options.current === 'string') return Math.max(0, options.urls.indexOf(options.current))
   return 0
 }
+
+/** removes the Escape listener of the preview on screen */
+let stopEscape: (() => void) | null = null
 
 export function browserMedia(): Media {
   return {
@@ -134,9 +138,27 @@ export function browserMedia(): Media {
     },
     previewImage(options) {
       // the preview is loaded on first use, to keep it out of the first load
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: options.urls, startPosition: startIndex(options), showIndex: options.indicator !== false }),
-      )
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+        // a close button and Escape, so that the preview also closes without a touch screen
+        stopEscape?.()
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === 'Escape') preview?.close()
+        }
+        const stop = () => {
+          window.removeEventListener('keydown', onKey)
+          if (stopEscape === stop) stopEscape = null
+        }
+        const preview = showImagePreview({
+          images: options.urls,
+          startPosition: startIndex(options),
+          showIndex: options.indicator !== false,
+          closeable: true,
+          closeIcon: 'cross',
+          onClose: stop,
+        }) as { close(): void } | undefined
+        window.addEventListener('keydown', onKey)
+        stopEscape = stop
+      })
     },
     exportCanvas(canvas, options = {}) {
       return new Promise((resolve, reject) => {
