@@ -73,6 +73,11 @@ async function tap(el: HTMLElement | null) {
   await host!.flush()
 }
 const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() === name) ?? null)
+/** the feed's sub-tab, once its footer (loaded on its first showing) is there */
+async function feedTab() {
+  await tab('工作动态')
+  await vi.waitFor(() => expect(one('.load-more, .load-more-empty')).not.toBeNull())
+}
 async function leaveAndComeBack() {
   await host!.router.switchTab('/pages/Login/wode')
   await host!.flush()
@@ -100,7 +105,7 @@ describe('home tab without a stored token', () => {
     expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
     expect(one('.notice')).toBeNull()
     expect(one('.today')?.textContent).toBe('2024-09-04')
-    await tab('工作动态')
+    await feedTab()
     expect(one('.load-more-empty')?.textContent?.trim()).toBe('暂无动态')
     expect(one('.load-more')).toBeNull()
     await tab('数据看板')
@@ -238,7 +243,7 @@ describe('company feed', () => {
     expect(t.last(P.feed).body).toEqual({ proof: 'tok', page: 1, list_type: 1 })
 
     await bottom() // sub-tab 0: nothing
-    await tab('工作动态')
+    await feedTab()
     expect(state()).toBe('loadmore')
     await bottom()
     expect(t.last(P.feed).body).toEqual({ proof: 'tok', page: 2, list_type: 1 })
@@ -258,7 +263,7 @@ describe('company feed', () => {
   ])('a reply %s ends the feed', async (_, reply) => {
     const t = homeWire().ok(P.feed, reply)
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     expect(one('.load-more-empty')).not.toBeNull()
     await bottom()
     expect(t.count(P.feed)).toBe(1)
@@ -267,7 +272,7 @@ describe('company feed', () => {
   it('a failed page leaves no stuck "loading": the same page is asked for at the next bottom', async () => {
     const t = homeWire().okOnce(P.feed, page(1, 3, [1])).failOnce(P.feed).okOnce(P.feed, page(2, 3, [2]))
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     await bottom()
     expect(state()).toBe('loadmore')
     await bottom()
@@ -279,7 +284,7 @@ describe('company feed', () => {
     homeWire().failOnce(P.feed).okOnce(P.feed, page(1, 1, [9]))
     await openHome()
     await leaveAndComeBack()
-    await tab('工作动态')
+    await feedTab()
     expect(ids()).toEqual(['9'])
   })
 
@@ -288,7 +293,7 @@ describe('company feed', () => {
     const held = t.hold(P.feed)
     t.okOnce(P.feed, page(3, 3, [3]))
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     await bottom() // page 2, held
     expect(state()).toBe('loading')
     await bottom() // ignored while loading
@@ -304,7 +309,7 @@ describe('company feed', () => {
     const held = t.hold(P.feed)
     t.okOnce(P.feed, page(1, 3, [5]))
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     await bottom() // page 2, held
     await leaveAndComeBack()
     held.release(envelope(page(2, 3, [2])))
@@ -318,7 +323,7 @@ describe('company feed', () => {
     const fakes = installFakes({ token: 'tok' })
     const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     const heart = () => one('.post-collect')!
     await tap(heart())
     expect(t.last(P.collect).body).toEqual({ proof: 'tok', id: 7 })
@@ -340,7 +345,7 @@ describe('company feed', () => {
     const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4 })], last_page: 1 })
     const held = t.hold(P.collect)
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     await tap(one('.post-collect'))
     await tap(one('.post-collect'))
     expect(t.count(P.collect)).toBe(1)
@@ -354,7 +359,7 @@ describe('company feed', () => {
     const imgs = ['https://files.example/1.jpg', 'https://files.example/2.jpg']
     homeWire().ok(P.feed, { data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     expect(all('.post-site').map((s) => s.textContent)).toEqual(['深圳南山区'])
     await tap(all('.post-img')[1])
     expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
@@ -363,7 +368,7 @@ describe('company feed', () => {
   it('opens a post by its comment count with its id', async () => {
     homeWire().ok(P.feed, { data: [post(5)], last_page: 1 })
     await openHome()
-    await tab('工作动态')
+    await feedTab()
     await tap(one('.post-comments'))
     expect(host!.router.top!.path).toBe('pages/Dynamic/dynamicDetail')
     expect(host!.router.top!.query).toEqual({ id: '5' })
