@@ -36,9 +36,9 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
   await subTab(ctx, '工作动态')
   await page.locator(`${HOME} .post`).first().waitFor()
   assertEqual(await page.locator(`${HOME} .post`).count(), 10, 'posts of the first page')
-  await page.locator(`${HOME} .load-state`).scrollIntoViewIfNeeded()
+  await page.locator(`${HOME} .load-more`).scrollIntoViewIfNeeded()
   await eventually(async () => (await page.locator(`${HOME} .post`).count()) === 12, 'the second page')
-  assertEqual(await page.locator(`${HOME} .load-state`).getAttribute('data-state'), 'nomore', 'load state')
+  assertEqual(await page.locator(`${HOME} .load-more`).getAttribute('data-state'), 'nomore', 'load state')
 
   // collect a post nobody has collected yet
   const post = page.locator(`${HOME} .post`, { hasText: '登录模块联调完成' })

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { onNavigationBarButtonTap, platform } from '@/platform'
 import type { Member, PickerResult } from '@/app/members'
+import { useLatest } from './useLatest'
 
 export interface DashboardForm {
   sales: (number | string)[]
@@ -20,19 +21,16 @@ export function useDashboard<F extends DashboardForm, R>(options: {
   failed?(): void
 }) {
   const showScreen = ref(false)
-  let asked = 0
+  const latest = useLatest()
 
-  async function getData() {
-    const mine = ++asked
+  function getData(): Promise<void> {
     // the form as it is now: later choices in the drawer do not reach a request on its way
     const form = { ...options.form.value, sales: [...options.form.value.sales], selectPerson: [...options.form.value.selectPerson] }
-    try {
-      const reply = await options.load(form)
-      if (mine === asked) options.show(reply)
-    } catch {
+    return latest.run(() => options.load(form), {
+      reply: (reply) => options.show(reply),
       // reported by the request layer; the figures shown stay
-      if (mine === asked) options.failed?.()
-    }
+      failed: () => options.failed?.(),
+    })
   }
 
   onNavigationBarButtonTap(() => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
+import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
 import { platform } from '@/platform'
 import { installFakes } from '@/platform/fakes'
-import { defer, fakeApi, post, type FakeApi } from '../../../test/testApi'
+import { post } from '../../../test/testApi'
 
 // The chart library is replaced by a recorder: the board's tests check what it is asked to draw.
 const charts = vi.hoisted(() => ({ options: [] as any[], inits: 0, loading: 0 }))
@@ -21,6 +22,34 @@ vi.mock('@/components/echarts', () => ({
   },
 }))
 
+const P = {
+  schedules: '/plugin/schedule/api_index/lst',
+  counts: '/plugin/statistics/api_agency/agency_count',
+  notice: '/plugin/notice/admin_public/notice_detail',
+  feed: '/plugin/dynamic/api_index/dynamic_list',
+  collect: '/plugin/dynamic/api_index/dynamic_collection',
+  uncollect: '/plugin/dynamic/api_index/dynamic_cancel_collection',
+  aim: '/plugin/statistics/api_analysis/achievement_aim',
+  ranking: '/plugin/statistics/api_analysis/deal_ranking',
+  stages: '/plugin/statistics/api_analysis/stage_chart',
+  forecast: '/plugin/statistics/api_analysis/forecast_chart',
+}
+const BOARD = [P.aim, P.ranking, P.stages, P.forecast]
+const envelope = (data: unknown) => ({ code: 200, message: '', data })
+
+/** The home tab's calls, each answering an empty payload unless a test scripts it. */
+function homeWire() {
+  return installFakeTransport()
+    .ok(P.schedules, { data: [], last_page: 1 })
+    .ok(P.counts, {})
+    .ok(P.notice, {})
+    .ok(P.feed, { data: [], last_page: 1 })
+    .ok(P.aim, { aim_yeji: 0, finish_yeji: 0 })
+    .ok(P.ranking, [])
+    .ok(P.stages, { loudou_data: [] })
+    .ok(P.forecast, { list: [] })
+}
+
 let host: Host | null = null
 afterEach(() => {
   host?.unmount()
@@ -30,9 +59,9 @@ afterEach(() => {
   charts.inits = 0
 })
 
-async function openHome(api: FakeApi, { token = 'tok' }: { token?: string } = {}) {
+async function openHome({ token = 'tok' }: { token?: string } = {}) {
   if (token) platform.storage.set('token', token)
-  host = await mountHost({ open: '/pages/Login/richeng', https: api })
+  host = await mountHost({ open: '/pages/Login/richeng' })
   return host
 }
 const top = () => host!.top()
@@ -44,6 +73,11 @@ async function tap(el: HTMLElement | null) {
   await host!.flush()
 }
 const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() === name) ?? null)
+/** the feed's sub-tab, once its footer (loaded on its first showing) is there */
+async function feedTab() {
+  await tab('工作动态')
+  await vi.waitFor(() => expect(one('.load-more, .load-more-empty')).not.toBeNull())
+}
 async function leaveAndComeBack() {
   await host!.router.switchTab('/pages/Login/wode')
   await host!.flush()
@@ -54,26 +88,26 @@ const bottom = async () => {
   host!.router.fire(host!.router.top, 'reachBottom')
   await host!.flush()
 }
+const times = (t: FakeTransport) => t.requests(P.schedules).map((r) => r.body.time)
+const feedPages = (t: FakeTransport) => t.requests(P.feed).map((r) => r.body.page)
 
 describe('home tab without a stored token', () => {
   it('asks only for the schedules and shows every part empty', async () => {
     vi.useFakeTimers({ now: new Date(2024, 8, 4, 9), toFake: ['Date'] })
-    const api = fakeApi()
-    await openHome(api, { token: '' })
+    const t = homeWire()
+    await openHome({ token: '' })
 
-    expect(api.Schedulet.getScheduleList).toHaveBeenCalledTimes(1)
-    expect(api.Schedulet.getScheduleList).toHaveBeenCalledWith({ stype: '1', time: '2024-09-04', page: 1 })
-    for (const op of [api.Login.agencyCount, api.Login.noticeDetail, api.Dynamic.dynamic_list, api.Login.achievementAim, api.Login.dealRanking, api.Login.stageChart, api.Login.forecastChart])
-      expect(op).not.toHaveBeenCalled()
+    expect(t.paths()).toEqual([P.schedules])
+    expect(t.last(P.schedules).fields).toMatchObject({ stype: '1', time: '2024-09-04', page: 1 })
 
     expect(one('.day-active')?.textContent?.trim()).toBe('4')
     await tab('代办事项')
     expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
     expect(one('.notice')).toBeNull()
     expect(one('.today')?.textContent).toBe('2024-09-04')
-    await tab('工作动态')
-    expect(one('.feed-empty')?.textContent).toBe('暂无动态')
-    expect(one('.load-state')).toBeNull()
+    await feedTab()
+    expect(one('.load-more-empty')?.textContent?.trim()).toBe('暂无动态')
+    expect(one('.load-more')).toBeNull()
     await tab('数据看板')
     await vi.waitFor(() => expect(one('.board')).not.toBeNull())
     expect(one('.forecast-empty')?.textContent).toBe('暂无更多数据')
@@ -88,7 +122,8 @@ describe('week strip and schedules', () => {
     ['a Saturday', new Date(2024, 8, 7, 22), 6, '2024-09-07'],
   ])('on %s today is marked in its place', async (_, now, index, text) => {
     vi.useFakeTimers({ now, toFake: ['Date'] })
-    await openHome(fakeApi())
+    homeWire()
+    await openHome()
     const days = all('.week-cell.day')
     expect(days).toHaveLength(7)
     expect(days.findIndex((d) => d.classList.contains('day-active'))).toBe(index)
@@ -98,47 +133,46 @@ describe('week strip and schedules', () => {
 
   it('shows a week across a month end with each cell dated in its own month', async () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 31, 12), toFake: ['Date'] })
-    const api = fakeApi()
-    await openHome(api)
+    const t = homeWire()
+    await openHome()
     expect(all('.week-cell.day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
     await tap(all('.week-cell.day')[5])
-    expect(api.Schedulet.getScheduleList).toHaveBeenLastCalledWith({ stype: '1', time: '2024-02-02', page: 1 })
+    expect(t.last(P.schedules).body).toEqual({ proof: 'tok', stype: '1', time: '2024-02-02', page: 1 })
     expect(one('.day-title')?.textContent).toBe('2024-02-02')
   })
 
   it('asks again for the selected day, not today, when the tab is shown again', async () => {
     vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
-    const api = fakeApi()
-    await openHome(api)
+    const t = homeWire()
+    await openHome()
     await tap(all('.week-cell.day')[3])
     await leaveAndComeBack()
-    expect(api.Schedulet.getScheduleList.mock.calls.map((c) => (c[0] as any).time)).toEqual(['2024-09-02', '2024-09-04', '2024-09-04'])
+    expect(times(t)).toEqual(['2024-09-02', '2024-09-04', '2024-09-04'])
     expect(one('.day-active')?.textContent?.trim()).toBe('4')
   })
 
   it('draws the rows of the reply and drops a late reply for a day no longer selected', async () => {
     const start = new Date(2024, 8, 2, 9, 0).getTime() / 1000
     const row = (id: number, sname: string, status: number) => ({ id, sname, status, color: '#ff0000', stime: start, etime: start + 3600, user_login: '李四' })
-    const api = fakeApi()
-    const slow = defer<any>()
-    api.Schedulet.getScheduleList.mockImplementation((q: any) => (q.time.endsWith('03') ? slow.promise : Promise.resolve({ data: [row(1, '周会', 1)] })))
     vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
-    await openHome(api)
+    const t = homeWire().ok(P.schedules, { data: [row(1, '周会', 1)] })
+    const slow = t.hold((r) => r.path.endsWith(P.schedules) && r.body.time === '2024-09-03')
+    await openHome()
     expect(one('.schedule-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
     expect(one('.schedule-state')?.textContent?.trim()).toBe('进行中')
     expect(one('.schedule-owner')?.textContent).toBe('李四')
 
     await tap(all('.week-cell.day')[2]) // Tuesday 3rd: held
     await tap(all('.week-cell.day')[1]) // back to Monday 2nd
-    slow.resolve({ data: [row(2, '迟到的', 6)] })
+    slow.release(envelope({ data: [row(2, '迟到的', 6)] }))
     await host!.flush()
+    expect(times(t)).toEqual(['2024-09-02', '2024-09-03', '2024-09-02'])
     expect(all('.schedule-title').map((e) => e.textContent)).toEqual(['周会'])
   })
 
   it('opens a schedule and hands it its id with "getData"', async () => {
-    const api = fakeApi()
-    api.Schedulet.getScheduleList.mockResolvedValue({ data: [{ id: 42, sname: '拜访', status: 4, stime: 0, etime: 0 }] })
-    await openHome(api)
+    homeWire().ok(P.schedules, { data: [{ id: 42, sname: '拜访', status: 4, stime: 0, etime: 0 }] })
+    await openHome()
     const received: unknown[] = []
     const open = platform.pages.open
     vi.spyOn(platform.pages, 'open').mockImplementation(async (url, opts) => {
@@ -154,21 +188,22 @@ describe('week strip and schedules', () => {
 
 describe('to-do counts and notice', () => {
   it('shows each count, 0 where missing, and reloads them on every showing', async () => {
-    const api = fakeApi()
-    api.Login.agencyCount.mockResolvedValue({ dsh_baogao: 3, dgj_task: '', dcl_task: '7' })
-    await openHome(api)
+    const t = homeWire().ok(P.counts, { dsh_baogao: 3, dgj_task: '', dcl_task: '7' })
+    await openHome()
     await tab('代办事项')
     const count = (key: string) => one(`[data-key="${key}"] .todo-count`)?.textContent
     expect([count('dsh_baogao'), count('dgj_task'), count('dcl_task'), count('xiansuo')]).toEqual(['3', '0', '7', '0'])
     await leaveAndComeBack()
-    expect(api.Login.agencyCount).toHaveBeenCalledTimes(2)
-    expect(api.Login.noticeDetail).toHaveBeenCalledTimes(2)
-    expect(api.Login.noticeDetail).toHaveBeenCalledWith()
+    expect(t.count(P.counts)).toBe(2)
+    expect(t.count(P.notice)).toBe(2)
+    // no id: the server answers with the latest notice
+    expect(t.last(P.notice).body).toEqual({ proof: 'tok' })
   })
 
   it('"待处理工单" only says "待开发"; the other rows open their lists', async () => {
     const fakes = installFakes({ token: 'tok' })
-    await openHome(fakeApi())
+    homeWire()
+    await openHome()
     await tab('代办事项')
     await tap(one('[data-key="dcl_gongdan"]'))
     expect(fakes.ui.toasts).toEqual([{ title: '待开发', icon: 'none' }])
@@ -184,9 +219,8 @@ describe('to-do counts and notice', () => {
     ['without a title', { title: '', content: '<p>x</p>' }, false],
     ['when there is none', null, false],
   ])('the notice card shows only for a notice %s', async (_, notice, shown) => {
-    const api = fakeApi()
-    api.Login.noticeDetail.mockResolvedValue(notice)
-    await openHome(api)
+    homeWire().ok(P.notice, notice)
+    await openHome()
     await tab('代办事项')
     expect(!!one('.notice')).toBe(shown)
     expect(one('.today')).not.toBeNull()
@@ -200,88 +234,103 @@ describe('to-do counts and notice', () => {
 
 describe('company feed', () => {
   const page = (n: number, last: number, ids: number[]) => ({ data: ids.map((i) => post(i)), last_page: last, current: n })
+  const ids = () => all('.post').map((p) => p.dataset.id)
+  const state = () => one('.load-more')?.dataset.state
 
   it('loads the next page at the bottom of the feed tab only, and stops on the last page', async () => {
-    const api = fakeApi()
-    api.Dynamic.dynamic_list.mockImplementation((n: any) => Promise.resolve(page(n, 2, n === 1 ? [1, 2] : [3])))
-    await openHome(api)
-    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(1, 1)
+    const t = homeWire().reply(P.feed, (req: RecordedRequest) => envelope(page(req.body.page, 2, req.body.page === 1 ? [1, 2] : [3])))
+    await openHome()
+    expect(t.last(P.feed).body).toEqual({ proof: 'tok', page: 1, list_type: 1 })
 
     await bottom() // sub-tab 0: nothing
-    await tab('工作动态')
-    expect(one('.load-state')?.dataset.state).toBe('loadmore')
+    await feedTab()
+    expect(state()).toBe('loadmore')
     await bottom()
-    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(2, 1)
-    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2', '3'])
-    expect(one('.load-state')?.dataset.state).toBe('nomore')
+    expect(t.last(P.feed).body).toEqual({ proof: 'tok', page: 2, list_type: 1 })
+    expect(ids()).toEqual(['1', '2', '3'])
+    expect(state()).toBe('nomore')
     await bottom() // on the last page
-    expect(api.Dynamic.dynamic_list).toHaveBeenCalledTimes(2)
+    expect(t.count(P.feed)).toBe(2)
 
     await leaveAndComeBack() // reloaded from page 1
-    expect(api.Dynamic.dynamic_list).toHaveBeenLastCalledWith(1, 1)
-    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2'])
+    expect(feedPages(t)).toEqual([1, 2, 1])
+    expect(ids()).toEqual(['1', '2'])
   })
 
-  it('a reply without data ends the feed', async () => {
-    const api = fakeApi()
-    api.Dynamic.dynamic_list.mockResolvedValue({ last_page: 3 })
-    await openHome(api)
-    await tab('工作动态')
-    expect(one('.feed-empty')).not.toBeNull()
+  it.each([
+    ['without data', { last_page: 3 }],
+    ['with data: null', { data: null, last_page: 3 }],
+  ])('a reply %s ends the feed', async (_, reply) => {
+    const t = homeWire().ok(P.feed, reply)
+    await openHome()
+    await feedTab()
+    expect(one('.load-more-empty')).not.toBeNull()
+    await bottom()
+    expect(t.count(P.feed)).toBe(1)
   })
 
   it('a failed page leaves no stuck "loading": the same page is asked for at the next bottom', async () => {
-    const api = fakeApi()
-    api.Dynamic.dynamic_list
-      .mockResolvedValueOnce(page(1, 3, [1]))
-      .mockRejectedValueOnce({ statusCode: 500 })
-      .mockResolvedValueOnce(page(2, 3, [2]))
-    await openHome(api)
-    await tab('工作动态')
+    const t = homeWire().okOnce(P.feed, page(1, 3, [1])).failOnce(P.feed).okOnce(P.feed, page(2, 3, [2]))
+    await openHome()
+    await feedTab()
     await bottom()
-    expect(one('.load-state')?.dataset.state).toBe('loadmore')
+    expect(state()).toBe('loadmore')
     await bottom()
-    expect(api.Dynamic.dynamic_list.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
-    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2'])
+    expect(feedPages(t)).toEqual([1, 2, 2])
+    expect(ids()).toEqual(['1', '2'])
   })
 
   it('a failed first page does not keep the next showing from reloading', async () => {
-    const api = fakeApi()
-    api.Dynamic.dynamic_list.mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce(page(1, 1, [9]))
-    await openHome(api)
+    homeWire().failOnce(P.feed).okOnce(P.feed, page(1, 1, [9]))
+    await openHome()
     await leaveAndComeBack()
-    await tab('工作动态')
-    expect(all('.post').map((p) => p.dataset.id)).toEqual(['9'])
+    await feedTab()
+    expect(ids()).toEqual(['9'])
   })
 
   it('a bottom reached while a page is on its way skips no page', async () => {
-    const api = fakeApi()
-    const held = defer<any>()
-    api.Dynamic.dynamic_list.mockResolvedValueOnce(page(1, 3, [1])).mockReturnValueOnce(held.promise).mockResolvedValueOnce(page(3, 3, [3]))
-    await openHome(api)
-    await tab('工作动态')
+    const t = homeWire().okOnce(P.feed, page(1, 3, [1]))
+    const held = t.hold(P.feed)
+    t.okOnce(P.feed, page(3, 3, [3]))
+    await openHome()
+    await feedTab()
     await bottom() // page 2, held
+    expect(state()).toBe('loading')
     await bottom() // ignored while loading
-    held.resolve(page(2, 3, [2]))
+    held.release(envelope(page(2, 3, [2])))
     await host!.flush()
     await bottom()
-    expect(api.Dynamic.dynamic_list.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
-    expect(all('.post').map((p) => p.dataset.id)).toEqual(['1', '2', '3'])
+    expect(feedPages(t)).toEqual([1, 2, 3])
+    expect(ids()).toEqual(['1', '2', '3'])
+  })
+
+  it('a showing while a page is on its way reloads from page 1 and drops that page', async () => {
+    const t = homeWire().okOnce(P.feed, page(1, 3, [1]))
+    const held = t.hold(P.feed)
+    t.okOnce(P.feed, page(1, 3, [5]))
+    await openHome()
+    await feedTab()
+    await bottom() // page 2, held
+    await leaveAndComeBack()
+    held.release(envelope(page(2, 3, [2])))
+    await host!.flush()
+    expect(feedPages(t)).toEqual([1, 2, 1])
+    expect(ids()).toEqual(['5'])
+    expect(state()).toBe('loadmore')
   })
 
   it('collects and takes back a post in place, counting from what is shown', async () => {
     const fakes = installFakes({ token: 'tok' })
-    const api = fakeApi()
-    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
-    await openHome(api)
-    await tab('工作动态')
+    const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
+    await openHome()
+    await feedTab()
     const heart = () => one('.post-collect')!
     await tap(heart())
-    expect(api.Dynamic.dynamic_collection).toHaveBeenCalledWith(7)
+    expect(t.last(P.collect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('5')
     expect(heart().classList.contains('collected')).toBe(true)
     await tap(heart())
-    expect(api.Dynamic.dynamic_cancel_collection).toHaveBeenCalledWith(7)
+    expect(t.last(P.uncollect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('4')
     expect(heart().classList.contains('collected')).toBe(false)
     expect(fakes.ui.toasts).toEqual([
@@ -289,41 +338,37 @@ describe('company feed', () => {
       { title: '取消收藏成功', icon: 'none' },
     ])
     expect(all('.post')).toHaveLength(1)
-    expect(api.Dynamic.dynamic_list).toHaveBeenCalledTimes(1)
+    expect(t.count(P.feed)).toBe(1)
   })
 
   it('a second tap while the first is on its way sends nothing; a failure changes nothing', async () => {
-    const api = fakeApi()
-    const held = defer<any>()
-    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(7, { collect_num: 4 })], last_page: 1 })
-    api.Dynamic.dynamic_collection.mockReturnValueOnce(held.promise)
-    await openHome(api)
-    await tab('工作动态')
+    const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4 })], last_page: 1 })
+    const held = t.hold(P.collect)
+    await openHome()
+    await feedTab()
     await tap(one('.post-collect'))
     await tap(one('.post-collect'))
-    expect(api.Dynamic.dynamic_collection).toHaveBeenCalledTimes(1)
-    held.reject({ statusCode: 500 })
+    expect(t.count(P.collect)).toBe(1)
+    held.fail()
     await host!.flush()
     expect(one('.post-collect')?.textContent?.trim()).toBe('4')
   })
 
   it('shows the place only when given and previews the images from the tapped one', async () => {
     const fakes = installFakes({ token: 'tok' })
-    const api = fakeApi()
     const imgs = ['https://files.example/1.jpg', 'https://files.example/2.jpg']
-    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
-    await openHome(api)
-    await tab('工作动态')
+    homeWire().ok(P.feed, { data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
+    await openHome()
+    await feedTab()
     expect(all('.post-site').map((s) => s.textContent)).toEqual(['深圳南山区'])
     await tap(all('.post-img')[1])
     expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
   })
 
   it('opens a post by its comment count with its id', async () => {
-    const api = fakeApi()
-    api.Dynamic.dynamic_list.mockResolvedValue({ data: [post(5)], last_page: 1 })
-    await openHome(api)
-    await tab('工作动态')
+    homeWire().ok(P.feed, { data: [post(5)], last_page: 1 })
+    await openHome()
+    await feedTab()
     await tap(one('.post-comments'))
     expect(host!.router.top!.path).toBe('pages/Dynamic/dynamicDetail')
     expect(host!.router.top!.query).toEqual({ id: '5' })
@@ -331,23 +376,22 @@ describe('company feed', () => {
 })
 
 describe('data board', () => {
-  function boardApi() {
-    const api = fakeApi()
-    api.Login.achievementAim.mockResolvedValue({ aim_yeji: 1000, finish_yeji: 250 })
-    api.Login.dealRanking.mockResolvedValue([
-      { paixu: 1, name: '王五', deal_money: 900, finish_scale: 90 },
-      { paixu: 12, name: '赵六', deal_money: '12.5', finish_scale: '30' },
-    ])
-    api.Login.stageChart.mockResolvedValue({ loudou_data: [{ stage: '初步接洽', business_num: 3 }, { stage: '赢单', business_num: 0 }] })
-    api.Login.forecastChart.mockResolvedValue({ list: [{ time: '2024-09', business_num: 2, yuji: 3000 }] })
-    return api
+  function boardWire() {
+    return homeWire()
+      .ok(P.aim, { aim_yeji: 1000, finish_yeji: 250 })
+      .ok(P.ranking, [
+        { paixu: 1, name: '王五', deal_money: 900, finish_scale: 90 },
+        { paixu: 12, name: '赵六', deal_money: '12.5', finish_scale: '30' },
+      ])
+      .ok(P.stages, { loudou_data: [{ stage: '初步接洽', business_num: 3 }, { stage: '赢单', business_num: 0 }] })
+      .ok(P.forecast, { list: [{ time: '2024-09', business_num: 2, yuji: 3000 }] })
   }
 
   it('loads once per creation and brings the charts only when its sub-tab is shown', async () => {
-    const api = boardApi()
-    await openHome(api)
+    const t = boardWire()
+    await openHome()
     await leaveAndComeBack()
-    for (const op of [api.Login.achievementAim, api.Login.dealRanking, api.Login.stageChart, api.Login.forecastChart]) expect(op).toHaveBeenCalledTimes(1)
+    for (const path of BOARD) expect(t.count(path)).toBe(1)
     expect(one('.board')).toBeNull()
     expect(charts.inits).toBe(0)
 
@@ -375,9 +419,8 @@ describe('data board', () => {
   })
 
   it('keeps the ring waiting and the funnel covered when the loads fail', async () => {
-    const api = fakeApi()
-    for (const op of [api.Login.achievementAim, api.Login.stageChart]) op.mockRejectedValue({ statusCode: 500 })
-    await openHome(api)
+    homeWire().status(P.aim, 500).status(P.stages, 500)
+    await openHome()
     await tab('数据看板')
     await vi.waitFor(() => expect(charts.inits).toBe(2))
     expect(charts.options).toEqual([])

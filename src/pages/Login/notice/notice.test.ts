@@ -27,13 +27,18 @@ async function openList() {
   return host
 }
 const titles = () => [...host!.top().querySelectorAll('.notice-row__title')].map((e) => e.textContent)
-const footer = () => host!.top().querySelector<HTMLElement>('.notice-list__footer')
-const empty = () => host!.top().querySelector('.notice-list__empty')
+const footer = () => host!.top().querySelector<HTMLElement>('.load-more')
+const empty = () => host!.top().querySelector('.load-more-empty')
 const reachBottom = () => host!.router.fire(host!.router.top, 'reachBottom')
-async function search(text: string) {
+async function type(text: string) {
   const input = host!.top().querySelector<HTMLInputElement>('.notice-list__search input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
+  await host!.flush()
+}
+async function search(text: string) {
+  await type(text)
+  const input = host!.top().querySelector<HTMLInputElement>('.notice-list__search input')!
   input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
   await host!.flush()
 }
@@ -44,13 +49,13 @@ describe('notice list', () => {
     const t = installFakeTransport().okOnce(LIST, pageOf([1, 2], 2)).okOnce(LIST, pageOf([3], 2))
     await openList()
     expect(titles()).toEqual(['公告1', '公告2'])
-    expect(footer()?.dataset.status).toBe('loadmore')
+    expect(footer()?.dataset.state).toBe('loadmore')
     expect(host!.top().textContent).toContain('发布人：王经理')
     expect(host!.top().textContent).toContain('发布时间：2026-05-01 09:00')
     reachBottom()
     await host!.flush()
     expect(titles()).toEqual(['公告1', '公告2', '公告3'])
-    expect(footer()?.dataset.status).toBe('nomore')
+    expect(footer()?.dataset.state).toBe('nomore')
     expect(footer()?.textContent).toContain('没有更多了')
     reachBottom()
     await host!.flush()
@@ -67,7 +72,7 @@ describe('notice list', () => {
     reachBottom()
     reachBottom()
     await host!.flush()
-    expect(footer()?.dataset.status).toBe('loading')
+    expect(footer()?.dataset.state).toBe('loading')
     held.release({ code: 200, message: '', data: pageOf([2], 3) })
     await host!.flush()
     expect(sent(t)).toEqual([
@@ -81,7 +86,7 @@ describe('notice list', () => {
     await openList()
     reachBottom()
     await host!.flush()
-    expect(footer()?.dataset.status).toBe('loadmore')
+    expect(footer()?.dataset.state).toBe('loadmore')
     reachBottom()
     await host!.flush()
     expect(titles()).toEqual(['公告1', '公告2'])
@@ -97,7 +102,7 @@ describe('notice list', () => {
     await openList()
     reachBottom()
     await host!.flush()
-    expect(footer()?.dataset.status).toBe('nomore')
+    expect(footer()?.dataset.state).toBe('nomore')
   })
 
   it('a search empties the list and asks for its first page; one that matches nothing shows the placeholder alone', async () => {
@@ -124,7 +129,21 @@ describe('notice list', () => {
     held.release({ code: 200, message: '', data: pageOf([2], 3) })
     await host!.flush()
     expect(titles()).toEqual(['公告9'])
-    expect(footer()?.dataset.status).toBe('nomore')
+    expect(footer()?.dataset.state).toBe('nomore')
+  })
+
+  it('text typed but not confirmed does not reach the next page of the search in force', async () => {
+    const t = installFakeTransport().okOnce(LIST, pageOf([1], 3)).okOnce(LIST, pageOf([2], 3)).okOnce(LIST, pageOf([3], 3))
+    await openList()
+    await search('年会')
+    await type('年会通知')
+    reachBottom()
+    await host!.flush()
+    expect(sent(t)).toEqual([
+      ['', 1],
+      ['年会', 1],
+      ['年会', 2],
+    ])
   })
 
   it('a row opens its detail with its id', async () => {
