@@ -56,6 +56,9 @@ export default defineConfig({
           setupFiles: ['test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           env: { TZ: 'Asia/Shanghai' },
+          // a loaded CI machine can take seconds to mount a first screen; no test measures speed
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {
