@@ -6,12 +6,32 @@ function trimSlash(address: string | undefined): string {
   return (address ?? '').replace(/\/+$/, '')
 }
 
+/** The socket's port on the API host. */
+export const SOCKET_PORT = 8283
+
+/**
+ * The live socket's address: its own setting when given; otherwise the API host's name on
+ * port 8283 with the secure scheme, so that the two cannot point at different servers. Only a
+ * plain-http API host (a server on this machine) gets the plain scheme, since it has no TLS.
+ */
+export function socketAddress(apiHost: string | undefined, own?: string): string {
+  if (own && own.trim()) return trimSlash(own.trim())
+  let api: URL
+  try {
+    api = new URL(apiHost ?? '')
+  } catch {
+    return ''
+  }
+  const scheme = api.protocol === 'http:' ? 'ws' : 'wss'
+  return `${scheme}://${api.hostname}:${SOCKET_PORT}`
+}
+
 export const settings = {
   apiHost: trimSlash(env.VITE_API_HOST),
   otherApiHost: trimSlash(env.VITE_OTHER_API_HOST),
   faceHost: trimSlash(env.VITE_FACE_HOST),
   fileHost: trimSlash(env.VITE_FILE_HOST),
-  socketUrl: trimSlash(env.VITE_SOCKET_URL),
+  socketUrl: socketAddress(env.VITE_API_HOST, env.VITE_SOCKET_URL),
   h5Host: trimSlash(env.VITE_H5_HOST),
   emojiHost: env.VITE_EMOJI_HOST ?? '',
   refresh: env.VITE_REFRESH ?? '',
