@@ -1,6 +1,7 @@
 // Shared parts of the three sales dashboards: the member records handed back by the picker,
 // the chart options and the display of amounts and percentages.
 import { serverAsset } from '@/app/address'
+import { funnelEmpty } from '@/app/board'
 import { settings } from '@/app/config'
 
 export interface Member {
@@ -65,9 +66,9 @@ export interface Stage {
   gailu_money?: number | string
 }
 
-/** True when no stage has an opportunity, or there is no stage. */
+/** True when no stage has an opportunity, or there is no stage: the home board's rule (a count compared as a number with zero). */
 export function stagesEmpty(stages: Stage[]): boolean {
-  return stages.every((s) => Number(s.business_num) === 0 || !Number.isFinite(Number(s.business_num)))
+  return funnelEmpty(stages)
 }
 
 /** The sales funnel of the stage dashboard and the home board: labels inside, "name：count". */
