@@ -1,29 +1,13 @@
 // Deployment settings. Every address, key and fixed server value comes from VITE_* variables
 // (defaults in .env); nothing else in the code names one.
+import { socketAddress } from './socketAddress'
+
+export { SOCKET_PORT, socketAddress } from './socketAddress'
+
 const env = import.meta.env
 
 function trimSlash(address: string | undefined): string {
   return (address ?? '').replace(/\/+$/, '')
-}
-
-/** The socket's port on the API host. */
-export const SOCKET_PORT = 8283
-
-/**
- * The live socket's address: its own setting when given; otherwise the API host's name on
- * port 8283 with the secure scheme, so that the two cannot point at different servers. Only a
- * plain-http API host (a server on this machine) gets the plain scheme, since it has no TLS.
- */
-export function socketAddress(apiHost: string | undefined, own?: string): string {
-  if (own && own.trim()) return trimSlash(own.trim())
-  let api: URL
-  try {
-    api = new URL(apiHost ?? '')
-  } catch {
-    return ''
-  }
-  const scheme = api.protocol === 'http:' ? 'ws' : 'wss'
-  return `${scheme}://${api.hostname}:${SOCKET_PORT}`
 }
 
 export const settings = {

@@ -65,18 +65,17 @@ function loadingLayer() {
     mounted = true
     const host = document.createElement('div')
     document.body.appendChild(host)
-    createApp({
-      render: () =>
-        h(Toast, {
-          show: state.show,
-          type: 'loading',
-          message: state.message,
-          forbidClick: state.mask,
-          duration: 0,
-          teleport: 'body',
-          className: 'pm-loading',
-        }),
-    }).mount(host)
+    createApp(() =>
+      h(Toast, {
+        show: state.show,
+        type: 'loading',
+        message: state.message,
+        forbidClick: state.mask,
+        duration: 0,
+        teleport: 'body',
+        className: 'pm-loading',
+      }),
+    ).mount(host)
   }
   return {
     show(message: string, mask: boolean) {
