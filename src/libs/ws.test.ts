@@ -153,6 +153,7 @@ describe('a dropped socket', () => {
     const second = fakes.socket.last()!
     expect(fakes.socket.tasks).toHaveLength(2)
     expect(second.url).toBe(settings.socketUrl)
+    expect(socketStatus.value).toBe('offline')
     // the new connection fails before it opens: the next wait is twice as long
     second.serverClose()
     await vi.advanceTimersByTimeAsync(1999)

@@ -131,7 +131,8 @@ function install(t: SocketTask): void {
 
 function open(): void {
   clearRetry()
-  status.value = 'connecting'
+  // a retry stays "offline" until it opens
+  if (status.value !== 'offline') status.value = 'connecting'
   const t = platform.socket.connect(settings.socketUrl, { timeout: networkTimeout.connectSocket })
   task = t
   t.onOpen(() => {
