@@ -5,11 +5,14 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
-// Moved to a file of its own, it is fetched only when an icon is drawn.
+// Moved to a file of its own, it is fetched only when an icon is drawn. The kit's fallback
+// copy on an outside font host goes: the page's policy allows fonts of its own origin only.
 function iconFontAsFile(): Plugin {
   const DATA_URL = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  const REMOTE_FALLBACK = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g
   return {
     name: 'icon-font-as-file',
     enforce: 'pre',
@@ -21,13 +24,31 @@ function iconFontAsFile(): Plugin {
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(m[1], 'base64'))
       const rel = relative(dirname(id), file).split('\\').join('/')
-      return code.replace(DATA_URL, `url("${rel}")`)
+      return code.replace(DATA_URL, `url("${rel}")`).replace(REMOTE_FALLBACK, '')
+    },
+  }
+}
+
+// The page's content security policy, from the settings of this build (the hosts it talks to),
+// into the meta tag of index.html; the stand-in repeats it as a header. The dev server gets
+// what its client needs on top.
+function contentSecurityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      policy = appPolicy(config.env, { dev: config.command === 'serve' && !config.isProduction })
+    },
+    transformIndexHtml(html) {
+      if (!html.includes(POLICY_PLACEHOLDER)) throw new Error(`index.html lacks the policy meta tag (${POLICY_PLACEHOLDER})`)
+      return html.replace(POLICY_PLACEHOLDER, policy)
     },
   }
 }
 
 export default defineConfig({
   plugins: [
+    contentSecurityPolicy(),
     iconFontAsFile(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.

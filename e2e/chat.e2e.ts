@@ -84,7 +84,8 @@ export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) 
     await lina.locator(`${CHAT} .chat__emoji-item[data-code="[微笑]"]`).first().click()
     assertEqual(await lina.locator(`${CHAT} .chat__textarea textarea`).inputValue(), '[微笑]', 'the code typed by the panel')
     await lina.locator(`${CHAT} .chat__send`).click()
-    assertEqual(await lina.locator(`${CHAT} .chat__textarea textarea`).inputValue(), '', 'the box after sending')
+    // the box empties once the message is stored
+    await eventually(async () => (await lina.locator(`${CHAT} .chat__textarea textarea`).inputValue()) === '', 'the box emptied after sending')
 
     // both arrive live at 张伟's open conversation, each ringing once with the chosen sound
     await eventually(async () => (await bubbleTexts(zhang)).length === before + 2, 'two live messages')

@@ -14,6 +14,7 @@ import { registerTestControl } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
+import { addAppPolicy } from './csp'
 
 export type { ServerOptions } from './config'
 
@@ -147,6 +148,7 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
   if (name === 'api') serveEmoji(app)
   const dist = rt.options.distDir
   if (name === 'api' && dist && existsSync(`${dist}/index.html`)) {
+    addAppPolicy(app, dist)
     await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true })
   }
   return app

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverAsset } from './address'
+import { sentPicture, serverAsset } from './address'
 import { settings } from './config'
 
 const api = settings.apiHost
@@ -20,5 +20,23 @@ describe('serverAsset', () => {
     ['no text at all', 42, {}, ''],
   ])('%s', (_, path, options, expected) => {
     expect(serverAsset(path, options)).toBe(expected)
+  })
+})
+
+describe('sentPicture', () => {
+  it.each([
+    ['a full address on another host, as sent', 'https://cdn.example/p/a.png?s=1', 'https://cdn.example/p/a.png?s=1'],
+    ['plain http', 'http://img.example/a.jpg', 'http://img.example/a.jpg'],
+    ['a full address on the API host', `${api}/upload/a.png`, `${api}/upload/a.png`],
+    ['a path from the root', '/upload/c.png', `${api}/upload/c.png`],
+    ['a path without a leading "/"', 'upload/c.png', `${api}/upload/c.png`],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a script address in capitals with blanks', '  JavaScript:alert(1)', ''],
+    ['picture data', 'data:image/png;base64,AAAA', ''],
+    ['a local file', 'file:///etc/passwd', ''],
+    ['an empty text', ' ', ''],
+    ['no text at all', null, ''],
+  ])('%s', (_, path, expected) => {
+    expect(sentPicture(path)).toBe(expected)
   })
 })

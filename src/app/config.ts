@@ -1,5 +1,9 @@
 // Deployment settings. Every address, key and fixed server value comes from VITE_* variables
 // (defaults in .env); nothing else in the code names one.
+import { socketAddress } from './socketAddress'
+
+export { SOCKET_PORT, socketAddress } from './socketAddress'
+
 const env = import.meta.env
 
 function trimSlash(address: string | undefined): string {
@@ -11,7 +15,7 @@ export const settings = {
   otherApiHost: trimSlash(env.VITE_OTHER_API_HOST),
   faceHost: trimSlash(env.VITE_FACE_HOST),
   fileHost: trimSlash(env.VITE_FILE_HOST),
-  socketUrl: trimSlash(env.VITE_SOCKET_URL),
+  socketUrl: socketAddress(env.VITE_API_HOST, env.VITE_SOCKET_URL),
   h5Host: trimSlash(env.VITE_H5_HOST),
   emojiHost: env.VITE_EMOJI_HOST ?? '',
   refresh: env.VITE_REFRESH ?? '',

@@ -1,5 +1,6 @@
 // Shared parts of the three sales dashboards: the chart options and the display of amounts
 // and percentages (the member records and their avatars come from app/members).
+import { funnelEmpty } from '@/app/board'
 
 /** An amount as sent, after "¥ "; nothing after it while there is no figure. */
 export const money = (v: unknown): string => `¥ ${v ?? ''}`
@@ -39,9 +40,9 @@ export interface Stage {
   gailu_money?: number | string
 }
 
-/** True when no stage has an opportunity, or there is no stage. */
+/** True when no stage has an opportunity, or there is no stage: the home board's rule (a count compared as a number with zero). */
 export function stagesEmpty(stages: Stage[]): boolean {
-  return stages.every((s) => Number(s.business_num) === 0 || !Number.isFinite(Number(s.business_num)))
+  return funnelEmpty(stages)
 }
 
 /** The sales funnel of the stage dashboard and the home board: labels inside, "name：count". */

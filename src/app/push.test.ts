@@ -110,6 +110,19 @@ describe('a push arriving while the app runs', () => {
     vi.advanceTimersByTime(1)
     expect(fakes.push.cleared).toBe(cleared)
   })
+
+  it('on iOS clears 1000 ms after each of several receives, not once after the last', () => {
+    start('ios')
+    fakes.push.deliver({ title: 't', content: 'a' })
+    vi.advanceTimersByTime(600)
+    fakes.push.deliver({ title: 't', content: 'b' })
+    vi.advanceTimersByTime(400)
+    expect(fakes.push.cleared).toBe(1)
+    vi.advanceTimersByTime(599)
+    expect(fakes.push.cleared).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(fakes.push.cleared).toBe(2)
+  })
 })
 
 describe('installing and stopping', () => {

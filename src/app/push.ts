@@ -18,7 +18,7 @@ export const officeRoutes = new Map<string, { target: string; field: 'data' | 'i
 
 /** Of several taps less than this apart, only the last one acts. */
 export const TAP_DEBOUNCE_MS = 800
-/** On iOS the app's notifications leave the system list this long after one is created. */
+/** On iOS the app's notifications leave the system list this long after each one is created. */
 export const IOS_CLEAR_MS = 1000
 
 function readPayload(payload: unknown): Record<string, unknown> | null {
@@ -53,7 +53,7 @@ export const pushCalls: string[] = []
 
 let unsubscribe: (() => void)[] = []
 let tapTimer: ReturnType<typeof setTimeout> | null = null
-let clearTimer: ReturnType<typeof setTimeout> | null = null
+const clearTimers = new Set<ReturnType<typeof setTimeout>>()
 
 /** Installs the receive and tap listeners once; a second call while installed adds none. */
 export function pushMessage(): void {
@@ -66,11 +66,13 @@ export function pushMessage(): void {
       if (!msg.content) return
       push.createLocal(msg.content, msg.payload, { title: msg.title, cover: false })
       if (ios) {
-        if (clearTimer) clearTimeout(clearTimer)
-        clearTimer = setTimeout(() => {
-          clearTimer = null
+        // each receive clears on its own schedule: a steady stream of pushes must not keep
+        // postponing the clearing of the first one
+        const timer = setTimeout(() => {
+          clearTimers.delete(timer)
           push.clearAll()
         }, IOS_CLEAR_MS)
+        clearTimers.add(timer)
       }
     }),
     push.on('click', (msg) => {
@@ -89,7 +91,7 @@ export function stopPushMessage(): void {
   pushCalls.push('stopPushMessage')
   unsubscribe.splice(0).forEach((off) => off())
   if (tapTimer) clearTimeout(tapTimer)
-  if (clearTimer) clearTimeout(clearTimer)
+  clearTimers.forEach((timer) => clearTimeout(timer))
+  clearTimers.clear()
   tapTimer = null
-  clearTimer = null
 }

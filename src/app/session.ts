@@ -1,7 +1,8 @@
 // The signed-in session in storage, the remembered sign-in, and sign-out.
 import { platform } from '@/platform'
-import { closeWsConnect } from '@/libs/ws'
-import { stopPushMessage } from './push'
+import { closeWsConnect, connetSocket, linkSocket } from '@/libs/ws'
+import { onLoginEnded } from '@/network/https'
+import { pushMessage, stopPushMessage } from './push'
 
 export interface SignInReply {
   token?: string
@@ -33,14 +34,34 @@ export function clearUserKeys(): void {
   for (const key of storage.keys()) if (!DEVICE_KEYS.includes(key)) storage.remove(key)
 }
 
-/** Stores a new session. What the previous user left behind goes first. */
+/** Stores a new session. What the previous user left behind goes first, their socket too. */
 export function startSession(reply: SignInReply & { token: string; refresh_token: string }): void {
-  clearUserKeys()
+  endSession()
   const storage = platform.storage
   storage.set('token', reply.token)
   storage.set('auth_list', reply.user_auth?.auth_list ?? {})
   storage.set('refresh_token', reply.refresh_token)
 }
+
+/**
+ * The live services of a signed-in user: the socket (bound on its init frame) and the push
+ * listeners. The launch starts them with a stored token, sign-in with the new session.
+ */
+export function startLive(): void {
+  connetSocket()
+  linkSocket()
+  pushMessage()
+}
+
+/** Ends what belongs to the signed-in user: the socket bound to them, push handling, and every key of theirs. */
+export function endSession(): void {
+  closeWsConnect()
+  stopPushMessage()
+  clearUserKeys()
+}
+
+// an expired login ends the session as sign-out does, before the sign-in screen opens
+onLoginEnded(endSession)
 
 /** The remembered sign-in: the account from storage, the password from the credential store. */
 export async function rememberedSignIn(): Promise<{ user_login: string; user_pass: string }> {
@@ -88,8 +109,6 @@ export async function rememberSignIn(ticked: boolean, account: string, password:
  * theirs reaches the next user; then every key of the user goes and the sign-in screen opens.
  */
 export function signOut(): Promise<boolean> {
-  closeWsConnect()
-  stopPushMessage()
-  clearUserKeys()
+  endSession()
   return platform.pages.relaunch('/pages/Login/Login')
 }

@@ -6,7 +6,7 @@ import { createHttps } from '@/network'
 import { settings } from '@/app/config'
 import { createStore, installStore } from '@/app/store'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
-import { closeWsConnect, connetSocket, linkSocket, onChatFrame, sendWsMessage, type ChatFrame } from './ws'
+import { closeWsConnect, connetSocket, linkSocket, onChatFrame, reconnectDelay, sendWsMessage, socketStatus, type ChatFrame } from './ws'
 
 const BIND = '/plugin/chat/api_friend/bind'
 const chatFrame = { type: 'friend', message_type: 'text', id: 5, content: '你好 secret', time: '10:00', msg: {} }
@@ -31,6 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   closeWsConnect()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('the app socket', () => {
@@ -103,23 +104,6 @@ describe('the app socket', () => {
     expect(printed).not.toMatch(/secret|tok/)
   })
 
-  it('after the server closes it, rings no more until the chat opens it again, which binds anew', async () => {
-    const { socket } = start()
-    socket.serverClose()
-    socket.receive(chatFrame)
-    expect(fakes.media.players).toEqual([])
-    const seen: ChatFrame[] = []
-    onChatFrame((f) => seen.push(f))
-    const second = fakes.socket.last()!
-    expect(second).not.toBe(socket)
-    second.receive({ type: 'init', client_id: 'c-2' })
-    second.receive(chatFrame)
-    await flushPromises()
-    expect(t.requests(BIND).map((r) => r.body.client_id)).toEqual(['c-2'])
-    expect(seen).toHaveLength(1)
-    expect(fakes.media.players).toHaveLength(1)
-  })
-
   it('after closing, a frame of the old connection is not handled and a chat listener can stop', () => {
     const { socket, got } = start()
     const seen: ChatFrame[] = []
@@ -139,5 +123,81 @@ describe('the app socket', () => {
     sendWsMessage()
     await flushPromises()
     expect(socket.sent).toEqual(['{}'])
+  })
+})
+
+describe('a dropped socket', () => {
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [3, 8000],
+    [5, 30000],
+    [40, 30000],
+  ])('waits before reconnect %i for %i ms', (n, ms) => {
+    expect(reconnectDelay(n)).toBe(ms)
+  })
+
+  it('is opened again after a growing wait, binds anew and rings again; an open connection starts the waits over', async () => {
+    vi.useFakeTimers()
+    const { socket, got } = start()
+    socket.open()
+    expect(socketStatus.value).toBe('open')
+    socket.serverClose()
+    expect(socketStatus.value).toBe('offline')
+    socket.receive(chatFrame)
+    expect(got).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fakes.socket.tasks).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    const second = fakes.socket.last()!
+    expect(fakes.socket.tasks).toHaveLength(2)
+    expect(second.url).toBe(settings.socketUrl)
+    expect(socketStatus.value).toBe('offline')
+    // the new connection fails before it opens: the next wait is twice as long
+    second.serverClose()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fakes.socket.tasks).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    const third = fakes.socket.last()!
+    expect(fakes.socket.tasks).toHaveLength(3)
+
+    third.open()
+    expect(socketStatus.value).toBe('open')
+    third.receive({ type: 'init', client_id: 'c-3' })
+    third.receive(chatFrame)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.requests(BIND).map((r) => r.body.client_id)).toEqual(['c-3'])
+    expect(got).toHaveLength(1)
+    expect(fakes.media.players).toHaveLength(1)
+
+    third.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakes.socket.tasks).toHaveLength(4)
+  })
+
+  it('while a reconnect waits, the chat opens it at once', () => {
+    vi.useFakeTimers()
+    const { socket } = start()
+    socket.serverClose()
+    onChatFrame(() => undefined)
+    expect(fakes.socket.tasks).toHaveLength(2)
+    vi.advanceTimersByTime(60000)
+    expect(fakes.socket.tasks).toHaveLength(2)
+  })
+
+  it.each([
+    ['while a reconnect waits', true],
+    ['while it is open', false],
+  ])('sign-out %s closes it for good', async (_, dropFirst) => {
+    vi.useFakeTimers()
+    const { socket } = start()
+    socket.open()
+    if (dropFirst) socket.serverClose()
+    closeWsConnect()
+    expect(socket.closed).toBe(true)
+    expect(socketStatus.value).toBe('idle')
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(fakes.socket.tasks).toHaveLength(1)
   })
 })

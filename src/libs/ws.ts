@@ -1,6 +1,9 @@
 // The app-wide live socket: bound to the signed-in user when the server announces the
 // connection's id; every chat frame rings and vibrates by the user's notification settings.
 // The chat screen listens on this same socket (`onChatFrame`), so a frame rings once.
+// A dropped connection is opened again after a growing wait (each new one binds anew on its
+// init frame) until sign-out closes the socket for good.
+import { readonly, shallowRef, type Ref } from 'vue'
 import { platform, type SocketTask } from '@/platform'
 import { networkTimeout, settings } from '@/app/config'
 import { useStore } from '@/app/store'
@@ -19,14 +22,34 @@ export interface ChatFrame {
 
 type FrameListener = (frame: ChatFrame) => void
 
+/** "idle" before the first connect and after sign-out; "offline" from a drop until a new connection opens. */
+export type SocketStatus = 'idle' | 'connecting' | 'open' | 'offline'
+
+/** Waits before each reconnect: doubling from the first, never above the last. */
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MAX_MS = 30000
+
 /** Names of the calls made, in order (the start-up checks read it). */
 export const socketCalls: string[] = []
 
+const status = shallowRef<SocketStatus>('idle')
+/** The app socket's state, for screens that say when it is offline. */
+export const socketStatus: Readonly<Ref<SocketStatus>> = readonly(status)
+
 let task: SocketTask | null = null
-let open = false
-let linkedTask: SocketTask | null = null
+/** true from the launch or sign-in until sign-out: a dropped connection is opened again */
+let wanted = false
+/** true once `linkSocket` ran: every new connection gets the handlers */
+let linked = false
 let linkCallback: FrameListener | undefined
+let retries = 0
+let retryTimer: ReturnType<typeof setTimeout> | null = null
 const listeners = new Set<FrameListener>()
+
+/** The wait before reconnect number `n` (from 0). */
+export function reconnectDelay(n: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(n, 30))
+}
 
 /** The frame as a record, or null for anything that is not a JSON object. */
 export function parseFrame(data: unknown): Record<string, unknown> | null {
@@ -81,34 +104,68 @@ function onFrame(data: unknown): void {
 
 /** True while the app-wide socket is open or opening. */
 export function socketOpen(): boolean {
-  return task !== null && open
+  return task !== null
 }
 
-/** Opens the app-wide socket; while one is open or opening, opens no second one. */
-export function connetSocket(): void {
-  socketCalls.push('connetSocket')
-  if (socketOpen()) return
-  const t = platform.socket.connect(settings.socketUrl, { timeout: networkTimeout.connectSocket })
-  task = t
-  open = true
-  t.onClose(() => {
-    if (task === t) open = false
-  })
-  console.log('connetSocket', 'ok')
+function clearRetry(): void {
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
 }
 
-/** Installs the error, message and close handlers on the app-wide socket (once per connection). */
-export function linkSocket(callback?: FrameListener): void {
-  socketCalls.push('linkSocket')
-  linkCallback = callback
-  const t = task
-  if (!t || linkedTask === t) return
-  linkedTask = t
+function scheduleReconnect(): void {
+  if (!wanted || retryTimer) return
+  const wait = reconnectDelay(retries++)
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    if (wanted && !task) open()
+  }, wait)
+}
+
+function install(t: SocketTask): void {
   t.onError(() => console.log('监听错误'))
   t.onMessage((e) => {
     if (task === t) onFrame(e.data)
   })
   t.onClose(() => console.log('关闭成功'))
+}
+
+function open(): void {
+  clearRetry()
+  // a retry stays "offline" until it opens
+  if (status.value !== 'offline') status.value = 'connecting'
+  const t = platform.socket.connect(settings.socketUrl, { timeout: networkTimeout.connectSocket })
+  task = t
+  t.onOpen(() => {
+    if (task !== t) return
+    retries = 0
+    status.value = 'open'
+  })
+  t.onClose(() => {
+    if (task !== t) return
+    // dropped by the server or the network (never by sign-out, which lets go of the task first)
+    task = null
+    status.value = 'offline'
+    scheduleReconnect()
+  })
+  if (linked) install(t)
+}
+
+/** Opens the app-wide socket; while one is open or opening, opens no second one. A dropped one is opened again. */
+export function connetSocket(): void {
+  socketCalls.push('connetSocket')
+  wanted = true
+  if (socketOpen()) return
+  open()
+  console.log('connetSocket', 'ok')
+}
+
+/** Installs the error, message and close handlers on the app-wide socket and on every reconnection. */
+export function linkSocket(callback?: FrameListener): void {
+  socketCalls.push('linkSocket')
+  linkCallback = callback
+  if (linked) return
+  linked = true
+  if (task) install(task)
 }
 
 /** Sends an empty record over the socket. */
@@ -120,20 +177,24 @@ export function sendWsMessage(): void {
     .catch(() => undefined)
 }
 
-/** Closes the app-wide socket (sign-out); frames of a closed socket are never handled. */
+/** Closes the app-wide socket for good (sign-out): no reconnect, and frames of it are never handled. */
 export function closeWsConnect(): void {
   socketCalls.push('closeWsConnect')
   const t = task
   task = null
-  open = false
-  linkedTask = null
+  wanted = false
+  linked = false
   linkCallback = undefined
+  retries = 0
+  clearRetry()
+  status.value = 'idle'
   t?.close()
 }
 
 /**
  * For the chat screen: makes sure the app-wide socket is open and linked (the chat opens it
- * again after a close), then hands each chat frame to `fn` until the returned function is called.
+ * at once also while a reconnect waits), then hands each chat frame to `fn` until the
+ * returned function is called.
  */
 export function onChatFrame(fn: FrameListener): () => void {
   if (!socketOpen()) {

@@ -15,6 +15,7 @@ import {
   errorToast,
   expiredLoginText,
   https,
+  onLoginEnded,
   prepareRequest,
   readEnvelope,
   showSuccessMessage,
@@ -221,6 +222,21 @@ describe('expired login', () => {
     await flushPromises()
     expect(ui().modals).toHaveLength(2)
     expect(platform.pages.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('ends the session through the registered hooks on confirm, before sign-in opens; not when the dialog is dismissed', async () => {
+    const order: string[] = []
+    vi.mocked(platform.pages.relaunch).mockImplementation(async () => (order.push('relaunch'), true))
+    const off = onLoginEnded(() => order.push('ended'))
+    t.reply('/plugin/x/y', { code: 20012 })
+    ui().answerModal({ confirm: false })
+    void api.post('/plugin/x/y')
+    await flushPromises()
+    expect(order).toEqual([])
+    void api.post('/plugin/x/y')
+    await flushPromises()
+    off()
+    expect(order).toEqual(['ended', 'relaunch'])
   })
 })
 

@@ -174,13 +174,27 @@ export function expiredLoginText(code: number): string | undefined {
   return loginExpired[code]
 }
 
+const loginEndHooks = new Set<() => void>()
+
 /**
- * Expired-login step: the dialog, and sign-in on confirm. The call never settles, so neither
- * the caller's success nor its failure handling runs.
+ * What ends with an expired login, run before the sign-in screen opens (the session layer
+ * registers the removal of the user's keys, the socket and the push handling here, so this
+ * layer needs to know none of them). Gives the function that removes the hook.
+ */
+export function onLoginEnded(fn: () => void): () => void {
+  loginEndHooks.add(fn)
+  return () => loginEndHooks.delete(fn)
+}
+
+/**
+ * Expired-login step: the dialog, and on confirm the expired session ends and sign-in opens.
+ * The call never settles, so neither the caller's success nor its failure handling runs.
  */
 export function expiredLoginDialog(text: string): Promise<never> {
   void platform.ui.modal({ title: '提示', content: text, showCancel: false }).then((answer) => {
-    if (answer.confirm) void platform.pages.relaunch(LOGIN_PAGE)
+    if (!answer.confirm) return
+    for (const fn of [...loginEndHooks]) fn()
+    void platform.pages.relaunch(LOGIN_PAGE)
   })
   return new Promise<never>(() => {})
 }

@@ -1,6 +1,6 @@
 // Toast, modal dialog, loading indicator and action sheet, drawn with the control kit.
-import { createApp, h, ref } from 'vue'
-import { showToast, closeToast, showDialog, ActionSheet, Field } from 'vant'
+import { createApp, h, reactive, ref } from 'vue'
+import { showToast, closeToast, showDialog, ActionSheet, Field, Toast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -52,12 +52,47 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
+/**
+ * The loading indicator on a layer of its own: the kit's toast function keeps one toast, so a
+ * toast shown while a request is pending used to replace the indicator and its mask for good.
+ * Here a toast shows above it for its time, and the indicator stays until `hideLoading`.
+ */
+function loadingLayer() {
+  const state = reactive({ show: false, message: '', mask: false })
+  let mounted = false
+  const mountOnce = () => {
+    if (mounted) return
+    mounted = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp(() =>
+      h(Toast, {
+        show: state.show,
+        type: 'loading',
+        message: state.message,
+        forbidClick: state.mask,
+        duration: 0,
+        teleport: 'body',
+        className: 'pm-loading',
+      }),
+    ).mount(host)
+  }
+  return {
+    show(message: string, mask: boolean) {
+      mountOnce()
+      Object.assign(state, { show: true, message, mask })
+    },
+    hide() {
+      state.show = false
+    },
+  }
+}
+
 export function vantUi(): Ui {
-  let loadingShown = false
+  const loading = loadingLayer()
   return {
     toast(options) {
       const o = typeof options === 'string' ? { title: options } : options
-      loadingShown = false
       showToast({
         message: String(o.title ?? ''),
         type: toastType[o.icon ?? 'none'],
@@ -98,12 +133,10 @@ export function vantUi(): Ui {
       }
     },
     showLoading(o = {}) {
-      loadingShown = true
-      showToast({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
+      loading.show(o.title ?? '', !!o.mask)
     },
     hideLoading() {
-      if (loadingShown) closeToast()
-      loadingShown = false
+      loading.hide()
     },
     actionSheet(o) {
       return new Promise((resolve) => {

@@ -30,6 +30,7 @@ afterEach(() => {
   host = null
   closeWsConnect()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 async function open(first: unknown, stored: Record<string, unknown> = {}, address = '/pages/Chat/chat?id=8&name=%E7%8E%8B%E4%BA%94') {
@@ -99,6 +100,20 @@ describe('chat history', () => {
     expect(t.requests(HISTORY).map((r) => r.body.page)).toEqual([1, 2, 3])
   })
 
+  it('a further page does not show again what is shown already (pages move as messages are sent)', async () => {
+    await open(history([text(3, 'friend', '三'), text(2, 'friend', '二')], 2))
+    t.ok(SEND, { id: 4, send: 'my', type: 'text', content: '四', time: '10:04' })
+    await type('四')
+    await click('.chat__send')
+    // counted from the newest, page 2 now starts with message 2
+    t.okOnce(HISTORY, history([text(2, 'friend', '二'), text(1, 'friend', '一')], 2))
+    await click('.chat__more')
+    expect(shown()).toEqual(['friend:一', 'friend:二', 'friend:三', 'my:四'])
+    socket().receive(frame({ id: 4, type: 'my', from_uid: 1, to_uid: 8, content: '四' }))
+    await host!.flush()
+    expect(shown()).toHaveLength(4)
+  })
+
   it('a history of one page loads nothing more when scrolled to the top', async () => {
     await open(history([text(1, 'friend', '一')], 1))
     page().querySelector<HTMLElement>('.chat__messages')!.dispatchEvent(new Event('scroll'))
@@ -139,13 +154,33 @@ describe('chat frames', () => {
     expect(fakes.media.vibrations).toBe(2)
   })
 
-  it('a frame of another colleague rings but stays out of this conversation', async () => {
+  it('a frame of another colleague rings but stays out of this conversation; one that names no one is shown', async () => {
     await open(history([]))
-    socket().receive(frame({ from_uid: 99, content: '别人的' }))
-    socket().receive(frame({ from_uid: undefined, content: '不明' }))
+    socket().receive(frame({ id: 903, from_uid: 99, content: '别人的' }))
+    socket().receive(frame({ id: 904, type: 'my', from_uid: 1, to_uid: 99, content: '给别人的' }))
+    socket().receive({ type: 'friend', message_type: 'text', id: 905, content: '不具名', time: '11:01', msg: {} })
     await host!.flush()
-    expect(rows()).toEqual([])
-    expect(fakes.media.played()).toEqual(['/static/mic/1.mp3', '/static/mic/1.mp3'])
+    expect(shown()).toEqual(['friend:不具名'])
+    expect(fakes.media.played()).toHaveLength(3)
+  })
+
+  it('says when the socket is offline, until a new connection opens', async () => {
+    vi.useFakeTimers()
+    await open(history([]))
+    const line = () => page().querySelector('.chat__offline')?.textContent
+    socket().open()
+    await host!.flush()
+    expect(line()).toBeUndefined()
+    socket().serverClose()
+    await host!.flush()
+    expect(line()).toBe('网络已断开，正在重新连接…')
+    await vi.advanceTimersByTimeAsync(1000)
+    await host!.flush()
+    expect(fakes.socket.tasks).toHaveLength(2)
+    expect(line()).toBe('网络已断开，正在重新连接…')
+    socket().open()
+    await host!.flush()
+    expect(line()).toBeUndefined()
   })
 
   it('with sound off and vibration on, a frame vibrates without sound', async () => {
@@ -198,14 +233,34 @@ describe('sending', () => {
     expect(page().querySelector('.chat__emoji')).toBeNull()
   })
 
-  it('a failed send gives the text back', async () => {
+  it.each([
+    ['a refused send', (tr: FakeTransport) => tr.error(SEND, '发送失败')],
+    ['a send without reply', (tr: FakeTransport) => tr.fail(SEND)],
+    ['a send answered with an expired login', (tr: FakeTransport) => tr.reply(SEND, { code: 20019, message: '' })],
+  ])('%s keeps the typed text in the box', async (_, script) => {
     await open(history([]))
-    t.error(SEND, '发送失败')
+    script(t)
+    fakes.ui.answerModal({ confirm: false })
     await type('重要的话')
     await click('.chat__send')
     expect(t.count(SEND)).toBe(1)
     expect(textarea().value).toBe('重要的话')
     expect(rows()).toEqual([])
+  })
+
+  it('keeps the text while the send is under way (a second tap sends nothing); what was typed meanwhile stays after success', async () => {
+    await open(history([]))
+    const held = t.hold(SEND)
+    await type('第一句')
+    await click('.chat__send')
+    await click('.chat__send')
+    expect(t.count(SEND)).toBe(1)
+    expect(textarea().value).toBe('第一句')
+    await type('第一句还有')
+    held.release({ code: 200, message: '', data: { id: 60, send: 'my', type: 'text', content: '第一句', time: '12:00' } })
+    await host!.flush()
+    expect(textarea().value).toBe('还有')
+    expect(shown()).toEqual(['my:第一句'])
   })
 
   it('the emoji panel appends the code of a tapped picture to the text', async () => {

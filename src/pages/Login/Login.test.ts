@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { createHttps } from '@/network'
 import { globalData } from '@/app/globalData'
+import { closeWsConnect, connetSocket, linkSocket } from '@/libs/ws'
 import { fakeApi, type FakeApi } from '../../../test/testApi'
 
 let host: Host | null = null
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
 afterEach(() => {
   host?.unmount()
   host = null
+  closeWsConnect()
+  vi.restoreAllMocks()
 })
 
 async function openSignIn(api: FakeApi) {
@@ -97,6 +103,28 @@ describe('signing in', () => {
     await host!.router.relaunch('/pages/Login/Login')
     await host!.flush()
     expect([account().value, password().value, ticked()]).toEqual(['zhangsan', 'pa55', false])
+  })
+
+  it('opens the live socket for the new session and binds it with the new token; a socket of the previous user is closed', async () => {
+    const fakes = installFakes({ token: 'old' })
+    connetSocket()
+    linkSocket()
+    const previous = fakes.socket.last()!
+    const t = installFakeTransport()
+    const api = fakeApi()
+    await openSignIn(api)
+    await type(account(), 'zhangsan')
+    await type(password(), 'pa55')
+    await signIn()
+    expect(previous.closed).toBe(true)
+    expect(fakes.socket.tasks).toHaveLength(2)
+    const socket = fakes.socket.last()!
+    socket.receive({ type: 'init', client_id: 'c-9' })
+    await host!.flush()
+    expect(t.requests('/plugin/chat/api_friend/bind').map((r) => r.body)).toEqual([{ proof: 'tok-new', client_id: 'c-9' }])
+    socket.receive({ type: 'friend', message_type: 'text', id: 1, content: 'x', time: '', msg: {} })
+    expect(fakes.media.played()).toEqual(['/static/mic/1.mp3'])
+    expect(fakes.push.listenerCount('receive')).toBe(1)
   })
 
   it('forgets the remembered sign-in when signing in unticked', async () => {

@@ -45,6 +45,16 @@ describe('address book', () => {
     expect(rowOf(1).querySelector('img')?.getAttribute('src')).toBe(staff[0].avatar)
   })
 
+  it.each([
+    ['on another host, as sent', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['relative, on the API host', '/upload/b.png', `${settings.apiHost}/upload/b.png`],
+    ['a script address: no picture', 'javascript:alert(1)', null],
+  ])('an avatar %s', async (_, avatar, src) => {
+    const t = start().ok(PHONES, [{ ...staff[1], avatar }])
+    await open(t)
+    expect(rowOf(2).querySelector('img')?.getAttribute('src') ?? null).toBe(src)
+  })
+
   it('searches on confirm, keeps the list when a search fails, and clearing brings back everyone', async () => {
     const t = start().okOnce(PHONES, staff).okOnce(PHONES, [staff[1]]).failOnce(PHONES).okOnce(PHONES, staff)
     await open(t)
@@ -71,12 +81,17 @@ describe('address book', () => {
     expect(fakes.device.calls).toEqual(['13800000002'])
   })
 
+  const ME_BY_ID = { id: 1, user_login: '张三' }
+  const ME_BY_USER_ID = { user_id: 1, user_login: '张三' }
   it.each([
-    ['the user\'s own row', 1, null],
-    ['a colleague who shares the user\'s display name', 3, '/pages/Chat/chat?id=3&name=%E5%BC%A0%E4%B8%89'],
-    ['another colleague', 2, '/pages/Chat/chat?id=2&name=%E6%9D%8E%E5%9B%9B'],
-  ])('the chat icon of %s (row %i)', async (_, id, address) => {
-    const t = start().ok(PHONES, staff).ok(ME, { id: 1, user_login: '张三' })
+    ['the user\'s own row', ME_BY_ID, 1, null],
+    ['a colleague who shares the user\'s display name', ME_BY_ID, 3, '/pages/Chat/chat?id=3&name=%E5%BC%A0%E4%B8%89'],
+    ['another colleague', ME_BY_ID, 2, '/pages/Chat/chat?id=2&name=%E6%9D%8E%E5%9B%9B'],
+    ['the user\'s own row, the profile naming `user_id`', ME_BY_USER_ID, 1, null],
+    ['a namesake, the profile naming `user_id`', ME_BY_USER_ID, 3, '/pages/Chat/chat?id=3&name=%E5%BC%A0%E4%B8%89'],
+    ['the user\'s own row, the profile naming no id', { user_login: '李四' }, 2, null],
+  ])('the chat icon of %s', async (_, me, id, address) => {
+    const t = start().ok(PHONES, staff).ok(ME, me)
     await open(t)
     rowOf(id).querySelector<HTMLElement>('.contact-row__chat')!.click()
     await host!.flush()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/app/config'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakes } from '@/platform/fakes'
 import { fakeApi, type FakeApi } from '../../../test/testApi'
@@ -41,6 +42,16 @@ describe('mine tab', () => {
     await host!.flush()
     expect(api.Login.userInfo).toHaveBeenCalledTimes(2)
     expect(top().querySelector('.role')?.textContent).toBe('销售总监')
+  })
+
+  it.each([
+    ['relative, on the API host', '/upload/me.png', `${settings.apiHost}/upload/me.png`],
+    ['a script address: none', 'javascript:alert(1)', null],
+  ])('shows an avatar %s', async (_, avatar, src) => {
+    const api = fakeApi()
+    api.Login.userInfo.mockResolvedValue({ user_login: '张三', avatar })
+    await openMine(api)
+    expect(top().querySelector('.avatar')?.getAttribute('src') ?? null).toBe(src)
   })
 
   it('keeps what it showed when the profile call fails', async () => {

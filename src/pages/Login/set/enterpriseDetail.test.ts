@@ -12,7 +12,7 @@ afterEach(() => {
 
 const COMPANY = '/plugin/member/api_public/conpany_information'
 const company = (over: Record<string, unknown> = {}) => ({
-  imgs_arr: ['/upload/c1.jpg', 'https://evil.example/x.jpg', 'javascript:alert(1)'],
+  imgs_arr: ['/upload/c1.jpg', 'https://cdn.example/x.jpg', 'javascript:alert(1)', 'data:image/svg+xml,<svg/>'],
   company_name: '演示科技有限公司',
   company_phone: '010-88886666',
   industry: '软件',
@@ -36,7 +36,7 @@ async function open(data: Record<string, unknown>) {
 }
 
 describe('company information', () => {
-  it('shows the rows in order, the industry twice, and only pictures from the configured hosts', async () => {
+  it('shows the rows in order, the industry twice, and the pictures as sent (web addresses only)', async () => {
     installFakes({ token: 'tk' })
     await open(company())
     const rows = [...top().querySelectorAll('.company-row')].map((r) => [r.querySelector('.company-label')?.textContent ?? r.textContent, r.querySelector('.company-value')?.textContent ?? null])
@@ -55,7 +55,7 @@ describe('company information', () => {
       ['手机号码', '13900001111'],
       ['电子邮箱', 'ww@example.com'],
     ])
-    expect([...top().querySelectorAll('.company-img')].map((i) => i.getAttribute('src'))).toEqual([`${baseUrl.pro}/upload/c1.jpg`])
+    expect([...top().querySelectorAll('.company-img')].map((i) => i.getAttribute('src'))).toEqual([`${baseUrl.pro}/upload/c1.jpg`, 'https://cdn.example/x.jpg'])
   })
 
   it('calls the company and the contact person', async () => {

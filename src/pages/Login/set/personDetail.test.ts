@@ -62,6 +62,16 @@ describe('profile', () => {
     host = await mountHost({ open: '/pages/Login/set/personDetail' })
     expect(rows()[3]).toEqual(['性别', '--'])
   })
+
+  it.each([
+    ['https://cdn.example/me.png', 'https://cdn.example/me.png'],
+    ['javascript:alert(1)', undefined],
+  ])('an avatar %s shows as %s', async (avatar, src) => {
+    installFakes({ token: 'tk' })
+    installFakeTransport().ok(PROFILE, user({ avatar }))
+    host = await mountHost({ open: '/pages/Login/set/personDetail' })
+    expect(avatarSrc() || undefined).toBe(src)
+  })
 })
 
 describe('changing the avatar', () => {
