@@ -1,7 +1,7 @@
 // The activity feed: lists and collections.
 import { findUser, roleName } from '../db'
 import { defineRoutes, fail, ok, paginate, type RouteContext } from '../registry'
-import type { Post } from '../seed'
+import type { Post } from '../seed/feed'
 
 function postRow(ctx: RouteContext, p: Post) {
   const author = findUser(ctx.db, p.uid)
