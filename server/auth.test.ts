@@ -25,14 +25,14 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a wrong password', { user_login: 'lina', user_pass: 'nope' }, {}, '账号或密码错误'],
-    ['an unknown account', { user_login: 'nobody', user_pass: 'staff123' }, {}, '账号或密码错误'],
-    ['an empty password', { user_login: 'lina', user_pass: '' }, {}, '账号或密码不能为空'],
-    ['a password that is not text', { user_login: 'lina', user_pass: { $ne: '' } }, {}, '账号或密码不能为空'],
-    ['a wrong client key', { user_login: 'lina', user_pass: 'approver123' }, { key: 'x' }, '应用标识无效'],
-  ])('refuses %s with an error envelope and no token', async (_name, data, extra, message) => {
+    ['a wrong password', { user_login: 'lina', user_pass: 'nope' }, {}, '账号或密码错误', 200],
+    ['an unknown account', { user_login: 'nobody', user_pass: 'staff123' }, {}, '账号或密码错误', 200],
+    ['an empty password', { user_login: 'lina', user_pass: '' }, {}, '账号或密码不能为空', 200],
+    ['a password that is not text', { user_login: 'lina', user_pass: { $ne: '' } }, {}, '参数 data.user_pass 格式不正确', 400],
+    ['a wrong client key', { user_login: 'lina', user_pass: 'approver123' }, { key: 'x' }, '应用标识无效', 200],
+  ])('refuses %s with an error envelope and no token', async (_name, data, extra, message, httpStatus) => {
     const r = await s.call(LOGIN, { data, type: 'user', ...CLIENT, ...extra })
-    expect(r).toEqual({ code: 400, message, data: null, status: 'error', httpStatus: 200 })
+    expect(r).toEqual({ code: 400, message, data: null, status: 'error', httpStatus })
   })
 })
 

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { isLoopbackAddress, resolveOptions, type HostName, type ServerOptions } from './config'
 import { ApiError, CODE, toEnvelope, type Envelope } from './envelope'
 import { requireUser, type RouteContext } from './registry'
+import { schemaMessage } from './schema'
 import { routeModules } from './routes'
 import { Runtime, type Urls } from './runtime'
 import { SocketHub } from './socket'
@@ -108,9 +109,10 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     })
   }
 
-  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: unknown[] }, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(err.toEnvelope())
     if (err.code === BAD_BODY) return reply.code(400).send(errorEnvelope(400, err.message))
+    if (err.validation) return reply.code(400).send(errorEnvelope(400, schemaMessage(err.validation as never)))
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(errorEnvelope(CODE.tooLarge, '请求内容过大'))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error(err)
@@ -124,17 +126,16 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
       if ((def.host ?? 'api') !== name) continue
       if (seen.has(def.path)) throw new Error(`route ${def.path} defined twice (${mod.namespace})`)
       seen.add(def.path)
-      // GET routes take their fields from the query; the app replays any call as a POST.
-      app.route({
-        method: ['GET', 'POST'],
-        url: def.path,
-        handler: async (req, reply) => {
-          const body = { ...(req.query as Record<string, unknown>), ...((req.body as Record<string, unknown>) ?? {}) }
-          const ctx = { body, db: rt.db, rt, req, token: null } as unknown as RouteContext
-          if ((def.auth ?? 'user') === 'user') Object.assign(ctx, requireUser(rt, body))
-          return send(reply, await def.handler(ctx))
-        },
-      })
+      const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+        const body = { ...(req.query as Record<string, unknown>), ...((req.body as Record<string, unknown>) ?? {}) }
+        const ctx = { body, db: rt.db, rt, req, token: null } as unknown as RouteContext
+        if ((def.auth ?? 'user') === 'user') Object.assign(ctx, requireUser(rt, body))
+        return send(reply, await def.handler(ctx))
+      }
+      // GET routes take their fields from the query; the app replays any call as a POST. The
+      // declared fields are checked wherever they come.
+      app.get(def.path, { schema: { querystring: def.body } }, handler)
+      app.post(def.path, { schema: { querystring: def.body, body: def.body } }, handler)
     }
   }
 

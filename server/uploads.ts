@@ -121,6 +121,8 @@ async function receive(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint): Pr
     const code = (e as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(rt)
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw fail('上传内容过多')
+    // a body cut short or badly formed; errors of the disk stay server errors
+    if (!(e instanceof ApiError) && !(e as { syscall?: string }).syscall) throw new ApiError(CODE.refused, '上传内容不完整', true, 400)
     throw e
   }
   if (ep.base64Field) file = await storeBase64(rt, fields[ep.base64Field], fields.name ?? fields.filename)

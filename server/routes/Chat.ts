@@ -1,6 +1,6 @@
 // The colleague chat: socket binding, conversations, history and sending.
 import { findUser, type Db } from '../db'
-import { defineRoutes, fail, paginate, text, type RouteContext } from '../registry'
+import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
 import type { ChatMessage } from '../seed/chat'
 import { storeBase64 } from '../uploads'
 
@@ -33,6 +33,7 @@ function friendOf(ctx: RouteContext, id: unknown) {
 export default defineRoutes('Chat', [
   {
     path: '/plugin/chat/api_friend/bind',
+    body: fields({ client_id: str }),
     handler(ctx) {
       if (!ctx.rt.hub.bind(ctx.body.client_id, ctx.user.id)) throw fail('连接不存在或已断开')
       return true
@@ -40,6 +41,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/getCrmMessageList',
+    body: fields({ page: int }),
     handler(ctx) {
       const me = ctx.user.id
       const latest = new Map<number, ChatMessage>()
@@ -69,6 +71,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/getFriendMessage',
+    body: fields({ friend_uid: int, page: int }),
     handler(ctx) {
       const me = ctx.user.id
       const friend = friendOf(ctx, ctx.body.friend_uid)
@@ -84,6 +87,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_index/messageRead',
+    body: fields({ id: int }),
     handler(ctx) {
       const m = ctx.db.chats.find((c) => c.id === Number(ctx.body.id) && c.to === ctx.user.id)
       if (m) m.read = true
@@ -92,6 +96,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/delCrmMessage',
+    body: fields({ id: int }),
     handler(ctx) {
       const me = ctx.user.id
       const id = Number(ctx.body.id)
@@ -104,6 +109,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/sendFriendMessage',
+    body: fields({ friend_uid: int, type: str, content: str }),
     async handler(ctx) {
       const friend = friendOf(ctx, ctx.body.friend_uid)
       const type = text(ctx.body.type)

@@ -2,7 +2,7 @@
 import { findAccount, findUser, departmentName, roleName } from '../db'
 import { verifyPassword } from '../auth'
 import { authErrors } from '../envelope'
-import { defineRoutes, fail, member, ok, paginate, text, type RouteContext } from '../registry'
+import { defineRoutes, fail, fields, int, member, ok, paginate, recordOrJson, str, text, type RouteContext } from '../registry'
 import type { User } from '../seed'
 import { SALES } from '../seed/sales'
 import { accountRoutes } from './LoginAccount'
@@ -51,6 +51,8 @@ export default defineRoutes('Login', [
   {
     path: '/plugin/member_login/api_index/login',
     auth: 'none',
+    // `data` comes as a record, or as its JSON text
+    body: fields({ type: str, appid: str, key: str, data: recordOrJson({ user_login: str, user_pass: str, cid: str }) }),
     async handler(ctx) {
       checkClient(ctx)
       if ((ctx.body.type ?? 'user') !== 'user') throw fail('不支持的登录方式')
@@ -84,6 +86,7 @@ export default defineRoutes('Login', [
   {
     path: '/plugin/member/api_index/refreshToken',
     auth: 'none',
+    body: fields({ refresh: str, refresh_token: str }),
     handler(ctx) {
       if (text(ctx.body.refresh) !== ctx.rt.options.refresh) throw fail('刷新参数错误')
       const rec = ctx.rt.tokens.get(text(ctx.body.refresh_token))
@@ -98,6 +101,7 @@ export default defineRoutes('Login', [
     path: '/plugin/setting/api_install_package/packageInfo',
     host: 'other',
     auth: 'none',
+    body: fields({ appid: str, key: str, type: str, company_id: str, otherUrl: str }),
     handler(ctx) {
       checkClient(ctx)
       return { version: ctx.rt.options.appVersion, describle: ['修复已知问题', '提升使用体验'], download_addr: '' }
@@ -105,6 +109,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/message/api_in_mail/msgList',
+    body: fields({ page: int, paginate: int }),
     handler(ctx) {
       const rows = ctx.db.inMail
         .filter((m) => m.uid === ctx.user.id)
@@ -113,10 +118,11 @@ export default defineRoutes('Login', [
       return paginate(rows, ctx.body.page, ctx.body.paginate)
     },
   },
-  { path: '/plugin/member_login/api_admin_user/getUserInfo', handler: (ctx) => profile(ctx, ctx.user) },
-  { path: '/plugin/member/api_user/user_info', handler: (ctx) => profile(ctx, ctx.user) },
+  { path: '/plugin/member_login/api_admin_user/getUserInfo', body: fields(), handler: (ctx) => profile(ctx, ctx.user) },
+  { path: '/plugin/member/api_user/user_info', body: fields(), handler: (ctx) => profile(ctx, ctx.user) },
   {
     path: '/plugin/member/api_user/avatar_edit',
+    body: fields({ avatar: str }),
     handler(ctx) {
       const path = text(ctx.body.avatar, 500)
       const name = /^\/upload\/([^/?#]+)$/.exec(path)?.[1]
@@ -128,6 +134,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/statistics/api_agency/agency_count',
+    body: fields(),
     handler(ctx) {
       const me = ctx.user.id
       const today = ctx.rt.clock.todayStart()
@@ -149,6 +156,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/notice/admin_public/notice_list',
+    body: fields({ title: str, page: int }),
     handler(ctx) {
       const q = text(ctx.body.title, 100).trim()
       const rows = ctx.db.notices
@@ -160,6 +168,8 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/notice/admin_public/notice_detail',
+    // no id: the latest notice
+    body: fields({ id: int }),
     handler(ctx) {
       const id = ctx.body.id
       const notice =
@@ -170,14 +180,16 @@ export default defineRoutes('Login', [
       return { ...noticeRow(ctx, notice), content: notice.content }
     },
   },
-  { path: '/plugin/statistics/api_analysis/achievement_aim', handler: () => ({ ...SALES.aim }) },
+  { path: '/plugin/statistics/api_analysis/achievement_aim', body: fields(), handler: () => ({ ...SALES.aim }) },
   {
     path: '/plugin/statistics/api_analysis/deal_ranking',
+    body: fields(),
     handler: (ctx) =>
       SALES.ranking.map((r, i) => ({ paixu: i + 1, name: findUser(ctx.db, r.uid)?.user_login ?? '', deal_money: r.deal_money, finish_scale: r.finish_scale })),
   },
   {
     path: '/plugin/statistics/api_crm/huikuan_ranking',
+    body: fields({ time_type: int, time_range: str }),
     handler(ctx) {
       const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
       return ctx.db.users
@@ -189,6 +201,7 @@ export default defineRoutes('Login', [
   {
     // the address book: staff whose display name contains the text (everyone for an empty text)
     path: '/plugin/follow/api_index/nameSelectPhone',
+    body: fields({ name: str }),
     handler(ctx) {
       const name = text(ctx.body.name, 50).trim()
       return ctx.db.users
@@ -198,6 +211,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/statistics/api_crm/dataPresentation',
+    body: fields({ time_type: int, time_range: str }),
     handler(ctx) {
       const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
       return Object.fromEntries(Object.entries(SALES.briefingYear).map(([k, v]) => [k, Math.round(v * share)]))

@@ -2,7 +2,7 @@
 // signature, salary changes and job duties. Part of the Login namespace (see Login.ts).
 import { hashPassword, verifyPassword } from '../auth'
 import { findUser } from '../db'
-import { fail, ok, text, type RouteContext, type RouteDef } from '../registry'
+import { fail, fields, int, ok, str, text, type RouteContext, type RouteDef } from '../registry'
 import type { SalaryRecord } from '../seedAccount'
 
 const MONTH = /^\d{4}-\d{2}$/
@@ -35,12 +35,14 @@ function monthBound(value: unknown): string {
 export const accountRoutes: RouteDef[] = [
   {
     path: '/plugin/member/api_user/pass_check',
+    body: fields({ password: str }),
     async handler(ctx) {
       return { check: await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id)) }
     },
   },
   {
     path: '/plugin/member/api_user/pass_edit',
+    body: fields({ password: str, re_password: str }),
     async handler(ctx) {
       const password = text(ctx.body.password, 200)
       const again = text(ctx.body.re_password, 200)
@@ -54,6 +56,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/member/api_public/conpany_information',
+    body: fields(),
     handler(ctx) {
       const c = structuredClone(ctx.db.account.company)
       return { ...c, imgs_arr: (c.imgs_arr as string[]).map((p) => ctx.rt.url(p)) }
@@ -61,6 +64,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/getSalaryList',
+    body: fields({ user_id: int, start_time: str, end_time: str }),
     handler(ctx) {
       ownRecords(ctx, '只能查看本人的工资记录')
       const from = monthBound(ctx.body.start_time)
@@ -73,6 +77,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/signUpload',
+    body: fields({ user_id: int, date: str, sign_img: str }),
     handler(ctx) {
       ownRecords(ctx, '只能为本人的工资签字')
       const month = /^(\d{4}-\d{2})-01$/.exec(text(ctx.body.date, 20))?.[1]
@@ -92,6 +97,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/getSalaryHistory',
+    body: fields(),
     handler(ctx) {
       return ctx.db.account.salaryChanges
         .filter((c) => c.uid === ctx.user.id)
@@ -108,6 +114,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/personnel/api_employee/getRoleDescribles',
+    body: fields(),
     handler: (ctx) => ctx.db.account.roleDuties[ctx.user.role_id] ?? '',
   },
 ]
