@@ -18,15 +18,18 @@ export interface Session {
 /** A request as the stand-in logged it; the flows read into its JSON body. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'body'> & { body: any }
 
-/** The stand-in's test control (see server/testControl.ts). */
+/** The stand-in's test control (see server/testControl.ts), with the run's test key. */
 export class ServerControl {
-  constructor(readonly urls: Urls) {}
+  constructor(
+    readonly urls: Urls,
+    private readonly testKey: string,
+  ) {}
 
   private async call<T = unknown>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<T> {
     const url = method === 'GET' ? `${this.urls.api}${path}?${new URLSearchParams(body as Record<string, string>)}` : `${this.urls.api}${path}`
     const res = await fetch(url, {
       method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+      headers: { ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}), 'X-Test-Key': this.testKey },
       body: method === 'POST' ? JSON.stringify(body) : undefined,
     })
     const env = (await res.json()) as { code: number; message: string; data: T }

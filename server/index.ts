@@ -4,14 +4,14 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { isLoopbackAddress, resolveOptions, type HostName, type ServerOptions } from './config'
+import { isLoopbackAddress, isOwnHost, resolveOptions, type HostName, type ServerOptions } from './config'
 import { ApiError, CODE, toEnvelope, type Envelope } from './envelope'
 import { requireUser, type RouteContext } from './registry'
 import { schemaMessage } from './schema'
 import { routeModules } from './routes'
 import { Runtime, type Urls } from './runtime'
 import { SocketHub } from './socket'
-import { registerTestControl } from './testControl'
+import { registerTestControl, TEST_KEY_HEADER } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
@@ -78,6 +78,9 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
   app.addContentTypeParser('*', { parseAs: 'string' }, parseBody)
 
   app.addHook('onRequest', async (req, reply) => {
+    // A page of another site that got a name resolving to this machine (DNS rebinding) sends that name.
+    const port = (app.server.address() as AddressInfo | null)?.port ?? 0
+    if (!isOwnHost(req.headers.host, rt.options.host, port)) return reply.code(403).send(errorEnvelope(403, '主机名不被允许'))
     const origin = req.headers.origin
     if (origin && isAllowedOrigin(rt, origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
@@ -85,6 +88,9 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     }
     if (req.method === 'OPTIONS') {
       if (origin && !isAllowedOrigin(rt, origin)) return reply.code(403).send(errorEnvelope(403, '来源不被允许'))
+      // the test key never travels from a web page
+      const asked = String(req.headers['access-control-request-headers'] ?? '').toLowerCase().split(',').map((h) => h.trim())
+      if (asked.includes(TEST_KEY_HEADER)) return reply.code(403).send(errorEnvelope(403, '请求头不被允许'))
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       reply.header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'Content-Type'))
       if (req.headers['access-control-request-private-network']) reply.header('Access-Control-Allow-Private-Network', 'true')
@@ -161,9 +167,10 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 /** Starts every host of the stand-in; ports of 0 pick free ones. */
 export async function createServer(options: ServerOptions = {}): Promise<ServerHandle> {
   const opts = resolveOptions(options)
+  if (opts.test && !opts.testKey) throw new Error('the test control needs a key: set SERVER_TEST_KEY (or the testKey option)')
   const rt = new Runtime(opts)
   await rt.init()
-  rt.hub = new SocketHub((origin) => isAllowedOrigin(rt, origin))
+  rt.hub = new SocketHub((origin) => isAllowedOrigin(rt, origin), (host, port) => isOwnHost(host, opts.host, port))
 
   const names: HostName[] = ['api', 'other', 'face', 'file']
   const apps: FastifyInstance[] = []

@@ -49,8 +49,8 @@ export class Runtime {
   requests: LoggedRequest[] = []
 
   constructor(readonly options: ResolvedOptions) {
-    this.clock = new Clock(options.utcOffsetMinutes)
-    this.tokens = new TokenStore({ access: options.accessTtl, refresh: options.refreshTtl })
+    this.clock = new Clock(options.utcOffsetMinutes, options.now)
+    this.tokens = new TokenStore({ access: options.accessTtl, refresh: options.refreshTtl }, () => this.clock.nowMillis())
   }
 
   async init(): Promise<void> {

@@ -16,7 +16,11 @@ export class SocketHub {
   private clients = new Map<string, Client>()
   private wss: WebSocketServer | null = null
 
-  constructor(private allowOrigin: (origin: string | undefined) => boolean) {}
+  constructor(
+    private allowOrigin: (origin: string | undefined) => boolean,
+    /** whether a `Host` header names this socket server (see isOwnHost) */
+    private ownHost: (host: string | undefined, port: number) => boolean = () => true,
+  ) {}
 
   listen(host: string, port: number): Promise<number> {
     return new Promise((resolve, reject) => {
@@ -24,7 +28,8 @@ export class SocketHub {
         host,
         port,
         maxPayload: 64 * 1024,
-        verifyClient: ({ origin, req }: { origin: string | undefined; req: IncomingMessage }) => isLoopbackAddress(req.socket.remoteAddress) && this.allowOrigin(origin),
+        verifyClient: ({ origin, req }: { origin: string | undefined; req: IncomingMessage }) =>
+          isLoopbackAddress(req.socket.remoteAddress) && this.ownHost(req.headers.host, req.socket.localPort ?? 0) && this.allowOrigin(origin),
       })
       wss.once('error', reject)
       wss.once('listening', () => {
