@@ -47,6 +47,8 @@ export class Runtime {
   urls!: Urls
   faults: FaultRule[] = []
   requests: LoggedRequest[] = []
+  /** sign-in session -> when its current password was last checked (ms); a password change needs one */
+  passwordChecks = new Map<string, number>()
 
   constructor(readonly options: ResolvedOptions) {
     this.clock = new Clock(options.utcOffsetMinutes, options.now)
@@ -66,6 +68,7 @@ export class Runtime {
   async reset(): Promise<void> {
     this.db = await createDb(this.clock)
     this.tokens.clear()
+    this.passwordChecks.clear()
     this.faults = []
     this.requests = []
     this.hub.dropAll()

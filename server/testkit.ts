@@ -14,6 +14,8 @@ export interface TestServer extends ServerHandle {
   /** POST a JSON body (GET with a query when `method` is "GET") and read the envelope */
   call(path: string, body?: Record<string, unknown>, opts?: { method?: 'GET' | 'POST'; host?: HostName; headers?: Record<string, string> }): Promise<Envelope & { httpStatus: number }>
   signIn(account: string, password: string): Promise<{ token: string; refresh_token: string }>
+  /** moves the server's clock forward (it runs on from there) */
+  advance(ms: number): void
   stop(): Promise<void>
 }
 
@@ -25,7 +27,9 @@ export const REFRESH = defaults.refresh
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const uploadDir = await mkdtemp(join(tmpdir(), 'standin-test-'))
   const testKey = randomBytes(16).toString('hex')
+  let shift = 0
   const server = await createServer({
+    now: () => Date.now() + shift,
     ports: { api: 0, other: 0, face: 0, file: 0, socket: 0 },
     test: true,
     testKey,
@@ -57,6 +61,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       const r = await call('/plugin/member_login/api_index/login', { data: { user_login: account, user_pass: password, cid: 'test-cid' }, type: 'user', ...CLIENT })
       if (r.code !== 200) throw new Error(`sign-in failed: ${r.message}`)
       return r.data as { token: string; refresh_token: string }
+    },
+    advance(ms) {
+      shift += ms
     },
     async stop() {
       await server.close()

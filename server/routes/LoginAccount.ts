@@ -6,6 +6,8 @@ import { fail, fields, int, ok, str, text, type RouteContext, type RouteDef } fr
 import type { SalaryRecord } from '../seedAccount'
 
 const MONTH = /^\d{4}-\d{2}$/
+/** how long a successful check of the current password allows a change */
+export const PASSWORD_CHECK_MS = 5 * 60_000
 const SIGN_TYPES = ['.png', '.jpg', '.jpeg']
 
 function salaryRow(ctx: RouteContext, r: SalaryRecord) {
@@ -37,20 +39,31 @@ export const accountRoutes: RouteDef[] = [
     path: '/plugin/member/api_user/pass_check',
     body: fields({ password: str }),
     async handler(ctx) {
-      return { check: await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id)) }
+      const check = await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id))
+      // the change that follows must come from this sign-in, soon
+      const session = ctx.token!.session
+      if (check) ctx.rt.passwordChecks.set(session, ctx.rt.clock.nowMillis())
+      else ctx.rt.passwordChecks.delete(session)
+      return { check }
     },
   },
   {
     path: '/plugin/member/api_user/pass_edit',
     body: fields({ password: str, re_password: str }),
     async handler(ctx) {
+      const session = ctx.token!.session
+      const checked = ctx.rt.passwordChecks.get(session)
+      if (checked === undefined || ctx.rt.clock.nowMillis() - checked > PASSWORD_CHECK_MS) throw fail('请先验证原密码')
       const password = text(ctx.body.password, 200)
       const again = text(ctx.body.re_password, 200)
       if (!password) throw fail('密码不能为空')
       if (password !== again) throw fail('两次输入密码不一致')
       if (password.length < 6 || password.length > 20) throw fail('密码长度为6-20位')
-      // the sessions stay valid: a password change does not sign anyone out
+      // one check, one change
+      ctx.rt.passwordChecks.delete(session)
       ctx.db.passwords.set(ctx.user.id, await hashPassword(password))
+      // this sign-in stays; every other one of the user ends now
+      ctx.rt.tokens.revokeOthers(ctx.user.id, session)
       return ok(null, '修改成功')
     },
   },
