@@ -17,6 +17,8 @@ export interface StoredFile {
   /** the sender's file name, for display only */
   filename: string
   ext: string
+  /** the picture type its content shows (".png", ".jpg", ".gif", ".webp"), or null */
+  image: string | null
   create_time: number
 }
 

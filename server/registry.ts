@@ -24,6 +24,7 @@ import type { User } from './seed'
 
 export { ok, fail } from './envelope'
 export { any, fields, int, list, listOr, num, record, recordOrJson, str } from './schema'
+export { ownUpload, uploadPath, uploadPaths, type UploadRefOptions } from './uploadRefs'
 
 export interface RouteContext {
   /** query fields merged with the body's (the body wins) */

@@ -2,7 +2,7 @@
 import { findAccount, findUser, departmentName, roleName } from '../db'
 import { verifyPassword } from '../auth'
 import { authErrors } from '../envelope'
-import { defineRoutes, fail, fields, int, member, ok, paginate, recordOrJson, str, text, type RouteContext } from '../registry'
+import { defineRoutes, fail, fields, int, member, ok, paginate, recordOrJson, str, text, uploadPath, type RouteContext } from '../registry'
 import type { User } from '../seed'
 import { SALES } from '../seed/sales'
 import { accountRoutes } from './LoginAccount'
@@ -124,11 +124,7 @@ export default defineRoutes('Login', [
     path: '/plugin/member/api_user/avatar_edit',
     body: fields({ avatar: str }),
     handler(ctx) {
-      const path = text(ctx.body.avatar, 500)
-      const name = /^\/upload\/([^/?#]+)$/.exec(path)?.[1]
-      const file = name ? ctx.db.uploads.find((f) => f.name === name) : undefined
-      if (!file) throw fail('请先上传头像图片')
-      ctx.user.avatar = file.path
+      ctx.user.avatar = uploadPath(ctx, ctx.body.avatar, { message: '请先上传头像图片' })
       return ok(null, '修改成功')
     },
   },

@@ -2,7 +2,7 @@
 // signature, salary changes and job duties. Part of the Login namespace (see Login.ts).
 import { hashPassword, verifyPassword } from '../auth'
 import { findUser } from '../db'
-import { fail, fields, int, ok, str, text, type RouteContext, type RouteDef } from '../registry'
+import { fail, fields, int, ok, ownUpload, str, text, type RouteContext, type RouteDef } from '../registry'
 import type { SalaryRecord } from '../seedAccount'
 
 const MONTH = /^\d{4}-\d{2}$/
@@ -99,9 +99,7 @@ export const accountRoutes: RouteDef[] = [
       if (!record) throw fail('该月没有工资记录')
       if (record.sign_img) throw fail('该月工资已签字')
       // the signature is an image this user uploaded; a local file reference of the phone is no image here
-      const name = /^\/upload\/([^/?#]+)$/.exec(text(ctx.body.sign_img, 500))?.[1]
-      const file = name ? ctx.db.uploads.find((f) => f.name === name && (f.uid === null || f.uid === ctx.user.id)) : undefined
-      if (!file) throw fail('请先上传签名图片')
+      const file = ownUpload(ctx, ctx.body.sign_img, { message: '请先上传签名图片' })
       if (!SIGN_TYPES.includes(file.ext.toLowerCase())) throw fail('签名图片格式不正确')
       record.sign_img = file.path
       record.sign_time = ctx.rt.clock.now()
