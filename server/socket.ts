@@ -50,12 +50,17 @@ export class SocketHub {
     ws.send(JSON.stringify({ type: 'init', client_id: id }))
   }
 
-  /** Binds a connection id to a user; false when no such connection is open. */
-  bind(clientId: unknown, uid: number): boolean {
+  /**
+   * Binds a connection id to a user: "bound" for an unbound connection or one bound to the same
+   * user, "taken" for a connection of another user (it stays theirs), "unknown" when no such
+   * connection is open.
+   */
+  bind(clientId: unknown, uid: number): 'bound' | 'taken' | 'unknown' {
     const c = this.clients.get(String(clientId ?? ''))
-    if (!c) return false
+    if (!c) return 'unknown'
+    if (c.uid !== null && c.uid !== uid) return 'taken'
     c.uid = uid
-    return true
+    return 'bound'
   }
 
   /** Sends a frame to every connection bound to the user; gives how many got it. */

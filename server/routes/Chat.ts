@@ -35,7 +35,10 @@ export default defineRoutes('Chat', [
     path: '/plugin/chat/api_friend/bind',
     body: fields({ client_id: str }),
     handler(ctx) {
-      if (!ctx.rt.hub.bind(ctx.body.client_id, ctx.user.id)) throw fail('连接不存在或已断开')
+      const bound = ctx.rt.hub.bind(ctx.body.client_id, ctx.user.id)
+      if (bound === 'unknown') throw fail('连接不存在或已断开')
+      // another user's connection would hand their messages to this caller
+      if (bound === 'taken') throw fail('连接已绑定其他用户')
       return true
     },
   },
