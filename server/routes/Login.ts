@@ -68,8 +68,13 @@ export default defineRoutes('Login', [
       const password = typeof data?.user_pass === 'string' ? data.user_pass : ''
       if (!account || !password) throw fail('账号或密码不能为空')
       const user = findAccount(ctx.db, account)
+      // an account counts its failures whichever of its names is given
+      const key = user ? `user:${user.id}` : `name:${account}`
+      const wait = ctx.rt.signInGuard.begin(key)
+      if (wait) throw fail(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
       const stored = user ? ctx.db.passwords.get(user.id) : undefined
       if (!(await verifyPassword(password, stored)) || !user) throw fail('账号或密码错误')
+      ctx.rt.signInGuard.succeeded(key)
       if (typeof data.cid === 'string' && data.cid) ctx.db.pushIds.set(user.id, data.cid.slice(0, 200))
       const session = ctx.rt.tokens.signIn(user.id)
       return ok(
