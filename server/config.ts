@@ -126,6 +126,26 @@ export function resolveOptions(options: ServerOptions = {}, base: ResolvedOption
   } as ResolvedOptions
 }
 
+/** The app setting whose address gives each host's port (the server reads it too). */
+const PORT_SETTINGS: Record<keyof Ports, string> = {
+  api: 'VITE_API_HOST (with VITE_H5_HOST and VITE_EMOJI_HOST, which use the same port)',
+  other: 'VITE_OTHER_API_HOST',
+  face: 'VITE_FACE_HOST',
+  file: 'VITE_FILE_HOST',
+  socket: 'VITE_SOCKET_URL',
+}
+const HOST_LABELS: Record<keyof Ports, string> = { api: 'API', other: 'other API', face: 'face service', file: 'file host', socket: 'socket' }
+
+/** One line for a start that found a port taken, naming the setting that moves it; null for other errors. */
+export function portInUseMessage(err: unknown, ports: Ports = defaultOptions().ports): string | null {
+  const e = err as { code?: string; port?: number }
+  if (e?.code !== 'EADDRINUSE') return null
+  const name = (Object.keys(ports) as (keyof Ports)[]).find((k) => ports[k] === e.port)
+  const where = name ? `${e.port} (${HOST_LABELS[name]})` : String(e.port ?? '')
+  const setting = name ? PORT_SETTINGS[name] : 'the VITE_*_HOST settings'
+  return `Port ${where} is already in use: stop what runs there, or set ${setting} to a free port in .env.local.`
+}
+
 /** The names a request may give in its `Host` header to reach a server listening on `host`. */
 export function ownHostNames(host: string): string[] {
   const bracket = (h: string) => (h.includes(':') ? `[${h}]` : h)

@@ -73,6 +73,8 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     logger: rt.options.log ? { serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } } : false,
     bodyLimit: Math.ceil((rt.options.maxUploadBytes * 4) / 3) + 64 * 1024,
     forceCloseConnections: true,
+    // field schemas name several kinds a field may take (a number or its text)
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, parseBody)
