@@ -13,6 +13,9 @@
 // Fastify checks the body and the query against it before the handler runs: a field of the
 // wrong kind answers HTTP 400 with the error envelope, so a handler reads declared fields
 // without guarding against objects or lists where a text or number belongs.
+//
+// A field naming an upload (avatar, signature, any `src` or `file`) is checked with
+// `uploadPath` / `uploadPaths` / `ownUpload` (server/uploadRefs.ts): only the same user's uploads.
 import type { FastifyRequest } from 'fastify'
 import type { TokenRecord } from './auth'
 import type { HostName } from './config'
