@@ -1,8 +1,7 @@
 // Colleagues chatting live on two phones, the sound setting, the address book and the notices.
 import type { BrowserContext, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, newPhoneContext, seedSession, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, eventually, newPhoneContext, openTab, seedSession, storedValue, toasts, waitForPage, type FlowContext } from './lib'
 
-const ENTRY = 'pages/Login/richeng'
 const CHAT = 'section.pm-page[data-page="pages/Chat/chat"]'
 const CONTACT = 'section.pm-page[data-page="pages/Login/contact"]'
 const LIST = 'section.pm-page[data-page="pages/Login/notice/notice-list"]'
@@ -21,15 +20,9 @@ async function recordSounds(context: BrowserContext) {
 }
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
 
-async function openApp(page: Page, appUrl: string) {
-  await page.goto(appUrl)
-  await waitForPage(page, ENTRY, 15_000)
-}
-
 async function officeTile(page: Page, name: string, target: string) {
-  await page.locator('.pm-tabbar .pm-tab', { hasText: '办公' }).click()
-  await waitForPage(page, 'pages/Login/bangong')
-  await page.locator('section.pm-page[data-page="pages/Login/bangong"]').getByText(name, { exact: true }).click()
+  const office = await openTab(page, '办公')
+  await office.getByText(name, { exact: true }).click()
   await waitForPage(page, target)
 }
 
@@ -50,7 +43,7 @@ async function send(page: Page, text: string) {
 const bubbleTexts = (page: Page) => page.locator(`${CHAT} .chat-bubble`).allInnerTexts()
 
 export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) {
-  const { page: lina, server, appUrl } = ctx
+  const { page: lina, server } = ctx
   const browser = ctx.context.browser()
   assert(browser, 'the browser of the flow')
   const other = await newPhoneContext(browser)
@@ -61,7 +54,7 @@ export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) 
     const zhang = await other.newPage()
 
     // 张伟 opens the conversation with 李娜 from the address book; its history is there
-    await openApp(zhang, appUrl)
+    await ctx.openApp(zhang)
     await officeTile(zhang, '通讯录', 'pages/Login/contact')
     await zhang.locator(`${CONTACT} .contact-row`, { hasText: '张伟' }).locator('.contact-row__chat').click()
     await eventually(async () => (await toasts(zhang)).includes('无法向自己聊天'), 'the toast for the own row')
@@ -102,19 +95,21 @@ export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) 
     // 张伟 turns the sound off in the reminder settings; from the next start nothing rings
     await zhang.goBack()
     await zhang.goBack()
-    await zhang.locator('.pm-tabbar .pm-tab', { hasText: '消息' }).click()
-    await waitForPage(zhang, 'pages/Login/xiaoxi')
-    await zhang.locator('section.pm-page[data-page="pages/Login/xiaoxi"] .pm-bar-button').click()
+    const messages = await openTab(zhang, '消息')
+    await messages.locator('.pm-bar-button').click()
     await waitForPage(zhang, 'pages/Message/set')
     const sound = zhang.locator('section.pm-page[data-page="pages/Message/set"] .van-switch[data-field="sound"]')
     await eventually(async () => (await sound.getAttribute('class'))?.includes('van-switch--on') && !(await sound.getAttribute('class'))?.includes('disabled'), 'the loaded sound switch')
     await sound.click()
     await eventually(async () => (await storedValue(zhang, 'voice')) === false, 'the sound mirrored off')
-    const edits = await server.requests({ path: '/plugin/com_message/api_index/msgConfigEdit' })
+    // the switch is stored before its request reaches the server
+    const EDIT = '/plugin/com_message/api_index/msgConfigEdit'
+    await eventually(async () => (await server.requests({ path: EDIT })).length > 0, 'the switches sent')
+    const edits = await server.requests({ path: EDIT })
     assertEqual(edits.at(-1)?.body.sound, 2, 'the switch sent off')
     assertEqual(edits.at(-1)?.body.shock, 1, 'the other switches sent as loaded')
 
-    await openApp(zhang, appUrl)
+    await ctx.openApp(zhang)
     await chatWith(zhang, '李娜')
     await zhang.locator(`${CHAT} .chat-bubble`).first().waitFor()
     const shown = (await bubbleTexts(zhang)).length

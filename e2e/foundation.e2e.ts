@@ -1,19 +1,13 @@
 // The app shell: the entry page, the tab bar and the road to the sign-in screen.
-import { assertEqual, confirmDialog, dialogMessage, storedValue, tabBar, waitForPage, type FlowContext } from './lib'
+import { assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type FlowContext, type TabLabel } from './lib'
 
-const TABS: [string, string][] = [
-  ['首页', 'pages/Login/richeng'],
-  ['CRM', 'pages/Login/crm'],
-  ['办公', 'pages/Login/bangong'],
-  ['消息', 'pages/Login/xiaoxi'],
-  ['我的', 'pages/Login/wode'],
-]
+const LABELS = Object.keys(TAB_PAGES) as TabLabel[]
 
 export async function opensOnHomeWithoutToken({ page, openApp }: FlowContext) {
   await openApp()
   assertEqual(await storedValue(page, 'token'), undefined, 'stored token')
   const bar = await tabBar(page)
-  assertEqual(bar.labels, TABS.map(([label]) => label), 'tab labels')
+  assertEqual(bar.labels, LABELS, 'tab labels')
   assertEqual(bar.selected, ['首页'], 'selected tab')
 }
 
@@ -30,9 +24,9 @@ export async function withoutTokenTheServerSendsToSignIn({ page, openApp, server
 export async function eachTabSwitches({ page, openApp, signIn }: FlowContext) {
   await signIn('zhangwei')
   await openApp()
-  for (const [label, path] of [...TABS.slice(1), TABS[0]]) {
-    await page.locator('.pm-tabbar .pm-tab', { hasText: label }).click()
-    await waitForPage(page, path)
+  // each tab's page comes on top (openTab waits for the page the tab names)
+  for (const label of [...LABELS.slice(1), LABELS[0]]) {
+    await openTab(page, label)
     assertEqual((await tabBar(page)).selected, [label], `selected tab after tapping ${label}`)
   }
   assertEqual(await page.locator('.van-dialog:visible').count(), 0, 'dialogs on screen')

@@ -1,5 +1,5 @@
 // The home tab, the mine tab and sign-out as an employee walks them on the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage, type FlowContext } from './lib'
 
 const HOME = 'section.pm-page[data-page="pages/Login/richeng"]'
 const MINE = 'section.pm-page[data-page="pages/Login/wode"]'
@@ -51,8 +51,7 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
   assertEqual(collected.map((r) => r.body.id), [2], 'collected post')
 
   // the mine tab shows the signed-in employee
-  await page.locator('.pm-tabbar .pm-tab', { hasText: '我的' }).click()
-  await waitForPage(page, 'pages/Login/wode')
+  await openTab(page, '我的')
   await page.locator(`${MINE} .name`, { hasText: '王芳' }).waitFor()
   assertEqual(await page.locator(`${MINE} .mobile`).innerText(), '13800000003', 'mobile')
 
@@ -75,8 +74,7 @@ export async function signOutClosesTheLiveSocket(ctx: FlowContext) {
   await ctx.openApp()
   // a start with a token opens the socket and binds it to the user
   await eventually(async () => (await server.sockets()).some((s) => s.uid === session.uid), 'a socket bound to the user')
-  await page.locator('.pm-tabbar .pm-tab', { hasText: '我的' }).click()
-  await waitForPage(page, 'pages/Login/wode')
+  await openTab(page, '我的')
   await page.getByRole('button', { name: '退出登录' }).click()
   await waitForPage(page, 'pages/Login/Login')
   await eventually(async () => !(await server.sockets()).some((s) => s.uid === session.uid), 'no socket left for the signed-out user')

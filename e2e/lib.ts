@@ -1,5 +1,5 @@
 // What a browser flow gets from the runner, and small helpers to look at the app.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { FaultRule, LoggedRequest as ServerLoggedRequest, Urls } from '../server/runtime'
 
 /** The phone the flows run on. */
@@ -18,15 +18,18 @@ export interface Session {
 /** A request as the stand-in logged it; the flows read into its JSON body. */
 export type LoggedRequest = Omit<ServerLoggedRequest, 'body'> & { body: any }
 
-/** The stand-in's test control (see server/testControl.ts). */
+/** The stand-in's test control (see server/testControl.ts), with the run's test key. */
 export class ServerControl {
-  constructor(readonly urls: Urls) {}
+  constructor(
+    readonly urls: Urls,
+    private readonly testKey: string,
+  ) {}
 
   private async call<T = unknown>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<T> {
     const url = method === 'GET' ? `${this.urls.api}${path}?${new URLSearchParams(body as Record<string, string>)}` : `${this.urls.api}${path}`
     const res = await fetch(url, {
       method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+      headers: { ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}), 'X-Test-Key': this.testKey },
       body: method === 'POST' ? JSON.stringify(body) : undefined,
     })
     const env = (await res.json()) as { code: number; message: string; data: T }
@@ -88,6 +91,26 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
   }, { k: STORAGE_PREFIX + key })
 }
 
+/** The tab bar's pages by label, as the page table lists them. */
+export const TAB_PAGES = {
+  首页: 'pages/Login/richeng',
+  CRM: 'pages/Login/crm',
+  办公: 'pages/Login/bangong',
+  消息: 'pages/Login/xiaoxi',
+  我的: 'pages/Login/wode',
+} as const
+export type TabLabel = keyof typeof TAB_PAGES
+
+/** The section of a page while it is on top (a locator: it finds nothing while another page covers it). */
+export function pageOnTop(page: Page, path: string): Locator {
+  return page.locator(`section.pm-page[data-page="${path}"]:not(.pm-hidden)`)
+}
+
+/** Whichever page is on top when the locator is used. */
+export function topPage(page: Page): Locator {
+  return page.locator('section.pm-page:not(.pm-hidden)')
+}
+
 /** The page path of the page on top (the one section shown). */
 export function visiblePage(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -109,6 +132,18 @@ export async function waitForPage(page: Page, path: string, timeout = 10_000): P
   } catch {
     throw new Error(`expected page ${path} on top, found ${await visiblePage(page)}`)
   }
+}
+
+/** Waits until the page `path` is on top; gives its section. */
+export async function onPage(page: Page, path: string, timeout = 10_000): Promise<Locator> {
+  await waitForPage(page, path, timeout)
+  return pageOnTop(page, path)
+}
+
+/** Taps a tab of the tab bar and waits for its page; gives the page's section. */
+export async function openTab(page: Page, label: TabLabel): Promise<Locator> {
+  await page.locator('.pm-tabbar .pm-tab', { hasText: label }).click()
+  return onPage(page, TAB_PAGES[label])
 }
 
 /** Labels of the tab bar and the selected one. */

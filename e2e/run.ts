@@ -5,6 +5,7 @@
 // A flow file exports named async flows `(ctx: FlowContext) => Promise<void>`.
 // Arguments filter flows by name: `npm run test:e2e -- foundation`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer as netServer, type AddressInfo } from 'node:net'
@@ -218,9 +219,11 @@ async function main(): Promise<number> {
 
   const uploadDir = await mkdtemp(join(tmpdir(), 'e2e-uploads-'))
   cleanups.push(() => rm(uploadDir, { recursive: true, force: true }))
-  const server = await createServer({ host, ports: { api, other, face, file, socket }, test: true, distDir: null, uploadDir })
+  // a new test key each run: only this runner can script the stand-in
+  const testKey = randomBytes(24).toString('hex')
+  const server = await createServer({ host, ports: { api, other, face, file, socket }, test: true, testKey, distDir: null, uploadDir })
   cleanups.push(() => server.close())
-  const control = new ServerControl(server.urls)
+  const control = new ServerControl(server.urls, testKey)
 
   const child = spawn(vite, ['preview', '--outDir', OUT_DIR, '--host', host, '--port', String(preview), '--strictPort'], { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
   cleanups.push(() => stopChild(child))

@@ -1,13 +1,9 @@
 // Sign-in, sign-out and the session renewal, end to end against the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage, type FlowContext } from './lib'
 
 const USER_INFO = '/plugin/member/api_user/user_info'
 const RENEW = '/plugin/member/api_index/refreshToken'
 
-async function openMine(ctx: FlowContext) {
-  await ctx.page.locator('.pm-tabbar .pm-tab', { hasText: '我的' }).click()
-  await waitForPage(ctx.page, 'pages/Login/wode')
-}
 
 export async function signsInThroughTheForm(ctx: FlowContext) {
   const { page } = ctx
@@ -34,7 +30,7 @@ export async function signsOut(ctx: FlowContext) {
   const { page } = ctx
   await ctx.signIn('lina')
   await ctx.openApp()
-  await openMine(ctx)
+  await openTab(ctx.page, '我的')
   await page.locator('section.pm-page:not(.pm-hidden) .name', { hasText: '李娜' }).waitFor()
   await page.getByRole('button', { name: '退出登录' }).click()
   await waitForPage(page, 'pages/Login/Login')
@@ -48,7 +44,7 @@ export async function expiredLoginLeadsToSignIn(ctx: FlowContext) {
   await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
   await server.expireAccess('lina')
   await server.expireRefresh('lina')
-  await openMine(ctx)
+  await openTab(ctx.page, '我的')
   assertEqual(await dialogMessage(page), '身份过期，请重新登录', 'dialog text')
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
@@ -61,7 +57,7 @@ export async function expiredAccessTokenIsRenewedUnseen(ctx: FlowContext) {
   await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
   await server.clearRequests()
   await server.expireAccess('lina')
-  await openMine(ctx)
+  await openTab(ctx.page, '我的')
   await page.locator('section.pm-page:not(.pm-hidden) .name', { hasText: '李娜' }).waitFor()
 
   const calls = await server.requests({ path: USER_INFO })

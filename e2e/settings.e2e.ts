@@ -1,26 +1,22 @@
 // The user's own account pages against the stand-in: avatar, salary record and its signature,
 // password change, job duties and the agreement page.
 import type { Page } from 'playwright-core'
-import { assert, assertEqual, eventually, toasts, waitForPage, type FlowContext } from './lib'
-
-const shown = (page: Page, selector: string) => page.locator(`section.pm-page:not(.pm-hidden) ${selector}`)
+import { assert, assertEqual, eventually, openTab, toasts, topPage, waitForPage, type FlowContext } from './lib'
 
 async function openMineEntry(ctx: FlowContext, name: string, path: string) {
-  const { page } = ctx
-  await page.locator('.pm-tabbar .pm-tab', { hasText: '我的' }).click()
-  await waitForPage(page, 'pages/Login/wode')
-  await shown(page, '.entry').filter({ hasText: name }).click()
-  await waitForPage(page, path)
+  const mine = await openTab(ctx.page, '我的')
+  await mine.locator('.entry').filter({ hasText: name }).click()
+  await waitForPage(ctx.page, path)
 }
 
 /** the back arrow of the standard title bar */
 async function back(page: Page, path: string) {
-  await shown(page, '.pm-titlebar .pm-back').click()
+  await topPage(page).locator('.pm-titlebar .pm-back').click()
   await waitForPage(page, path)
 }
 
 async function openSettingsRow(page: Page, title: string, path: string) {
-  await shown(page, '.van-cell').filter({ hasText: title }).first().click()
+  await topPage(page).locator('.van-cell').filter({ hasText: title }).first().click()
   await waitForPage(page, path)
 }
 
@@ -36,12 +32,12 @@ export async function changesTheAvatar(ctx: FlowContext) {
   await ctx.openApp()
   await openMineEntry(ctx, '设置', 'pages/Login/set/set')
   await openSettingsRow(page, '个人资料', 'pages/Login/set/personDetail')
-  const avatar = shown(page, '.person-avatar img')
+  const avatar = topPage(page).locator('.person-avatar img')
   await eventually(async () => /avatar-3\.svg$/.test((await avatar.getAttribute('src')) ?? ''), 'the seeded avatar')
-  assertEqual(await shown(page, '.van-cell').filter({ hasText: '部门' }).locator('.van-cell__value').innerText(), '销售部', 'department row')
+  assertEqual(await topPage(page).locator('.van-cell').filter({ hasText: '部门' }).locator('.van-cell__value').innerText(), '销售部', 'department row')
 
   const chooser = page.waitForEvent('filechooser')
-  await shown(page, '.person-avatar').click()
+  await topPage(page).locator('.person-avatar').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
   const src = await eventually(async () => {
     const s = (await avatar.getAttribute('src')) ?? ''
@@ -52,7 +48,7 @@ export async function changesTheAvatar(ctx: FlowContext) {
   // the mine tab shows it on its next showing
   await back(page, 'pages/Login/set/set')
   await back(page, 'pages/Login/wode')
-  await eventually(async () => (await shown(page, '.card .avatar').getAttribute('src'))?.endsWith(src.split('/').pop()!), 'the new avatar on the mine tab')
+  await eventually(async () => (await topPage(page).locator('.card .avatar').getAttribute('src'))?.endsWith(src.split('/').pop()!), 'the new avatar on the mine tab')
 }
 
 export async function signsASalaryRecord(ctx: FlowContext) {
@@ -60,16 +56,16 @@ export async function signsASalaryRecord(ctx: FlowContext) {
   await ctx.signIn('wangfang')
   await ctx.openApp()
   await openMineEntry(ctx, '工资记录', 'pages/Login/view/recordList')
-  const rows = shown(page, '.salary-row')
+  const rows = topPage(page).locator('.salary-row')
   await rows.first().waitFor()
   const month = (await rows.first().innerText()).match(/时间：(\d{4}-\d{2})/)?.[1]
   assert(month, 'the newest month is listed')
-  assert((await shown(page, '.salary-total-value').first().innerText()) !== '0.00', 'totals are shown')
+  assert((await topPage(page).locator('.salary-total-value').first().innerText()) !== '0.00', 'totals are shown')
 
   await rows.first().click()
   await waitForPage(page, 'pages/Login/view/recordDetail')
-  await shown(page, '.detail-sign-link').click()
-  const canvas = shown(page, '.sign-canvas')
+  await topPage(page).locator('.detail-sign-link').click()
+  const canvas = topPage(page).locator('.sign-canvas')
   await canvas.waitFor()
   await page.waitForTimeout(600) // the pad measures its area after 500 ms
   const box = (await canvas.boundingBox())!
@@ -77,7 +73,7 @@ export async function signsASalaryRecord(ctx: FlowContext) {
   await page.mouse.down()
   for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.2 + i * 0.04), { steps: 2 })
   await page.mouse.up()
-  await shown(page, '.sign-btn').filter({ hasText: '完成' }).click()
+  await topPage(page).locator('.sign-btn').filter({ hasText: '完成' }).click()
   await eventually(async () => (await toasts(page)).includes('签名成功'), 'the toast "签名成功"')
   await waitForPage(page, 'pages/Login/view/recordList')
 
@@ -89,9 +85,9 @@ export async function signsASalaryRecord(ctx: FlowContext) {
   // the list has reloaded: the month now opens as signed, with the drawn image
   await rows.first().click()
   await waitForPage(page, 'pages/Login/view/recordDetail')
-  const img = shown(page, '.detail-sign-img')
+  const img = topPage(page).locator('.detail-sign-img')
   await img.waitFor()
-  assertEqual(await shown(page, '.detail-sign-link').count(), 0, 'signing offered again')
+  assertEqual(await topPage(page).locator('.detail-sign-link').count(), 0, 'signing offered again')
   const res = await page.request.get((await img.getAttribute('src'))!)
   assertEqual(res.headers()['content-type'], 'image/png', 'signature served as a PNG')
   assert((await res.body()).length > 500, 'the signature image holds the drawing')
@@ -137,7 +133,7 @@ export async function jobDutiesAreCleaned(ctx: FlowContext) {
   })
   await ctx.openApp()
   await openMineEntry(ctx, '岗位职责', 'pages/Login/view/responsibility')
-  const duty = shown(page, '.duty-html')
+  const duty = topPage(page).locator('.duty-html')
   await duty.locator('h3', { hasText: '销售专员' }).waitFor()
   const html = await duty.innerHTML()
   assert(!/onerror|<script|javascript:/i.test(html), `cleaned duties, got ${html}`)
@@ -151,7 +147,7 @@ export async function showsTheAgreementInTheApp(ctx: FlowContext) {
   await ctx.openApp()
   await openMineEntry(ctx, '设置', 'pages/Login/set/set')
   await openSettingsRow(page, '服务协议', 'pages/Business/webview')
-  const frame = page.frameLocator('section.pm-page:not(.pm-hidden) iframe.webview-frame')
+  const frame = topPage(page).frameLocator('iframe.webview-frame')
   await frame.locator('h1', { hasText: '服务协议' }).waitFor()
-  await eventually(async () => (await shown(page, '.webview-progress').count()) === 0, 'the progress bar to end')
+  await eventually(async () => (await topPage(page).locator('.webview-progress').count()) === 0, 'the progress bar to end')
 }

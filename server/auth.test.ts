@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CLIENT, REFRESH, startTestServer, type TestServer } from './testkit'
 
 const LOGIN = '/plugin/member_login/api_index/login'
@@ -25,14 +25,79 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a wrong password', { user_login: 'lina', user_pass: 'nope' }, {}, '账号或密码错误'],
-    ['an unknown account', { user_login: 'nobody', user_pass: 'staff123' }, {}, '账号或密码错误'],
-    ['an empty password', { user_login: 'lina', user_pass: '' }, {}, '账号或密码不能为空'],
-    ['a password that is not text', { user_login: 'lina', user_pass: { $ne: '' } }, {}, '账号或密码不能为空'],
-    ['a wrong client key', { user_login: 'lina', user_pass: 'approver123' }, { key: 'x' }, '应用标识无效'],
-  ])('refuses %s with an error envelope and no token', async (_name, data, extra, message) => {
+    ['a wrong password', { user_login: 'lina', user_pass: 'nope' }, {}, '账号或密码错误', 200],
+    ['an unknown account', { user_login: 'nobody', user_pass: 'staff123' }, {}, '账号或密码错误', 200],
+    ['an empty password', { user_login: 'lina', user_pass: '' }, {}, '账号或密码不能为空', 200],
+    ['a password that is not text', { user_login: 'lina', user_pass: { $ne: '' } }, {}, '参数 data.user_pass 格式不正确', 400],
+    ['a wrong client key', { user_login: 'lina', user_pass: 'approver123' }, { key: 'x' }, '应用标识无效', 200],
+  ])('refuses %s with an error envelope and no token', async (_name, data, extra, message, httpStatus) => {
     const r = await s.call(LOGIN, { data, type: 'user', ...CLIENT, ...extra })
-    expect(r).toEqual({ code: 400, message, data: null, status: 'error', httpStatus: 200 })
+    expect(r).toEqual({ code: 400, message, data: null, status: 'error', httpStatus })
+  })
+})
+
+describe('repeated wrong passwords', () => {
+  const LOCKED = /^登录失败次数过多，请\d+秒后再试$/
+  const attempt = async (user_login: string, user_pass: string) => {
+    const r = await s.call(LOGIN, { data: { user_login, user_pass }, type: 'user', ...CLIENT })
+    return r.code === 200 ? 'signed in' : r.message
+  }
+  const attempts = async (user_login: string, n: number, user_pass = 'wrong') => {
+    const out: string[] = []
+    for (let i = 0; i < n; i++) out.push(await attempt(user_login, user_pass))
+    return out
+  }
+  beforeEach(() => s.call('/__test/reset'))
+  afterAll(() => s.call('/__test/reset'))
+
+  it.each([
+    ['a real account', 'lina', 'approver123'],
+    ['an unknown account', 'nobody', 'approver123'],
+  ])('%s is held back after five failures in a minute, with the same answers', async (_name, account, right) => {
+    const answers = await attempts(account, 6)
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('账号或密码错误'))
+    expect(answers[5]).toMatch(LOCKED)
+    // while held back not even the right password is tried
+    expect(await attempt(account, right)).toMatch(LOCKED)
+    s.advance(30_000)
+    expect(await attempt(account, right)).toBe(account === 'lina' ? 'signed in' : '账号或密码错误')
+  })
+
+  it('holds back twice as long after each further run of failures', async () => {
+    await attempts('lina', 5)
+    s.advance(30_000)
+    expect(await attempts('lina', 6)).toEqual([...Array(5).fill('账号或密码错误'), expect.stringMatching(LOCKED)])
+    s.advance(59_000)
+    expect(await attempt('lina', 'approver123')).toMatch(LOCKED)
+    s.advance(1_000)
+    expect(await attempt('lina', 'approver123')).toBe('signed in')
+  })
+
+  it.each([
+    ['a right password between the failures', async () => {
+      await attempts('lina', 4)
+      await attempt('lina', 'approver123')
+    }],
+    ['failures more than a minute apart', async () => {
+      await attempts('lina', 4)
+      s.advance(61_000)
+    }],
+  ])('does not hold back after %s', async (_name, before) => {
+    await before()
+    expect(await attempts('lina', 4)).toEqual(Array(4).fill('账号或密码错误'))
+    expect(await attempt('lina', 'approver123')).toBe('signed in')
+  })
+
+  it('counts an account under its mobile number too, and leaves other accounts alone', async () => {
+    await attempts('lina', 3)
+    await attempts('13800000002', 2)
+    expect(await attempt('lina', 'approver123')).toMatch(LOCKED)
+    expect(await attempt('wangfang', 'staff123')).toBe('signed in')
+  })
+
+  it('counts attempts sent at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => attempt('lina', 'wrong')))
+    expect(answers.filter((a) => LOCKED.test(a))).toHaveLength(3)
   })
 })
 
@@ -74,7 +139,7 @@ describe('expiry and renewal', () => {
     try {
       const { token } = await short.signIn('wangfang', 'staff123')
       expect((await short.call(USER_INFO, { proof: token })).code).toBe(200)
-      await new Promise((r) => setTimeout(r, 1100))
+      short.advance(1100)
       expect((await short.call(USER_INFO, { proof: token })).code).toBe(20014)
     } finally {
       await short.stop()

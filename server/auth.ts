@@ -107,6 +107,17 @@ export class TokenStore {
     return n
   }
 
+  /** Removes every token of a user but those of one sign-in; gives how many went. */
+  revokeOthers(uid: number, keepSession: string): number {
+    let n = 0
+    for (const [k, rec] of this.tokens) {
+      if (rec.uid !== uid || rec.session === keepSession) continue
+      this.tokens.delete(k)
+      n++
+    }
+    return n
+  }
+
   setTtl(ttl: Partial<{ access: number; refresh: number }>): void {
     this.ttl = { ...this.ttl, ...ttl }
   }

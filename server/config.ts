@@ -30,8 +30,10 @@ export interface ServerOptions {
   appKey?: string
   /** Version announced by the package-information call. */
   appVersion?: string
-  /** Enables the /__test/ control (loopback callers only). */
+  /** Enables the /__test/ control (loopback callers presenting `testKey` only). */
   test?: boolean
+  /** The per-run key the test control asks for in the `X-Test-Key` header; needed with `test`. */
+  testKey?: string
   /** Built app served at "/" of the API host; null serves nothing. */
   distDir?: string | null
   uploadDir?: string
@@ -42,11 +44,18 @@ export interface ServerOptions {
   utcOffsetMinutes?: number
   /** Fastify request log lines on the console. */
   log?: boolean
+  /** The server's time source, Unix milliseconds (tests move it; defaults to the wall clock). */
+  now?: () => number
 }
 
 export type ResolvedOptions = Required<Omit<ServerOptions, 'ports' | 'distDir'>> & { ports: Ports; distDir: string | null }
 
 export const projectRoot = resolve(import.meta.dirname, '..')
+
+/** The app's settings files as its build reads them: `.env`, then `.env.local` over it. */
+export function readAppEnv(root = projectRoot): Record<string, string> {
+  return { ...readDotEnv(join(root, '.env')), ...readDotEnv(join(root, '.env.local')) }
+}
 
 /** Key-value lines of a dotenv file (no expansion, no quotes beyond stripping a pair). */
 export function readDotEnv(file = join(projectRoot, '.env')): Record<string, string> {
@@ -75,9 +84,9 @@ function num(v: string | undefined, fallback: number): number {
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback
 }
 
-/** Defaults: the app's .env, then the process environment (VITE_* as the app reads them, SERVER_* for the server alone). */
+/** Defaults: the app's .env and .env.local, then the process environment (VITE_* as the app reads them, SERVER_* for the server alone). */
 export function defaultOptions(env: Record<string, string | undefined> = process.env): ResolvedOptions {
-  const e = { ...readDotEnv(), ...env }
+  const e = { ...readAppEnv(), ...env }
   return {
     host: '127.0.0.1',
     ports: {
@@ -94,12 +103,14 @@ export function defaultOptions(env: Record<string, string | undefined> = process
     appKey: e.VITE_APP_KEY ?? '',
     appVersion: e.VITE_APP_VERSION ?? '1.0.0',
     test: e.SERVER_TEST === '1' || e.SERVER_TEST === 'true',
+    testKey: e.SERVER_TEST_KEY ?? '',
     distDir: e.SERVER_DIST_DIR ?? join(projectRoot, 'dist'),
     uploadDir: e.SERVER_UPLOAD_DIR ?? join(tmpdir(), 'office-crm-uploads'),
     maxUploadBytes: num(e.SERVER_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     corsOrigins: e.SERVER_CORS_ORIGINS ? e.SERVER_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : 'loopback',
     utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES, 480),
     log: e.SERVER_LOG === '1',
+    now: Date.now,
   }
 }
 
@@ -113,6 +124,38 @@ export function resolveOptions(options: ServerOptions = {}, base: ResolvedOption
     ports: { ...base.ports, ...options.ports },
     distDir: options.distDir === undefined ? base.distDir : options.distDir,
   } as ResolvedOptions
+}
+
+/** The app setting whose address gives each host's port (the server reads it too). */
+const PORT_SETTINGS: Record<keyof Ports, string> = {
+  api: 'VITE_API_HOST (with VITE_H5_HOST and VITE_EMOJI_HOST, which use the same port)',
+  other: 'VITE_OTHER_API_HOST',
+  face: 'VITE_FACE_HOST',
+  file: 'VITE_FILE_HOST',
+  socket: 'VITE_SOCKET_URL',
+}
+const HOST_LABELS: Record<keyof Ports, string> = { api: 'API', other: 'other API', face: 'face service', file: 'file host', socket: 'socket' }
+
+/** One line for a start that found a port taken, naming the setting that moves it; null for other errors. */
+export function portInUseMessage(err: unknown, ports: Ports = defaultOptions().ports): string | null {
+  const e = err as { code?: string; port?: number }
+  if (e?.code !== 'EADDRINUSE') return null
+  const name = (Object.keys(ports) as (keyof Ports)[]).find((k) => ports[k] === e.port)
+  const where = name ? `${e.port} (${HOST_LABELS[name]})` : String(e.port ?? '')
+  const setting = name ? PORT_SETTINGS[name] : 'the VITE_*_HOST settings'
+  return `Port ${where} is already in use: stop what runs there, or set ${setting} to a free port in .env.local.`
+}
+
+/** The names a request may give in its `Host` header to reach a server listening on `host`. */
+export function ownHostNames(host: string): string[] {
+  const bracket = (h: string) => (h.includes(':') ? `[${h}]` : h)
+  return host === 'localhost' ? ['localhost', '127.0.0.1', '[::1]'] : [bracket(host), 'localhost']
+}
+
+/** Whether a `Host` header names this server: one of its loopback names with its port. */
+export function isOwnHost(header: string | undefined, host: string, port: number): boolean {
+  const value = String(header ?? '').toLowerCase()
+  return ownHostNames(host).some((name) => value === `${name}:${port}`)
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {

@@ -1,4 +1,7 @@
-// The server's in-memory data: the seed, copied fresh at start and at every test reset.
+// The server's in-memory data: the seed (every table of server/seed/), copied fresh at start and
+// at every test reset, plus what only the running server fills. A table that an area seeds
+// belongs in that area's builder; only tables that need the server (hashes, received files)
+// are added here.
 import { hashPassword } from './auth'
 import { buildSeed, DEMO_ACCOUNTS, type SeedData, type User } from './seed'
 import type { Clock } from './time'
@@ -14,6 +17,8 @@ export interface StoredFile {
   /** the sender's file name, for display only */
   filename: string
   ext: string
+  /** the picture type its content shows (".png", ".jpg", ".gif", ".webp"), or null */
+  image: string | null
   create_time: number
 }
 
@@ -27,10 +32,6 @@ function demoHashes(): Promise<Map<number, string>> {
 
 export interface Db extends SeedData {
   passwords: Map<number, string>
-  /** push client id of each user's last sign-in */
-  pushIds: Map<number, string>
-  /** chat conversations a user removed from the list, with the time */
-  hiddenChats: Map<string, number>
   /** files received by the upload endpoints */
   uploads: StoredFile[]
   nextId(table: string): number
@@ -43,8 +44,6 @@ export async function createDb(clock: Clock): Promise<Db> {
   return {
     ...seed,
     passwords,
-    pushIds: new Map(),
-    hiddenChats: new Map(),
     uploads: [],
     nextId(table) {
       if (!counters.has(table)) {

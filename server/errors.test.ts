@@ -1,4 +1,6 @@
+import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { startTestServer, type TestServer } from './testkit'
 
 let s: TestServer
@@ -54,5 +56,59 @@ describe('cross-origin calls', () => {
     })
     expect(res.status).toBe(status)
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+  })
+})
+
+describe('the Host a request names', () => {
+  /** a raw request with a Host header of our choosing (fetch keeps its own) */
+  const withHost = (url: string, host: string | null) =>
+    new Promise<number>((resolve, reject) => {
+      const u = new URL(url)
+      const req = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', setHost: host !== null, headers: { 'Content-Type': 'application/json', 'X-Test-Key': s.testKey, ...(host === null ? {} : { Host: host }) } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end(JSON.stringify({ proof }))
+    })
+  const portOf = (url: string) => new URL(url).port
+
+  it.each([
+    ['the address itself', (port: string) => `127.0.0.1:${port}`, true],
+    ['localhost', (port: string) => `localhost:${port}`, true],
+    ['another name (DNS rebinding)', (port: string) => `evil.example:${port}`, false],
+    ['a name ending like ours', (port: string) => `127.0.0.1.evil.example:${port}`, false],
+    ['another port', () => '127.0.0.1:1', false],
+    ['no port', () => '127.0.0.1', false],
+  ])('%s is accepted on every host: %s', async (_name, host, accepted) => {
+    const routes: [string, string][] = [
+      [s.urls.api, '/plugin/member/api_user/user_info'],
+      [s.urls.other, '/plugin/setting/api_install_package/packageInfo'],
+      [s.urls.api, '/__test/requests/clear'],
+      [s.urls.api, '/plugin/attachment/api_index/uploadSource'],
+      [s.urls.file, '/upload/seed/avatar-1.svg'],
+    ]
+    for (const [base, path] of routes) {
+      const got = await withHost(`${base}${path}`, host(portOf(base)))
+      if (accepted) expect([path, got]).not.toEqual([path, 403])
+      else expect([path, got]).toEqual([path, 403])
+    }
+  })
+
+  it('a request without a Host is refused', async () => {
+    expect([400, 403]).toContain(await withHost(`${s.urls.api}/plugin/member/api_user/user_info`, null))
+  })
+
+  it.each([
+    ['its own name', (port: string) => `127.0.0.1:${port}`, true],
+    ['another name', (port: string) => `evil.example:${port}`, false],
+  ])('the socket with %s connects: %s', async (_name, host, opens) => {
+    const ws = new WebSocket(s.urls.socket, { headers: { Host: host(portOf(s.urls.socket.replace(/^ws/, 'http'))) } })
+    const opened = await new Promise<boolean>((resolve) => {
+      ws.once('open', () => resolve(true))
+      ws.once('error', () => resolve(false))
+    })
+    ws.terminate()
+    expect(opened).toBe(opens)
   })
 })

@@ -1,5 +1,5 @@
-// Pictures of the demo data (avatars, post photos, notice covers), drawn as small SVGs so the
-// repository carries no binary files.
+// Pictures of the demo data (avatars, post photos, notice covers, product pictures), drawn as
+// small SVGs so the repository carries no binary files.
 const COLORS = ['#2F7AF6', '#F5A623', '#7ED321', '#BD10E0', '#50E3C2', '#D0021B', '#4A90E2', '#9013FE']
 const AVATAR_TEXT: Record<string, string> = { '1': '张', '2': '李', '3': '王', '4': '刘', '5': '陈' }
 
@@ -37,6 +37,10 @@ export function seedImage(name: string): string | null {
   if (m) return picture(name, `公告 ${m[1]}`)
   m = /^company-(\d+)\.svg$/.exec(name)
   if (m) return picture(name, `企业风采 ${m[1]}`)
+  m = /^product-(\d+)-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `产品 ${m[1]}-${m[2]}`)
+  m = /^demo-(\d+)-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `演示 ${m[1]}-${m[2]}`)
   m = /^sign-(\d+)\.svg$/.exec(name)
   if (m) return signature(m[1])
   return null

@@ -4,13 +4,14 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { isLoopbackAddress, resolveOptions, type HostName, type ServerOptions } from './config'
+import { isLoopbackAddress, isOwnHost, resolveOptions, type HostName, type ServerOptions } from './config'
 import { ApiError, CODE, toEnvelope, type Envelope } from './envelope'
 import { requireUser, type RouteContext } from './registry'
+import { schemaMessage } from './schema'
 import { routeModules } from './routes'
 import { Runtime, type Urls } from './runtime'
 import { SocketHub } from './socket'
-import { registerTestControl } from './testControl'
+import { registerTestControl, TEST_KEY_HEADER } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
@@ -73,11 +74,16 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     logger: rt.options.log ? { serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } } : false,
     bodyLimit: Math.ceil((rt.options.maxUploadBytes * 4) / 3) + 64 * 1024,
     forceCloseConnections: true,
+    // field schemas name several kinds a field may take (a number or its text)
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, parseBody)
 
   app.addHook('onRequest', async (req, reply) => {
+    // A page of another site that got a name resolving to this machine (DNS rebinding) sends that name.
+    const port = (app.server.address() as AddressInfo | null)?.port ?? 0
+    if (!isOwnHost(req.headers.host, rt.options.host, port)) return reply.code(403).send(errorEnvelope(403, '主机名不被允许'))
     const origin = req.headers.origin
     if (origin && isAllowedOrigin(rt, origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
@@ -85,6 +91,9 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     }
     if (req.method === 'OPTIONS') {
       if (origin && !isAllowedOrigin(rt, origin)) return reply.code(403).send(errorEnvelope(403, '来源不被允许'))
+      // the test key never travels from a web page
+      const asked = String(req.headers['access-control-request-headers'] ?? '').toLowerCase().split(',').map((h) => h.trim())
+      if (asked.includes(TEST_KEY_HEADER)) return reply.code(403).send(errorEnvelope(403, '请求头不被允许'))
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       reply.header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'Content-Type'))
       if (req.headers['access-control-request-private-network']) reply.header('Access-Control-Allow-Private-Network', 'true')
@@ -109,9 +118,10 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     })
   }
 
-  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: unknown[] }, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(err.toEnvelope())
     if (err.code === BAD_BODY) return reply.code(400).send(errorEnvelope(400, err.message))
+    if (err.validation) return reply.code(400).send(errorEnvelope(400, schemaMessage(err.validation as never)))
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(errorEnvelope(CODE.tooLarge, '请求内容过大'))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error(err)
@@ -125,17 +135,16 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
       if ((def.host ?? 'api') !== name) continue
       if (seen.has(def.path)) throw new Error(`route ${def.path} defined twice (${mod.namespace})`)
       seen.add(def.path)
-      // GET routes take their fields from the query; the app replays any call as a POST.
-      app.route({
-        method: ['GET', 'POST'],
-        url: def.path,
-        handler: async (req, reply) => {
-          const body = { ...(req.query as Record<string, unknown>), ...((req.body as Record<string, unknown>) ?? {}) }
-          const ctx = { body, db: rt.db, rt, req, token: null } as unknown as RouteContext
-          if ((def.auth ?? 'user') === 'user') Object.assign(ctx, requireUser(rt, body))
-          return send(reply, await def.handler(ctx))
-        },
-      })
+      const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+        const body = { ...(req.query as Record<string, unknown>), ...((req.body as Record<string, unknown>) ?? {}) }
+        const ctx = { body, db: rt.db, rt, req, token: null } as unknown as RouteContext
+        if ((def.auth ?? 'user') === 'user') Object.assign(ctx, requireUser(rt, body))
+        return send(reply, await def.handler(ctx))
+      }
+      // GET routes take their fields from the query; the app replays any call as a POST. The
+      // declared fields are checked wherever they come.
+      app.get(def.path, { schema: { querystring: def.body } }, handler)
+      app.post(def.path, { schema: { querystring: def.body, body: def.body } }, handler)
     }
   }
 
@@ -162,9 +171,10 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 /** Starts every host of the stand-in; ports of 0 pick free ones. */
 export async function createServer(options: ServerOptions = {}): Promise<ServerHandle> {
   const opts = resolveOptions(options)
+  if (opts.test && !opts.testKey) throw new Error('the test control needs a key: set SERVER_TEST_KEY (or the testKey option)')
   const rt = new Runtime(opts)
   await rt.init()
-  rt.hub = new SocketHub((origin) => isAllowedOrigin(rt, origin))
+  rt.hub = new SocketHub((origin) => isAllowedOrigin(rt, origin), (host, port) => isOwnHost(host, opts.host, port))
 
   const names: HostName[] = ['api', 'other', 'face', 'file']
   const apps: FastifyInstance[] = []

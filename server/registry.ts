@@ -1,15 +1,33 @@
 // How a namespace file declares its routes, and the helpers every handler shares.
 // A new namespace: write server/routes/<Namespace>.ts exporting `defineRoutes(...)` and list it
 // in server/routes/index.ts.
+//
+// Every route declares the fields it reads in `body`, with the helpers of server/schema.ts:
+//
+//   {
+//     path: '/plugin/clue/api_index/clueList',
+//     body: fields({ page: int, client_name: str, belongings: int }),
+//     handler: (ctx) => paginate(rows(ctx, ctx.body.client_name), ctx.body.page, 10),
+//   }
+//
+// Fastify checks the body and the query against it before the handler runs: a field of the
+// wrong kind answers HTTP 400 with the error envelope, so a handler reads declared fields
+// without guarding against objects or lists where a text or number belongs.
+//
+// A field naming an upload (avatar, signature, any `src` or `file`) is checked with
+// `uploadPath` / `uploadPaths` / `ownUpload` (server/uploadRefs.ts): only the same user's uploads.
 import type { FastifyRequest } from 'fastify'
 import type { TokenRecord } from './auth'
 import type { HostName } from './config'
 import { departmentName, findUser, roleName, type Db } from './db'
 import { authErrors } from './envelope'
 import type { Runtime } from './runtime'
+import type { FieldsSchema } from './schema'
 import type { User } from './seed'
 
 export { ok, fail } from './envelope'
+export { any, fields, int, list, listOr, num, record, recordOrJson, str } from './schema'
+export { ownUpload, uploadPath, uploadPaths, type UploadRefOptions } from './uploadRefs'
 
 export interface RouteContext {
   /** query fields merged with the body's (the body wins) */
@@ -29,6 +47,8 @@ export interface RouteDef {
   host?: HostName
   /** "user" (default): `proof` must name a valid token of either kind; "none": open */
   auth?: 'user' | 'none'
+  /** the fields the route reads (query and body), built with `fields(...)` of server/schema.ts */
+  body: FieldsSchema
   handler(ctx: RouteContext): unknown
 }
 

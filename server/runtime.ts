@@ -3,6 +3,7 @@ import { TokenStore } from './auth'
 import type { HostName, ResolvedOptions } from './config'
 import { createDb, type Db } from './db'
 import type { SocketHub } from './socket'
+import { SignInGuard } from './signInGuard'
 import { Clock } from './time'
 
 export interface FaultRule {
@@ -47,10 +48,14 @@ export class Runtime {
   urls!: Urls
   faults: FaultRule[] = []
   requests: LoggedRequest[] = []
+  /** sign-in session -> when its current password was last checked (ms); a password change needs one */
+  passwordChecks = new Map<string, number>()
+  readonly signInGuard: SignInGuard
 
   constructor(readonly options: ResolvedOptions) {
-    this.clock = new Clock(options.utcOffsetMinutes)
-    this.tokens = new TokenStore({ access: options.accessTtl, refresh: options.refreshTtl })
+    this.clock = new Clock(options.utcOffsetMinutes, options.now)
+    this.tokens = new TokenStore({ access: options.accessTtl, refresh: options.refreshTtl }, () => this.clock.nowMillis())
+    this.signInGuard = new SignInGuard(() => this.clock.nowMillis())
   }
 
   async init(): Promise<void> {
@@ -66,6 +71,8 @@ export class Runtime {
   async reset(): Promise<void> {
     this.db = await createDb(this.clock)
     this.tokens.clear()
+    this.passwordChecks.clear()
+    this.signInGuard.clear()
     this.faults = []
     this.requests = []
     this.hub.dropAll()

@@ -92,6 +92,27 @@ describe('live socket', () => {
     expect(r).toMatchObject({ code: 400, status: 'error' })
   })
 
+  it('a connection bound to one user cannot be taken over by another; binding it again as its user is fine', async () => {
+    const lina = await s.signIn('lina', 'approver123')
+    const linaAgain = await s.signIn('lina', 'approver123')
+    const wang = await s.signIn('wangfang', 'staff123')
+    const p = await connect()
+    const bind = (proof: string) => s.call('/plugin/chat/api_friend/bind', { proof, client_id: p.clientId })
+    expect((await bind(lina.token)).code).toBe(200)
+    expect(await bind(wang.token)).toMatchObject({ code: 400, status: 'error', message: '连接已绑定其他用户' })
+    expect((await bind(linaAgain.token)).code).toBe(200)
+    expect((await s.call('/__test/sockets', {}, { method: 'GET' })).data).toContainEqual({ client_id: p.clientId, uid: 2 })
+
+    // messages for the intruder do not reach the connection
+    await s.call('/plugin/chat/api_friend/sendFriendMessage', { proof: lina.token, friend_uid: 3, content: '只给王芳', type: 'text' })
+    const arriving = p.next()
+    await s.call('/plugin/chat/api_friend/sendFriendMessage', { proof: wang.token, friend_uid: 2, content: '给李娜', type: 'text' })
+    expect((await arriving).content).toBe('给李娜')
+    // frames of one connection arrive in order: anything sent to it before is in by now
+    expect(p.frames.map((f) => f.content ?? f.type)).toEqual(['init', '给李娜'])
+    p.ws.close()
+  })
+
   it('the test control drops every connection; a dropped connection can no longer be bound', async () => {
     const { token } = await s.signIn('lina', 'approver123')
     const p = await connect()

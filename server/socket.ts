@@ -16,7 +16,11 @@ export class SocketHub {
   private clients = new Map<string, Client>()
   private wss: WebSocketServer | null = null
 
-  constructor(private allowOrigin: (origin: string | undefined) => boolean) {}
+  constructor(
+    private allowOrigin: (origin: string | undefined) => boolean,
+    /** whether a `Host` header names this socket server (see isOwnHost) */
+    private ownHost: (host: string | undefined, port: number) => boolean = () => true,
+  ) {}
 
   listen(host: string, port: number): Promise<number> {
     return new Promise((resolve, reject) => {
@@ -24,7 +28,8 @@ export class SocketHub {
         host,
         port,
         maxPayload: 64 * 1024,
-        verifyClient: ({ origin, req }: { origin: string | undefined; req: IncomingMessage }) => isLoopbackAddress(req.socket.remoteAddress) && this.allowOrigin(origin),
+        verifyClient: ({ origin, req }: { origin: string | undefined; req: IncomingMessage }) =>
+          isLoopbackAddress(req.socket.remoteAddress) && this.ownHost(req.headers.host, req.socket.localPort ?? 0) && this.allowOrigin(origin),
       })
       wss.once('error', reject)
       wss.once('listening', () => {
@@ -45,12 +50,17 @@ export class SocketHub {
     ws.send(JSON.stringify({ type: 'init', client_id: id }))
   }
 
-  /** Binds a connection id to a user; false when no such connection is open. */
-  bind(clientId: unknown, uid: number): boolean {
+  /**
+   * Binds a connection id to a user: "bound" for an unbound connection or one bound to the same
+   * user, "taken" for a connection of another user (it stays theirs), "unknown" when no such
+   * connection is open.
+   */
+  bind(clientId: unknown, uid: number): 'bound' | 'taken' | 'unknown' {
     const c = this.clients.get(String(clientId ?? ''))
-    if (!c) return false
+    if (!c) return 'unknown'
+    if (c.uid !== null && c.uid !== uid) return 'taken'
     c.uid = uid
-    return true
+    return 'bound'
   }
 
   /** Sends a frame to every connection bound to the user; gives how many got it. */

@@ -67,6 +67,47 @@ describe('request log and reset', () => {
   })
 })
 
+describe('the test key', () => {
+  const control = (path: string, headers: Record<string, string>, body: Record<string, unknown> = {}) =>
+    fetch(`${s.urls.api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
+
+  it.each([
+    ['no key', {}, {}],
+    ['a wrong key', { 'X-Test-Key': 'f'.repeat(32) }, {}],
+    ['an empty key', { 'X-Test-Key': '' }, {}],
+    ['the key in the body instead of the header', {}, { testKey: 'KEY', 'x-test-key': 'KEY' }],
+  ])('with %s the control refuses and changes nothing', async (_name, headers, body) => {
+    const fill = (o: Record<string, unknown>) => JSON.parse(JSON.stringify(o).replaceAll('KEY', s.testKey))
+    for (const path of ['/__test/session', '/__test/expire', '/__test/fault', '/__test/reset']) {
+      const res = await control(path, headers as Record<string, string>, fill({ account: 'lina', kind: 'access', path: '/x', ...body }))
+      expect([path, res.status]).toEqual([path, 403])
+      expect(await res.json()).toMatchObject({ code: 403, status: 'error', data: null })
+    }
+    expect((await s.call(INFO, { proof })).code).toBe(200)
+  })
+
+  it('answers with the key', async () => {
+    expect((await control('/__test/session', { 'X-Test-Key': s.testKey }, { account: 'lina' })).status).toBe(200)
+  })
+
+  it.each([
+    ['x-test-key', 403],
+    ['content-type, X-Test-Key', 403],
+    ['content-type', 204],
+  ])('a preflight from a loopback page asking to send %j answers %i', async (asked, status) => {
+    const res = await fetch(`${s.urls.api}/__test/session`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': asked },
+    })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('access-control-allow-headers') ?? '').not.toMatch(/x-test-key/i)
+  })
+
+  it('a server with the control needs a key to start', async () => {
+    await expect(startTestServer({ testKey: '' })).rejects.toThrow('SERVER_TEST_KEY')
+  })
+})
+
 it('is absent without the test flag', async () => {
   const plain = await startTestServer({ test: false })
   try {

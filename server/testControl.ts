@@ -1,4 +1,6 @@
-// Test-only control of the stand-in (started with the test flag; loopback callers only).
+// Test-only control of the stand-in (started with the test flag). It answers only loopback
+// callers that present the run's key in the `X-Test-Key` header: a web page cannot send that
+// header to another origin without a preflight, and the server refuses such preflights.
 //
 //   POST /__test/reset                       data, tokens, faults, request log and sockets back to the start
 //   POST /__test/fault {path, delayMs?, code?, message?, error?, data?, httpStatus?, times?}
@@ -11,6 +13,7 @@
 //   GET  /__test/requests?path=&host=        requests received (method, path, query, body)
 //   POST /__test/requests/clear
 //   POST /__test/session {account}           sign in without a password: {token, refresh_token, auth_list, uid}
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isLoopbackAddress } from './config'
 import { findAccount, findUser } from './db'
@@ -19,6 +22,15 @@ import type { FaultRule, Runtime } from './runtime'
 
 type Body = Record<string, any>
 
+/** The header carrying the test key. */
+export const TEST_KEY_HEADER = 'x-test-key'
+
+const digest = (v: string) => createHash('sha256').update(v).digest()
+
+function keyMatches(given: unknown, key: string): boolean {
+  return typeof given === 'string' && key !== '' && timingSafeEqual(digest(given), digest(key))
+}
+
 export function registerTestControl(app: FastifyInstance, rt: Runtime): void {
   const route = (method: 'GET' | 'POST', url: string, fn: (body: Body) => unknown) =>
     app.route({
@@ -26,6 +38,7 @@ export function registerTestControl(app: FastifyInstance, rt: Runtime): void {
       url,
       handler: async (req, reply) => {
         if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(403).send({ code: 403, message: 'loopback only', data: null, status: 'error' })
+        if (!keyMatches(req.headers[TEST_KEY_HEADER], rt.options.testKey)) return reply.code(403).send({ code: 403, message: 'test key required', data: null, status: 'error' })
         const body = { ...(req.query as Body), ...((req.body as Body) ?? {}) }
         const { envelope, httpStatus } = toEnvelope(await fn(body))
         return reply.code(httpStatus).send(envelope)

@@ -24,6 +24,11 @@ export class Clock {
     return Math.floor(this.nowMs() / 1000)
   }
 
+  /** Unix milliseconds now. */
+  nowMillis(): number {
+    return this.nowMs()
+  }
+
   parts(sec: number): LocalDate {
     const t = new Date(sec * 1000 + this.offsetMinutes * 60000)
     return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), s: t.getUTCSeconds(), wd: t.getUTCDay() }

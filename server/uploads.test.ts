@@ -6,6 +6,10 @@ import { startTestServer, type TestServer } from './testkit'
 const SOURCE = '/plugin/attachment/api_index/uploadSource'
 const AVATAR = '/plugin/member/api_user/fileUpload'
 const TASK = '/plugin/task/api_task_pool/upload'
+const FEED = '/plugin/dynamic/api_public/fileUpload'
+const PRODUCT = '/plugin/product/api_public/fileUpload'
+/** the signature and header chunk of a PNG */
+const PNG_FILE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 
 let s: TestServer
 let proof: string
@@ -93,6 +97,44 @@ describe('uploads', () => {
     const me = await s.call('/plugin/member/api_user/user_info', { proof })
     expect((me.data as any).avatar).toBe(`${s.urls.api}${r.body.data.path}`)
     expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: '/etc/passwd' })).status).toBe('error')
+  })
+
+  it('the avatar takes the user\'s own uploads alone', async () => {
+    const other = (await s.signIn('lina', 'approver123')).token
+    const theirs = (await upload(AVATAR, 'me.png', png, { proof: other })).body.data.path
+    const anonymous = (await upload(FEED, 'me.png', PNG_FILE, {})).body.data.path
+    for (const avatar of [theirs, anonymous, '/upload/seed/avatar-2.svg', `http://evil.example${theirs}`]) {
+      const r = await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar })
+      expect([avatar, r.status, r.message]).toEqual([avatar, 'error', '请先上传头像图片'])
+    }
+    const mine = (await upload(AVATAR, 'me.png', png, { proof })).body.data.path
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: `${s.urls.file}${mine}` })).code).toBe(200)
+  })
+
+  describe.each([[FEED], [PRODUCT]])('the open endpoint %s', (path) => {
+    it.each([
+      ['a PNG', 'a.png', PNG_FILE, '.png'],
+      ['a JPEG named as a page', 'a.html', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), '.jpg'],
+      ['a GIF', 'a.gif', new TextEncoder().encode('GIF89a\x01\x00'), '.gif'],
+      ['a WebP', 'a.webp', new Uint8Array([...new TextEncoder().encode('RIFF'), 8, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8 ')]), '.webp'],
+    ])('takes %s, stored as the picture it is', async (_name, name, bytes, ext) => {
+      const r = await upload(path, name, bytes, {})
+      expect(r.body.code).toBe(200)
+      const stored = typeof r.body.data === 'string' ? r.body.data : r.body.data.path
+      expect(stored).toMatch(new RegExp(`/upload/[a-f0-9-]{36}\\${ext}$`))
+    })
+
+    it.each([
+      ['a page named as a picture', 'a.png', new TextEncoder().encode('<html><script>alert(1)</script>')],
+      ['a drawing with script', 'a.svg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+      ['the first bytes of a PNG alone', 'a.png', png],
+      ['an empty file', 'a.png', new Uint8Array()],
+    ])('refuses %s and keeps nothing of it', async (_name, name, bytes) => {
+      const before = await stored()
+      const r = await upload(path, name, bytes, {})
+      expect([r.body.status, r.body.message]).toEqual(['error', '只能上传图片'])
+      expect(await stored()).toEqual(before)
+    })
   })
 
   it('takes a Base64 file in its field and refuses text that is not Base64', async () => {

@@ -1,7 +1,7 @@
 // Multipart uploads: stored under the upload folder with server-chosen names (the sender's file
 // name is kept for display only), size-capped, served back under /upload/.
 import { createReadStream, createWriteStream } from 'node:fs'
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
@@ -27,6 +27,8 @@ export interface UploadEndpoint {
   auth: 'token' | 'none'
   /** the file travels as Base64 text in this form field instead of a file part */
   base64Field?: string
+  /** only pictures, by their content (the endpoints anyone may send to) */
+  imagesOnly?: boolean
   /** the reply's `data` (or a whole reply) for the stored file */
   reply(file: StoredFile, ctx: UploadContext): unknown
 }
@@ -40,9 +42,9 @@ export const UPLOAD_ENDPOINTS: UploadEndpoint[] = [
     reply: (f) => ({ annex_name: f.filename, annex_format: f.ext.replace(/^\./, ''), annex_size: f.size, annex_url: f.path }),
   },
   { path: '/plugin/work_statement/api_index/upload', auth: 'token', reply: (f, c) => ({ id: f.id, fileurl: c.rt.url(f.path), filename: f.filename }) },
-  // The app sends no proof to these two; they stay open but size-capped like the others.
-  { path: '/plugin/product/api_public/fileUpload', auth: 'none', reply: (f, c) => c.rt.url(f.path) },
-  { path: '/plugin/dynamic/api_public/fileUpload', auth: 'none', reply: (f) => ({ path: f.path }) },
+  // The app sends no proof to these two; they stay open but take pictures alone, size-capped like the others.
+  { path: '/plugin/product/api_public/fileUpload', auth: 'none', imagesOnly: true, reply: (f, c) => c.rt.url(f.path) },
+  { path: '/plugin/dynamic/api_public/fileUpload', auth: 'none', imagesOnly: true, reply: (f) => ({ path: f.path }) },
   { path: '/plugin/work_order/api_public/fileUpload', auth: 'token', reply: (f, c) => c.rt.url(f.path) },
   { path: '/plugin/work_order/api_public/file_upload', auth: 'token', base64Field: 'base64_str', reply: (f) => f.path },
   { path: '/plugin/business/api_index/upload', auth: 'token', reply: (f, c) => c.rt.url(f.path) },
@@ -65,6 +67,27 @@ const INLINE_TYPES: Record<string, string> = {
 const DATA_URL_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp', 'application/pdf': '.pdf' }
 const STORED_NAME = /^[a-f0-9-]{36}(\.[a-z0-9]{1,8})?$/
 
+/** The picture type that a file's first bytes show, or null. */
+export function sniffImage(head: Uint8Array): string | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
+  if (starts([0xff, 0xd8, 0xff])) return '.jpg'
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (head[4] === 0x37 || head[4] === 0x39) && head[5] === 0x61) return '.gif'
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return '.webp'
+  return null
+}
+
+async function sniffFile(path: string): Promise<string | null> {
+  const fh = await open(path, 'r')
+  try {
+    const head = new Uint8Array(16)
+    const { bytesRead } = await fh.read(head, 0, 16, 0)
+    return sniffImage(head.subarray(0, bytesRead))
+  } finally {
+    await fh.close()
+  }
+}
+
 /** The sender's name reduced to a display text: no folders, no control characters. */
 export function displayName(original: unknown): string {
   const base = String(original ?? '').split(/[\\/]/).pop() ?? ''
@@ -85,7 +108,7 @@ function tooLarge(rt: Runtime): ApiError {
 
 function newFile(rt: Runtime, original: unknown, ext: string, size: number): StoredFile {
   const name = `${randomUUID()}${ext}`
-  return { id: rt.db.nextId('uploads'), uid: null, name, path: `/upload/${name}`, size, filename: displayName(original), ext, create_time: rt.clock.now() }
+  return { id: rt.db.nextId('uploads'), uid: null, name, path: `/upload/${name}`, size, filename: displayName(original), ext, image: null, create_time: rt.clock.now() }
 }
 
 async function receive(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint): Promise<{ fields: Record<string, string>; file: StoredFile | null }> {
@@ -121,6 +144,8 @@ async function receive(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint): Pr
     const code = (e as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(rt)
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw fail('上传内容过多')
+    // a body cut short or badly formed; errors of the disk stay server errors
+    if (!(e instanceof ApiError) && !(e as { syscall?: string }).syscall) throw new ApiError(CODE.refused, '上传内容不完整', true, 400)
     throw e
   }
   if (ep.base64Field) file = await storeBase64(rt, fields[ep.base64Field], fields.name ?? fields.filename)
@@ -136,9 +161,19 @@ export async function storeBase64(rt: Runtime, value: string | undefined, origin
   if (bytes.length > rt.options.maxUploadBytes) throw tooLarge(rt)
   const ext = (m && DATA_URL_TYPES[m[1].toLowerCase()]) || safeExtension(original) || '.bin'
   const file = newFile(rt, original ?? `file${ext}`, ext, bytes.length)
+  file.image = sniffImage(bytes.subarray(0, 16))
   await writeFile(join(rt.options.uploadDir, file.name), bytes, { flag: 'wx' })
   rt.db.uploads.push(file)
   return file
+}
+
+/** A stored file whose content is a picture gets the picture's extension, whatever its name said. */
+async function asPicture(rt: Runtime, file: StoredFile): Promise<void> {
+  const ext = file.image!
+  if (file.ext === ext || (file.ext === '.jpeg' && ext === '.jpg')) return
+  const name = `${file.name.replace(/\.[a-z0-9]+$/, '')}${ext}`
+  await rename(join(rt.options.uploadDir, file.name), join(rt.options.uploadDir, name))
+  Object.assign(file, { name, path: `/upload/${name}`, ext })
 }
 
 async function handleUpload(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint): Promise<Reply> {
@@ -147,8 +182,16 @@ async function handleUpload(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint
   try {
     if (ep.auth === 'token') user = requireUser(rt, fields).user
     if (!file) throw fail('没有收到文件')
+    if (file.image === null && !ep.base64Field) file.image = await sniffFile(join(rt.options.uploadDir, file.name))
+    if (ep.imagesOnly) {
+      if (!file.image) throw fail('只能上传图片')
+      await asPicture(rt, file)
+    }
   } catch (e) {
-    if (file) await rm(join(rt.options.uploadDir, file.name), { force: true })
+    if (file) {
+      await rm(join(rt.options.uploadDir, file.name), { force: true })
+      rt.db.uploads = rt.db.uploads.filter((f) => f !== file)
+    }
     throw e
   }
   file.uid = user?.id ?? null

@@ -1,7 +1,7 @@
 // The colleague chat: socket binding, conversations, history and sending.
 import { findUser, type Db } from '../db'
-import { defineRoutes, fail, paginate, text, type RouteContext } from '../registry'
-import type { ChatMessage } from '../seed'
+import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
+import type { ChatMessage } from '../seed/chat'
 import { storeBase64 } from '../uploads'
 
 const HISTORY_PAGE = 15
@@ -33,13 +33,18 @@ function friendOf(ctx: RouteContext, id: unknown) {
 export default defineRoutes('Chat', [
   {
     path: '/plugin/chat/api_friend/bind',
+    body: fields({ client_id: str }),
     handler(ctx) {
-      if (!ctx.rt.hub.bind(ctx.body.client_id, ctx.user.id)) throw fail('连接不存在或已断开')
+      const bound = ctx.rt.hub.bind(ctx.body.client_id, ctx.user.id)
+      if (bound === 'unknown') throw fail('连接不存在或已断开')
+      // another user's connection would hand their messages to this caller
+      if (bound === 'taken') throw fail('连接已绑定其他用户')
       return true
     },
   },
   {
     path: '/plugin/chat/api_friend/getCrmMessageList',
+    body: fields({ page: int }),
     handler(ctx) {
       const me = ctx.user.id
       const latest = new Map<number, ChatMessage>()
@@ -69,6 +74,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/getFriendMessage',
+    body: fields({ friend_uid: int, page: int }),
     handler(ctx) {
       const me = ctx.user.id
       const friend = friendOf(ctx, ctx.body.friend_uid)
@@ -84,6 +90,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_index/messageRead',
+    body: fields({ id: int }),
     handler(ctx) {
       const m = ctx.db.chats.find((c) => c.id === Number(ctx.body.id) && c.to === ctx.user.id)
       if (m) m.read = true
@@ -92,6 +99,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/delCrmMessage',
+    body: fields({ id: int }),
     handler(ctx) {
       const me = ctx.user.id
       const id = Number(ctx.body.id)
@@ -104,6 +112,7 @@ export default defineRoutes('Chat', [
   },
   {
     path: '/plugin/chat/api_friend/sendFriendMessage',
+    body: fields({ friend_uid: int, type: str, content: str }),
     async handler(ctx) {
       const friend = friendOf(ctx, ctx.body.friend_uid)
       const type = text(ctx.body.type)

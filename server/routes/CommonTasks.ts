@@ -1,10 +1,12 @@
 // Tasks: the paged pool/project list (the office tab shows the user's project tasks in progress).
 import { departmentName, findUser, roleName } from '../db'
-import { defineRoutes, paginate, text } from '../registry'
+import { defineRoutes, fields, int, paginate, str, text } from '../registry'
 
 export default defineRoutes('CommonTasks', [
   {
     path: '/plugin/task/api_task_pool/taskPoolList/page=:page',
+    // principal and issuer: member ids joined by ","
+    body: fields({ city: int, status: int, title: str, principal: str, issuer: str, page: int, paginate: int, start_time: str, end_time: str, type: str }),
     handler(ctx) {
       const b = ctx.body
       const page = (ctx.req.params as { page?: string }).page ?? b.page
@@ -45,6 +47,7 @@ export default defineRoutes('CommonTasks', [
     // staff by index letter for the member pickers; `sell` asks for the sales staff alone.
     // Avatars are paths under the file host's /upload/, as the pickers complete them.
     path: '/plugin/task/api_task_pool/personnelList',
+    body: fields({ sell: str }),
     handler(ctx) {
       const sell = ctx.body.sell === true || ctx.body.sell === 1 || ctx.body.sell === '1' || ctx.body.sell === 'true'
       const groups: Record<string, unknown[]> = {}

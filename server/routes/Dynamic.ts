@@ -1,7 +1,7 @@
 // The activity feed: lists and collections.
 import { findUser, roleName } from '../db'
-import { defineRoutes, fail, ok, paginate, type RouteContext } from '../registry'
-import type { Post } from '../seed'
+import { defineRoutes, fail, fields, int, ok, paginate, type RouteContext } from '../registry'
+import type { Post } from '../seed/feed'
 
 function postRow(ctx: RouteContext, p: Post) {
   const author = findUser(ctx.db, p.uid)
@@ -32,6 +32,7 @@ function postOf(ctx: RouteContext): Post {
 export default defineRoutes('Dynamic', [
   {
     path: '/plugin/dynamic/api_index/dynamic_list',
+    body: fields({ list_type: int, page: int }),
     handler(ctx) {
       // 1 the company feed, 2 the user's own posts, 3 the posts the user collected
       const type = Number(ctx.body.list_type ?? 2)
@@ -45,6 +46,7 @@ export default defineRoutes('Dynamic', [
   },
   {
     path: '/plugin/dynamic/api_index/dynamic_collection',
+    body: fields({ id: int }),
     handler(ctx) {
       const post = postOf(ctx)
       const list = (ctx.db.collections[post.id] ??= [])
@@ -54,6 +56,7 @@ export default defineRoutes('Dynamic', [
   },
   {
     path: '/plugin/dynamic/api_index/dynamic_cancel_collection',
+    body: fields({ id: int }),
     handler(ctx) {
       const post = postOf(ctx)
       ctx.db.collections[post.id] = (ctx.db.collections[post.id] ?? []).filter((u) => u !== ctx.user.id)

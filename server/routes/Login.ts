@@ -2,8 +2,9 @@
 import { findAccount, findUser, departmentName, roleName } from '../db'
 import { verifyPassword } from '../auth'
 import { authErrors } from '../envelope'
-import { defineRoutes, fail, member, ok, paginate, text, type RouteContext } from '../registry'
-import { SALES, type User } from '../seed'
+import { defineRoutes, fail, fields, int, member, ok, paginate, recordOrJson, str, text, uploadPath, type RouteContext } from '../registry'
+import type { User } from '../seed'
+import { SALES } from '../seed/sales'
 import { accountRoutes } from './LoginAccount'
 import { dashboardRoutes } from './LoginDashboards'
 
@@ -50,6 +51,8 @@ export default defineRoutes('Login', [
   {
     path: '/plugin/member_login/api_index/login',
     auth: 'none',
+    // `data` comes as a record, or as its JSON text
+    body: fields({ type: str, appid: str, key: str, data: recordOrJson({ user_login: str, user_pass: str, cid: str }) }),
     async handler(ctx) {
       checkClient(ctx)
       if ((ctx.body.type ?? 'user') !== 'user') throw fail('不支持的登录方式')
@@ -65,8 +68,13 @@ export default defineRoutes('Login', [
       const password = typeof data?.user_pass === 'string' ? data.user_pass : ''
       if (!account || !password) throw fail('账号或密码不能为空')
       const user = findAccount(ctx.db, account)
+      // an account counts its failures whichever of its names is given
+      const key = user ? `user:${user.id}` : `name:${account}`
+      const wait = ctx.rt.signInGuard.begin(key)
+      if (wait) throw fail(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
       const stored = user ? ctx.db.passwords.get(user.id) : undefined
       if (!(await verifyPassword(password, stored)) || !user) throw fail('账号或密码错误')
+      ctx.rt.signInGuard.succeeded(key)
       if (typeof data.cid === 'string' && data.cid) ctx.db.pushIds.set(user.id, data.cid.slice(0, 200))
       const session = ctx.rt.tokens.signIn(user.id)
       return ok(
@@ -83,6 +91,7 @@ export default defineRoutes('Login', [
   {
     path: '/plugin/member/api_index/refreshToken',
     auth: 'none',
+    body: fields({ refresh: str, refresh_token: str }),
     handler(ctx) {
       if (text(ctx.body.refresh) !== ctx.rt.options.refresh) throw fail('刷新参数错误')
       const rec = ctx.rt.tokens.get(text(ctx.body.refresh_token))
@@ -97,6 +106,7 @@ export default defineRoutes('Login', [
     path: '/plugin/setting/api_install_package/packageInfo',
     host: 'other',
     auth: 'none',
+    body: fields({ appid: str, key: str, type: str, company_id: str, otherUrl: str }),
     handler(ctx) {
       checkClient(ctx)
       return { version: ctx.rt.options.appVersion, describle: ['修复已知问题', '提升使用体验'], download_addr: '' }
@@ -104,6 +114,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/message/api_in_mail/msgList',
+    body: fields({ page: int, paginate: int }),
     handler(ctx) {
       const rows = ctx.db.inMail
         .filter((m) => m.uid === ctx.user.id)
@@ -112,21 +123,19 @@ export default defineRoutes('Login', [
       return paginate(rows, ctx.body.page, ctx.body.paginate)
     },
   },
-  { path: '/plugin/member_login/api_admin_user/getUserInfo', handler: (ctx) => profile(ctx, ctx.user) },
-  { path: '/plugin/member/api_user/user_info', handler: (ctx) => profile(ctx, ctx.user) },
+  { path: '/plugin/member_login/api_admin_user/getUserInfo', body: fields(), handler: (ctx) => profile(ctx, ctx.user) },
+  { path: '/plugin/member/api_user/user_info', body: fields(), handler: (ctx) => profile(ctx, ctx.user) },
   {
     path: '/plugin/member/api_user/avatar_edit',
+    body: fields({ avatar: str }),
     handler(ctx) {
-      const path = text(ctx.body.avatar, 500)
-      const name = /^\/upload\/([^/?#]+)$/.exec(path)?.[1]
-      const file = name ? ctx.db.uploads.find((f) => f.name === name) : undefined
-      if (!file) throw fail('请先上传头像图片')
-      ctx.user.avatar = file.path
+      ctx.user.avatar = uploadPath(ctx, ctx.body.avatar, { message: '请先上传头像图片' })
       return ok(null, '修改成功')
     },
   },
   {
     path: '/plugin/statistics/api_agency/agency_count',
+    body: fields(),
     handler(ctx) {
       const me = ctx.user.id
       const today = ctx.rt.clock.todayStart()
@@ -148,6 +157,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/notice/admin_public/notice_list',
+    body: fields({ title: str, page: int }),
     handler(ctx) {
       const q = text(ctx.body.title, 100).trim()
       const rows = ctx.db.notices
@@ -159,6 +169,8 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/notice/admin_public/notice_detail',
+    // no id: the latest notice
+    body: fields({ id: int }),
     handler(ctx) {
       const id = ctx.body.id
       const notice =
@@ -169,14 +181,16 @@ export default defineRoutes('Login', [
       return { ...noticeRow(ctx, notice), content: notice.content }
     },
   },
-  { path: '/plugin/statistics/api_analysis/achievement_aim', handler: () => ({ ...SALES.aim }) },
+  { path: '/plugin/statistics/api_analysis/achievement_aim', body: fields(), handler: () => ({ ...SALES.aim }) },
   {
     path: '/plugin/statistics/api_analysis/deal_ranking',
+    body: fields(),
     handler: (ctx) =>
       SALES.ranking.map((r, i) => ({ paixu: i + 1, name: findUser(ctx.db, r.uid)?.user_login ?? '', deal_money: r.deal_money, finish_scale: r.finish_scale })),
   },
   {
     path: '/plugin/statistics/api_crm/huikuan_ranking',
+    body: fields({ time_type: int, time_range: str }),
     handler(ctx) {
       const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
       return ctx.db.users
@@ -188,6 +202,7 @@ export default defineRoutes('Login', [
   {
     // the address book: staff whose display name contains the text (everyone for an empty text)
     path: '/plugin/follow/api_index/nameSelectPhone',
+    body: fields({ name: str }),
     handler(ctx) {
       const name = text(ctx.body.name, 50).trim()
       return ctx.db.users
@@ -197,6 +212,7 @@ export default defineRoutes('Login', [
   },
   {
     path: '/plugin/statistics/api_crm/dataPresentation',
+    body: fields({ time_type: int, time_range: str }),
     handler(ctx) {
       const share = periodShare(ctx, ctx.body.time_type, ctx.body.time_range)
       return Object.fromEntries(Object.entries(SALES.briefingYear).map(([k, v]) => [k, Math.round(v * share)]))

@@ -2,10 +2,12 @@
 // signature, salary changes and job duties. Part of the Login namespace (see Login.ts).
 import { hashPassword, verifyPassword } from '../auth'
 import { findUser } from '../db'
-import { fail, ok, text, type RouteContext, type RouteDef } from '../registry'
+import { fail, fields, int, ok, ownUpload, str, text, type RouteContext, type RouteDef } from '../registry'
 import type { SalaryRecord } from '../seedAccount'
 
 const MONTH = /^\d{4}-\d{2}$/
+/** how long a successful check of the current password allows a change */
+export const PASSWORD_CHECK_MS = 5 * 60_000
 const SIGN_TYPES = ['.png', '.jpg', '.jpeg']
 
 function salaryRow(ctx: RouteContext, r: SalaryRecord) {
@@ -35,25 +37,39 @@ function monthBound(value: unknown): string {
 export const accountRoutes: RouteDef[] = [
   {
     path: '/plugin/member/api_user/pass_check',
+    body: fields({ password: str }),
     async handler(ctx) {
-      return { check: await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id)) }
+      const check = await verifyPassword(text(ctx.body.password, 200), ctx.db.passwords.get(ctx.user.id))
+      // the change that follows must come from this sign-in, soon
+      const session = ctx.token!.session
+      if (check) ctx.rt.passwordChecks.set(session, ctx.rt.clock.nowMillis())
+      else ctx.rt.passwordChecks.delete(session)
+      return { check }
     },
   },
   {
     path: '/plugin/member/api_user/pass_edit',
+    body: fields({ password: str, re_password: str }),
     async handler(ctx) {
+      const session = ctx.token!.session
+      const checked = ctx.rt.passwordChecks.get(session)
+      if (checked === undefined || ctx.rt.clock.nowMillis() - checked > PASSWORD_CHECK_MS) throw fail('请先验证原密码')
       const password = text(ctx.body.password, 200)
       const again = text(ctx.body.re_password, 200)
       if (!password) throw fail('密码不能为空')
       if (password !== again) throw fail('两次输入密码不一致')
       if (password.length < 6 || password.length > 20) throw fail('密码长度为6-20位')
-      // the sessions stay valid: a password change does not sign anyone out
+      // one check, one change
+      ctx.rt.passwordChecks.delete(session)
       ctx.db.passwords.set(ctx.user.id, await hashPassword(password))
+      // this sign-in stays; every other one of the user ends now
+      ctx.rt.tokens.revokeOthers(ctx.user.id, session)
       return ok(null, '修改成功')
     },
   },
   {
     path: '/plugin/member/api_public/conpany_information',
+    body: fields(),
     handler(ctx) {
       const c = structuredClone(ctx.db.account.company)
       return { ...c, imgs_arr: (c.imgs_arr as string[]).map((p) => ctx.rt.url(p)) }
@@ -61,6 +77,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/getSalaryList',
+    body: fields({ user_id: int, start_time: str, end_time: str }),
     handler(ctx) {
       ownRecords(ctx, '只能查看本人的工资记录')
       const from = monthBound(ctx.body.start_time)
@@ -73,6 +90,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/signUpload',
+    body: fields({ user_id: int, date: str, sign_img: str }),
     handler(ctx) {
       ownRecords(ctx, '只能为本人的工资签字')
       const month = /^(\d{4}-\d{2})-01$/.exec(text(ctx.body.date, 20))?.[1]
@@ -81,9 +99,7 @@ export const accountRoutes: RouteDef[] = [
       if (!record) throw fail('该月没有工资记录')
       if (record.sign_img) throw fail('该月工资已签字')
       // the signature is an image this user uploaded; a local file reference of the phone is no image here
-      const name = /^\/upload\/([^/?#]+)$/.exec(text(ctx.body.sign_img, 500))?.[1]
-      const file = name ? ctx.db.uploads.find((f) => f.name === name && (f.uid === null || f.uid === ctx.user.id)) : undefined
-      if (!file) throw fail('请先上传签名图片')
+      const file = ownUpload(ctx, ctx.body.sign_img, { message: '请先上传签名图片' })
       if (!SIGN_TYPES.includes(file.ext.toLowerCase())) throw fail('签名图片格式不正确')
       record.sign_img = file.path
       record.sign_time = ctx.rt.clock.now()
@@ -92,6 +108,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/crm_finance/api_common/getSalaryHistory',
+    body: fields(),
     handler(ctx) {
       return ctx.db.account.salaryChanges
         .filter((c) => c.uid === ctx.user.id)
@@ -108,6 +125,7 @@ export const accountRoutes: RouteDef[] = [
   },
   {
     path: '/plugin/personnel/api_employee/getRoleDescribles',
+    body: fields(),
     handler: (ctx) => ctx.db.account.roleDuties[ctx.user.role_id] ?? '',
   },
 ]

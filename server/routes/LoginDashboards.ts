@@ -1,8 +1,8 @@
 // The sales dashboards: target completion, sales stages and sales forecast. Part of the Login
 // namespace (see Login.ts). The home tab's data board asks the stage and forecast figures
 // without a filter; the dashboards always send their whole filter form.
-import { text, type RouteContext, type RouteDef } from '../registry'
-import { SALES } from '../seed'
+import { fields, int, listOr, str, text, type RouteContext, type RouteDef } from '../registry'
+import { SALES } from '../seed/sales'
 
 const MONTHS = 12
 /** how each month of a year weighs in the year's target and deals */
@@ -99,8 +99,11 @@ function forecast(ctx: RouteContext) {
   }
 }
 
+/** the dashboards' filter form: chosen sales people (ids, or ids joined by ","), period and range */
+const FILTER = { sales: listOr(int), time_type: int, time_range: str }
+
 export const dashboardRoutes: RouteDef[] = [
-  { path: '/plugin/statistics/api_analysis/aim_finish_chart', handler: aimFinish },
-  { path: '/plugin/statistics/api_analysis/stage_chart', handler: stages },
-  { path: '/plugin/statistics/api_analysis/forecast_chart', handler: forecast },
+  { path: '/plugin/statistics/api_analysis/aim_finish_chart', body: fields({ ...FILTER, year: int }), handler: aimFinish },
+  { path: '/plugin/statistics/api_analysis/stage_chart', body: fields(FILTER), handler: stages },
+  { path: '/plugin/statistics/api_analysis/forecast_chart', body: fields(FILTER), handler: forecast },
 ]

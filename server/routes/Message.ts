@@ -1,11 +1,12 @@
 // Reminder lists and the user's reminder switches.
-import { defineRoutes, paginate } from '../registry'
+import { defineRoutes, fields, int, paginate } from '../registry'
 
 const SWITCHES = ['xt_msg', 'gz_msg', 'tx_msg', 'cs_msg', 'db_msg', 'shock', 'sound']
 
 export default defineRoutes('Message', [
   {
     path: '/plugin/com_message/api_index/msgList',
+    body: fields({ type: int, page: int, pagesize: int }),
     handler(ctx) {
       const type = Number(ctx.body.type)
       const rows = ctx.db.reminders
@@ -17,10 +18,12 @@ export default defineRoutes('Message', [
   },
   {
     path: '/plugin/com_message/api_index/msgConfig',
+    body: fields(),
     handler: (ctx) => ({ ...(ctx.db.msgConfig[ctx.user.id] ?? {}) }),
   },
   {
     path: '/plugin/com_message/api_index/msgConfigEdit',
+    body: fields(Object.fromEntries(SWITCHES.map((k) => [k, int]))),
     handler(ctx) {
       const config = (ctx.db.msgConfig[ctx.user.id] ??= {})
       // Only the known switches, and only the values 1 (on) and 2 (off).

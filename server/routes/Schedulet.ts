@@ -1,10 +1,11 @@
 // Schedules: the day list of the home and office tabs.
 import { findUser } from '../db'
-import { defineRoutes, paginate, text } from '../registry'
+import { defineRoutes, fields, int, paginate, str, text } from '../registry'
 
 export default defineRoutes('Schedulet', [
   {
     path: '/plugin/schedule/api_index/lst',
+    body: fields({ stype: int, time: str, status: int, urgent: int, sname: str, page: int }),
     handler(ctx) {
       const me = ctx.user.id
       // stype 1: the user's own; 2: the user's subordinates'

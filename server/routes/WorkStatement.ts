@@ -1,12 +1,13 @@
 // Work reports: the report lists behind the to-do count and the "我的报告" entry.
 import { findUser, roleName } from '../db'
-import { defineRoutes, paginate } from '../registry'
+import { defineRoutes, fields, int, paginate } from '../registry'
 
 const KIND = { 1: '日报', 2: '周报', 3: '月报' } as Record<number, string>
 
 export default defineRoutes('WorkStatement', [
   {
     path: '/plugin/work_statement/api_index/get_statement_list',
+    body: fields({ state: int, page: int, rows: int }),
     handler(ctx) {
       const me = ctx.user.id
       // state 1: submitted by the user; 2: submitted to the user; 3: copied to the user

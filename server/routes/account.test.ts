@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { startTestServer, type TestServer } from '../testkit'
+import { REFRESH, startTestServer, type TestServer } from '../testkit'
 
 const LIST = '/plugin/crm_finance/api_common/getSalaryList'
 const SIGN = '/plugin/crm_finance/api_common/signUpload'
@@ -36,9 +36,13 @@ async function upload(account: string, name: string, type = 'image/png') {
 }
 
 describe('password', () => {
+  const CHECK = '/plugin/member/api_user/pass_check'
+  const EDIT = '/plugin/member/api_user/pass_edit'
+  const change = (account: string, password = 'n3w-pass') => call(EDIT, account, { password, re_password: password })
+
   it('checks the current password', async () => {
-    expect((await call('/plugin/member/api_user/pass_check', 'wangfang', { password: 'staff123' })).data).toEqual({ check: true })
-    expect((await call('/plugin/member/api_user/pass_check', 'wangfang', { password: 'staff12' })).data).toEqual({ check: false })
+    expect((await call(CHECK, 'wangfang', { password: 'staff123' })).data).toEqual({ check: true })
+    expect((await call(CHECK, 'wangfang', { password: 'staff12' })).data).toEqual({ check: false })
   })
 
   it.each([
@@ -47,17 +51,51 @@ describe('password', () => {
     ['abc12', 'abc12', '密码长度为6-20位'],
     ['a'.repeat(21), 'a'.repeat(21), '密码长度为6-20位'],
   ])('refuses %j / %j: %s', async (password, re_password, message) => {
-    const r = await call('/plugin/member/api_user/pass_edit', 'wangfang', { password, re_password })
+    await call(CHECK, 'wangfang', { password: 'staff123' })
+    const r = await call(EDIT, 'wangfang', { password, re_password })
     expect([r.code, r.status, r.message]).toEqual([400, 'error', message])
     await expect(s.signIn('wangfang', 'staff123')).resolves.toBeTruthy()
   })
 
-  it('a new password signs in, the old one no longer, and the session stays valid', async () => {
-    const r = await call('/plugin/member/api_user/pass_edit', 'wangfang', { password: 'n3w-pass', re_password: 'n3w-pass' })
-    expect(r.code).toBe(200)
+  it.each([
+    ['without a check', async () => undefined],
+    ['after a failed check', async () => void (await call(CHECK, 'wangfang', { password: 'staff12' }))],
+    ['after a right check that a wrong one followed', async () => {
+      await call(CHECK, 'wangfang', { password: 'staff123' })
+      await call(CHECK, 'wangfang', { password: 'x' })
+    }],
+    ['after a check on another sign-in of the user', async () => {
+      const other = (await s.signIn('wangfang', 'staff123')).token
+      await s.call(CHECK, { proof: other, password: 'staff123' })
+    }],
+    ['more than five minutes after the check', async () => {
+      await call(CHECK, 'wangfang', { password: 'staff123' })
+      s.advance(5 * 60_000 + 1000)
+    }],
+    ['a second time after one check', async () => {
+      await call(CHECK, 'wangfang', { password: 'staff123' })
+      expect((await change('wangfang', 'first-new')).code).toBe(200)
+    }],
+  ])('refuses a change %s', async (_name, before) => {
+    await before()
+    const r = await change('wangfang')
+    expect([r.status, r.message]).toEqual(['error', '请先验证原密码'])
+    await expect(s.signIn('wangfang', 'n3w-pass')).rejects.toThrow('账号或密码错误')
+  })
+
+  it('a change within five minutes of the check: the new password signs in, this sign-in stays and the others end', async () => {
+    const other = await s.signIn('wangfang', 'staff123')
+    const colleague = await s.signIn('lina', 'approver123')
+    await call(CHECK, 'wangfang', { password: 'staff123' })
+    s.advance(4 * 60_000)
+    expect((await change('wangfang')).code).toBe(200)
     await expect(s.signIn('wangfang', 'staff123')).rejects.toThrow('账号或密码错误')
     await expect(s.signIn('wangfang', 'n3w-pass')).resolves.toBeTruthy()
     expect((await call('/plugin/member/api_user/user_info', 'wangfang')).code).toBe(200)
+    for (const proof of [other.token, other.refresh_token]) expect((await s.call('/plugin/member/api_user/user_info', { proof })).code).toBe(20019)
+    const renewed = await s.call('/plugin/member/api_index/refreshToken', { refresh: REFRESH, refresh_token: other.refresh_token, proof: other.token })
+    expect(renewed.code).toBe(20019)
+    expect((await s.call('/plugin/member/api_user/user_info', { proof: colleague.token })).code).toBe(200)
   })
 })
 

@@ -1,0 +1,112 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { projectRoot } from '../config'
+import { seedImage } from '../images'
+import { Clock } from '../time'
+import { seedTime } from './area'
+import { buildAreas, buildSeed } from './index'
+
+const seed = buildSeed(new Clock(480))
+const ids = (rows: { id: number }[]) => new Set(rows.map((r) => r.id))
+const userIds = ids(seed.users)
+
+describe('building the seed by area', () => {
+  const t = seedTime(new Clock(480))
+  it('gives each area the tables of the areas above it', () => {
+    const built = buildAreas(t, [() => ({ a: [1] }), (_t, s: { a: number[] }) => ({ b: s.a.length })])
+    expect(built).toEqual({ a: [1], b: 1 })
+  })
+  it.each([
+    ['reads a table of a later area', [(_t: unknown, s: { later: unknown }) => ({ early: s.later }), () => ({ later: 1 })], 'table "later" is read before'],
+    ['builds a table another area built', [() => ({ same: 1 }), () => ({ same: 2 })], 'table "same" is built by two areas'],
+  ])('fails at once when an area %s', (_name, areas, message) => {
+    expect(() => buildAreas(t, areas as never)).toThrow(message)
+  })
+})
+
+describe('CRM records', () => {
+  const customerIds = ids(seed.customers)
+  const productIds = ids(seed.products)
+  const cats = new Map(seed.productCats.map((c) => [c.catid, c]))
+  const cents = (n: number) => Math.round(n * 100)
+
+  it('customers belong to demo staff and span types and stars', () => {
+    for (const c of seed.customers) {
+      expect(userIds).toContain(c.belongings)
+      expect(c.initial).toMatch(/^[A-Z]$/)
+    }
+    expect(new Set(seed.customers.map((c) => c.customer_type))).toEqual(new Set(['企业客户', '个人客户', '政府客户']))
+    expect(new Set(seed.customers.map((c) => c.customer_star))).toEqual(new Set([1, 2, 3, 4, 5]))
+  })
+
+  it('the category tree holds each product in a leaf one level below its parent', () => {
+    for (const c of seed.productCats) {
+      if (c.parent) expect(cats.get(c.parent)?.level).toBe(c.level - 1)
+      else expect(c.level).toBe(0)
+    }
+    const leaves = new Set(seed.products.map((p) => p.cat_id))
+    expect(leaves.size).toBe(3)
+    for (const id of leaves) expect(seed.productCats.some((c) => c.parent === id)).toBe(false)
+  })
+
+  it('opportunities, orders and contracts point at records that exist, with amounts that add up', () => {
+    for (const o of seed.opportunities) {
+      expect(customerIds).toContain(o.client)
+      expect(userIds).toContain(o.sales)
+      for (const l of o.product_list) expect(productIds).toContain(l.product_id)
+    }
+    for (const o of seed.orders) {
+      const opportunity = seed.opportunities.find((x) => x.id === o.business_id)!
+      expect(opportunity.client).toBe(o.client_id)
+      for (const uid of [o.principal_id, o.signer_b_id, o.create_uid, ...o.who_look]) expect(userIds).toContain(uid)
+      const listed = o.products.reduce((s, p) => s + cents(p.money), 0)
+      expect(cents(o.amount)).toBe(Math.round((listed * (opportunity.discount ?? 100)) / 100))
+      expect(o.receipt_plan.reduce((s, r) => s + cents(r.amount), 0)).toBe(cents(o.amount))
+      expect(o.receipts.reduce((s, r) => s + cents(r.amount), 0)).toBeLessThanOrEqual(cents(o.amount))
+    }
+    for (const c of seed.contracts) {
+      const order = seed.orders.find((o) => o.id === c.order_id)!
+      expect([order.contract_id, order.client_id, order.amount]).toEqual([c.id, c.client_id, c.contract_amount])
+    }
+    expect(new Set(seed.orders.map((o) => o.status))).toEqual(new Set([0, 1, 2, 3, 4]))
+  })
+})
+
+describe('reminders', () => {
+  // the app's routing table: which codes open a screen
+  const routes = readFileSync(join(projectRoot, 'src/app/reminderRoutes.ts'), 'utf8')
+  const routed = new Set([...routes.matchAll(/\[\[([^\]]+)\],/g)].flatMap((m) => [...m[1].matchAll(/'([a-z_]+)'/g)].map((x) => x[1])))
+  // the record each code opens, and the name the title must carry
+  const records: Record<string, (id: number) => string | undefined> = {
+    wcl_richeng: (id) => seed.schedules.find((r) => r.id === id)?.sname,
+    add_gonggao: (id) => seed.notices.find((r) => r.id === id)?.title,
+    chaoshi_renwu: (id) => seed.tasks.find((r) => r.id === id)?.title,
+    sh_baogao: (id) => {
+      const r = seed.reports.find((x) => x.id === id)
+      return r && seed.users.find((u) => u.id === r.uid)?.user_login
+    },
+    work_kehu: (id) => seed.customers.find((r) => r.id === id)?.client_name,
+    work_shangji: (id) => seed.opportunities.find((r) => r.id === id)?.title,
+    work_qiandan: (id) => seed.orders.find((r) => r.id === id)?.title,
+  }
+  // codes whose screens open without a record, or whose records no area seeds yet
+  const without: Record<string, RegExp> = { work_wenjian: /文档/, wcl_genjin: /跟进/ }
+
+  it.each([...new Set(seed.reminders.map((r) => r.msg_type))])('%s opens a screen, and its titles name what it opens', (code) => {
+    expect(routed).toContain(code)
+    for (const r of seed.reminders.filter((x) => x.msg_type === code)) {
+      if (records[code]) {
+        const name = records[code](r.data_id)
+        expect(name, `record ${r.data_id} of ${code}`).toBeTruthy()
+        expect(r.title).toContain(name)
+      } else expect(r.title).toMatch(without[code])
+    }
+  })
+})
+
+it('every demo picture the seed names is served', () => {
+  const names = [...JSON.stringify(seed).matchAll(/\/upload\/seed\/([^"]+)/g)].map((m) => m[1])
+  expect(names.length).toBeGreaterThan(20)
+  for (const n of new Set(names)) expect(seedImage(n), n).not.toBeNull()
+})
