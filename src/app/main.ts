@@ -1,4 +1,4 @@
 import App from './App.vue'
-import { startApp } from './start'
+import { startApp, systemSettings } from './start'
 
-startApp(App, { mountOn: '#app' })
+startApp(App, { mountOn: '#app', system: systemSettings() })
