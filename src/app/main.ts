@@ -1,3 +1,4 @@
+import '@/styles/theme.css'
 import App from './App.vue'
 import { startApp, systemSettings } from './start'
 
