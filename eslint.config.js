@@ -56,5 +56,11 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+  // the platform layer is below the app: start-up hands it what it needs
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/app', '@/app/*', '@/network', '@/network/*', '@/pages', '@/pages/*'], message: 'the platform layer takes its settings from start-up' }] }] },
+  },
   { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
 )

@@ -21,6 +21,23 @@ function step(name: string, cmd: string, args: string[]): boolean {
   return ok
 }
 
+interface VitestReport {
+  numPassedTests: number
+  numFailedTests: number
+  testResults?: { name: string; status: string; assertionResults?: { status: string }[] }[]
+}
+
+/**
+ * One failed test counts once. A file that failed with no failed test of its own (it did not
+ * load, or a hook outside any test threw) counts as one; so does a failed run that reported
+ * nothing failed.
+ */
+function unitFailures(j: VitestReport, ok: boolean): number {
+  const silentFiles = (j.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length
+  const failed = j.numFailedTests + silentFiles
+  return failed || ok ? failed : 1
+}
+
 const bin = (b: string) => `node_modules/.bin/${b}`
 mkdirSync('.tmp', { recursive: true })
 
@@ -33,8 +50,7 @@ step('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   const { ok } = run('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
   if (existsSync(report)) {
     const j = JSON.parse(readFileSync(report, 'utf8'))
-    const failed = j.numFailedTests + (j.numFailedTestSuites ?? 0) + (ok || j.numFailedTests ? 0 : 1)
-    results.push({ name: 'unit', passed: j.numPassedTests, failed })
+    results.push({ name: 'unit', passed: j.numPassedTests, failed: unitFailures(j, ok) })
   } else results.push({ name: 'unit', passed: 0, failed: 1 })
 }
 

@@ -1,19 +1,23 @@
+// Many callers at once: every request is answered, correctly and for its own caller. A fixed
+// amount of work and no deadline per request, so a busy machine makes the test slower, never
+// red; how fast the stand-in answers is a figure for a benchmark, not a test.
 import { Agent, request } from 'node:http'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testkit'
 
-const CONCURRENCY = 200
-const DURATION_MS = 10_000
+const CALLERS = 200
+const REQUESTS_PER_CALLER = 10
 
 let s: TestServer
-let proof: string
+const users: { uid: number; proof: string }[] = []
 beforeAll(async () => {
   s = await startTestServer()
-  proof = (await s.signIn('zhangwei', 'manager123')).token
+  users.push({ uid: 1, proof: (await s.signIn('zhangwei', 'manager123')).token })
+  users.push({ uid: 3, proof: (await s.signIn('wangfang', 'staff123')).token })
 })
 afterAll(() => s.stop())
 
-function post(agent: Agent, url: URL, body: string): Promise<{ status: number; code: number }> {
+function post(agent: Agent, url: URL, body: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json;charset=UTF-8;', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
       let text = ''
@@ -21,38 +25,50 @@ function post(agent: Agent, url: URL, body: string): Promise<{ status: number; c
       res.on('data', (c) => (text += c))
       res.on('end', () => {
         try {
-          resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code })
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) })
         } catch (e) {
           reject(e)
         }
       })
     })
-    req.setTimeout(5000, () => req.destroy(new Error('timed out')))
     req.on('error', reject)
     req.end(body)
   })
 }
 
-it(`answers every one of ${CONCURRENCY} concurrent callers for ${DURATION_MS / 1000} s`, async () => {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  const paths = ['/plugin/member/api_user/user_info', '/plugin/dynamic/api_index/dynamic_list', '/plugin/schedule/api_index/lst', '/plugin/statistics/api_agency/agency_count']
-  const end = Date.now() + DURATION_MS
-  let answered = 0
+const PATHS = ['/plugin/member/api_user/user_info', '/plugin/dynamic/api_index/dynamic_list', '/plugin/schedule/api_index/lst', '/plugin/statistics/api_agency/agency_count']
+
+/** What is wrong with a reply, or '' when it is the right one for this caller. */
+function wrong(path: string, uid: number, r: { status: number; body: any }): string {
+  if (r.status !== 200 || r.body?.code !== 200) return `HTTP ${r.status} code ${r.body?.code}`
+  const data = r.body.data
+  if (path.endsWith('/user_info') && Number(data?.user_id) !== uid) return `profile of user ${data?.user_id} for user ${uid}`
+  if ((path.endsWith('/dynamic_list') || path.endsWith('/lst')) && !Array.isArray(data?.data)) return 'no rows'
+  if (path.endsWith('/agency_count') && (!data || typeof data !== 'object')) return 'no counts'
+  return ''
+}
+
+it(`answers each of ${CALLERS} concurrent callers ${REQUESTS_PER_CALLER} times, each with its own reply`, async () => {
+  const agent = new Agent({ keepAlive: true, maxSockets: CALLERS })
+  const answered = new Array<number>(CALLERS).fill(0)
   const failures: string[] = []
-  const worker = async (n: number) => {
-    for (let i = 0; Date.now() < end; i++) {
-      const path = paths[(n + i) % paths.length]
+  const caller = async (n: number) => {
+    const user = users[n % users.length]
+    for (let i = 0; i < REQUESTS_PER_CALLER; i++) {
+      const path = PATHS[(n + i) % PATHS.length]
       try {
-        const r = await post(agent, new URL(path, s.urls.api), JSON.stringify({ proof, page: 1, list_type: 1, stype: '1' }))
-        if (r.status === 200 && r.code === 200) answered++
-        else failures.push(`${path}: HTTP ${r.status} code ${r.code}`)
+        const r = await post(agent, new URL(path, s.urls.api), JSON.stringify({ proof: user.proof, page: 1, list_type: 1, stype: '1' }))
+        const fault = wrong(path, user.uid, r)
+        if (fault) failures.push(`${path}: ${fault}`)
+        else answered[n]++
       } catch (e) {
         failures.push(`${path}: ${(e as Error).message}`)
       }
     }
   }
-  await Promise.all(Array.from({ length: CONCURRENCY }, (_, n) => worker(n)))
+  await Promise.all(Array.from({ length: CALLERS }, (_, n) => caller(n)))
   agent.destroy()
   expect(failures.slice(0, 5)).toEqual([])
-  expect(answered).toBeGreaterThan(CONCURRENCY * 10)
-}, DURATION_MS + 15_000)
+  expect(answered.every((a) => a === REQUESTS_PER_CALLER)).toBe(true)
+  // a guard against a hang only: generous enough for a machine busy with everything else
+}, 180_000)

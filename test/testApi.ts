@@ -1,5 +1,7 @@
-// Test doubles of the calls the home, sign-in and mine screens make: every operation is a
-// vi.fn answering a fixed payload unless a test scripts it; `defer()` holds a reply.
+// `defer()` holds a value until a test gives it; `post()` builds a feed post.
+// `fakeApi()` is the old double of the home tab's calls (every operation a vi.fn with a fixed
+// payload); it stays only until the home tab's test moves to the fake wire (test/fakeTransport.ts),
+// which every other screen test uses.
 import { vi } from 'vitest'
 
 export interface Deferred<T = unknown> {

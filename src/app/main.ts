@@ -1,7 +1,8 @@
+import '@/styles/theme.css'
 import App from './App.vue'
-import { startApp } from './start'
+import { startApp, systemSettings } from './start'
 import { emulateTouchForMouse } from '@/platform/mouseTouch'
 
 // swipe cells, swipes and taps of the kit work with a mouse too (the desktop column)
 emulateTouchForMouse()
-startApp(App, { mountOn: '#app' })
+startApp(App, { mountOn: '#app', system: systemSettings() })

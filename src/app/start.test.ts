@@ -84,6 +84,18 @@ describe('startApp', () => {
     expect(Object.keys($https)).toEqual([...network])
   })
 
+  it('hands the deployment settings to the system module, and without them keeps the one installed', async () => {
+    const fake = platform.system
+    await start()
+    expect(platform.system).toBe(fake)
+    app!.unmount()
+    const started = startApp(Root, { table: table(), mountOn: el, system: { statusBarHeight: 24, appVersion: '2.1.0', appVersionCode: 7 } })
+    app = started.app
+    await started.opened
+    expect(platform.system.info().statusBarHeight).toBe(24)
+    expect(await platform.system.appVersion('any')).toEqual({ version: '2.1.0', versionCode: 7 })
+  })
+
   it('does not run the launch hook again on a relaunch after sign-in', async () => {
     const { router } = await start()
     platform.storage.set('token', 'access-1')

@@ -1,4 +1,4 @@
-// Start-up, in order: store, prePage, the kit, $https, pmroute, checkAccess; then the root
+// Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the root
 // is mounted, the launch hook runs and the entry page opens whatever is stored.
 import { createApp, type Component } from 'vue'
 import { platform } from '@/platform'
@@ -8,9 +8,20 @@ import { createHttps } from '@/network'
 import { onLaunch } from './launch'
 import { pageTable } from '@/pages'
 import type { PageTable } from '@/platform/pages/types'
+import { browserSystem, type SystemSettings } from '@/platform/system'
+import { settings } from './config'
 
-export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string } = {}) {
+/** The deployment's values that the platform's system module cannot learn from the browser. */
+export const systemSettings = (): SystemSettings => ({
+  statusBarHeight: settings.statusBarHeight,
+  appVersion: settings.appVersion,
+  appVersionCode: settings.appVersionCode,
+})
+
+export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string; system?: SystemSettings } = {}) {
   const table = options.table ?? pageTable
+  // tests keep the fake system module unless they pass settings
+  if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)
   const $store = installStore(createStore(platform.storage))
   const $https = createHttps()

@@ -1,22 +1,47 @@
 // The colleague chat, and the store chat family. Every operation: POST, access token, no flag.
 import { https, type PageReply } from './https'
 
+/** A conversation of the messages tab. */
 export interface Conversation {
   id: number | string
+  uid1?: number | string
+  /** the colleague's user id */
+  uid2?: number | string
+  friend_name?: string
+  friend_avatar?: string
+  /** the latest message: its time and a text (or "[图片]", "[语音]") */
+  last?: { time?: string; content?: string }
+  /** unread messages from the colleague */
+  noread?: number | string
   [key: string]: unknown
 }
 
 export interface ChatMessage {
   id?: number | string
-  content?: string
+  /** "my" or "friend" */
+  send?: string
+  /** "text", "image" or "voice" */
   type?: string
+  /** the text, or the picture's address */
+  content?: string
+  /** voice: `url` and `length` */
+  msg?: unknown
+  time?: string
+  [key: string]: unknown
+}
+
+/** One page of the history with a colleague, newest first, with both avatars. */
+export interface FriendHistory {
+  avatar_user?: string
+  avatar_friend?: string
+  list?: PageReply<ChatMessage>
   [key: string]: unknown
 }
 
 export class Chat extends https {
   /** Binds the socket's connection id to the user. */
   bind(clientId: string) {
-    return this.request.post('/plugin/chat/api_friend/bind', this.withToken({ client_id: clientId }))
+    return this.request.post<boolean>('/plugin/chat/api_friend/bind', this.withToken({ client_id: clientId }))
   }
 
   messageList() {
@@ -24,15 +49,15 @@ export class Chat extends https {
   }
 
   storeMessage(friendUid: number | string, page?: number) {
-    return this.request.post<PageReply<ChatMessage>>('/plugin/chat/api_friend/getFriendMessage', this.withToken({ friend_uid: friendUid, page }))
+    return this.request.post<FriendHistory>('/plugin/chat/api_friend/getFriendMessage', this.withToken({ friend_uid: friendUid, page }))
   }
 
   messageRead(id: number | string) {
-    return this.request.post('/plugin/chat/api_index/messageRead', this.withToken({ id }))
+    return this.request.post<boolean>('/plugin/chat/api_index/messageRead', this.withToken({ id }))
   }
 
   delMessage(id: number | string) {
-    return this.request.post('/plugin/chat/api_friend/delCrmMessage', this.withToken({ id }))
+    return this.request.post<boolean>('/plugin/chat/api_friend/delCrmMessage', this.withToken({ id }))
   }
 
   /** `type` "text", or "image" with the picture as Base64 text in `content`; the reply is the stored message. */

@@ -29,6 +29,10 @@ export interface MemberTask {
 export interface TaskRow {
   id: number | string
   title: string
+  /** the list colour of the task */
+  color?: string
+  /** Unix seconds */
+  add_time?: number | string
   duration?: number | string
   urgency_degree?: number | string
   end_time?: number | string

@@ -3,8 +3,20 @@ import { https, type Fields, type MemberRecord, type PageReply, type PeopleByLet
 
 export interface Post {
   id: number | string
+  avatar?: string
+  create_name?: string
+  role_name?: string
   content?: string
   imgs?: string[]
+  /** picture addresses */
+  imgs_arr?: string[]
+  site?: string
+  site_detail?: string
+  create_time?: string
+  /** whether the user collected it (true, or 1 / "1") */
+  is_collect?: boolean | number | string
+  collect_num?: number | string
+  coment_num?: number | string
   [key: string]: unknown
 }
 
@@ -48,11 +60,11 @@ export class Dynamic extends https {
   }
 
   dynamic_collection(id: number | string) {
-    return this.request.post('/plugin/dynamic/api_index/dynamic_collection', this.withToken({ id }))
+    return this.request.post<null>('/plugin/dynamic/api_index/dynamic_collection', this.withToken({ id }))
   }
 
   dynamic_cancel_collection(id: number | string) {
-    return this.request.post('/plugin/dynamic/api_index/dynamic_cancel_collection', this.withToken({ id }))
+    return this.request.post<null>('/plugin/dynamic/api_index/dynamic_cancel_collection', this.withToken({ id }))
   }
 
   dynamic_comment(id: number | string, content: string) {

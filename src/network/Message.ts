@@ -11,8 +11,24 @@ export interface Reminder {
   [key: string]: unknown
 }
 
-/** The switches, each 1 (on) or 2 (off). */
-export type ReminderSwitches = Record<string, any>
+/** The user's reminder switches, each 1 (on) or 2 (off); a missing one is off. */
+export interface ReminderSwitches {
+  /** system messages */
+  xt_msg?: number | string
+  /** work status */
+  gz_msg?: number | string
+  /** reminders */
+  tx_msg?: number | string
+  /** overdue tasks */
+  cs_msg?: number | string
+  /** to-dos */
+  db_msg?: number | string
+  /** vibration */
+  shock?: number | string
+  /** the notification sound */
+  sound?: number | string
+  [key: string]: unknown
+}
 
 export class Message extends https {
   msgList(type: string, page?: number, pagesize = 10) {
@@ -24,6 +40,6 @@ export class Message extends https {
   }
 
   msgConfigEdit(switches?: Fields) {
-    return this.request.post('/plugin/com_message/api_index/msgConfigEdit', this.callerWins(switches))
+    return this.request.post<ReminderSwitches>('/plugin/com_message/api_index/msgConfigEdit', this.callerWins(switches))
   }
 }

@@ -35,9 +35,16 @@ export interface ScheduleRecord {
   [key: string]: unknown
 }
 
+/** The schedules of one day. */
+export interface ScheduleDay {
+  data: ScheduleRow[]
+  last_page?: number
+  [key: string]: unknown
+}
+
 export class Schedulet extends https {
   getScheduleList(query?: Fields) {
-    return this.request.post<{ data: ScheduleRow[]; [key: string]: unknown }>('/plugin/schedule/api_index/lst', this.callerWins(query))
+    return this.request.post<ScheduleDay>('/plugin/schedule/api_index/lst', this.callerWins(query))
   }
 
   getDayData(query?: Fields) {

@@ -1,6 +1,6 @@
 // What the screens may ask of the device: status-bar height, operating system, window size,
-// and the installed app's version.
-import { settings } from '@/app/config'
+// and the installed app's version. The deployment's values come from start-up: this layer
+// knows nothing of the app's configuration.
 
 export interface SystemInfo {
   statusBarHeight: number
@@ -25,7 +25,18 @@ function osFromAgent(agent: string): string {
   return 'web'
 }
 
-export function browserSystem(): System {
+/** What the browser cannot tell: the deployment gives these at start-up. */
+export interface SystemSettings {
+  /** the status bar a phone shell draws over the page, in px */
+  statusBarHeight: number
+  /** the installed version; empty when unknown */
+  appVersion: string
+  appVersionCode: number
+}
+
+const unknownDeployment: SystemSettings = { statusBarHeight: 0, appVersion: '', appVersionCode: 0 }
+
+export function browserSystem(settings: SystemSettings = unknownDeployment): System {
   return {
     info() {
       const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent

@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountHost, type Host } from '../../../test/mountPage'
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Host } from '../../../test/mountPage'
 import { pageUrl } from '@/platform'
 import { settings } from '@/app/config'
 
-let host: Host | null = null
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+let host: Host
 
-const frame = () => host!.top().querySelector('iframe')
+const frame = () => host.find('iframe')
 async function open(query: Record<string, string>) {
-  host = await mountHost({ open: pageUrl('/pages/Business/webview', query) })
+  host = await mountPage(pageUrl('/pages/Business/webview', query))
 }
 
 describe('in-app web page', () => {
@@ -21,10 +17,10 @@ describe('in-app web page', () => {
   ])('shows %s as given, with the red progress bar while it loads', async (src) => {
     await open({ src })
     expect(frame()!.getAttribute('src')).toBe(src)
-    expect(host!.top().querySelector('.webview-progress')).not.toBeNull()
+    expect(host.find('.webview-progress')).not.toBeNull()
     frame()!.dispatchEvent(new Event('load'))
-    await host!.flush()
-    expect(host!.top().querySelector('.webview-progress')).toBeNull()
+    await host.flush()
+    expect(host.find('.webview-progress')).toBeNull()
   })
 
   it.each([['javascript:alert(document.cookie)'], ['data:text/html,<script>alert(1)</script>'], ['file:///etc/passwd'], ['/pages/Login/Login'], ['not an address']])(
@@ -32,7 +28,7 @@ describe('in-app web page', () => {
     async (src) => {
       await open({ src })
       expect(frame()).toBeNull()
-      expect(host!.top().querySelector('.webview-progress')).toBeNull()
+      expect(host.find('.webview-progress')).toBeNull()
     },
   )
 

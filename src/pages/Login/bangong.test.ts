@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
-import { createHttps } from '@/network'
-import { mountHost, type Host } from '../../../test/mountPage'
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { mountPage, type Host } from '../../../test/mountPage'
+import { installFakeTransport } from '../../../test/fakeTransport'
 
 const TASKS = '/plugin/task/api_task_pool/taskPoolList/page=1'
 const SCHEDULES = '/plugin/schedule/api_index/lst'
 
-let host: Host | null = null
+let page: Host
 afterEach(() => {
-  host?.unmount()
-  host = null
   vi.useRealTimers()
 })
 
@@ -36,51 +32,42 @@ const schedule = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(t: FakeTransport, auth: Record<string, number> = {}) {
-  void t
-  platform.storage.set('token', 'tok')
-  platform.storage.set('auth_list', auth)
-  host = await mountHost({ open: '/pages/Login/bangong', https: createHttps() })
-  return host
+async function open(auth: Record<string, number> = {}) {
+  page = await mountPage('/pages/Login/bangong', { storage: { token: 'tok', auth_list: auth } })
 }
-const all = (sel: string) => [...host!.top().querySelectorAll<HTMLElement>(sel)]
-const top = () => host!.router.top!
-const toasts = () => (platform.ui as unknown as { toasts: { title: string; icon?: string }[] }).toasts
+const top = () => page.router.top!
 
 describe('office tab', () => {
   it('asks once for four project tasks in progress and for today as -3-5, not -03-05', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 8), toFake: ['Date'] })
     const t = installFakeTransport().ok(TASKS, { data: [], last_page: 1 }).ok(SCHEDULES, { data: [] })
-    await open(t)
+    await open()
     expect(t.last(TASKS).body).toEqual({ city: 2, status: '3', issuer: '', start_time: '', end_time: '', page: 1, paginate: 4, principal: '', type: '', proof: 'tok' })
     expect(t.last(SCHEDULES).body).toEqual({ proof: 'tok', stype: '1', time: '2024-3-5', page: 1 })
-    await host!.router.switchTab('/pages/Login/wode')
-    await host!.router.switchTab('/pages/Login/bangong')
-    await host!.flush()
+    await page.switchTab('/pages/Login/wode')
+    await page.switchTab('/pages/Login/bangong')
     expect(t.count(TASKS)).toBe(1)
     expect(t.count(SCHEDULES)).toBe(1)
   })
 
   it('shows every tile to a user without any permission, each opening its screen', async () => {
-    const t = installFakeTransport()
-    await open(t)
-    const tiles = all('.tile')
-    expect(tiles.map((x) => x.textContent?.trim())).toEqual(['审批管理', '办公申请', '工单管理', '任务管理', '日程管理', '工作报告', '系统公告', '外勤签到', '我的考勤', '文档管理', '通讯录', '人事管理'])
-    tiles[10].click()
-    await host!.flush()
+    installFakeTransport()
+    await open()
+    expect(page.texts('.tile')).toEqual(['审批管理', '办公申请', '工单管理', '任务管理', '日程管理', '工作报告', '系统公告', '外勤签到', '我的考勤', '文档管理', '通讯录', '人事管理'])
+    await page.tap('.tile', '通讯录')
     expect(top().path).toBe('pages/Login/contact')
   })
 
   it('draws the task and schedule rows with their times and status words', async () => {
-    const t = installFakeTransport()
+    installFakeTransport()
       .ok(TASKS, { data: [task(1), task(2, { status: 9, add_time: 0, end_time: null })], last_page: 3 })
       .ok(SCHEDULES, { data: [schedule(7), schedule(8, { status: 0 })] })
-    await open(t)
-    const tasks = all('.task')
+    await open()
+    const tasks = page.findAll('.task')
     expect(tasks.map((r) => r.querySelector('.row-time')?.textContent)).toEqual(['2024-03-01 09:05:00--2024-03-08 18:00:00', '--'])
     expect(tasks.map((r) => r.querySelector('.row-state')?.textContent?.trim())).toEqual(['进行中', ''])
     expect(tasks[0].querySelector('.row-owner')?.textContent).toBe('李四')
-    const schedules = all('.schedule')
+    const schedules = page.findAll('.schedule')
     expect(schedules.map((r) => r.querySelector('.row-time')?.textContent)).toEqual(['2024-03-05 09:00-2024-03-05 10:30', '2024-03-05 09:00-2024-03-05 10:30'])
     expect(schedules.map((r) => r.querySelector('.row-state')?.textContent?.trim())).toEqual(['未开始', ''])
   })
@@ -89,20 +76,18 @@ describe('office tab', () => {
     ['without', {}, 'pages/Login/bangong', ['您没有操作权限']],
     ['with', { m_1104: 1 }, 'pages/CommonTasks/view/programeTask/programeDetail', []],
   ])('a task row %s m_1104', async (_, auth, path, shown) => {
-    const t = installFakeTransport().ok(TASKS, { data: [task(31)], last_page: 1 })
-    await open(t, auth)
-    all('.task')[0].click()
-    await host!.flush()
+    installFakeTransport().ok(TASKS, { data: [task(31)], last_page: 1 })
+    await open(auth)
+    await page.tap('.task')
     expect(top().path).toBe(path)
     if (path !== 'pages/Login/bangong') expect(top().query).toEqual({ id: '31' })
-    expect(toasts().map((x) => x.title)).toEqual(shown)
+    expect(page.toasts()).toEqual(shown)
   })
 
   it('a schedule row opens the detail without rights and hands its id over as "getData"', async () => {
-    const t = installFakeTransport().ok(SCHEDULES, { data: [schedule(7)] })
-    await open(t)
-    all('.schedule')[0].click()
-    await host!.flush()
+    installFakeTransport().ok(SCHEDULES, { data: [schedule(7)] })
+    await open()
+    await page.tap('.schedule')
     expect(top().path).toBe('pages/Schedulet/ScheduleDetails')
     expect(top().query).toEqual({})
     const got: unknown[] = []
@@ -114,10 +99,9 @@ describe('office tab', () => {
     [0, 'pages/CommonTasks/index', { index: '1' }],
     [1, 'pages/Schedulet/Home', {}],
   ])('the heading icon %i opens %s', async (i, path, query) => {
-    const t = installFakeTransport()
-    await open(t)
-    all('.block-more')[i].click()
-    await host!.flush()
+    installFakeTransport()
+    await open()
+    await page.tap(page.findAll('.block-more')[i])
     expect(top().path).toBe(path)
     expect(top().query).toEqual(query)
   })

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { createHttps } from '@/network'
 import { settings } from '@/app/config'
-import { mountHost, type Host } from '../../../test/mountPage'
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { mountPage, type Host } from '../../../test/mountPage'
+import { installFakeTransport } from '../../../test/fakeTransport'
 
 const PHONES = '/plugin/follow/api_index/nameSelectPhone'
 const ME = '/plugin/member/api_user/user_info'
@@ -15,34 +14,28 @@ const staff = [
   { id: 3, avatar: '', user_login: '张三', mobile: '13800000003' },
 ]
 
-let host: Host | null = null
+let page: Host
 let fakes: Fakes
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
 
-async function open(t: FakeTransport) {
-  void t
-  host = await mountHost({ open: '/pages/Login/contact', https: createHttps() })
-  return host
+async function open() {
+  page = await mountPage('/pages/Login/contact')
 }
 function start() {
   fakes = installFakes({ token: 'tok' })
   return installFakeTransport()
 }
-const names = () => [...host!.top().querySelectorAll('.contact-row__name')].map((e) => e.textContent)
-const rowOf = (id: number) => host!.top().querySelector<HTMLElement>(`.contact-row[data-id="${id}"]`)!
-const input = () => host!.top().querySelector<HTMLInputElement>('.contact__search input')!
+const names = () => page.texts('.contact-row__name')
+const row = (id: number) => `.contact-row[data-id="${id}"]`
+const search = '.contact__search'
 
 describe('address book', () => {
   it('lists the whole staff at first, with their numbers', async () => {
     const t = start().ok(PHONES, staff)
-    await open(t)
+    await open()
     expect(t.last(PHONES).body).toEqual({ proof: 'tok', name: '' })
     expect(names()).toEqual(['张三', '李四', '张三'])
-    expect(rowOf(2).textContent).toContain('13800000002')
-    expect(rowOf(1).querySelector('img')?.getAttribute('src')).toBe(staff[0].avatar)
+    expect(page.text(row(2))).toContain('13800000002')
+    expect(page.get(`${row(1)} img`).getAttribute('src')).toBe(staff[0].avatar)
   })
 
   it.each([
@@ -50,34 +43,30 @@ describe('address book', () => {
     ['relative, on the API host', '/upload/b.png', `${settings.apiHost}/upload/b.png`],
     ['a script address: no picture', 'javascript:alert(1)', null],
   ])('an avatar %s', async (_, avatar, src) => {
-    const t = start().ok(PHONES, [{ ...staff[1], avatar }])
-    await open(t)
-    expect(rowOf(2).querySelector('img')?.getAttribute('src') ?? null).toBe(src)
+    start().ok(PHONES, [{ ...staff[1], avatar }])
+    await open()
+    expect(page.find(`${row(2)} img`)?.getAttribute('src') ?? null).toBe(src)
   })
 
   it('searches on confirm, keeps the list when a search fails, and clearing brings back everyone', async () => {
     const t = start().okOnce(PHONES, staff).okOnce(PHONES, [staff[1]]).failOnce(PHONES).okOnce(PHONES, staff)
-    await open(t)
-    input().value = '李'
-    input().dispatchEvent(new Event('input'))
-    input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
-    await host!.flush()
+    await open()
+    await page.type(search, '李')
+    await page.enter(search)
     expect(names()).toEqual(['李四'])
-    input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
-    await host!.flush()
+    await page.enter(search)
     expect(names()).toEqual(['李四'])
-    input().dispatchEvent(new Event('focus'))
-    await host!.flush()
-    host!.top().querySelector<HTMLElement>('.van-field__clear')!.dispatchEvent(new Event('touchstart'))
-    await host!.flush()
+    await page.focus(search)
+    page.get('.van-field__clear').dispatchEvent(new Event('touchstart'))
+    await page.flush()
     expect(t.requests(PHONES).map((r) => r.body.name)).toEqual(['', '李', '李', ''])
     expect(names()).toEqual(['张三', '李四', '张三'])
   })
 
   it('the phone icon calls the number', async () => {
-    const t = start().ok(PHONES, staff)
-    await open(t)
-    rowOf(2).querySelector<HTMLElement>('.contact-row__phone')!.click()
+    start().ok(PHONES, staff)
+    await open()
+    await page.tap(`${row(2)} .contact-row__phone`)
     expect(fakes.device.calls).toEqual(['13800000002'])
   })
 
@@ -91,28 +80,25 @@ describe('address book', () => {
     ['a namesake, the profile naming `user_id`', ME_BY_USER_ID, 3, '/pages/Chat/chat?id=3&name=%E5%BC%A0%E4%B8%89'],
     ['the user\'s own row, the profile naming no id', { user_login: '李四' }, 2, null],
   ])('the chat icon of %s', async (_, me, id, address) => {
-    const t = start().ok(PHONES, staff).ok(ME, me)
-    await open(t)
-    rowOf(id).querySelector<HTMLElement>('.contact-row__chat')!.click()
-    await host!.flush()
+    start().ok(PHONES, staff).ok(ME, me)
+    await open()
+    await page.tap(`${row(id)} .contact-row__chat`)
     if (address) {
-      expect(host!.router.top?.path).toBe('pages/Chat/chat')
-      expect(host!.router.top?.query).toEqual(Object.fromEntries(new URL(address, 'http://x').searchParams))
+      expect(page.path).toBe('pages/Chat/chat')
+      expect(page.query).toEqual(Object.fromEntries(new URL(address, 'http://x').searchParams))
       expect(fakes.ui.toasts).toEqual([])
     } else {
-      expect(host!.router.top?.path).toBe('pages/Login/contact')
+      expect(page.path).toBe('pages/Login/contact')
       expect(fakes.ui.toasts).toEqual([expect.objectContaining({ title: '无法向自己聊天', icon: 'none', duration: 2000 })])
     }
   })
 
   it('asks for the user on every tap, and opens nothing when that fails', async () => {
     const t = start().ok(PHONES, staff).failOnce(ME).ok(ME, { id: 1 })
-    await open(t)
-    rowOf(2).querySelector<HTMLElement>('.contact-row__chat')!.click()
-    await host!.flush()
-    expect(host!.router.top?.path).toBe('pages/Login/contact')
-    rowOf(1).querySelector<HTMLElement>('.contact-row__chat')!.click()
-    await host!.flush()
+    await open()
+    await page.tap(`${row(2)} .contact-row__chat`)
+    expect(page.path).toBe('pages/Login/contact')
+    await page.tap(`${row(1)} .contact-row__chat`)
     expect(t.count(ME)).toBe(2)
   })
 })

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountHost, type Host } from '../../../test/mountPage'
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { installFakes, type Fakes } from '@/platform/fakes'
 
-let host: Host | null = null
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+let host: Host
 
 const PACKAGE = '/plugin/setting/api_install_package/packageInfo'
-const top = () => host!.top()
-const labels = () => [...top().querySelectorAll('.test-label')].map((l) => l.textContent)
+const labels = () => host.texts('.test-label')
 const promptShown = () => {
   const p = document.querySelector<HTMLElement>('.crm-update')
   return !!p && p.style.display !== 'none'
@@ -26,17 +21,16 @@ describe('test menu entries', () => {
   ])('%s shows its entries in order', async (_, auth_list, shown) => {
     installFakes({ auth_list })
     installFakeTransport()
-    host = await mountHost({ open: '/pages/Login/test' })
+    host = await mountPage('/pages/Login/test')
     expect(labels()).toEqual(shown)
   })
 
   it('a tap opens the entry\'s page', async () => {
     installFakes({ auth_list: { m_1079: 1 } })
     installFakeTransport()
-    host = await mountHost({ open: '/pages/Login/test' })
-    ;(top().querySelector('.test-entry') as HTMLElement).click()
-    await host.flush()
-    expect(host.router.top!.path).toBe('pages/Contract/ContractHome')
+    host = await mountPage('/pages/Login/test')
+    await host.tap('.test-entry')
+    expect(host.path).toBe('pages/Contract/ContractHome')
   })
 })
 
@@ -49,7 +43,7 @@ describe('update check', () => {
   ])('%s: prompt %s', async (_, pkg, shown) => {
     installFakes()
     const t = installFakeTransport().ok(PACKAGE, pkg)
-    host = await mountHost({ open: '/pages/Login/test' })
+    host = await mountPage('/pages/Login/test')
     expect(t.last(PACKAGE).body).toMatchObject({ type: 3, otherUrl: 1 })
     expect(promptShown()).toBe(shown)
   })
@@ -59,7 +53,7 @@ describe('update check', () => {
     let answer!: (v: { version: string; versionCode: number }) => void
     fakes.system.appVersion = () => new Promise((r) => (answer = r))
     installFakeTransport().ok(PACKAGE, { ...newer, version: '1.9.32' })
-    host = await mountHost({ open: '/pages/Login/test' })
+    host = await mountPage('/pages/Login/test')
     expect(promptShown()).toBe(false)
     answer({ version: '1.9.32', versionCode: 2 })
     await host.flush()
@@ -69,7 +63,7 @@ describe('update check', () => {
   it('shows over an empty menu, with the package\'s lines, and "暂不升级" hides it', async () => {
     installFakes({ auth_list: {} })
     installFakeTransport().ok(PACKAGE, newer)
-    host = await mountHost({ open: '/pages/Login/test' })
+    host = await mountPage('/pages/Login/test')
     expect(labels()).toEqual([])
     expect(promptShown()).toBe(true)
     expect(document.querySelector('.crm-update')!.textContent).toContain('发现新的版本，请点击升级')
@@ -82,7 +76,7 @@ describe('update check', () => {
   it('a failed package request leaves the prompt hidden', async () => {
     const fakes = installFakes()
     installFakeTransport().error(PACKAGE, '服务器错误')
-    host = await mountHost({ open: '/pages/Login/test' })
+    host = await mountPage('/pages/Login/test')
     expect(promptShown()).toBe(false)
     expect(fakes.ui.toasts.map((x) => x.title)).toEqual(['服务器错误'])
   })

@@ -1,24 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { mountHost, type Host } from '../../../test/mountPage'
+import { mountPage, type Host } from '../../../test/mountPage'
 
-let host: Host | null = null
+let host: Host
 let fakes: Fakes
 afterEach(() => {
   vi.restoreAllMocks()
-  host?.unmount()
-  host = null
 })
 
 async function open(stored: Record<string, unknown> = {}) {
   fakes = installFakes(stored)
-  host = await mountHost({ open: '/pages/Message/voiceList' })
+  host = await mountPage('/pages/Message/voiceList')
   return host
 }
-const rows = () => [...host!.top().querySelectorAll<HTMLElement>('.voice-list__row')]
+const rows = () => host.findAll<HTMLElement>('.voice-list__row')
 const checked = () => rows().filter((r) => r.querySelector('.voice-list__check')).map((r) => r.textContent?.trim())
-const done = () => host!.top().querySelector<HTMLElement>('.pm-bar-button')!
+const done = () => host.get<HTMLElement>('.pm-bar-button')
 
 describe('sound list', () => {
   it.each([
@@ -37,7 +35,7 @@ describe('sound list', () => {
     const back = vi.spyOn(platform.pages, 'back')
     rows()[1].click()
     rows()[2].click()
-    await host!.flush()
+    await host.flush()
     expect(checked()).toEqual(['音效三'])
     expect(fakes.media.players).toHaveLength(1)
     expect(fakes.media.players[0]).toMatchObject({ src: '/static/mic/3.mp3', plays: 2 })
@@ -51,8 +49,7 @@ describe('sound list', () => {
     const before = { id: 2, name: '音效二', src: '/static/mic/2.mp3' }
     await open({ voice_data: before })
     rows()[4].click()
-    await host!.router.relaunch('/pages/Message/set')
-    await host!.flush()
+    await host.relaunch('/pages/Message/set')
     expect(platform.storage.get('voice_data')).toEqual(before)
     expect(fakes.media.players[0].destroyed).toBe(true)
   })

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Calendar } from 'vant'
-import { platform } from '@/platform'
-import { createHttps } from '@/network'
-import { mountHost, type Host } from '../../../../test/mountPage'
-import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
+import { mountPage, type Host } from '../../../../test/mountPage'
+import { installFakeTransport } from '../../../../test/fakeTransport'
 
 // The chart library is replaced by a recorder of what it is asked to draw.
 const charts = vi.hoisted(() => ({ options: [] as any[], loading: 0 }))
@@ -23,41 +21,26 @@ const AIM = '/plugin/statistics/api_analysis/aim_finish_chart'
 const STAGE = '/plugin/statistics/api_analysis/stage_chart'
 const FORECAST = '/plugin/statistics/api_analysis/forecast_chart'
 
-let host: Host | null = null
+let host: Host
 afterEach(() => {
-  host?.unmount()
-  host = null
   charts.options.length = 0
   charts.loading = 0
   vi.useRealTimers()
 })
 
-async function open(t: FakeTransport, page: string) {
-  void t
-  platform.storage.set('token', 'tok')
-  host = await mountHost({ open: `/pages/Login/bordcardIndex/${page}`, https: createHttps() })
-  return host
+async function open(screen: string) {
+  host = await mountPage(`/pages/Login/bordcardIndex/${screen}`, { storage: { token: 'tok' } })
 }
-const all = (sel: string) => [...host!.top().querySelectorAll<HTMLElement>(sel)]
-const one = (sel: string) => host!.top().querySelector<HTMLElement>(sel)
-const text = (sel: string) => all(sel).map((e) => e.textContent?.trim())
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await host!.flush()
-}
-const byText = (sel: string, t: string) => all(sel).find((e) => e.textContent?.trim() === t)
-const drawerShown = () => host!.wrapper.findComponent({ name: 'DashboardFilter' }).props('show') as boolean
-async function openDrawer() {
-  host!.router.fire(host!.router.top!, 'navigationBarButtonTap', { index: 0, text: '筛选' })
-  await host!.flush()
-}
+const text = (sel: string) => host.texts(sel)
+const drawerShown = () => host.wrapper.findComponent({ name: 'DashboardFilter' }).props('show') as boolean
+/** the title bar's button */
+const openDrawer = () => host.tap('.pm-bar-button', '筛选')
 const lastChart = () => charts.options.at(-1)
 const member = (id: number, letter = 'A') => ({ id, avatar: `head/u${id}.png`, user_login: `${letter}${id}`, checked: true })
 async function handBack(ids: number[]) {
   const data = ids.map((i) => member(i))
-  host!.router.top!.exposed.getSelectItem({ type: '', data, ids, newIds: ids.map((id) => ({ id })) })
-  await host!.flush()
+  host.router.top!.exposed.getSelectItem({ type: '', data, ids, newIds: ids.map((id) => ({ id })) })
+  await host.flush()
 }
 
 const aimReply = {
@@ -71,19 +54,19 @@ describe('target-completion dashboard', () => {
   it('first asks with an empty year, then offers five years and sends the current one on "确定"', async () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 15), toFake: ['Date'] })
     const t = installFakeTransport().ok(AIM, aimReply)
-    await open(t, 'performanceTargets')
+    await open('performanceTargets')
     expect(t.last(AIM).body).toEqual({ proof: 'tok', year: '', sales: [], selectPerson: [] })
     await openDrawer()
     expect(text('.chip')).toEqual(['2024年', '2023年', '2022年', '2021年', '2020年'])
     expect(text('.chip-on')).toEqual(['2024年'])
-    await tap(byText('.foot-btn', '确定'))
+    await host.tap('.foot-btn', '确定')
     expect(t.last(AIM).body).toEqual({ proof: 'tok', year: 2024, sales: [], selectPerson: [] })
     expect(drawerShown()).toBe(false)
   })
 
   it('draws the two series, the totals and the table as sent', async () => {
-    const t = installFakeTransport().ok(AIM, aimReply)
-    await open(t, 'performanceTargets')
+    installFakeTransport().ok(AIM, aimReply)
+    await open('performanceTargets')
     await vi.waitFor(() => expect(lastChart()).toBeTruthy())
     const o = lastChart()
     expect(o.xAxis.data).toEqual(['1月', '2月', '3月'])
@@ -101,28 +84,27 @@ describe('target-completion dashboard', () => {
 
   it('chosen salespeople show in the drawer without a load; "确定" sends them as ids and records', async () => {
     const t = installFakeTransport().ok(AIM, aimReply)
-    await open(t, 'performanceTargets')
+    await open('performanceTargets')
     await openDrawer()
-    await tap(one('.person-more'))
-    expect(host!.router.top!.path).toBe('pages/Login/SelectMember')
-    await host!.router.back()
-    await host!.flush()
+    await host.tap('.person-more')
+    expect(host.path).toBe('pages/Login/SelectMember')
+    await host.back()
     await handBack([3, 8])
     expect(t.count(AIM)).toBe(1)
     expect(text('.person-name')).toEqual(['A3', 'A8', '更多'])
-    expect(one('.person img')?.getAttribute('src')).toBe(`${import.meta.env.VITE_FILE_HOST}/upload/head/u3.png`)
-    await tap(byText('.chip', `${new Date().getFullYear() - 2}年`))
-    await tap(byText('.foot-btn', '确定'))
+    expect(host.get('.person img').getAttribute('src')).toBe(`${import.meta.env.VITE_FILE_HOST}/upload/head/u3.png`)
+    await host.tap('.chip', `${new Date().getFullYear() - 2}年`)
+    await host.tap('.foot-btn', '确定')
     expect(t.last(AIM).body).toEqual({ proof: 'tok', year: new Date().getFullYear() - 2, sales: [3, 8], selectPerson: [member(3), member(8)] })
   })
 
   it('"重置" drops the people, marks the current year, loads at once and stays open', async () => {
     const t = installFakeTransport().ok(AIM, aimReply)
-    await open(t, 'performanceTargets')
+    await open('performanceTargets')
     await openDrawer()
     await handBack([3])
-    await tap(byText('.chip', `${new Date().getFullYear() - 4}年`))
-    await tap(byText('.foot-btn', '重置'))
+    await host.tap('.chip', `${new Date().getFullYear() - 4}年`)
+    await host.tap('.foot-btn', '重置')
     expect(t.last(AIM).body).toEqual({ proof: 'tok', year: new Date().getFullYear(), sales: [], selectPerson: [] })
     expect(text('.person-name')).toEqual(['更多'])
     expect(text('.chip-on')).toEqual([`${new Date().getFullYear()}年`])
@@ -130,8 +112,8 @@ describe('target-completion dashboard', () => {
   })
 
   it('an empty table says so; a failed load leaves no waiting chart behind', async () => {
-    const t = installFakeTransport().error(AIM, '统计失败')
-    await open(t, 'performanceTargets')
+    installFakeTransport().error(AIM, '统计失败')
+    await open('performanceTargets')
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
     expect(text('.total-value')).toEqual(['¥', '¥', '%'])
     await vi.waitFor(() => expect(lastChart()).toBeTruthy())
@@ -148,10 +130,10 @@ const EMPTY_SALES = { proof: 'tok', time_type: '', sale_name: '', avatar: '', ti
 describe.each([
   ['stageChart', STAGE, stageReply([3, 2])],
   ['forecastAnalysis', FORECAST, { chart: { time_range: [], business_num: [], yuji: [], gailu: [] }, count: {}, list: [] }],
-])('%s filter', (page, path, reply) => {
+])('%s filter', (screen, path, reply) => {
   it('first asks with the empty form', async () => {
     const t = installFakeTransport().ok(path, reply)
-    await open(t, page)
+    await open(screen)
     expect(t.last(path).body).toEqual(EMPTY_SALES)
   })
 
@@ -160,29 +142,29 @@ describe.each([
     [['后一个月', '后半年'], ['后半年'], 3],
   ])('tapping %j marks %j and sends time_type %j', async (taps, marked, sent) => {
     const t = installFakeTransport().ok(path, reply)
-    await open(t, page)
+    await open(screen)
     await openDrawer()
-    for (const name of taps) await tap(byText('.chip', name))
+    for (const name of taps) await host.tap('.chip', name)
     expect(text('.chip-on')).toEqual(marked)
-    await tap(byText('.foot-btn', '确定'))
+    await host.tap('.foot-btn', '确定')
     expect(t.last(path).body).toEqual({ ...EMPTY_SALES, time_type: sent })
   })
 
   it('a range and a time choice travel together; "重置" empties every field and loads at once', async () => {
     const t = installFakeTransport().ok(path, reply)
-    await open(t, page)
+    await open(screen)
     await openDrawer()
     expect(text('.range-text')).toEqual(['选择时间范围'])
-    await tap(one('.range'))
-    host!.wrapper.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 9, 1), new Date(2024, 11, 31)])
-    await host!.flush()
-    await tap(byText('.chip', '后一个月'))
+    await host.tap('.range')
+    host.wrapper.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 9, 1), new Date(2024, 11, 31)])
+    await host.flush()
+    await host.tap('.chip', '后一个月')
     await handBack([5])
     expect(text('.range-text')).toEqual(['2024-10-01 - 2024-12-31'])
-    await tap(byText('.foot-btn', '确定'))
+    await host.tap('.foot-btn', '确定')
     expect(t.last(path).body).toEqual({ ...EMPTY_SALES, time_type: 1, time_range: '2024-10-01 - 2024-12-31', sales: [5], selectPerson: [member(5)] })
     await openDrawer()
-    await tap(byText('.foot-btn', '重置'))
+    await host.tap('.foot-btn', '重置')
     expect(t.last(path).body).toEqual(EMPTY_SALES)
     expect(text('.chip-on')).toEqual([])
     expect(text('.range-text')).toEqual(['选择时间范围'])
@@ -192,29 +174,29 @@ describe.each([
 
   it('the close button only closes; the choice waits for the next "确定"', async () => {
     const t = installFakeTransport().ok(path, reply)
-    await open(t, page)
+    await open(screen)
     await openDrawer()
-    await tap(byText('.chip', '后半年'))
-    await tap(one('.drawer-close'))
+    await host.tap('.chip', '后半年')
+    await host.tap('.drawer-close')
     expect(drawerShown()).toBe(false)
     expect(t.count(path)).toBe(1)
     await openDrawer()
-    await tap(byText('.foot-btn', '确定'))
+    await host.tap('.foot-btn', '确定')
     expect(t.last(path).body.time_type).toBe(3)
   })
 })
 
 describe('sales-stage dashboard', () => {
   it('draws one funnel entry per stage with the totals and the table', async () => {
-    const t = installFakeTransport().ok(STAGE, stageReply([3, 2]))
-    await open(t, 'stageChart')
+    installFakeTransport().ok(STAGE, stageReply([3, 2]))
+    await open('stageChart')
     await vi.waitFor(() => expect(lastChart()).toBeTruthy())
     expect(lastChart().series[0].type).toBe('funnel')
     expect(lastChart().series[0].data).toEqual([
       { name: '阶段1', value: 3 },
       { name: '阶段2', value: 2 },
     ])
-    expect(one('.chart-empty')).toBeNull()
+    expect(host.find('.chart-empty')).toBeNull()
     expect(text('.total-value')).toEqual(['5', '¥ 900.00', '¥ 90.00'])
     expect(text('.dash-row td')).toEqual(['阶段1', '3', '¥ 300', '¥ 30', '阶段2', '2', '¥ 200', '¥ 20'])
   })
@@ -223,16 +205,16 @@ describe('sales-stage dashboard', () => {
     ['every stage at 0', stageReply([0, 0])],
     ['no stage', stageReply([])],
   ])('with %s the placeholder covers the funnel and the table still lists the stages', async (_, reply) => {
-    const t = installFakeTransport().ok(STAGE, reply)
-    await open(t, 'stageChart')
-    expect(one('.chart-empty')).not.toBeNull()
-    expect(all('.dash-row')).toHaveLength(reply.loudou_data.length)
+    installFakeTransport().ok(STAGE, reply)
+    await open('stageChart')
+    expect(host.find('.chart-empty')).not.toBeNull()
+    expect(host.findAll('.dash-row')).toHaveLength(reply.loudou_data.length)
   })
 
   it('before a reply and after a failure: no placeholder, labels without figures', async () => {
-    const t = installFakeTransport().error(STAGE, '统计失败')
-    await open(t, 'stageChart')
-    expect(one('.chart-empty')).toBeNull()
+    installFakeTransport().error(STAGE, '统计失败')
+    await open('stageChart')
+    expect(host.find('.chart-empty')).toBeNull()
     expect(text('.total-value')).toEqual(['', '¥', '¥'])
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
   })
@@ -240,12 +222,12 @@ describe('sales-stage dashboard', () => {
 
 describe('sales-forecast dashboard', () => {
   it('draws three groups of three bars in series order; an empty list shows the empty table', async () => {
-    const t = installFakeTransport().ok(FORECAST, {
+    installFakeTransport().ok(FORECAST, {
       chart: { time_range: ['10月', '11月', '12月'], business_num: [1, 2, 3], yuji: [10, 20, 30], gailu: [0, 5, 9] },
       count: { business_num: 6, yuji: '60.00', gailu: '14.00' },
       list: [],
     })
-    await open(t, 'forecastAnalysis')
+    await open('forecastAnalysis')
     await vi.waitFor(() => expect(lastChart()).toBeTruthy())
     expect(lastChart().xAxis.data).toEqual(['10月', '11月', '12月'])
     expect(lastChart().series.map((s: any) => [s.name, s.data])).toEqual([
@@ -261,13 +243,13 @@ describe('sales-forecast dashboard', () => {
   it('shows only the reply to the latest load', async () => {
     const t = installFakeTransport()
     const first = t.hold(FORECAST)
-    await open(t, 'forecastAnalysis')
+    await open('forecastAnalysis')
     t.ok(FORECAST, { chart: {}, count: { business_num: 2 }, list: [] })
     await openDrawer()
-    await tap(byText('.foot-btn', '确定'))
+    await host.tap('.foot-btn', '确定')
     expect(text('.total-value')[0]).toBe('2')
     first.release({ code: 200, message: '', data: { chart: {}, count: { business_num: 1 }, list: [] } })
-    await host!.flush()
+    await host.flush()
     expect(text('.total-value')[0]).toBe('2')
   })
 })

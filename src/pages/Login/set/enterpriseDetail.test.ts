@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountHost, type Host } from '../../../../test/mountPage'
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
 import { baseUrl } from '@/app/config'
 
-let host: Host | null = null
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+let host: Host
 
 const COMPANY = '/plugin/member/api_public/conpany_information'
 const company = (over: Record<string, unknown> = {}) => ({
@@ -27,19 +23,18 @@ const company = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const top = () => host!.top()
-const row = (label: string) => [...top().querySelectorAll<HTMLElement>('.company-row')].find((r) => r.querySelector('.company-label')?.textContent === label)!
+const row = (label: string) => host.findAll<HTMLElement>('.company-row').find((r) => r.querySelector('.company-label')?.textContent === label)!
 const value = (label: string) => row(label).querySelector<HTMLElement>('.company-value')!
 async function open(data: Record<string, unknown>) {
   installFakeTransport().ok(COMPANY, data)
-  host = await mountHost({ open: '/pages/Login/set/enterpriseDetail' })
+  host = await mountPage('/pages/Login/set/enterpriseDetail')
 }
 
 describe('company information', () => {
   it('shows the rows in order, the industry twice, and the pictures as sent (web addresses only)', async () => {
     installFakes({ token: 'tk' })
     await open(company())
-    const rows = [...top().querySelectorAll('.company-row')].map((r) => [r.querySelector('.company-label')?.textContent ?? r.textContent, r.querySelector('.company-value')?.textContent ?? null])
+    const rows = host.findAll('.company-row').map((r) => [r.querySelector('.company-label')?.textContent ?? r.textContent, r.querySelector('.company-value')?.textContent ?? null])
     expect(rows).toEqual([
       ['基本信息', null],
       ['企业名称', '演示科技有限公司'],
@@ -55,7 +50,7 @@ describe('company information', () => {
       ['手机号码', '13900001111'],
       ['电子邮箱', 'ww@example.com'],
     ])
-    expect([...top().querySelectorAll('.company-img')].map((i) => i.getAttribute('src'))).toEqual([`${baseUrl.pro}/upload/c1.jpg`, 'https://cdn.example/x.jpg'])
+    expect(host.findAll('.company-img').map((i) => i.getAttribute('src'))).toEqual([`${baseUrl.pro}/upload/c1.jpg`, 'https://cdn.example/x.jpg'])
   })
 
   it('calls the company and the contact person', async () => {
@@ -77,13 +72,13 @@ describe('company information', () => {
     await open(company({ company_url: url }))
     value('企业网址').click()
     expect(fakes.device.opened).toEqual(opened)
-    expect(host!.router.stack).toHaveLength(1)
+    expect(host.router.stack).toHaveLength(1)
   })
 
   it('a failed request leaves the screen empty', async () => {
     installFakes({ token: 'tk' })
     installFakeTransport().error(COMPANY, '服务器错误')
-    host = await mountHost({ open: '/pages/Login/set/enterpriseDetail' })
+    host = await mountPage('/pages/Login/set/enterpriseDetail')
     expect(value('企业名称').textContent).toBe('')
   })
 })

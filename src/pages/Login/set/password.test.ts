@@ -1,32 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountHost, type Host } from '../../../../test/mountPage'
+import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
 
-let host: Host | null = null
+let host: Host
 afterEach(() => {
   vi.useRealTimers()
-  host?.unmount()
-  host = null
 })
 
-const top = () => host!.top()
-const path = () => host!.router.top!.path
-async function type(index: number, text: string) {
-  const input = top().querySelectorAll<HTMLInputElement>('input')[index]
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await host!.flush()
-}
-async function press() {
-  top().querySelector<HTMLElement>('.pass-action button')!.click()
-  await host!.flush()
-}
+const path = () => host.path
+const type = (index: number, text: string) => host.type(host.findAll('input')[index], text)
+const press = () => host.tap('.pass-action button')
 /** the settings menu with the first password screen on top */
 async function openFirst() {
-  host = await mountHost({ open: '/pages/Login/set/set' })
-  await host.router.open('/pages/Login/set/modifyPassFirst')
-  await host.flush()
+  host = await mountPage('/pages/Login/set/set')
+  await host.open('/pages/Login/set/modifyPassFirst')
 }
 
 describe('checking the current password', () => {
@@ -48,7 +36,7 @@ describe('checking the current password', () => {
     expect(t.last('pass_check').body).toEqual({ proof: 'tk', password: 'wrong-one' })
     expect(fakes.ui.toasts).toEqual([{ title: '密码错误，请重新输入', icon: 'none' }])
     expect(path()).toBe('pages/Login/set/modifyPassFirst')
-    expect(top().querySelector('input')!.value).toBe('wrong-one')
+    expect(host.get<HTMLInputElement>('input').value).toBe('wrong-one')
   })
 
   it('a right password opens the second step without a query', async () => {
@@ -58,7 +46,7 @@ describe('checking the current password', () => {
     await type(0, 'old-secret')
     await press()
     expect(path()).toBe('pages/Login/set/modifyPassSecond')
-    expect(host!.router.top!.query).toEqual({})
+    expect(host.query).toEqual({})
   })
 
   it('a refused check leaves the button usable again', async () => {
@@ -76,8 +64,7 @@ describe('checking the current password', () => {
 describe('setting the new password', () => {
   async function openSecond() {
     await openFirst()
-    await host!.router.open('/pages/Login/set/modifyPassSecond')
-    await host!.flush()
+    await host.open('/pages/Login/set/modifyPassSecond')
   }
 
   it.each([
@@ -107,11 +94,11 @@ describe('setting the new password', () => {
     expect(t.last('pass_edit').body).toEqual({ proof: 'tk', password: 'n3w-pass', re_password: 'n3w-pass' })
     expect(fakes.ui.toasts).toEqual([{ title: '修改成功', icon: 'none', duration: 500 }])
     vi.advanceTimersByTime(499)
-    await host!.flush()
+    await host.flush()
     expect(path()).toBe('pages/Login/set/modifyPassSecond')
     vi.advanceTimersByTime(1)
-    await host!.flush()
-    expect(host!.router.stack.map((p) => p.path)).toEqual(['pages/Login/set/set'])
+    await host.flush()
+    expect(host.router.stack.map((p) => p.path)).toEqual(['pages/Login/set/set'])
     // the session and the remembered sign-in are left alone
     expect([fakes.storage.get('token'), fakes.storage.get('refresh_token'), fakes.storage.get('user_login')]).toEqual(['tk', 'rt', 'zhangsan'])
   })

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountHost, type Host } from '../../../../test/mountPage'
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { baseUrl } from '@/app/config'
 
-let host: Host | null = null
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+let host: Host
 
 const PROFILE = '/plugin/member/api_user/user_info'
 const UPLOAD = '/plugin/member/api_user/fileUpload'
@@ -25,13 +21,11 @@ const user = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const top = () => host!.top()
 const rows = () =>
-  [...top().querySelectorAll('.van-cell')].slice(1).map((c) => [c.querySelector('.van-cell__title')!.textContent!.trim(), c.querySelector('.van-cell__value')!.textContent!.trim()])
-const avatarSrc = () => top().querySelector('.person-avatar img')?.getAttribute('src')
+  host.findAll('.van-cell').slice(1).map((c) => [c.querySelector('.van-cell__title')!.textContent!.trim(), c.querySelector('.van-cell__value')!.textContent!.trim()])
+const avatarSrc = () => host.find('.person-avatar img')?.getAttribute('src')
 async function changePhoto() {
-  top().querySelector<HTMLElement>('.person-avatar')!.click()
-  await host!.flush()
+  await host.tap('.person-avatar')
 }
 function choose(fakes: Fakes) {
   const file = new File(['png'], 'me.png', { type: 'image/png' })
@@ -42,7 +36,7 @@ describe('profile', () => {
   it('shows the own record; "性别" and "生日" show "--" when unset', async () => {
     installFakes({ token: 'tk' })
     installFakeTransport().ok(PROFILE, user({ sex: 0, birthday: '0' }))
-    host = await mountHost({ open: '/pages/Login/set/personDetail' })
+    host = await mountPage('/pages/Login/set/personDetail')
     expect(rows()).toEqual([
       ['姓名', '张三'],
       ['部门', '销售部'],
@@ -53,13 +47,13 @@ describe('profile', () => {
       ['手机', '13800000000'],
     ])
     expect(avatarSrc()).toBe(`${baseUrl.pro}/upload/a1.png`)
-    expect(top().querySelector('.person-avatar')!.textContent).toContain('修改头像')
+    expect(host.get('.person-avatar').textContent).toContain('修改头像')
   })
 
   it.each([[''], [0], ['0']])('"性别" %j shows "--"', async (sex) => {
     installFakes({ token: 'tk' })
     installFakeTransport().ok(PROFILE, user({ sex }))
-    host = await mountHost({ open: '/pages/Login/set/personDetail' })
+    host = await mountPage('/pages/Login/set/personDetail')
     expect(rows()[3]).toEqual(['性别', '--'])
   })
 
@@ -69,7 +63,7 @@ describe('profile', () => {
   ])('an avatar %s shows as %s', async (avatar, src) => {
     installFakes({ token: 'tk' })
     installFakeTransport().ok(PROFILE, user({ avatar }))
-    host = await mountHost({ open: '/pages/Login/set/personDetail' })
+    host = await mountPage('/pages/Login/set/personDetail')
     expect(avatarSrc() || undefined).toBe(src)
   })
 })
@@ -77,7 +71,7 @@ describe('profile', () => {
 describe('changing the avatar', () => {
   async function open(t: FakeTransport) {
     t.okOnce(PROFILE, user()).ok(PROFILE, user({ avatar: '/upload/new.png' }))
-    host = await mountHost({ open: '/pages/Login/set/personDetail' })
+    host = await mountPage('/pages/Login/set/personDetail')
   }
 
   it('uploads the chosen image, sets the stored path and shows the new avatar', async () => {

@@ -1,27 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountHost, type Host } from '../../../../test/mountPage'
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakes } from '@/platform/fakes'
 import { baseUrl } from '@/app/config'
 
-let host: Host | null = null
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+let host: Host
 
-const top = () => host!.top()
-const cell = (title: string) => [...top().querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title)!
-const switches = () => [...top().querySelectorAll<HTMLElement>('.van-switch')]
+const cell = (title: string) => host.findAll<HTMLElement>('.van-cell').find((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title)!
+const switches = () => host.findAll<HTMLElement>('.van-switch')
 const isOn = (el: HTMLElement) => el.classList.contains('van-switch--on')
-async function tap(el: HTMLElement) {
-  el.click()
-  await host!.flush()
-}
 
 describe('settings menu', () => {
   it('lists the rows in order; only the switch row has no arrow', async () => {
-    host = await mountHost({ open: '/pages/Login/set/set' })
-    const rows = [...top().querySelectorAll('.van-cell')].map((c) => [c.querySelector('.van-cell__title')!.textContent!.trim(), !!c.querySelector('.van-cell__right-icon')])
+    host = await mountPage('/pages/Login/set/set')
+    const rows = host.findAll('.van-cell').map((c) => [c.querySelector('.van-cell__title')!.textContent!.trim(), !!c.querySelector('.van-cell__right-icon')])
     expect(rows).toEqual([
       ['个人资料', true],
       ['修改密码', true],
@@ -37,10 +28,10 @@ describe('settings menu', () => {
     ['隐私协议', 'pages/Business/webview', { src: `${baseUrl.pro}/xieyi/privacy.html` }],
     ['服务协议', 'pages/Business/webview', { src: `${baseUrl.pro}/xieyi/agree.html` }],
   ])('"%s" opens %s', async (title, path, query) => {
-    host = await mountHost({ open: '/pages/Login/set/set' })
-    await tap(cell(title))
-    expect(host.router.top!.path).toBe(path)
-    expect(host.router.top!.query).toEqual(query)
+    host = await mountPage('/pages/Login/set/set')
+    await host.tap(cell(title))
+    expect(host.path).toBe(path)
+    expect(host.query).toEqual(query)
   })
 
   it.each([
@@ -49,19 +40,18 @@ describe('settings menu', () => {
     ['a stored false', { switchChecked: false }, false],
   ])('the push switch shows on or off: %s', async (_, stored, on) => {
     installFakes(stored)
-    host = await mountHost({ open: '/pages/Login/set/set' })
+    host = await mountPage('/pages/Login/set/set')
     expect(isOn(switches()[0])).toBe(on)
   })
 
   it('each change is stored at once and shows again on the next opening', async () => {
     const fakes = installFakes()
-    host = await mountHost({ open: '/pages/Login/set/set' })
-    await tap(switches()[0])
+    host = await mountPage('/pages/Login/set/set')
+    await host.tap(switches()[0])
     expect(fakes.storage.get('switchChecked')).toBe(false)
-    await host.router.relaunch('/pages/Login/set/set')
-    await host.flush()
+    await host.relaunch('/pages/Login/set/set')
     expect(isOn(switches()[0])).toBe(false)
-    await tap(switches()[0])
+    await host.tap(switches()[0])
     expect(fakes.storage.get('switchChecked')).toBe(true)
   })
 })
@@ -69,15 +59,14 @@ describe('settings menu', () => {
 describe('static reminder settings', () => {
   it('all seven switches follow one flag, store nothing, and start on at every opening', async () => {
     const fakes = installFakes()
-    host = await mountHost({ open: '/pages/Login/set/noticeSet' })
+    host = await mountPage('/pages/Login/set/noticeSet')
     expect(cell('新消息通知').textContent).toContain('已开启')
     expect(switches()).toHaveLength(7)
     expect(switches().every(isOn)).toBe(true)
-    await tap(cell('声音提示').querySelector<HTMLElement>('.van-switch')!)
+    await host.tap(cell('声音提示').querySelector<HTMLElement>('.van-switch')!)
     expect(switches().some(isOn)).toBe(false)
     expect(fakes.storage.keys()).toEqual([])
-    await host.router.relaunch('/pages/Login/set/noticeSet')
-    await host.flush()
+    await host.relaunch('/pages/Login/set/noticeSet')
     expect(switches().every(isOn)).toBe(true)
   })
 })
