@@ -52,9 +52,11 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/require-default-prop': 'off',
-      'vue/no-v-html': 'off',
+      // server HTML is shown only through the one cleaning component
+      'vue/no-v-html': 'error',
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
   { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  { files: ['src/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
 )
