@@ -52,7 +52,8 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/require-default-prop': 'off',
-      'vue/no-v-html': 'off',
+      // server HTML is shown only through the one cleaning component
+      'vue/no-v-html': 'error',
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
@@ -63,4 +64,5 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/app', '@/app/*', '@/network', '@/network/*', '@/pages', '@/pages/*'], message: 'the platform layer takes its settings from start-up' }] }] },
   },
   { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  { files: ['src/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

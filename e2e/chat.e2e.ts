@@ -162,7 +162,7 @@ export async function noticesSearchPageAndDetail(ctx: FlowContext) {
     data: { title: '含脚本的公告', create_name: '测试', create_time: '', content: '<p class="ok">正文</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>', img_url: '' },
   })
   await page.locator(`${LIST} .notice-row`).first().click()
-  await page.locator(`${DETAIL} .notice-detail__content .ok`).waitFor()
+  await page.locator(`${DETAIL} .notice-detail__content p`, { hasText: '正文' }).waitFor()
   const html = await page.locator(`${DETAIL} .notice-detail__content`).innerHTML()
   assert(!/onerror|<script/i.test(html), `cleaned notice html: ${html}`)
   assertEqual(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined, 'nothing of the notice ran')

@@ -117,7 +117,7 @@ export async function noticeHtmlIsCleanedBeforeItIsShown(ctx: FlowContext) {
   await ctx.openApp()
   await page.locator(`${HOME} .schedule`).first().waitFor()
   await subTab(ctx, '代办事项')
-  await page.locator(`${HOME} .notice-html .n-text`, { hasText: '正文' }).waitFor()
+  await page.locator(`${HOME} .notice-html p`, { hasText: '正文' }).waitFor()
   const html = await page.locator(`${HOME} .notice-html`).innerHTML()
   assert(!/onerror|<script|javascript:/i.test(html), `cleaned notice html: ${html}`)
   await page.locator(`${HOME} .notice-html a`).click()

@@ -35,6 +35,8 @@ interface Endpoint<T> {
   proof: Proof
   /** fixed form fields; the caller's extra fields go over them */
   fields?: Record<string, string>
+  /** the largest file it takes, in megabytes */
+  maxSize?: number
   /** reads the reply's `data` */
   read(data: unknown): T
 }
@@ -66,13 +68,20 @@ export const uploadEndpoints = {
   /** field check-in and confirmation content: `path` and `url` */
   confirmation: endpoint({ path: '/plugin/crm_confirmation/api_public/fileUpload', file: 'file', proof: 'token', fields: { key: 'src' }, read: record<StoredPath> }),
   /** document store (give `parent_id`): `data` is not read, the screen shows `message` */
-  document: endpoint({ path: '/plugin/document/api_index/uploadFile', file: 'file', proof: 'token', read: (d) => d }),
+  document: endpoint({ path: '/plugin/document/api_index/uploadFile', file: 'file', proof: 'token', maxSize: 100, read: (d) => d }),
   /** post form: a record with `path` */
   dynamicImage: endpoint({ path: '/plugin/dynamic/api_public/fileUpload', file: 'file', proof: 'none', read: record<StoredPath> }),
 }
 
 export type UploadEndpointKey = keyof typeof uploadEndpoints
-type DataOf<K extends UploadEndpointKey> = ReturnType<(typeof uploadEndpoints)[K]['read']>
+/** What an endpoint's reply `data` reads as. */
+export type UploadData<K extends UploadEndpointKey> = ReturnType<(typeof uploadEndpoints)[K]['read']>
+type DataOf<K extends UploadEndpointKey> = UploadData<K>
+
+/** The largest file an endpoint takes, in megabytes; undefined when it sets none. */
+export function uploadMaxSize(key: UploadEndpointKey): number | undefined {
+  return (uploadEndpoints[key] as Endpoint<unknown>).maxSize
+}
 
 export type UploadResult<T> =
   | { ok: true; code: 200; data: T; message: string; envelope: Record<string, any>; text: string }

@@ -1,5 +1,5 @@
-// Audio playback, vibration, image choosing, reading a file as a data URL and image preview
-// (with a close button and Escape, for a mouse).
+// Audio playback, vibration, image choosing and compressing, reading a file as a data URL and
+// image preview (with a close button and Escape, for a mouse).
 import { assetUrl } from './assets'
 
 export interface AudioPlayer {
@@ -38,6 +38,13 @@ export interface CanvasExport {
   file: Blob
 }
 
+export interface CompressOptions {
+  /** JPEG quality from 0 to 1; 0.8 unless given */
+  quality?: number
+  /** the longer side at most this many pixels; 1920 unless given */
+  maxSide?: number
+}
+
 export interface Media {
   createAudio(): AudioPlayer
   /** the long vibration */
@@ -46,12 +53,49 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<ChosenImage[]>
   /** "data:<type>;base64,<data>" */
   readAsDataUrl(file: Blob): Promise<string>
+  /**
+   * A picture made smaller for sending: a JPEG file, no wider or higher than `maxSide`. What it
+   * cannot read, moving pictures (GIF), drawings (SVG) and pictures it would only make bigger
+   * come back as given. Never rejects.
+   */
+  compressImage(file: Blob, options?: CompressOptions): Promise<Blob>
   previewImage(options: PreviewOptions): void
   /** Writes what a drawing surface shows to an image file (PNG unless "jpg"); quality from 0 to 1. */
   exportCanvas(canvas: HTMLCanvasElement, options?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<CanvasExport>
 }
 
 const LONG_VIBRATION_MS = 400
+const COMPRESS_QUALITY = 0.8
+const COMPRESS_MAX_SIDE = 1920
+
+function fileName(file: Blob, fallback: string): string {
+  return file instanceof File && file.name ? file.name : fallback
+}
+
+async function compress(file: Blob, options: CompressOptions): Promise<Blob> {
+  if (!/^image\/(jpeg|png|webp|bmp)$/i.test(file.type) || typeof createImageBitmap !== 'function') return file
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return file
+  }
+  const maxSide = options.maxSide ?? COMPRESS_MAX_SIDE
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height, 1))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return file
+  // JPEG has no transparency: what was see-through becomes white, not black
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close?.()
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality ?? COMPRESS_QUALITY))
+  if (!blob || blob.size >= file.size) return file
+  return new File([blob], fileName(file, 'image').replace(/\.[^./]*$/, '') + '.jpg', { type: 'image/jpeg' })
+}
 
 /** App paths ("/static/mic/1.mp3") resolve to the built asset; other addresses are used as given. */
 function playable(src: string): string {
@@ -127,6 +171,9 @@ export function browserMedia(): Media {
         document.body.appendChild(input)
         input.click()
       })
+    },
+    compressImage(file, options = {}) {
+      return compress(file, options).catch(() => file)
     },
     readAsDataUrl(file) {
       return new Promise((resolve, reject) => {
@@ -218,6 +265,14 @@ export function fakeMedia() {
       let bin = ''
       for (const b of bytes) bin += String.fromCharCode(b)
       return `data:${file.type || 'application/octet-stream'};base64,${btoa(bin)}`
+    },
+    /** every picture handed to compressImage, in order */
+    compressions: [] as Blob[],
+    /** what compressImage gives for a picture; by default a copy of it, so tests can tell them apart */
+    compressWith: (file: Blob): Blob | Promise<Blob> => new File([file], fileName(file, 'image'), { type: file.type }),
+    async compressImage(file: Blob, _options: CompressOptions = {}): Promise<Blob> {
+      media.compressions.push(file)
+      return media.compressWith(file)
     },
     previewImage: (options: PreviewOptions) => void media.previews.push(options),
     /** every canvas export, in order */

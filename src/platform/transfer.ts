@@ -155,10 +155,13 @@ export function fakeTransfer() {
   const downloads: { url: string }[] = []
   const opened: { filePath: string; fileType?: string }[] = []
   const choices: (ChosenFile | null)[] = []
+  const chooseCalls: { maxSize?: number; accept?: string }[] = []
   const t: Transfer & {
     uploads: typeof uploads
     downloads: typeof downloads
     opened: typeof opened
+    /** the options of every chooseFile */
+    chooseCalls: typeof chooseCalls
     /** answers each upload; may reject with a `TransferError` for "no reply" */
     respondUpload: (o: UploadOptions) => Promise<UploadReply> | UploadReply
     /** answers each download */
@@ -166,11 +169,12 @@ export function fakeTransfer() {
     /** queues what the next `chooseFile` gives */
     chooseNext(file: ChosenFile | null): void
     /** a small file to hand to `chooseNext` */
-    file(name?: string, text?: string): ChosenFile
+    file(name?: string, text?: string, type?: string): ChosenFile
   } = {
     uploads,
     downloads,
     opened,
+    chooseCalls,
     respondUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, message: '', data: '' }) }),
     respondDownload: (o) => ({ statusCode: 200, tempFilePath: `blob:fake/${encodeURIComponent(o.url)}` }),
     async upload(o) {
@@ -184,14 +188,18 @@ export function fakeTransfer() {
     async openDocument(o) {
       opened.push(o)
     },
-    async chooseFile() {
-      return choices.length ? choices.shift()! : null
+    async chooseFile(o = {}) {
+      chooseCalls.push(o)
+      const file = choices.length ? choices.shift()! : null
+      // as the browser's picker does: a file over the cap is refused
+      if (file && o.maxSize !== undefined && file.size > o.maxSize * 1024 * 1024) throw fail('chooseFile:fail file too large')
+      return file
     },
     chooseNext(file) {
       choices.push(file)
     },
-    file(name = 'a.txt', text = 'x') {
-      const file = new File([text], name)
+    file(name = 'a.txt', text = 'x', type = '') {
+      const file = new File([text], name, { type })
       return { file, name, size: file.size, path: `blob:fake/${name}` }
     },
   }

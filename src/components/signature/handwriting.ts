@@ -27,6 +27,9 @@ export interface PadStyle {
   smoothness: number
 }
 
+/** What "完成" says on a pad that holds no mark yet. */
+export const SIGN_FIRST = '请先签名'
+
 export const padStyle: PadStyle = {
   lineColor: '#1A1A1A',
   transparent: 1,

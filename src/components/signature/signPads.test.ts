@@ -79,12 +79,36 @@ describe('landscape pad', () => {
     ctx.calls.length = 0
     await btn('重写').trigger('click')
     expect(ctx.calls.map((c) => c[0])).toEqual(['clearRect', 'clearRect', 'fillRect', 'fillStyle'])
+    canvas.dispatchEvent(pointer('pointerdown', 10, 10))
+    canvas.dispatchEvent(pointer('pointerup', 40, 40))
     await btn('完成').trigger('click')
     await flushPromises()
     expect(fakes.media.exports).toEqual([{ canvas, fileType: 'png', quality: 1 }])
     const [result] = wrapper!.emitted('confirm')![0] as [{ tempFilePath: string; file: Blob }]
     expect(result.tempFilePath).toMatch(/^blob:/)
     expect(result.file.type).toBe('image/png')
+  })
+
+  it.each([
+    ['an untouched pad', () => undefined],
+    ['a tap that never moved', (c: HTMLCanvasElement) => {
+      c.dispatchEvent(pointer('pointerdown', 10, 10))
+      c.dispatchEvent(pointer('pointerup', 10, 10))
+    }],
+    ['a pad wiped by "重写"', async (c: HTMLCanvasElement) => {
+      c.dispatchEvent(pointer('pointerdown', 10, 10))
+      c.dispatchEvent(pointer('pointermove', 30, 30))
+      c.dispatchEvent(pointer('pointerup', 30, 30))
+      await btn('重写').trigger('click')
+    }],
+  ])('"完成" on %s asks for a signature and hands over nothing', async (_, before) => {
+    await mountPad()
+    await before(wrapper!.find('canvas').element)
+    await btn('完成').trigger('click')
+    await flushPromises()
+    expect(fakes.media.exports).toEqual([])
+    expect(wrapper!.emitted('confirm')).toBeUndefined()
+    expect(fakes.ui.toasts).toEqual([{ title: '请先签名', icon: 'none' }])
   })
 
   it('"关闭" raises closeAction with false and leaves the drawing', async () => {
@@ -103,6 +127,9 @@ describe('landscape pad', () => {
     fakes.media.exportCanvas = async () => {
       throw new Error('no space')
     }
+    const canvas = wrapper!.find('canvas').element
+    canvas.dispatchEvent(pointer('pointerdown', 10, 10))
+    canvas.dispatchEvent(pointer('pointerup', 40, 40))
     await btn('完成').trigger('click')
     await flushPromises()
     expect(wrapper!.emitted('confirm')).toBeUndefined()
@@ -129,13 +156,19 @@ describe('modal pad', () => {
       ['moveTo', 5, 5],
       ['moveTo', 15, 5],
     ])
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+    expect(fakes.media.exports).toHaveLength(1)
     ;(document.querySelector('.custom-sign-clear') as HTMLElement).click()
     expect(named('clearRect')).toEqual([['clearRect', 0, 0, 390, 844]])
     ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    // a cleared pad holds no signature: confirming asks for one and hands over nothing
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(wrapper.emitted('cancle')).toEqual([[false]])
     expect(wrapper.emitted('confirm')).toHaveLength(1)
     expect(fakes.media.exports).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual([{ title: '请先签名', icon: 'none' }])
   })
 })

@@ -53,6 +53,14 @@ async function tap(el: Element | null | undefined) {
   await host!.flush()
 }
 const button = (label: string) => [...top().querySelectorAll('.sign-btn')].find((b) => b.textContent === label)
+/** writes a stroke on the pad */
+function write() {
+  const canvas = top().querySelector('.sign-canvas')!
+  const at = (type: string, x: number, y: number) => canvas.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, cancelable: true }))
+  at('pointerdown', 10, 10)
+  at('pointermove', 30, 20)
+  at('pointerup', 50, 30)
+}
 const panelShown = () => {
   const p = top().querySelector<HTMLElement>('.detail-sign-panel')
   return !!p && p.style.display !== 'none'
@@ -119,6 +127,7 @@ describe('signing the payslip', () => {
     expect(panelShown()).toBe(true)
     t.clear()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    write()
     await tap(button('完成'))
 
     expect(fakes.media.exports).toEqual([expect.objectContaining({ fileType: 'png', quality: 1 })])
@@ -152,6 +161,7 @@ describe('signing the payslip', () => {
     await open(t)
     t.clear()
     await tap(top().querySelector('.detail-sign-link'))
+    write()
     await tap(button('完成'))
     expect(t.count(SIGN)).toBe(signs)
     expect(t.count(LIST)).toBe(0)
@@ -159,6 +169,23 @@ describe('signing the payslip', () => {
     expect(panelShown()).toBe(false)
     expect(host!.router.top!.path).toBe('pages/Login/view/recordDetail')
     expect(top().querySelector('.detail-sign-link')).not.toBeNull()
+  })
+
+  it('"完成" on an untouched pad asks for a signature, uploads nothing and keeps the pad open', async () => {
+    const fakes = installFakes({ token: 'tk', refresh_token: 'rt' })
+    const t = installFakeTransport().ok(UPLOAD, '/upload/s.png').ok(SIGN, null)
+    await open(t)
+    t.clear()
+    await tap(top().querySelector('.detail-sign-link'))
+    await tap(button('完成'))
+    expect(fakes.ui.toasts.map((x) => x.title)).toEqual(['请先签名'])
+    expect(fakes.media.exports).toEqual([])
+    expect(t.paths()).toEqual([])
+    expect(panelShown()).toBe(true)
+    // once written, the same pad signs
+    write()
+    await tap(button('完成'))
+    expect(t.count(SIGN)).toBe(1)
   })
 
   it('"关闭" hides the panel and sends nothing', async () => {

@@ -66,6 +66,17 @@ describe('salary list', () => {
     expect([total('底薪'), total('合计金额(RMB)'), total('8号实发'), total('扣费-社保'), total('扣费-考核')]).toEqual(['6000.00', '0.30', '2000.00', '600.00', '0.00'])
   })
 
+  it('an empty or missing salary part reads as 0; one that is no number shows "--"', async () => {
+    installFakes({ token: 'tk', refresh_token: 'rt' })
+    const empty = { ...march, salary_info: { base_salary: '3000', position_salary: '', work_age_salary: 200 } }
+    const missing = { ...march, salary_info: { base_salary: '3000', work_age_salary: 200 } }
+    const dashed = { ...march, salary_info: { base_salary: '3000', position_salary: '--', work_age_salary: 200 } }
+    await open(installFakeTransport().ok(LIST, [empty, missing, dashed]))
+    expect(rows().map((r) => r.textContent!.match(/工资：(\S+?)8号/)?.[1])).toEqual(['3200', '3200', '--'])
+    expect(total('底薪')).toBe('9000.00')
+    expect(total('岗位')).toBe('0.00')
+  })
+
   it('shows the placeholders until the first reply', async () => {
     installFakes({ token: 'tk', refresh_token: 'rt' })
     const t = installFakeTransport()

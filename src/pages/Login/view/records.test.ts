@@ -6,7 +6,10 @@ import { safeHtml } from '@/app/html'
 
 // The cleaning itself runs in the browser tests (DOMPurify does not clean under happy-dom);
 // here it stands in as a marker, to show that what is rendered is what the cleaning gave.
-vi.mock('@/app/html', () => ({ safeHtml: vi.fn((html: unknown) => (typeof html === 'string' && html ? `<div class="cleaned">${html.length}</div>` : '')) }))
+vi.mock('@/app/html', async (actual) => ({
+  ...(await actual<typeof import('@/app/html')>()),
+  safeHtml: vi.fn((html: unknown) => (typeof html === 'string' && html ? `<div class="cleaned">${html.length}</div>` : '')),
+}))
 
 let host: Host | null = null
 afterEach(() => {
@@ -72,5 +75,23 @@ describe('job responsibility', () => {
     expect(vi.mocked(safeHtml)).toHaveBeenCalledWith(duty)
     expect(top().querySelector('.duty-html')!.innerHTML).toBe(`<div class="cleaned">${duty.length}</div>`)
     expect(top().textContent).not.toContain('暂无描述...')
+  })
+
+  it.each([
+    ['an empty text', ''],
+    ['no payload', null],
+  ])('%s replaces "暂无描述..." once the reply is in', async (_, data) => {
+    installFakes({ refresh_token: 'rt' })
+    installFakeTransport().ok(DUTY, data)
+    host = await mountHost({ open: '/pages/Login/view/responsibility' })
+    expect(top().querySelector('.duty-html')!.innerHTML).toBe('')
+    expect(top().textContent).not.toContain('暂无描述...')
+  })
+
+  it('a failed request keeps "暂无描述..."', async () => {
+    installFakes({ refresh_token: 'rt' })
+    installFakeTransport().error(DUTY, '没有权限')
+    host = await mountHost({ open: '/pages/Login/view/responsibility' })
+    expect(top().textContent).toContain('暂无描述...')
   })
 })

@@ -10,7 +10,13 @@ describe('salary figure of a row', () => {
     [{ base_salary: '1,000.579', position_salary: 0, work_age_salary: 0 }, '1000.57'],
     [{ base_salary: 0.57, position_salary: 0, work_age_salary: 0 }, '0.57'],
     [{ base_salary: '1,234,567.891', position_salary: '0', work_age_salary: '0' }, '1234567.89'],
+    [{ base_salary: '-1,000.579', position_salary: 0, work_age_salary: 0 }, '-1000.57'],
+    // an empty or missing part reads as 0; a part that is no number still gives "--"
+    [{ base_salary: '3000', position_salary: '', work_age_salary: 200 }, '3200'],
+    [{ base_salary: '3000', work_age_salary: 200 }, '3200'],
+    [{ base_salary: null, position_salary: '   ', work_age_salary: undefined }, '0'],
     [{ base_salary: 3000, position_salary: '--', work_age_salary: 0 }, '--'],
+    [{ base_salary: 3000, position_salary: 'abc', work_age_salary: '' }, '--'],
   ])('%j shows %s (decimals cut, not rounded)', (info, shown) => {
     expect(getBaseSalary(rec(info))).toBe(shown)
   })
@@ -30,22 +36,29 @@ describe('totals', () => {
     expect(showTotal('pay_total', totals.pay_total)).toBe('0.30')
   })
 
-  it('a value that is no amount adds nothing instead of wiping out the total', () => {
-    const totals = salaryTotals([rec({ pay_8: '--' }), rec({ pay_8: '4,500.25' }), rec({})])
+  it('a value that is no amount adds nothing instead of wiping out the total; an empty one adds 0', () => {
+    const totals = salaryTotals([rec({ pay_8: '--' }), rec({ pay_8: '4,500.25' }), rec({}), rec({ pay_8: '' })])
     expect(showTotal('pay_8', totals.pay_8)).toBe('4500.25')
     expect(showTotal('pay_8', salaryTotals([rec({ pay_8: '--' })]).pay_8)).toBe('0.00')
   })
 
   it.each([
-    ['base_salary', undefined, '0.00'],
-    ['social_security', undefined, '0'],
-    ['social_security', 0, '0'],
-    ['assess', 0, '0.00'],
-    ['social_security', -350.5, '-350.50'],
-    ['ot_hours', 12.345, '12.35'],
-    ['pay_total', 1.005, '1.01'],
-  ])('%s total %j shows %s', (field, total, shown) => {
-    expect(showTotal(field, total)).toBe(shown)
+    ['ot_hours', [12.345], '12.35'],
+    ['pay_total', [1.005], '1.01'],
+    ['pay_total', ['0.1', '0.2', '0.3'], '0.60'],
+    ['social_security', ['-350.5'], '-350.50'],
+    ['social_security', [0, '', '--'], '0'],
+    ['assess', [0], '0.00'],
+  ])('%s over %j shows %s', (field, values, shown) => {
+    const totals = salaryTotals(values.map((v) => rec({ [field]: v })))
+    expect(showTotal(field, totals[field])).toBe(shown)
+  })
+
+  it.each([
+    ['base_salary', '0.00'],
+    ['social_security', '0'],
+  ])('before the first reply %s shows %s', (field, shown) => {
+    expect(showTotal(field, undefined)).toBe(shown)
   })
 })
 

@@ -1,6 +1,8 @@
-// Reading and showing the amounts of the salary records. Amounts come as numbers or as texts
-// with "," thousands separators ("3,000.00"); "--" and the like stand for no amount.
+// Reading and showing the amounts of the salary records, on the money module: amounts come as
+// numbers or as texts with "," thousands separators ("3,000.00"); "--" and the like stand for no
+// amount, an empty or missing one for 0.
 import type { SalaryRecord } from '@/network/Login'
+import { addMoney, formatMoney, parseMoney } from '@/app/money'
 
 export type SalaryInfo = Record<string, unknown>
 
@@ -22,49 +24,36 @@ export const totalFields: [field: string, label: string][] = [
 ]
 export const fields = totalFields.map(([f]) => f)
 
-/** The amount as a number; NaN when it reads as none. */
-export function amount(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string') return NaN
-  const text = value.replace(/,/g, '').trim()
-  return text === '' ? NaN : Number(text)
-}
-
 /**
- * One total per field. A record whose value reads as no amount adds nothing: a single "--"
- * must not wipe out what the other months add up to.
+ * One total per field, in cents. A value that is no amount ("--") adds nothing: a single "--"
+ * must not wipe out what the other months add up to; an empty or missing one adds 0.
  */
 export function salaryTotals(list: SalaryRecord[]): Record<string, number> {
   const totals: Record<string, number> = Object.fromEntries(fields.map((f) => [f, 0]))
   for (const record of list) {
     const info = (record.salary_info ?? {}) as SalaryInfo
-    for (const f of fields) {
-      const n = amount(info[f])
-      if (Number.isFinite(n)) totals[f] += n
-    }
+    for (const f of fields) totals[f] = addMoney(totals[f], parseMoney(info[f]))
   }
   return totals
 }
 
-/** A total rounded to two decimals; zero shows "0.00" ("0" for the social-insurance deduction). */
+/** A total (cents) with two decimals; zero shows "0.00" ("0" for the social-insurance deduction). */
 export function showTotal(field: string, total: number | undefined): string {
   const zero = field === 'social_security' ? '0' : '0.00'
-  if (total === undefined || !Number.isFinite(total)) return zero
-  const rounded = Math.round((total + Math.sign(total) * Number.EPSILON) * 100) / 100
-  return rounded === 0 ? zero : rounded.toFixed(2)
+  if (total === undefined || !Number.isFinite(total) || total === 0) return zero
+  return formatMoney(total)
 }
 
-/** Base, post and seniority salary added, with at most two decimals cut off (not rounded). */
+/**
+ * Base, post and seniority salary added, with decimals past the cents cut off (not rounded) and
+ * no trailing zeros. An empty or missing part counts as 0; a part that is no number gives "--".
+ */
 export function getBaseSalary(record: Pick<SalaryRecord, 'salary_info'>): string {
   const info = record.salary_info as SalaryInfo | undefined
   if (!info || typeof info !== 'object') return '--'
-  const sum = amount(info.base_salary) + amount(info.position_salary) + amount(info.work_age_salary)
-  if (!Number.isFinite(sum)) return '--'
-  // cut on the decimal text, so that 0.57 × 100 = 56.999… cannot lose a cent
-  const [whole, frac = ''] = sum.toFixed(6).split('.')
-  const cut = frac.slice(0, 2).replace(/0+$/, '')
-  const text = cut ? `${whole}.${cut}` : whole
-  return text === '-0' ? '0' : text
+  const parts = [info.base_salary, info.position_salary, info.work_age_salary].map((v) => parseMoney(v, { round: 'down' }))
+  if (parts.includes(null)) return '--'
+  return formatMoney(addMoney(...parts), { trim: true })
 }
 
 const statusNames: Record<string, string> = { '1': '未发放', '2': '部分发放', '3': '全部发送' }
