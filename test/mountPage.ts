@@ -102,7 +102,8 @@ export interface MountOptions {
   /** the address to open */
   open?: string
   /** a partial API double; each namespace falls back to the real calls (which go to the fake wire) */
-  https?: Record<string, unknown>
+  /** the API client the screens reach (default: a real one over the fake wire) */
+  https?: Https
   /** stored before the screen opens, e.g. `{ token: 'tok' }` */
   storage?: Record<string, unknown>
 }
@@ -112,8 +113,8 @@ export async function mountHost(options: MountOptions = {}): Promise<Host> {
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   const router = platform.pages.install(table)
   const store = installStore(createStore(platform.storage))
-  // screens reach the API through useHttps(); a partial double falls back to the real calls
-  const https = options.https ? withFallback(options.https) : createHttps()
+  // screens reach the API through useHttps(): the real client, over the fake wire in tests
+  const https = options.https ?? createHttps()
   provideHttps(https)
   const wrapper = mount(PageHost, {
     props: { router },
@@ -258,18 +259,6 @@ function driver(router: Router, wrapper: VueWrapper, store: Store, unmount: () =
     answerModal: (answer) => ui().answerModal(answer),
     answerSheet: (index) => ui().answerSheet(index),
   }
-}
-
-/**
- * A partial double over the real client: each namespace it names answers its own functions and
- * falls back to the real operations for the rest. Kept while `fakeApi` of test/testApi.ts is
- * in use; new tests script the fake wire instead.
- */
-function withFallback(partial: Record<string, unknown>): Https {
-  const real = createHttps() as unknown as Record<string, object>
-  const merged: Record<string, unknown> = { ...real }
-  for (const [name, ns] of Object.entries(partial)) merged[name] = Object.assign(Object.create(real[name] ?? null), ns)
-  return merged as unknown as Https
 }
 
 /** A small page table for tests of the host itself. */

@@ -1,8 +1,5 @@
-// `defer()` holds a value until a test gives it; `post()` builds a feed post.
-// `fakeApi()` is the old double of the home tab's calls (every operation a vi.fn with a fixed
-// payload); it stays only until the home tab's test moves to the fake wire (test/fakeTransport.ts),
-// which every other screen test uses.
-import { vi } from 'vitest'
+// `defer()` holds a value until a test gives it; `post()` builds a feed post. Screen tests
+// script their replies on the fake wire (test/fakeTransport.ts).
 
 export interface Deferred<T = unknown> {
   promise: Promise<T>
@@ -34,26 +31,3 @@ export const post = (id: number, over: Record<string, unknown> = {}) => ({
   coment_num: 0,
   ...over,
 })
-
-export function fakeApi() {
-  const ok = (value: unknown) => vi.fn((..._args: unknown[]) => Promise.resolve(value as any))
-  return {
-    Login: {
-      login: ok({ token: 'tok-new', refresh_token: 'ref-new', user_auth: { auth_list: { m_1: 1 } } }),
-      agencyCount: ok({}),
-      noticeDetail: ok({}),
-      achievementAim: ok({ aim_yeji: 0, finish_yeji: 0 }),
-      dealRanking: ok([]),
-      stageChart: ok({ loudou_data: [] }),
-      forecastChart: ok({ list: [] }),
-      userInfo: ok({ avatar: 'https://files.example/me.png', user_login: '张三', role_name: '销售经理', mobile: '13800000000' }),
-    },
-    Schedulet: { getScheduleList: ok({ data: [], last_page: 1 }) },
-    Dynamic: {
-      dynamic_list: ok({ data: [], last_page: 1 }),
-      dynamic_collection: ok(null),
-      dynamic_cancel_collection: ok(null),
-    },
-  }
-}
-export type FakeApi = ReturnType<typeof fakeApi>

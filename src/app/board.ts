@@ -1,6 +1,7 @@
 // The home data board's figures: loaded with the home tab, drawn by DataBoard.vue (which
 // brings the chart library only when the board is shown).
 import { reactive } from 'vue'
+import type { Login } from '@/network/Login'
 
 export interface RankRow {
   paixu?: number | string
@@ -18,12 +19,8 @@ export interface ForecastRow {
   yuji?: number | string
 }
 
-export interface BoardLoaders {
-  achievementAim(): Promise<any>
-  dealRanking(): Promise<any>
-  stageChart(): Promise<any>
-  forecastChart(): Promise<any>
-}
+/** The four calls of the board; replies are read defensively, as the server may send less. */
+export type BoardLoaders = Pick<Login, 'achievementAim' | 'dealRanking' | 'stageChart' | 'forecastChart'>
 
 export function createBoard() {
   return reactive({
