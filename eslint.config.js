@@ -25,6 +25,8 @@ const boundary = {
     { object: 'globalThis', property: 'navigator', message: 'use the platform layer' },
   ],
   'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'only the platform layer talks HTTP' }] }],
+  // one way to the API client
+  'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$https'][object.type!='ThisExpression']", message: 'reach the API client with useHttps() from @/network' }],
 }
 
 export default tseslint.config(
