@@ -7,5 +7,6 @@ import Login from './Login'
 import Message from './Message'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
+import Statistics from './Statistics'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics]

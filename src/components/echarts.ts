@@ -1,10 +1,23 @@
-// The chart library, tree-shaken to what the app draws: bars, rings (pie), funnels.
-// Imported only through EChart.vue's dynamic import, so it never joins the first load.
+// The chart library, tree-shaken to what the app draws: bars, rings (pie), funnels; the
+// statistics reports add the toolbox (saving a chart as a picture) and dragging and zooming
+// inside a chart. Imported only through EChart.vue's dynamic import, so it never joins the
+// first load.
 import * as echarts from 'echarts/core'
 import { BarChart, FunnelChart, PieChart } from 'echarts/charts'
-import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent, ToolboxComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-echarts.use([BarChart, FunnelChart, PieChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer])
+echarts.use([
+  BarChart,
+  FunnelChart,
+  PieChart,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  TooltipComponent,
+  ToolboxComponent,
+  DataZoomInsideComponent,
+  CanvasRenderer,
+])
 
 export { echarts }

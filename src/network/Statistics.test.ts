@@ -6,7 +6,7 @@ import { installFakeTransport } from '../../test/fakeTransport'
 import { Statistics } from './Statistics'
 
 const base = '/plugin/statistics/api_index'
-const filter = () => ({ time1: 2, starttime: '', endtime: '', departmentid: 4, userids: '1,2', year: 1999 })
+const filter = () => ({ time1: '今年', starttime: '', endtime: '', departmentid: 4, userids: '1,2', year: 1999 })
 const now = { year: 2024, month: 5 }
 
 beforeEach(() => {
@@ -37,7 +37,7 @@ describe('Statistics', () => {
 
   it('writes the current year over the filter’s own, and the filter keeps it', async () => {
     installFakeTransport()
-    const f: Record<string, any> = filter()
+    const f = filter()
     await new Statistics().getTaskPool(f)
     expect(f).toMatchObject({ year: 2024, month: 5 })
   })

@@ -1,20 +1,40 @@
 // Task statistics reports and their department filter. The four reports write `proof` and the
 // phone's current year and month (1 to 12) into the caller's filter, over its own values.
-import { https, type Fields } from './https'
+import { https } from './https'
 import type { SignInReply } from './Login'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/app/config'
 
 export interface PoolCounts {
-  guihuacount: number
-  zhizuocount: number
-  shenqingcount: number
+  guihuacount: number | string
+  zhizuocount: number | string
+  shenqingcount: number | string
+  [key: string]: unknown
+}
+
+/** One month of the pool report: its label under "Y-m" and the counts of the three kinds. */
+export interface PoolMonth {
+  'Y-m': string
+  count: PoolCounts
+  [key: string]: unknown
+}
+
+/** The filter the statistics screens send; `userids` only while a member is chosen. */
+export interface StatsFilter {
+  time1: string
+  /** "YYYY/MM" */
+  starttime: string
+  endtime: string
+  /** the department's place in the filter's department list, counted from 1 */
+  departmentid: string | number
+  userids?: number | string
   [key: string]: unknown
 }
 
 export interface TaskPoolReport {
-  /** one entry per month: its "Y-m" key and `count` */
-  table_data: Array<{ count: PoolCounts; [month: string]: unknown }>
+  /** the months in the order shown (a list, or a record taken in the order of its keys) */
+  table_data: PoolMonth[] | Record<string, PoolMonth>
+  /** this month's figures of the three kinds */
   tj_data: {
     plan_task: Record<string, number | string>
     make_task: Record<string, number | string>
@@ -24,20 +44,64 @@ export interface TaskPoolReport {
   [key: string]: unknown
 }
 
+export interface TaskTypeRow {
+  title: string
+  product_type?: string
+  issuer?: string
+  participant_name?: string
+  /** 1 to 8 */
+  status: number
+  affix?: string
+  [key: string]: unknown
+}
+
 export interface TaskTypeDetail {
-  list: Array<{ title: string; product_type?: string; issuer?: string; participant_name?: string; status: number; affix?: unknown; [key: string]: unknown }>
+  list: TaskTypeRow[]
+  [key: string]: unknown
+}
+
+export interface DevelopmentMonth {
+  'Y-m': string
+  finished: number | string
+  nofinished: number | string
+  [key: string]: unknown
+}
+
+export interface DevelopmentTaskRow {
+  title: string
+  correlation_product?: string
+  issuer?: string
+  participant_name?: string
+  plan_pagenum?: number | string
+  code_rowsnum?: number | string
+  applynum?: number | string
+  status?: number | string
   [key: string]: unknown
 }
 
 export interface DevelopmentReport {
-  table_data: Array<{ finished: number; nofinished: number; [month: string]: unknown }>
-  list: Array<Record<string, unknown>>
+  table_data: DevelopmentMonth[]
+  list: DevelopmentTaskRow[]
+  [key: string]: unknown
+}
+
+export interface PerformanceRow {
+  user_name: string
+  plan_task: number | string
+  make_task: number | string
+  apply_task: number | string
+  plan_pagenum: number | string
+  apply_pagenum: number | string
+  code_num: number | string
+  pagenum: number | string
+  achievement: number | string
   [key: string]: unknown
 }
 
 export interface PerformanceReport {
+  /** one figure per person, in the order shown */
   data: Array<{ name: string; num: number | string }>
-  list: Array<Record<string, unknown>>
+  list: PerformanceRow[]
   [key: string]: unknown
 }
 
@@ -61,19 +125,19 @@ function testAccount(): { user_login: string; user_pass: string } | null {
 }
 
 export class Statistics extends https {
-  getDevelopmentTask(filter?: Fields) {
+  getDevelopmentTask(filter?: StatsFilter) {
     return this.request.post<DevelopmentReport>('/plugin/statistics/api_index/getDevelopmentTask', this.intoCaller(filter, today()))
   }
 
-  getTaskDetail(type: number | string, filter?: Fields) {
+  getTaskDetail(type: number | string, filter?: StatsFilter) {
     return this.request.post<TaskTypeDetail>('/plugin/statistics/api_index/getTaskDetail', this.intoCaller(filter, { ...today(), type }))
   }
 
-  getTaskPool(filter?: Fields) {
+  getTaskPool(filter?: StatsFilter) {
     return this.request.post<TaskPoolReport>('/plugin/statistics/api_index/getTaskPool', this.intoCaller(filter, today()))
   }
 
-  getPerformance(filter?: Fields) {
+  getPerformance(filter?: StatsFilter) {
     return this.request.post<PerformanceReport>('/plugin/statistics/api_index/getPerformance', this.intoCaller(filter, today()))
   }
 
