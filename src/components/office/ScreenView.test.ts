@@ -122,12 +122,11 @@ describe('confirm, reset and close', () => {
   })
 
   it.each([
-    ['request', {}, {}],
-    ['work order', { variant: 'workOrder' }, {}],
-    ['staged', { variant: 'staged' }, { refresh: true }],
-  ] as const)('%s: the close button hides the drawer at once with its close record; the choices stay for the next opening', async (_name, options, payload) => {
-    const page = await open(options)
-    const [key, label] = options.variant === 'staged' ? ['status', '已完成'] : options.variant === 'workOrder' ? ['degree', '紧急'] : ['audit_status', '已通过']
+    ['request', 'request', {}, 'audit_status', '已通过', 1],
+    ['work order', 'workOrder', {}, 'degree', '紧急', 3],
+    ['staged', 'staged', { refresh: true }, 'status', '已完成', 5],
+  ] as const)('%s: the close button hides the drawer at once with its close record; the choices stay for the next opening', async (_name, variant, payload, key, label, value) => {
+    const page = await open({ variant })
     await chip(page, key, label)
     await page.tap(`${D} .drawer-close`)
     expect(events).toEqual([['screen:closepop', payload]])
@@ -135,7 +134,7 @@ describe('confirm, reset and close', () => {
     await page.tap('.open-screen')
     expect(marked(page)).toContain(`${key}:${label}`)
     await confirm(page)
-    expect(last()![1]).toMatchObject({ [key]: options.variant === 'workOrder' ? 3 : options.variant === 'staged' ? 5 : 1 })
+    expect(last()![1]).toMatchObject({ [key]: value })
   })
 
   it.each([
@@ -145,7 +144,7 @@ describe('confirm, reset and close', () => {
     ['work order', { variant: 'workOrder' }, WORK_ORDER, ['list_type:全部工单', 'degree:全部状态']],
   ] as const)('%s: "重置" empties marks, people and ranges, reports the start record and stays open', async (_name, options, record, marks) => {
     const page = await open(options)
-    const key = options.variant === 'staged' ? 'status' : options.variant === 'workOrder' ? 'degree' : 'audit_status'
+    const key = Object.keys(record).find((k) => ['status', 'degree', 'audit_status'].includes(k))!
     await page.tap(`${D} .chips[data-key="${key}"] .chip:nth-child(3)`)
     await page.type(`${D} .keyword input`, '关键')
     await page.tap(`${D} .submit-people .person-more`)
