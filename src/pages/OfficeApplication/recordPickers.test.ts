@@ -1,7 +1,8 @@
 // The customer, task and order pickers of the office requests (all three on RecordPicker).
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageUrl } from '@/platform'
+import { scrollers } from '@/platform/pages'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
 import Customer from './Customer.vue'
@@ -92,11 +93,14 @@ describe('customer picker', () => {
     expect(page.text('.client-owner-name')).toBe('王芳')
   })
 
-  it('shows one page at a time; at the last page the bottom only says "nomore"', async () => {
+  it('shows one page at a time from its top; at the last page the bottom only says "nomore"', async () => {
     const t = installFakeTransport()
     pages(t, CLIENTS, 3, (p) => [client(p * 10 + 1), client(p * 10 + 2)])
     const page = await open('/pages/OfficeApplication/Customer')
+    const scrolled = vi.spyOn(scrollers.get(page.router.top!.id)!, 'scrollTo')
     await page.reachBottom()
+    expect(page.texts('.rp-title')).toEqual(['客户21', '客户22'])
+    expect(scrolled).toHaveBeenCalledWith({ top: 0 })
     await page.reachBottom()
     expect(page.texts('.rp-title')).toEqual(['客户31', '客户32'])
     expect(page.find('.load-more')?.dataset.state).toBe('loadmore')
