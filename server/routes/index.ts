@@ -5,8 +5,9 @@ import CommonTasks from './CommonTasks'
 import Dynamic from './Dynamic'
 import Login from './Login'
 import Message from './Message'
+import OfficeApplication from './OfficeApplication'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 import Statistics from './Statistics'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication]
