@@ -7,5 +7,8 @@ import Login from './Login'
 import Message from './Message'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
+import Attendance from './Attendance'
+import FieldAttendance from './FieldAttendance'
+import Face from './Face'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Attendance, FieldAttendance, Face]
