@@ -48,6 +48,9 @@ function company(ctx: RouteContext) {
   return range
 }
 
+/** A read answers without a message: the app shows the message of these calls as a toast. */
+const quiet = (data: unknown) => ok(data, '')
+
 const person = (ctx: RouteContext, u: User) => ({ avatar: ctx.rt.url(u.avatar), name: u.user_login, department: departmentName(ctx.db, u) })
 
 /** The user at this punch screen is the one the face service takes to be in front of the camera. */
@@ -63,7 +66,7 @@ export default defineRoutes('Attendance', [
       present(ctx)
       const u = ctx.user
       const now = ctx.rt.clock.now()
-      return {
+      return quiet({
         avatar: ctx.rt.url(u.avatar),
         user_login: u.user_login,
         department_name: departmentName(ctx.db, u),
@@ -71,7 +74,7 @@ export default defineRoutes('Attendance', [
         date: ctx.rt.clock.date(now),
         week: WEEK[ctx.rt.clock.parts(now).wd],
         company_id: ctx.db.punchRanges[0].company_id,
-      }
+      })
     },
   },
   {
@@ -110,7 +113,7 @@ export default defineRoutes('Attendance', [
     handler(ctx) {
       const u = employee(ctx)
       const { y, m } = monthOf(ctx)
-      return monthDays(ctx.db, ctx.rt.clock, u.id, y, m).map((d) => ({ date: d.date, status: d.status }))
+      return quiet(monthDays(ctx.db, ctx.rt.clock, u.id, y, m).map((d) => ({ date: d.date, status: d.status })))
     },
   },
   {
@@ -124,13 +127,13 @@ export default defineRoutes('Attendance', [
       const date = clock.date(start)
       const day = dayOf(ctx.db, clock, u.id, date)
       const hours = day?.hours ?? { zong_hours: 0, neglect_work_hour: 0, later_hour: 0, ask_leave_hour: 0, leave_early_hour: 0, overtime_hours: 0 }
-      return {
+      return quiet({
         ...person(ctx, u),
         role: roleName(ctx.db, u),
         time_str: RULE_TEXT,
         ...hours,
         daka_detail: punchesOn(ctx.db, clock, u.id, date).map((p) => ({ punch_type: p.punch_type, daka_time: clock.dateTime(p.time, false), address: p.address, status: p.status })),
-      }
+      })
     },
   },
   {
@@ -139,7 +142,7 @@ export default defineRoutes('Attendance', [
     handler(ctx) {
       const u = employee(ctx)
       const { y, m } = monthOf(ctx)
-      return { ...person(ctx, u), position: roleName(ctx.db, u), ...monthFigures(monthDays(ctx.db, ctx.rt.clock, u.id, y, m), y, m) }
+      return quiet({ ...person(ctx, u), position: roleName(ctx.db, u), ...monthFigures(monthDays(ctx.db, ctx.rt.clock, u.id, y, m), y, m) })
     },
   },
   {
@@ -148,20 +151,20 @@ export default defineRoutes('Attendance', [
     handler(ctx) {
       const name = text(ctx.body.name).trim()
       const dept = text(ctx.body.department_id).trim()
-      return ctx.db.users
+      return quiet(ctx.db.users
         .filter((u) => (!dept || String(u.department_id) === dept) && (!name || u.user_login.includes(name) || u.account.includes(name)))
-        .map((u) => ({ id: u.id, avatar: ctx.rt.url(u.avatar), user_login: u.user_login, department: departmentName(ctx.db, u), position: roleName(ctx.db, u) }))
+        .map((u) => ({ id: u.id, avatar: ctx.rt.url(u.avatar), user_login: u.user_login, department: departmentName(ctx.db, u), position: roleName(ctx.db, u) })))
     },
   },
   {
     path: '/plugin/attendance/api_index/department_list',
     body: fields(),
-    handler: (ctx) => ctx.db.departments.map((d) => ({ id: d.id, name: d.name })),
+    handler: (ctx) => quiet(ctx.db.departments.map((d) => ({ id: d.id, name: d.name }))),
   },
   {
     path: '/plugin/attendance/admin_index/show_rule',
     body: fields(),
-    handler: (ctx) => rulesHtml(ctx.rt.url('/upload/seed/demo-900-1.svg')),
+    handler: (ctx) => quiet(rulesHtml(ctx.rt.url('/upload/seed/demo-900-1.svg'))),
   },
   {
     path: '/plugin/member/api_user/syncAvatar',

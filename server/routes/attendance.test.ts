@@ -44,7 +44,8 @@ const at = (p: { lng: number; lat: number }) => ({ lng1: p.lng, lat1: p.lat, com
 const punch = (account: string, p: { lng: number; lat: number }, ufiName: string) => call(`${A}api_test/punch_in`, account, { ...at(p), ufiName })
 
 describe('punch context and range', () => {
-  it('gives the user, today and the company', async () => {
+  it('gives the user, today and the company, with no message to show', async () => {
+    expect((await call(`${A}api_index/spot_info`, 'wangfang')).message).toBe('')
     const c = await data(`${A}api_index/spot_info`, 'wangfang')
     expect(c).toMatchObject({ user_login: '王芳', department_name: '销售部', position: '销售专员', company_id: COMPANY_ID, date: clock.date(clock.now()) })
     expect(c.week).toMatch(/^星期[日一二三四五六]$/)
