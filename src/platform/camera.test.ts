@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserCamera, CAMERA_MESSAGES, failureOfError } from './camera'
+import { browserCamera, CAMERA_MESSAGES } from './camera'
+import { failureOfError } from './cameraBrowser'
 
 function stubMedia(getUserMedia: (c: MediaStreamConstraints) => Promise<unknown>) {
   const fn = vi.fn(getUserMedia)
