@@ -63,7 +63,7 @@ export async function punchesInAfterAFaceMatch(ctx: FlowContext) {
   const punch = await openPunch(ctx)
   await eventually(async () => (await punch.locator('.punch-range').innerText()).includes('已进入考勤范围'), 'the range check')
   assertEqual((await punch.locator('.punch-address').innerText()).trim(), office.address, 'the address of the position')
-  assertEqual((await punch.locator('.punch-card__name').innerText()).trim(), '王芳', 'the user on the card')
+  assertEqual((await punch.locator('.person-card__name').innerText()).trim(), '王芳', 'the user on the card')
 
   await server.clearRequests()
   await punch.locator('.punch-button').click()

@@ -52,8 +52,8 @@ describe('attendance records', () => {
     expect(selected()).toEqual(['18'])
     expect(t.last(MONTH).body).toEqual({ proof: 'tok', id: '', year: 2024, month: '09' })
     expect(t.last(DAY).body).toEqual({ proof: 'tok', id: '', date: '2024-09-18' })
-    expect(host.text('.record-card__name')).toBe('王芳')
-    expect(host.text('.record-card__dept')).toBe('销售部 - 销售专员')
+    expect(host.text('.person-card__name')).toBe('王芳')
+    expect(host.text('.person-card__line')).toBe('销售部 - 销售专员')
   })
 
   it('asks for the employee of the query', async () => {

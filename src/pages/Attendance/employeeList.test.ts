@@ -31,8 +31,8 @@ describe('employee list', () => {
   it('loads the departments and every employee at once', async () => {
     await open()
     expect(t.last(MEMBERS).body).toEqual({ proof: 'tok', name: '', action: 'user' })
-    expect(host.texts('.employee-row__name')).toEqual(['张伟', '王芳'])
-    expect(host.texts('.employee-row__dept')).toEqual(['总经办 - 总经理', '销售部 - 销售专员'])
+    expect(host.texts('.person-card__name')).toEqual(['张伟', '王芳'])
+    expect(host.texts('.person-card__line')).toEqual(['总经办 - 总经理', '销售部 - 销售专员'])
     expect(host.find('.employee-row[data-id="3"] img')!.getAttribute('src')).toBe(employees[1].avatar)
     expect(host.find('.employee-row[data-id="1"] [data-default-head]')).not.toBeNull()
   })
@@ -58,7 +58,7 @@ describe('employee list', () => {
     await host.focus('.employees-search')
     expect(host.find('.employees-menu')).toBeNull()
     await host.tap('.employees-dept')
-    await host.tap('.employee-row__name', '张伟')
+    await host.tap('.person-card__name', '张伟')
     expect(host.find('.employees-menu')).toBeNull()
   })
 
