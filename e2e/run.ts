@@ -246,7 +246,11 @@ async function main(): Promise<number> {
       executablePath,
       headless: true,
       chromiumSandbox: !isRoot,
-      args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        // a synthetic camera, opened without a prompt (only the face check asks for one)
+        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+      ],
       timeout: 30_000,
     })
   } catch (e) {

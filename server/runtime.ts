@@ -79,7 +79,8 @@ export class Runtime {
   }
 
   logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry)
+    // face pictures are never kept, not even in the test log
+    this.requests.push({ ...entry, query: withoutPictures(entry.query), body: withoutPictures(entry.body) })
     if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000)
   }
 
@@ -90,4 +91,12 @@ export class Runtime {
     this.faults = this.faults.filter((f) => f.times === undefined || f.times > 0)
     return hit
   }
+}
+
+/** A picture sent as a data URL (the face check's snapshot, an avatar taken from it) stands as "(picture)". */
+export function withoutPictures<T>(value: T): T {
+  if (typeof value === 'string') return (/^\s*data:image\//i.test(value) ? '(picture)' : value) as T
+  if (Array.isArray(value)) return value.map((v) => withoutPictures(v)) as T
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutPictures(v)])) as T
+  return value
 }

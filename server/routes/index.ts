@@ -9,5 +9,8 @@ import OfficeApplication from './OfficeApplication'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 import Statistics from './Statistics'
+import Attendance from './Attendance'
+import FieldAttendance from './FieldAttendance'
+import Face from './Face'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face]

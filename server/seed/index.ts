@@ -9,6 +9,7 @@
 import type { Clock } from '../time'
 import { seedTime, type SeedTime } from './area'
 import { buildAccount } from './account'
+import { buildAttendance } from './attendance'
 import { buildChat } from './chat'
 import { buildCrm } from './crm'
 import { buildFeed } from './feed'
@@ -37,6 +38,7 @@ const AREAS = [
   buildTodos,
   buildAccount,
   buildStatistics,
+  buildAttendance,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -103,9 +103,11 @@ export function buildPeople(_t: SeedTime) {
     { id: 4, name: '开发工程师', department_id: 3 },
     { id: 5, name: '人事专员', department_id: 4 },
   ]
+  // the demo manager and the demo employee have their faces enrolled at the face service
+  const enrolledFaces = new Set([1, 3])
   const person = (id: number, account: string, name: string, initial: string, mobile: string, department_id: number, role_id: number, leader_id: number | null): User => ({
     id, account, user_login: name, name, initial, mobile, email: `${account}@demo.example`, department_id, role_id, leader_id,
-    avatar: `/upload/seed/avatar-${id}.svg`, is_head: 0,
+    avatar: `/upload/seed/avatar-${id}.svg`, is_head: enrolledFaces.has(id) ? 1 : 0,
   })
   const users: User[] = [
     person(1, 'zhangwei', '张伟', 'Z', '13800000001', 1, 1, null),

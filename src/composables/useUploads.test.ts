@@ -149,6 +149,13 @@ describe('upload collector', () => {
     expect(fakes.media.chooseCalls).toHaveLength(1)
   })
 
+  it('asks the camera alone for photos taken on the spot', async () => {
+    const fakes = installFakes({ token: 'tk' })
+    installFakeTransport().ok(ATTACHMENT, '/upload/p.png')
+    await useUploads({ endpoint: 'attachment', source: ['camera'] }).choose()
+    expect(fakes.media.chooseCalls).toEqual([{ count: 9, sourceType: ['camera'] }])
+  })
+
   it('shows and keeps the paths of an edited record, and adds new ones after them', async () => {
     installFakes({ token: 'tk' })
     installFakeTransport().ok(ATTACHMENT, '/upload/new.png')

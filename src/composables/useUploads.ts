@@ -42,6 +42,8 @@ export interface UploadsOptions<K extends UploadEndpointKey, V> {
   maxSize?: number
   /** false sends pictures as chosen */
   compress?: boolean
+  /** where pictures may come from (album and camera unless given; ['camera'] for photos taken on the spot) */
+  source?: ('album' | 'camera')[]
   /** what is kept of a reply's `data`; by default a non-empty text, a record's `path`, or the record */
   value?: (data: UploadData<K>) => V | null | undefined
   /** the address a kept value is shown with; by default the value (or its `url`, `path`) on the server */
@@ -160,7 +162,8 @@ export function useUploads<K extends UploadEndpointKey, V = string>(options: Upl
     const room = max - items.value.length
     if (room <= 0) return
     if (kind === 'image') {
-      add(await platform.media.chooseImage({ count: Number.isFinite(room) ? room : 9 }))
+      const count = Number.isFinite(room) ? room : 9
+      add(await platform.media.chooseImage(options.source ? { count, sourceType: options.source } : { count }))
       return
     }
     try {

@@ -66,10 +66,12 @@ export interface AttendanceDayRecord {
 
 /** What the face service hands back when it answers with anything but a match or an enrolment. */
 export interface FaceServiceReply { code?: number | string; msg?: string; [key: string]: unknown }
-export interface FaceMatch { ufiName: string; [key: string]: unknown }
+/** A face the service recognised: the name it was enrolled under and, where the service gives it, the user id. */
+export interface FaceMatch { ufiName: string; ufiUserId?: number | string; [key: string]: unknown }
 
 export class Attendance extends https {
-  memberList(name: string, departmentId: number | string) {
+  /** Without a department, no `department_id` goes out. */
+  memberList(name: string, departmentId?: number | string) {
     return this.request.post<AttendanceEmployee[]>('/plugin/attendance/api_index/employee_list', this.withToken({ name, department_id: departmentId, action: 'user' }), true)
   }
 

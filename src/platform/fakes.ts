@@ -10,6 +10,8 @@ import { offlineTransport } from './http'
 import { fakeTransfer } from './transfer'
 import { fakeMedia } from './media'
 import { fakeDevice } from './device'
+import { fakeLocation } from './location'
+import { fakeCamera } from './camera'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -21,6 +23,8 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     push: fakePush(),
     media: fakeMedia(),
     device: fakeDevice(),
+    location: fakeLocation(),
+    camera: fakeCamera(),
     transfer: fakeTransfer(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
@@ -31,4 +35,4 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
 export type Fakes = ReturnType<typeof installFakes>
 
 export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia, fakeDevice }
-export { fakeTransfer }
+export { fakeTransfer, fakeLocation, fakeCamera }

@@ -12,6 +12,8 @@ import { createHttpClient, type HttpService } from './http'
 import { browserTransfer, type Transfer } from './transfer'
 import { browserMedia, type Media } from './media'
 import { browserDevice, type Device } from './device'
+import { browserLocation, type Location } from './location'
+import { browserCamera, type Camera } from './camera'
 
 export interface Platform {
   pages: typeof pages
@@ -23,6 +25,8 @@ export interface Platform {
   push: PushService
   media: Media
   device: Device
+  location: Location
+  camera: Camera
   http: HttpService
   transfer: Transfer
 }
@@ -37,6 +41,8 @@ export const platform: Platform = {
   push: browserPush(() => platform.storage),
   media: browserMedia(),
   device: browserDevice(),
+  location: browserLocation(),
+  camera: browserCamera(),
   http: createHttpClient({ ui: () => platform.ui }),
   transfer: browserTransfer(),
 }
@@ -52,5 +58,9 @@ export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
 export type { Media, AudioPlayer, ChosenImage, PreviewOptions, CompressOptions } from './media'
 export type { Device } from './device'
+export type { Location, LocateOptions, Position, LocationFailure } from './location'
+export { isLocationFailure } from './location'
+export type { Camera, CameraSession, CameraFailure, Facing } from './camera'
+export { isCameraFailure } from './camera'
 export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
 export type { Transfer, UploadOptions, UploadReply, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'

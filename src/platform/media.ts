@@ -270,8 +270,11 @@ export function fakeMedia() {
     compressions: [] as Blob[],
     /** what compressImage gives for a picture; by default a copy of it, so tests can tell them apart */
     compressWith: (file: Blob): Blob | Promise<Blob> => new File([file], fileName(file, 'image'), { type: file.type }),
-    async compressImage(file: Blob, _options: CompressOptions = {}): Promise<Blob> {
+    /** the options of every compressImage, in order */
+    compressOptions: [] as CompressOptions[],
+    async compressImage(file: Blob, options: CompressOptions = {}): Promise<Blob> {
       media.compressions.push(file)
+      media.compressOptions.push(options)
       return media.compressWith(file)
     },
     previewImage: (options: PreviewOptions) => void media.previews.push(options),
