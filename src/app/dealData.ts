@@ -375,3 +375,19 @@ export function dayEnd(day: string): number {
   if (!m) return NaN
   return Math.floor(new Date(+m[1], +m[2] - 1, +m[3] + 1).getTime() / 1000) - 1
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" }
+
+/**
+ * The text of an activity entry for display: markup the server may send (line breaks,
+ * paragraphs, tags) becomes plain text; the result is shown as text, never as HTML.
+ */
+export function plainText(content: unknown): string {
+  if (content === null || content === undefined) return ''
+  return String(content)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p\s*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, name: string) => ENTITIES[name])
+    .trim()
+}
