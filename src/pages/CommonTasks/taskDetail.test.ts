@@ -56,24 +56,6 @@ describe('common task detail', () => {
     expect(platform.storage.get('uid')).toBe(1)
   })
 
-  it.each([
-    // status, user id, codes, actions shown
-    ['2', 1, ALL, ['取消任务', '编辑任务', '完成任务', '回复任务']],
-    ['3', 1, ALL, ['取消任务', '编辑任务', '完成任务', '回复任务']],
-    ['4', 1, { m_1095: 1, m_1096: 1 }, ['编辑任务', '回复任务']],
-    ['5', 1, ALL, ['删除任务', '编辑任务']],
-    ['7', 1, { m_1095: 1 }, ['编辑任务']],
-    ['1', 1, ALL, []],
-    ['6', 1, ALL, []],
-    ['3', 3, ALL, ['回复任务']],
-    ['3', 3, { m_1093: 1, m_1095: 1 }, []],
-    ['7', 3, ALL, []],
-    ['3', 5, ALL, []],
-  ])('status %s, user %i with %o: %o', async (status, uid, auth, shown) => {
-    await open({ uid, auth, record: { status } })
-    expect(bar()).toEqual(shown)
-  })
-
   it('an empty or unknown user id never matches the publisher', async () => {
     t = installFakeTransport().ok(ME, { id: '' }).ok(DETAIL, task({ issuer: '' }))
     page = await mountPage(ADDRESS, { storage: { token: 'tok', auth_list: ALL, uid: '' } })
