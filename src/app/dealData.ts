@@ -391,3 +391,17 @@ export function plainText(content: unknown): string {
     .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, name: string) => ENTITIES[name])
     .trim()
 }
+
+/**
+ * What a date picker hands back for a chosen day and time: the text "YYYY-MM-DD hh:mm" and its
+ * Unix seconds. Without a day "日期不能为空", without a time "时间不能为空" is shown and null comes back.
+ */
+export function dayTimeChoice(type: string, day: string, time: string, toastIcon?: 'none'): { type: string; data: string; interVal: number } | null {
+  const missing = !day ? '日期不能为空' : !time || time === '请选择' ? '时间不能为空' : ''
+  if (missing) {
+    platform.ui.toast(toastIcon ? { title: missing, icon: toastIcon } : { title: missing })
+    return null
+  }
+  const data = `${day} ${time}`
+  return { type, data, interVal: timeProcessing(data) }
+}

@@ -1,10 +1,11 @@
 // What the three task details share: the task id from the query, the record loaded again on
 // every showing together with the signed-in user's id (as the server gives it), the delayed
 // steps of an action that must not outlive the screen, the confirmation dialog, and one action
-// at a time.
+// at a time; and the reply box.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { onLoad, onShow, platform, type ModalOptions } from '@/platform'
 import { useLatest } from '@/composables/useLatest'
+import { useForm } from '@/composables/useForm'
 import { ownUserId } from '@/app/ownUser'
 import type { Id } from '@/app/members'
 
@@ -82,4 +83,44 @@ export function useTaskDetail<R extends object>(fetch: (id: string) => Promise<R
   }
 
   return { id, record, me, load, later, confirmed, acting, act }
+}
+
+export interface TaskReplyOptions {
+  /** sends the typed text as it stands (an empty text too: the server says what it wants) */
+  post(content: string): Promise<unknown>
+  /** the toast once the server took it */
+  success: string
+  /** reload the task when the server took it ("now"), or when the box closes ("closed") */
+  reload: 'now' | 'closed'
+}
+
+const REPLY_CLOSE_MS = 2000
+
+/**
+ * The reply box of a task detail: the toast only after the server took the text, the box
+ * closing and emptying 2000 ms later; a failed post keeps the box open with its text.
+ */
+export function useTaskReply(detail: Pick<TaskDetail<object>, 'later' | 'load'>, options: TaskReplyOptions) {
+  const shown = ref(false)
+  const text = ref('')
+  const form = useForm({ backDelay: false })
+
+  function send(content: string) {
+    void form.save({
+      send: () => options.post(content),
+      success: options.success,
+      successIcon: 'success',
+      successDuration: REPLY_CLOSE_MS,
+      onSuccess: () => {
+        if (options.reload === 'now') void detail.load()
+        detail.later(() => {
+          shown.value = false
+          text.value = ''
+          if (options.reload === 'closed') void detail.load()
+        }, REPLY_CLOSE_MS)
+      },
+    })
+  }
+
+  return { shown, text, busy: form.busy, send }
 }
