@@ -41,6 +41,8 @@ export function seedImage(name: string): string | null {
   if (m) return picture(name, `产品 ${m[1]}-${m[2]}`)
   m = /^demo-(\d+)-(\d+)\.svg$/.exec(name)
   if (m) return picture(name, `演示 ${m[1]}-${m[2]}`)
+  m = /^task-(\d+)-(\d+)\.svg$/.exec(name)
+  if (m) return picture(name, `附件 ${m[1]}-${m[2]}`)
   m = /^sign-(\d+)\.svg$/.exec(name)
   if (m) return signature(m[1])
   return null

@@ -76,7 +76,7 @@ describe('staff for the member pickers', () => {
     const d = await data('/plugin/task/api_task_pool/personnelList', { sell: false })
     expect(Object.keys(d)).toEqual(['C', 'L', 'W', 'Z'])
     expect(d.L.map((m: any) => m.user_login)).toEqual(['李娜', '刘洋'])
-    expect(d.Z[0]).toEqual({ id: 1, avatar: 'seed/avatar-1.svg', user_login: '张伟', name: '张伟', department_name: '总经办', role_name: '总经理' })
+    expect(d.Z[0]).toEqual({ id: 1, avatar: 'seed/avatar-1.svg', user_login: '张伟', name: '张伟', department_name: '总经办', role_name: '总经理', end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     const res = await fetch(`${s.urls.file}/upload/${d.Z[0].avatar}`)
     expect(res.status).toBe(200)
   })

@@ -1,7 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { installFakes } from '@/platform/fakes'
+import { kitIcon } from '@/components/kitIcons'
 import {
   auths,
+  dayEnd,
+  dayText,
+  participantList,
+  plainText,
+  remindLabel,
+  remindWayLabel,
+  statusLabel,
+  taskActions,
+  taskLength,
+  taskTime,
+  taskTypeLabel,
+  urgencyLabel,
   check,
   formatDateTime,
   getArrIndex,
@@ -272,5 +287,83 @@ describe('timeDifference', () => {
     expect(ui.toasts).toEqual([])
     vi.advanceTimersByTime(1)
     expect(ui.toasts).toEqual([{ title: TOAST, icon: 'none' }])
+  })
+})
+
+describe('labels as the task screens show them', () => {
+  it.each([
+    [taskTime, 1746057600, '2025-05-01 08:00:00'],
+    [taskTime, '1746057600', '2025-05-01 08:00:00'],
+    [taskTime, 0, ''],
+    [taskTime, '0', ''],
+    [taskTime, '', ''],
+    [taskTime, null, ''],
+    [taskTime, 'soon', ''],
+    [taskLength, 3, '3天'],
+    [taskLength, '0', ''],
+    [taskLength, undefined, ''],
+    [urgencyLabel, 4, '重要且紧急'],
+    [urgencyLabel, '1', '重要'],
+    [urgencyLabel, 5, ''],
+    [urgencyLabel, 0, ''],
+    [taskTypeLabel, '2', '开发任务'],
+    [taskTypeLabel, 1.5, ''],
+    [remindWayLabel, 3, '短信通知'],
+    [statusLabel, '7', '已完成'],
+    [statusLabel, 3, '进行中'],
+    [statusLabel, '8', ''],
+    [statusLabel, undefined, ''],
+    [remindLabel, 0, '准时提醒'],
+    [remindLabel, '300', '提前五分钟'],
+    [remindLabel, 60, ''],
+    [remindLabel, '', ''],
+    [remindLabel, null, ''],
+  ] as [(v: unknown) => string, unknown, string][])('%o of %o is "%s"', (fn, value, label) => {
+    expect(fn(value)).toBe(label)
+  })
+
+  it.each([
+    [[{ id: 3 }, { id: 4, user_login: '刘洋' }], [{ id: 3 }, { id: 4, user_login: '刘洋' }]],
+    ['[{"id":3},{"id":"5"}]', [{ id: 3 }, { id: '5' }]],
+    ['[{', []],
+    ['', []],
+    [null, []],
+    [{ id: 3 }, []],
+    [[{ id: '' }, null, 7, { id: 8 }], [{ id: 8 }]],
+  ])('participants of %o are %o', (participant, list) => {
+    expect(participantList(participant)).toEqual(list)
+  })
+
+  it.each([
+    ['<p>已开始</p><p>明天交付</p>', '已开始\n明天交付'],
+    ['第一行<br/>第二行', '第一行\n第二行'],
+    ['a &lt;b&gt; &amp; &quot;c&quot;&nbsp;d', 'a <b> & "c" d'],
+    ['<img src=x onerror=alert(1)>文字', '文字'],
+    [null, ''],
+    [42, '42'],
+  ])('plain text of %o is %o', (content, text) => {
+    expect(plainText(content)).toBe(text)
+  })
+
+  it('a day ends one second before the next midnight; a day text round-trips', () => {
+    const start = timeProcessing('2026-03-05')
+    expect(dayEnd('2026-03-05')).toBe(start + 86399)
+    expect(dayEnd('2026/3/5')).toBe(start + 86399)
+    expect(dayEnd('5 March')).toBeNaN()
+    expect(dayText(new Date(2026, 2, 5))).toBe('2026-03-05')
+  })
+})
+
+describe('menu icons in the kit', () => {
+  const kitNames = new Set([...readFileSync(join(process.cwd(), 'node_modules/vant/lib/icon/index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
+  const menuIcons = [...new Set([...Object.values(taskActions).map((a) => a.type), 'more-filled', 'trash-filled'])]
+
+  it.each(menuIcons)('"%s" is drawn with an icon the kit has', (name) => {
+    expect(kitNames).toContain(kitIcon(name))
+  })
+
+  it('a name that is already the kit\'s passes through', () => {
+    expect(kitIcon('clock-o')).toBe('clock-o')
+    expect(kitIcon(undefined)).toBe('')
   })
 })

@@ -314,3 +314,94 @@ export function timeDifference(start: number | string | null | undefined, end: n
   setTimeout(() => platform.ui.toast({ title: ORDER_TOAST, icon: 'none' }), 400)
   return false
 }
+
+// ---- labels as the task screens show them ---------------------------------------------------
+
+const absent = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
+
+/** `formatDateTime` of a time, or "" for none (0, "0", "", missing). */
+export function taskTime(seconds: unknown): string {
+  return absent(seconds) || !Number.isFinite(Number(seconds)) ? '' : formatDateTime(seconds as number | string)
+}
+
+/** A duration in days as "N天", or "" for none. */
+export function taskLength(days: unknown): string {
+  return absent(days) ? '' : `${String(days)}天`
+}
+
+/** The label of a code that counts from 1 in a list read by position (urgency, type, channel); "" when none. */
+function byCode(list: readonly string[], code: unknown): string {
+  const n = Number(code)
+  return code !== '' && code !== null && Number.isInteger(n) && n >= 1 ? (list[n - 1] ?? '') : ''
+}
+
+export const urgencyLabel = (code: unknown): string => byCode(globle_emergency, code)
+export const taskTypeLabel = (code: unknown): string => byCode(globle_taskType, code)
+export const remindWayLabel = (code: unknown): string => byCode(globle_remindWay, code)
+/** The status label of a code "1" to "7" (a number or its text); "" otherwise. */
+export const statusLabel = (code: unknown): string => (code === null || code === undefined ? '' : (getStatusValue(String(code)) ?? ''))
+
+/** The reminder label of an offset in seconds (a number or its text); "" when none matches. */
+export function remindLabel(warn: unknown): string {
+  if (warn === null || warn === undefined || warn === '') return ''
+  return getRemindName(warn as number | string) ?? ''
+}
+
+/**
+ * A task's participants as records with `id`: the list as sent, or read from its JSON text;
+ * nothing usable gives an empty list.
+ */
+export function participantList(participant: unknown): { id: Id; [key: string]: unknown }[] {
+  let list = participant
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((p): p is { id: Id } => !!p && typeof p === 'object' && 'id' in p && p.id !== null && p.id !== '')
+}
+
+/** A local day as "YYYY-MM-DD". */
+export function dayText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** Unix seconds of the last second of a local "YYYY-MM-DD" day (NaN when it is no day). */
+export function dayEnd(day: string): number {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s*$/.exec(String(day))
+  if (!m) return NaN
+  return Math.floor(new Date(+m[1], +m[2] - 1, +m[3] + 1).getTime() / 1000) - 1
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" }
+
+/**
+ * The text of an activity entry for display: markup the server may send (line breaks,
+ * paragraphs, tags) becomes plain text; the result is shown as text, never as HTML.
+ */
+export function plainText(content: unknown): string {
+  if (content === null || content === undefined) return ''
+  return String(content)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p\s*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, name: string) => ENTITIES[name])
+    .trim()
+}
+
+/**
+ * What a date picker hands back for a chosen day and time: the text "YYYY-MM-DD hh:mm" and its
+ * Unix seconds. Without a day "日期不能为空", without a time "时间不能为空" is shown and null comes back.
+ */
+export function dayTimeChoice(type: string, day: string, time: string, toastIcon?: 'none'): { type: string; data: string; interVal: number } | null {
+  const missing = !day ? '日期不能为空' : !time || time === '请选择' ? '时间不能为空' : ''
+  if (missing) {
+    platform.ui.toast(toastIcon ? { title: missing, icon: toastIcon } : { title: missing })
+    return null
+  }
+  const data = `${day} ${time}`
+  return { type, data, interVal: timeProcessing(data) }
+}

@@ -26,7 +26,8 @@ describe('MoreActionsSheet', () => {
   it('lists only shown items and reports their position among all items', async () => {
     const { w, sheet, popup, screenTaps } = inPopup({ bottomData: [A, B, C] })
     expect(labels(w)).toEqual(['回复', '编辑任务'])
-    expect(w.findAll('.van-icon-compose')).toHaveLength(1)
+    // the menu's icon names are drawn as the kit's icons
+    expect(w.findAll('.more-sheet-icon .van-icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-')))).toEqual(['van-icon-chat-o', 'van-icon-edit'])
     await w.findAll('.more-sheet-item')[1].trigger('click')
     const [choice, close] = sheet.emitted('select')![0] as [{ item: SheetItem; index: number }, () => void]
     expect(choice.index).toBe(2)

@@ -117,7 +117,7 @@ function today(): { year: number; month: number } {
 }
 
 /** The developer test account, configured as "name:password" (none in a normal build). */
-function testAccount(): { user_login: string; user_pass: string } | null {
+export function testAccount(): { user_login: string; user_pass: string } | null {
   const text = settings.testAccount
   const at = text.indexOf(':')
   if (!text || at <= 0) return null

@@ -1,0 +1,36 @@
+// Drives the DayTimePicker of a picker screen in a screen test: taps days of the month
+// calendar and chooses a time in its time picker, as the user would.
+import type { Host } from './mountPage'
+
+/** Taps day `day` of the month `monthsFromNow` months from the current one (the calendar starts two years back). */
+export async function tapDay(host: Host, day: number, monthsFromNow = 0): Promise<void> {
+  const now = new Date()
+  const index = 2 * 12 + now.getMonth() + monthsFromNow
+  const month = host.findAll('.van-calendar__month')[index]
+  if (!month) throw new Error(`no month ${index} in the calendar`)
+  // a day cell reads its number, then a mark such as "开始" or "结束" once chosen
+  const cell = [...month.querySelectorAll<HTMLElement>('[role="gridcell"]')].find((c) => /^\d+/.exec(c.textContent?.trim() ?? '')?.[0] === String(day))
+  if (!cell) throw new Error(`no day ${day} in month ${index}`)
+  cell.click()
+  await host.flush()
+}
+
+/** The day `day` of the month `monthsFromNow` months away, as "YYYY-MM-DD". */
+export function dayOf(day: number, monthsFromNow = 0): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth() + monthsFromNow, day)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** Opens the "选择时间" row, picks hours and minutes and confirms. */
+export async function pickTime(host: Host, hours: string, minutes: string): Promise<void> {
+  await host.tap('.day-time-row')
+  const columns = host.findAll('.day-time-time .van-picker-column')
+  for (const [i, value] of [hours, minutes].entries()) {
+    const item = [...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent?.trim() === value)
+    if (!item) throw new Error(`no ${value} in time column ${i}`)
+    item.click()
+    await host.flush()
+  }
+  await host.tap('.day-time-time .van-picker__confirm')
+}
