@@ -2,6 +2,7 @@
 // with their permission and action codes, the rights by role and status, and the time helpers
 // that turn Unix seconds into local display text and back.
 import { platform } from '@/platform'
+import { sameId } from './members'
 
 // ---- vocabulary -------------------------------------------------------------------------
 
@@ -202,12 +203,8 @@ export interface TaskRoles {
   status: string | number
 }
 
-// An empty id never matches: a user without a stored id, or a task without a sales person,
-// must not be taken for each other.
-function sameId(a: Id, b: Id): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
-  return String(a) === String(b)
-}
+// sameId: an empty id never matches, so a user without a stored id and a task without a sales
+// person are not taken for each other.
 
 /** The action codes the user's roles grant that the task's status also allows. */
 export function auths(task: TaskRoles): ActionCode[] {

@@ -74,4 +74,8 @@ export function memberAvatar(avatar: unknown): string {
 }
 
 /** Ids compare as text: the number 7 and "7" are one member. */
-export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
+export function sameId(a: unknown, b: unknown): boolean {
+  // an empty id never matches: a record without one must not be taken for another without one
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  return !empty(a) && !empty(b) && String(a) === String(b)
+}
