@@ -7,9 +7,7 @@ import { assert, assertEqual, confirmDialog, dialogMessage, eventually, newPhone
 const at = (path: string) => `section.pm-page[data-page="pages/${path}"]:not(.pm-hidden)`
 const HOME = at('Login/richeng')
 const DAY = at('Schedulet/Home')
-const MONTH = at('Schedulet/MainSchedule')
 const FORM = 'section.pm-page:not(.pm-hidden) .schedule-form'
-const DETAIL = at('Schedulet/ScheduleDetails')
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Picks values in the open bottom picker, column by column, and confirms it. */
@@ -139,7 +137,6 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
 }
 
 const LIST = at('WorkStatement/WorkReport')
-const REPORT = at('WorkStatement/WorkDetailsSubmit')
 const WEEKLY = at('WorkStatement/Weekly')
 
 async function openReport(page: Page, list: Locator, title: string) {
