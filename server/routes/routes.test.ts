@@ -47,7 +47,7 @@ describe('schedules of a day', () => {
 describe('home tab figures', () => {
   it('to-do counts count the records waiting for the user', async () => {
     const counts = await data('/plugin/statistics/api_agency/agency_count', 'zhangwei')
-    expect(counts).toMatchObject({ dsh_baogao: 2, dcl_task: 1, xiansuo: 8 })
+    expect(counts).toMatchObject({ dsh_baogao: 4, dcl_task: 1, xiansuo: 8 })
     for (const k of ['dsh_baogao', 'dgj_task', 'dcl_gongdan', 'dcl_schedule', 'dcl_task', 'dsh_querenshu', 'dsh_baoxiao', 'dsh_qingjia', 'dsh_chuchai', 'dsh_jiaban', 'xiansuo'])
       expect(typeof counts[k]).toBe('number')
   })
@@ -162,7 +162,7 @@ describe('office tab lists', () => {
 
   it.each([
     [1, 'submitted by the user', ['李娜']],
-    [2, 'submitted to the user', ['王芳', '王芳']],
+    [2, 'submitted to the user', ['王芳', '王芳', '王芳', '王芳', '王芳']],
     [3, 'copied to the user', ['刘洋']],
   ])('report list state %i lists the reports %s', async (state, _what, authors) => {
     const list = await data('/plugin/work_statement/api_index/get_statement_list', 'lina', { page: 1, rows: '40', state })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakes } from '@/platform/fakes'
+import { platform } from '@/platform'
 import NavBar from './NavBar.vue'
 
 function withStatusBar(height: number) {
@@ -48,5 +49,16 @@ describe('NavBar', () => {
     expect(w.find('.nav-bar-status').exists()).toBe(false)
     expect(w.find('.nav-bar-spacer').exists()).toBe(false)
     expect(w.get('.nav-bar-row').text()).toBe('取消选择负责人确定')
+  })
+
+  it('back: an arrow at the left that goes back one screen, unless the screen puts its own there', async () => {
+    const back = vi.spyOn(platform.pages, 'back').mockResolvedValue(true)
+    const w = mount(NavBar, { props: { back: true }, slots: { center: '日程详情' } })
+    await w.get('.nav-bar-left .nav-bar-back').trigger('click')
+    expect(back).toHaveBeenCalledWith()
+    const own = mount(NavBar, { props: { back: true }, slots: { left: '<span class="mine">取消</span>' } })
+    expect(own.find('.nav-bar-back').exists()).toBe(false)
+    expect(own.get('.nav-bar-left').text()).toBe('取消')
+    back.mockRestore()
   })
 })

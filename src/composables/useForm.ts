@@ -101,3 +101,13 @@ export function useForm(defaults: FormDefaults = {}) {
 
   return { busy, done, save, filled }
 }
+
+/**
+ * The left button of an unsaved form: asks "退出确认" / "资料尚未保存，是否取消编辑?" and goes
+ * back one screen on confirmation. Answers whether it left.
+ */
+export async function confirmLeave(): Promise<boolean> {
+  const answer = await platform.ui.modal({ title: '退出确认', content: '资料尚未保存，是否取消编辑?', showCancel: true })
+  if (answer.confirm) void platform.pages.back()
+  return answer.confirm
+}

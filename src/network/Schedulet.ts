@@ -9,7 +9,9 @@ export interface ScheduleRow {
   stime: number | string
   etime: number | string
   status: number | string
-  mark?: string
+  urgent?: number | string
+  /** colour tag 1 to 7 */
+  mark?: number | string
   color?: string
   user_login?: string
   [key: string]: unknown
@@ -25,13 +27,43 @@ export interface DayCount {
 export interface ScheduleRecord {
   id: number | string
   sname?: string
-  /** display texts */
+  /** display texts, year-month-day hours:minutes:seconds */
   stime?: string
   etime?: string
   addtime?: string
   updatetime?: string
-  /** codes joined by "," */
+  /** 1 进行中 .. 6 已超时 */
+  status?: number | string
+  /** 1 to 4 */
+  urgent?: number | string
+  /** colour tag 1 to 7 */
+  mark?: number | string
+  /** reminder 1 to 7 */
+  rtype?: number | string
+  /** reminder channels, codes joined by "," */
   rmet?: string
+  /** 0: no linked business */
+  business?: number | string
+  description?: string
+  /** the person in charge */
+  uname?: string
+  /** 1: the viewer's own schedule, 2: a subordinate's */
+  stype?: number | string
+  [key: string]: unknown
+}
+
+/** What the schedule form sends; the edit adds `id` and `onstatus`. */
+export interface ScheduleForm {
+  stime: string
+  etime: string
+  sname: string
+  mark: number | string
+  status: number | string
+  urgent: number | string
+  description: string
+  stype: number | string
+  rtype: number | string
+  rmet: string
   [key: string]: unknown
 }
 
@@ -55,11 +87,11 @@ export class Schedulet extends https {
     return this.request.post<unknown>('/plugin/schedule/api_index/getmarks', this.withToken())
   }
 
-  addScheduletData(schedule?: Fields) {
+  addScheduletData(schedule?: ScheduleForm | Fields) {
     return this.request.post('/plugin/schedule/api_index/add', this.callerWins(schedule))
   }
 
-  editScheduletData(schedule?: Fields) {
+  editScheduletData(schedule?: (ScheduleForm & { id: number | string; onstatus: number }) | Fields) {
     return this.request.post('/plugin/schedule/api_index/edit', this.callerWins(schedule))
   }
 

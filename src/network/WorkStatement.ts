@@ -12,6 +12,16 @@ export interface ReportRow {
   /** 1 daily, 2 weekly, 3 monthly */
   type?: number | string
   time?: string
+  /** the submitter's id */
+  uid?: number | string
+  [key: string]: unknown
+}
+
+/** A copy recipient of a report. */
+export interface ReportReader {
+  user_login: string
+  id?: number | string
+  avatar?: string
   [key: string]: unknown
 }
 
@@ -21,10 +31,31 @@ export interface ReportRecord {
   create_name?: string
   status?: number | string
   create_time?: number | string
+  /** the reviewer's name */
   examine_id?: number | string
   summary?: string
   schedule?: string
-  write_name?: Array<{ user_login: string; ty?: unknown; [key: string]: unknown }>
+  write_name?: ReportReader[]
+  /** the period: year-month-day, start "至" end, or year-month */
+  time?: string
+  /** the author's and the reviewer's ids */
+  create_uid?: number | string
+  examine_uid?: number | string
+  /** sets the columns of the action bar */
+  ty?: number | string
+  [key: string]: unknown
+}
+
+/** What the report forms send; the edit adds `id` and sends the recipients as records. */
+export interface ReportForm {
+  type: number | string
+  time: string
+  examine_id: string
+  write_id: Array<string | ReportReader>
+  summary: string
+  schedule?: string
+  attachments: Array<number | string>
+  images?: unknown[]
   [key: string]: unknown
 }
 
@@ -63,7 +94,7 @@ export class WorkStatement extends https {
     return this.request.post<{ datas: PageReply<ReportRow>; [key: string]: unknown }>('/plugin/work_statement/api_index/get_statement_list', this.callerWins(query))
   }
 
-  addReport(report?: Fields) {
+  addReport(report?: ReportForm | Fields) {
     return this.request.post('/plugin/work_statement/api_index/add', this.callerWins(report))
   }
 
@@ -79,7 +110,7 @@ export class WorkStatement extends https {
     return this.request.post('/plugin/work_statement/api_index/delete', this.callerWins(key))
   }
 
-  compileDetail(report?: Fields) {
+  compileDetail(report?: (ReportForm & { id: number | string }) | Fields) {
     return this.request.post('/plugin/work_statement/api_index/edit', this.callerWins(report))
   }
 

@@ -85,14 +85,13 @@ describe('office tab', () => {
   })
 
   it('a schedule row opens the detail without rights and hands its id over as "getData"', async () => {
-    installFakeTransport().ok(SCHEDULES, { data: [schedule(7)] })
+    const t = installFakeTransport().ok(SCHEDULES, { data: [schedule(7)] })
     await open()
     await page.tap('.schedule')
     expect(top().path).toBe('pages/Schedulet/ScheduleDetails')
     expect(top().query).toEqual({})
-    const got: unknown[] = []
-    top().channel.on('getData', (d: unknown) => got.push(d))
-    expect(got).toEqual([{ id: 7 }])
+    // the detail asks for the schedule whose id the event brought
+    expect(t.last('/plugin/schedule/api_index/detail').body.id).toBe(7)
   })
 
   it.each([
