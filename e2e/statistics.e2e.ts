@@ -19,19 +19,13 @@ async function openPoolReport(ctx: FlowContext): Promise<Locator> {
   return report
 }
 
-/** Chooses a member in the statistics member picker when the build has it (else says so). */
-async function chooseMember(page: Page, report: Locator, name: string): Promise<boolean> {
+/** Chooses a member in the statistics member picker: its mark, then "确定(1)". */
+async function chooseMember(page: Page, report: Locator, name: string): Promise<void> {
   await report.locator('.person-more').click()
   const picker = await onPage(page, 'pages/Statistics/index/selectMembers/SelectMembers')
-  if (await picker.locator('.pm-placeholder-note').count()) {
-    await page.goBack()
-    await onPage(page, 'pages/Statistics/index/index')
-    return false
-  }
-  await picker.locator('.member', { hasText: name }).first().click()
-  if (await picker.isVisible()) await picker.locator('.bar-confirm').click()
+  await picker.locator('.member', { hasText: name }).first().locator('.member-tick').click()
+  await picker.locator('.bar-confirm', { hasText: '确定(1)' }).click()
   await onPage(page, 'pages/Statistics/index/index')
-  return true
 }
 
 export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
@@ -58,14 +52,14 @@ export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
   await drawer.locator('.stats-department').click()
   await page.locator('.stats-departments:visible .van-picker__confirm').click()
   await eventually(async () => (await drawer.locator('.stats-department').innerText()).trim() === '总经办', 'the chosen department')
-  const withMember = await chooseMember(page, report, '李娜')
-  if (withMember) assertEqual(await texts(drawer.locator('.person-name')), ['李娜', '更多'], 'the chosen member in the drawer')
+  await chooseMember(page, report, '李娜')
+  assertEqual(await texts(drawer.locator('.person-name')), ['李娜', '更多'], 'the chosen member in the drawer')
   await drawer.getByRole('button', { name: '确认' }).click()
 
   const sent = await eventually(async () => (await server.requests({ path: POOL })).at(1)?.body, 'the filtered request')
   assertEqual(
     [sent.time1, sent.starttime, sent.endtime, sent.departmentid, sent.userids],
-    ['', `${year}/01`, `${year}/06`, 1, withMember ? 2 : undefined],
+    ['', `${year}/01`, `${year}/06`, 1, 2],
     'the filter sent',
   )
   await eventually(async () => (await canvasShot(report)) !== drawnFirst, 'the chart drawn for the six months')
