@@ -1,11 +1,14 @@
 // Every namespace's routes. A new namespace file is added here.
 import type { RouteModule } from '../registry'
 import Chat from './Chat'
+import Client from './Client'
+import Clue from './Clue'
 import CommonTasks from './CommonTasks'
 import Dynamic from './Dynamic'
+import FollowUp from './FollowUp'
 import Login from './Login'
 import Message from './Message'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Client, Clue, FollowUp]

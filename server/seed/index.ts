@@ -12,6 +12,8 @@ import { buildAccount } from './account'
 import { buildChat } from './chat'
 import { buildCrm } from './crm'
 import { buildFeed } from './feed'
+import { buildFollowups } from './followups'
+import { buildLeads } from './leads'
 import { buildMessages } from './messages'
 import { buildNotices } from './notices'
 import { buildPeople } from './people'
@@ -32,6 +34,8 @@ const AREAS = [
   buildFeed,
   buildChat,
   buildCrm,
+  buildLeads,
+  buildFollowups,
   buildMessages,
   buildTodos,
   buildAccount,
