@@ -124,16 +124,12 @@ export const FOLLOW_STATUSES = [
   { label: '已取消', value: 5 },
 ] as const
 
+/** An edit form tapped "保存" before its record loaded (or when it failed to load). */
+export const NOT_LOADED = '数据未加载完成，请稍后再试'
+
 // ---- texts ------------------------------------------------------------------------------
 
 const pad2 = (n: number | string) => String(n).padStart(2, '0')
-
-/** "year-month-day hours:minutes" from a picker's parts (day alone without time parts). */
-export function pickedText(parts: readonly (string | number)[]): string {
-  const [y, m, d, h, mi] = parts.map(String)
-  const day = `${y}-${m}-${d}`
-  return h === undefined ? day : `${day} ${h}:${mi}`
-}
 
 /** An expiry in Unix seconds: none for empty, "0" or anything that is no time. */
 export function hasExpiry(overTime: unknown): boolean {
@@ -178,4 +174,9 @@ export function phoneToDial(text: unknown): string {
   const digits = s.replace(/\D/g, '')
   if (digits.length < 3 || digits.length > 20) return ''
   return (s.startsWith('+') ? '+' : '') + digits
+}
+
+/** The second line of a member in the CRM pickers: department and role. */
+export function departmentAndRole(m: { department_name?: unknown; role_name?: unknown }): string {
+  return `${asText(m.department_name)} / ${asText(m.role_name)}`
 }
