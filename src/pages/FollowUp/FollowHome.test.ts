@@ -51,7 +51,7 @@ describe('follow-up list', () => {
   })
 
   it('asks exactly the next page at each bottom, none after the last, and page 1 again on showing', async () => {
-    const t = installFakeTransport().reply(LIST, (req) => ({ code: 200, message: '', data: pageOf([req.body.page], 3) }))
+    const t = installFakeTransport().reply(LIST, (req: { body: { page: number } }) => ({ code: 200, message: '', data: pageOf([req.body.page], 3) }))
     const host = await open(t)
     const held = t.hold(LIST)
     await host.reachBottom()
