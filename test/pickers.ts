@@ -17,7 +17,6 @@ interface Column {
   children?: Column[]
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function openPicker(host: Host): VueWrapper<any> {
   const open = host.wrapper.findAllComponents(Picker).filter((p) => {
     for (let e: Element | null = p.element; e && e !== document.body; e = e.parentElement) if ((e as HTMLElement).style?.display === 'none') return false
