@@ -68,7 +68,7 @@ export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowConte
 
   // find it by name
   await list.locator('.list-header__filter').click()
-  const drawer = page.locator('.client-filter')
+  const drawer = page.locator('.list-filter')
   await drawer.locator('.client-keyword').fill('演示&?')
   await drawer.getByRole('button', { name: '确定' }).click()
   await eventually(async () => (await texts(list.locator('.client-row__name'))).join() === name, 'the customer found by its name')

@@ -21,7 +21,7 @@ const sent = (t: FakeTransport) => {
   return body
 }
 async function filter(host: Host) {
-  if (!host.shown('.client-filter .drawer').length) await host.tap('.list-header__filter')
+  if (!host.shown('.list-filter .drawer').length) await host.tap('.list-header__filter')
 }
 
 describe('customer list', () => {
@@ -60,9 +60,9 @@ describe('customer list', () => {
       await host.tap(`${group} .chip`, chip)
       expect(host.text(`${group} .chip-on`)).toBe(chip)
     }
-    await host.tap('.client-filter .foot-btn', '确定')
+    await host.tap('.list-filter .foot-btn', '确定')
     expect(sent(t)).toEqual({ ...EMPTY, ...expected, page: 1 })
-    expect(host.shown('.client-filter .drawer')).toHaveLength(0)
+    expect(host.shown('.list-filter .drawer')).toHaveLength(0)
   })
 
   it('sends the keyword as typed', async () => {
@@ -71,7 +71,7 @@ describe('customer list', () => {
     await filter(host)
     await host.type('.client-keyword', ' 华东 ')
     expect(t.count(LIST)).toBe(1)
-    await host.tap('.client-filter .foot-btn', '确定')
+    await host.tap('.list-filter .foot-btn', '确定')
     expect(sent(t).client_name).toBe(' 华东 ')
   })
 
@@ -81,22 +81,22 @@ describe('customer list', () => {
       .ok(STAFF, { L: [{ id: 2, user_login: '李娜', avatar: 'https://img.example.com/l.png', department_name: '销售部', role_name: '销售经理' }] })
     const host = await open(t)
     await filter(host)
-    expect(host.find('.client-owner__person')).toBeNull()
-    await host.tap('.client-owner__pick')
+    expect(host.find('.people-tile:not(.people-tile__more)')).toBeNull()
+    await host.tap('.people-tile__more')
     expect([host.path, host.query]).toEqual(['pages/Client/SelectMember', { value: '归属人员' }])
     // the picker writes the store and goes back
     host.store.commit('update_belong_person', '李娜')
     host.store.commit('update_belong_personId', 2)
     host.store.commit('update_belong_avatar', 'https://img.example.com/l.png')
     await host.back()
-    expect(host.text('.client-owner__name')).toBe('李娜')
+    expect(host.text('.people-tile__name')).toBe('李娜')
     expect(sent(t).belongings).toBe('')
     await host.tap('.chips-classify .chip', '我的客户')
-    expect(host.find('.client-owner--dim')).not.toBeNull()
-    await host.tap('.client-owner__pick')
+    expect(host.find('.people-tiles--dim')).not.toBeNull()
+    await host.tap('.people-tile__more')
     expect(host.path).toBe('pages/Client/ClientHome')
     expect(host.ui.toasts.at(-1)).toMatchObject({ title: '功能重复', icon: 'none', duration: 2000 })
-    await host.tap('.client-filter .foot-btn', '确定')
+    await host.tap('.list-filter .foot-btn', '确定')
     expect(sent(t)).toEqual({ ...EMPTY, type: 2, belongings: 2, page: 1 })
   })
 
@@ -109,19 +109,19 @@ describe('customer list', () => {
     await host.back()
     await filter(host)
     await host.tap('.chips-grade .chip', '二星客户')
-    await host.tap('.client-filter .foot-btn', '确定')
+    await host.tap('.list-filter .foot-btn', '确定')
     expect(sent(t)).toMatchObject({ customer_star: 2, belongings: 2 })
     await filter(host)
-    await host.tap('.client-filter .foot-btn', '重置')
+    await host.tap('.list-filter .foot-btn', '重置')
     expect(sent(t)).toEqual({ ...EMPTY, page: 1 })
-    expect(host.find('.client-filter .chip-on')).toBeNull()
-    expect(host.find('.client-owner__person')).toBeNull()
-    expect(host.shown('.client-filter .drawer')).toHaveLength(1)
-    await host.tap('.client-filter .foot-btn', '确定')
+    expect(host.find('.list-filter .chip-on')).toBeNull()
+    expect(host.find('.people-tile:not(.people-tile__more)')).toBeNull()
+    expect(host.shown('.list-filter .drawer')).toHaveLength(1)
+    await host.tap('.list-filter .foot-btn', '确定')
     expect(sent(t)).toEqual({ ...EMPTY, page: 1 })
     await host.open('/pages/Client/ClientDetails?id=1')
     await host.back()
-    expect(host.text('.client-owner__name')).toBe('李娜')
+    expect(host.text('.people-tile__name')).toBe('李娜')
   })
 
   it.each([
@@ -133,8 +133,8 @@ describe('customer list', () => {
       .okOnce(LIST, pageOf([row(5, 5), row(6, 1)], 2))
     const host = await open(t)
     await host.tap('.list-header__sort')
-    await host.tap('.client-sort .check-option', option)
-    await host.tap('.client-sort .foot-btn', '确定')
+    await host.tap('.list-sort .check-option', option)
+    await host.tap('.list-sort .foot-btn', '确定')
     expect(names(host)).toEqual(order)
     await host.reachBottom()
     expect(names(host)).toEqual([...order, '客户5', '客户6'])
@@ -145,11 +145,11 @@ describe('customer list', () => {
     const t = installFakeTransport().ok(LIST, pageOf([row(1, 5), row(2, 1)]))
     const host = await open(t)
     await host.tap('.list-header__sort')
-    expect(host.text('.client-sort .check-option--on')).toBe('正序排序')
-    await host.tap('.client-sort .foot-btn', '重置')
-    expect(host.find('.client-sort .check-option--on')).toBeNull()
+    expect(host.text('.list-sort .check-option--on')).toBe('正序排序')
+    await host.tap('.list-sort .foot-btn', '重置')
+    expect(host.find('.list-sort .check-option--on')).toBeNull()
     expect(t.count(LIST)).toBe(2)
-    await host.tap('.client-sort .foot-btn', '确定')
+    await host.tap('.list-sort .foot-btn', '确定')
     expect(names(host)).toEqual(['客户1', '客户2'])
   })
 

@@ -21,9 +21,9 @@ const sent = (t: FakeTransport) => {
   return body
 }
 async function drawer(host: Host) {
-  if (!host.shown('.follow-filter .drawer').length) await host.tap('.list-header__filter')
+  if (!host.shown('.list-filter .drawer').length) await host.tap('.list-header__filter')
 }
-const button = (host: Host, which: string, label: string) => host.tap(`.follow-${which} .foot-btn`, label)
+const button = (host: Host, which: string, label: string) => host.tap(`.list-${which} .foot-btn`, label)
 const on = (host: Host, group: string) => host.text(`.chips-${group} .chip-on`)
 
 describe('follow-up list', () => {
@@ -86,7 +86,7 @@ describe('follow-up list', () => {
     expect(t.count(LIST)).toBe(1)
     await button(host, 'filter', '确定')
     expect(sent(t)).toEqual({ ...EMPTY, ...expected, page: 1 })
-    expect(host.shown('.follow-filter .drawer')).toHaveLength(0)
+    expect(host.shown('.list-filter .drawer')).toHaveLength(0)
   })
 
   it('a custom range unmarks the quick range and is sent as typed texts; a quick range then keeps the committed end', async () => {
@@ -137,7 +137,7 @@ describe('follow-up list', () => {
     await button(host, 'filter', '重置')
     expect(sent(t)).toEqual({ ...EMPTY, type: 1, status: 2, start_time: '2', page: 1 })
     expect([on(host, 'kind'), on(host, 'status'), on(host, 'range')]).toEqual(['全部任务', '全部', '全部'])
-    expect(host.shown('.follow-filter .drawer')).toHaveLength(1)
+    expect(host.shown('.list-filter .drawer')).toHaveLength(1)
     await button(host, 'filter', '确定')
     expect(sent(t)).toEqual({ ...EMPTY, page: 1 })
   })
@@ -148,7 +148,7 @@ describe('follow-up list', () => {
     await host.tap('.list-header__sort')
     await host.tap('.sort-orders .check-option', '倒序排序')
     await host.tap('.sort-fields .check-option', '任务结束时间')
-    await host.tap('.follow-sort .drawer-close')
+    await host.tap('.list-sort .drawer-close')
     expect(t.count(LIST)).toBe(1)
     await host.reachBottom()
     expect(sent(t)).toMatchObject({ paixu_type: 'DESC', paixu: 'end_time' })
@@ -158,7 +158,7 @@ describe('follow-up list', () => {
     await host.tap('.list-header__sort')
     await button(host, 'sort', '重置')
     expect(sent(t)).toEqual({ ...EMPTY, page: 1 })
-    expect(host.find('.follow-sort .check-option--on')).toBeNull()
+    expect(host.find('.list-sort .check-option--on')).toBeNull()
     expect(host.texts('.follow-row__title')).toEqual(['跟进1', '跟进2'])
   })
 })
