@@ -42,6 +42,16 @@ export interface Customer {
   add_time: number
 }
 
+/** A note on a customer's activity ("客户动态"). */
+export interface ClientNote {
+  id: number
+  client_id: number
+  /** author's member id */
+  uid: number
+  content: string
+  add_time: number
+}
+
 export interface ProductCategory {
   catid: number
   catname: string
@@ -238,6 +248,37 @@ export function buildCrm({ at }: SeedTime) {
   customer('恒达机械制造厂', 'H', '企业客户', 3, 3, '制造/加工', '山东省-青岛市', '201人-500人', '郑厂长', '13911110010', 14, { mobile: '0532-86660010' })
   customer('蓝海跨境电商有限公司', 'L', '企业客户', 4, 2, '对外贸易', '广东省-广州市-天河区', '21人-50人', '黄蓝', '13911110011', 7, { email: 'huang@lanhai.example' })
   customer('钱伟', 'Q', '个人客户', 3, 1, '计算机/互联网/通信', '北京市-朝阳区', '10人以内', '钱伟', '13911110012', 2)
+  // enough for two pages of the customer list, of "my customers" and of the pickers
+  customer('博远医疗器械有限公司', 'B', '企业客户', 4, 1, '制造/加工', '四川省-成都市-高新区', '51人-200人', '李博远', '13911110013', 100, {
+    address: '天府大道中段 1268 号', job: '总经理', email: 'liby@boyuan.example', birthday: '1980-02-14',
+  })
+  customer('苏州工业园区管委会', 'S', '政府客户', 5, 1, '事业单位/政府机构', '江苏省-苏州市-工业园区', '500人以上', '王科长', '13911110014', 95, { mobile: '0512-66660014', job: '信息化科科长' })
+  customer('李想', 'L', '个人客户', 2, 1, '计算机/互联网/通信', '湖北省-武汉市-洪山区', '10人以内', '李想', '13911110015', 85, { wechat: 'lixiang_wh' })
+  customer('万象物流有限公司', 'W', '企业客户', 3, 1, '对外贸易', '天津市-滨海新区', '201人-500人', '赵万象', '13911110016', 70, { note: '关注仓储管理系统。' })
+  customer('启明星幼教集团', 'Q', '企业客户', 4, 1, '教育/培训', '广东省-珠海市-香洲区', '51人-200人', '孔园长', '13911110017', 65, { email: 'kong@qimingxing.example' })
+  customer('周敏', 'Z', '个人客户', 1, 1, '教育/培训', '重庆市-渝北区', '10人以内', '周敏', '13911110018', 55)
+  customer('鼎盛汽车零部件有限公司', 'D', '企业客户', 5, 1, '制造/加工', '浙江省-温州市-鹿城区', '201人-500人', '钱鼎盛', '13911110019', 50, {
+    mobile: '0577-88880019', job: '采购经理', qq: '20000019',
+  })
+  customer('福州市鼓楼区人民政府', 'F', '政府客户', 2, 1, '事业单位/政府机构', '福建省-福州市-鼓楼区', '500人以上', '林主任', '13911110020', 33)
+  customer('极光软件工作室', 'J', '企业客户', 3, 2, '计算机/互联网/通信', '北京市-海淀区', '10-20人', '许极光', '13911110021', 26)
+  customer('吴静', 'W', '个人客户', 4, 2, '对外贸易', '广东省-深圳市-福田区', '10人以内', '吴静', '13911110022', 18, { birthday: '1992-11-30' })
+  customer('青禾农业科技有限公司', 'Q', '企业客户', 2, 3, '制造/加工', '山东省-济南市-历下区', '21人-50人', '田青禾', '13911110023', 12)
+  customer('杭州市西湖区文旅局', 'H', '政府客户', 4, 3, '事业单位/政府机构', '浙江省-杭州市-西湖区', '201人-500人', '沈处长', '13911110024', 9, { mobile: '0571-87770024' })
+  customer('东方外语培训中心', 'D', '企业客户', 5, 2, '教育/培训', '上海市-静安区', '51人-200人', '方老师', '13911110025', 5, { email: 'fang@dongfang.example' })
+  customer('郑凯', 'Z', '个人客户', 3, 3, '计算机/互联网/通信', '江苏省-无锡市-滨湖区', '10人以内', '郑凯', '13911110026', 1)
+
+  // activity notes on a customer's page, newest last
+  const clientNotes: ClientNote[] = []
+  const note = (client_id: number, uid: number, content: string, dayOffset: number, hour: number) =>
+    clientNotes.push({ id: clientNotes.length + 1, client_id, uid, content, add_time: at(dayOffset, hour, clientNotes.length * 7 % 60) })
+  note(1, 2, '拜访周总监，确认年度框架合同续签意向。', -20, 10)
+  note(1, 1, '报价已发送，等待采购部审批。', -6, 15)
+  note(1, 2, '对方要求补充运维服务的响应时间说明。', -1, 11)
+  note(2, 3, '演示在线教育平台，客户反馈良好。', -12, 14)
+  note(6, 1, '技术交流会：确认客户管理App的接口需求。', -3, 16)
+  note(7, 1, '政务中心来电，询问移动办公二期计划。', 0, 9)
+  note(13, 1, '初次拜访，介绍公司产品线。', -8, 10)
 
   const productCats: ProductCategory[] = [
     { catid: 1, catname: '软件开发', level: 0, parent: 0 },
@@ -343,7 +384,7 @@ export function buildCrm({ at }: SeedTime) {
   contract(2, 1, 1)
   contract(3, 5, 1)
 
-  return { customers, productCats, products, opportunities, orders, contracts }
+  return { customers, clientNotes, productCats, products, opportunities, orders, contracts }
 }
 
 export type CrmTables = ReturnType<typeof buildCrm>

@@ -13,6 +13,8 @@ import { buildAttendance } from './attendance'
 import { buildChat } from './chat'
 import { buildCrm } from './crm'
 import { buildFeed } from './feed'
+import { buildFollowups } from './followups'
+import { buildLeads } from './leads'
 import { buildMessages } from './messages'
 import { buildNotices } from './notices'
 import { buildPeople } from './people'
@@ -34,6 +36,8 @@ const AREAS = [
   buildFeed,
   buildChat,
   buildCrm,
+  buildLeads,
+  buildFollowups,
   buildMessages,
   buildTodos,
   buildAccount,

@@ -3,6 +3,7 @@
 // title says what that screen shows.
 import type { SeedTime } from './area'
 import type { CrmTables } from './crm'
+import type { FollowupTables } from './followups'
 import type { NoticeTables } from './notices'
 import type { PeopleTables } from './people'
 import type { ReportTables } from './reports'
@@ -28,9 +29,9 @@ export interface InMail {
   create_time: number
 }
 
-type Needs = PeopleTables & NoticeTables & ScheduleTables & TaskTables & ReportTables & CrmTables
+type Needs = PeopleTables & NoticeTables & ScheduleTables & TaskTables & ReportTables & CrmTables & FollowupTables
 
-export function buildMessages({ at }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders }: Needs) {
+export function buildMessages({ at }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
   const nameOf = (uid: number) => users.find((u) => u.id === uid)?.user_login ?? ''
   const reminders: Reminder[] = []
   const remind = (uid: number, type: number, title: string, send_time: number, msg_type: string, data_id: number) =>
@@ -51,7 +52,12 @@ export function buildMessages({ at }: SeedTime, { users, notices, schedules, tas
     remind(u.id, 3, `任务即将超时：${tasks[3].title}`, at(0, 8, 0), 'chaoshi_renwu', tasks[3].id)
   }
   for (const r of reports) remind(r.examine_uid, 5, `待审阅：${nameOf(r.uid)}的工作报告`, r.create_time, 'sh_baogao', r.id)
-  for (let i = 0; i < 12; i++) remind(2, 1, `跟进提醒：第${i + 1}位客户`, at(-i, 9, 0), 'wcl_genjin', i + 1)
+  // the sales manager's open follow-ups, one reminder a day
+  const involves = (f: (typeof followups)[number], uid: number) => [f.admin_id, f.follow_user, ...f.send_user].includes(uid)
+  followups
+    .filter((f) => f.state === 'open' && involves(f, 2))
+    .slice(0, 12)
+    .forEach((f, i) => remind(2, 1, `跟进提醒：${f.title}`, at(-i, 9, 0), 'wcl_genjin', f.id))
 
   const inMail: InMail[] = users.flatMap((u, i) => [
     { id: i * 2 + 1, uid: u.id, title: '系统升级通知', content: '系统将于周日凌晨升级，届时暂停服务1小时。', create_time: at(-2, 20) },

@@ -89,9 +89,10 @@ describe('reminders', () => {
     work_kehu: (id) => seed.customers.find((r) => r.id === id)?.client_name,
     work_shangji: (id) => seed.opportunities.find((r) => r.id === id)?.title,
     work_qiandan: (id) => seed.orders.find((r) => r.id === id)?.title,
+    wcl_genjin: (id) => seed.followups.find((r) => r.id === id)?.title,
   }
   // codes whose screens open without a record, or whose records no area seeds yet
-  const without: Record<string, RegExp> = { work_wenjian: /文档/, wcl_genjin: /跟进/ }
+  const without: Record<string, RegExp> = { work_wenjian: /文档/ }
 
   it.each([...new Set(seed.reminders.map((r) => r.msg_type))])('%s opens a screen, and its titles name what it opens', (code) => {
     expect(routed).toContain(code)

@@ -78,6 +78,8 @@ export interface FollowDetail {
   start_time: string
   end_time: string
   add_time: string
+  /** the publisher's member id */
+  admin_id?: number | string
   public_user: string
   follow_user: number | string
   follow_user_str: string

@@ -1,0 +1,54 @@
+// The mode of a form that creates a record, or edits the one its page's `id` names (the presence
+// of `id` sets the mode for the life of the screen). An edit is filled from its record and may
+// save only once that record has loaded: a save before (or after a failed load) would send empty
+// fields over the stored ones.
+//
+//   const mode = useFormMode({ create: loadDefaultOwner, load: (id) => api.detail({ id }), fill: (r) => Object.assign(form, ...) })
+//   function onSave() { if (!mode.ready()) return; ... }
+import { ref } from 'vue'
+import { onLoad, platform } from '@/platform'
+
+export const NOT_LOADED = '数据未加载完成，请稍后再试'
+
+export interface FormModeOptions<R> {
+  /** runs when the form opens to create */
+  create?: () => void
+  /** loads the record to edit */
+  load: (id: string) => Promise<R>
+  /** fills the form from the loaded record */
+  fill: (record: R) => void
+}
+
+export function useFormMode<R>(options: FormModeOptions<R>) {
+  const id = ref('')
+  const edit = ref(false)
+  /** the form holds what it may save: always when creating, once the record is in when editing */
+  const loaded = ref(false)
+
+  onLoad((query) => {
+    id.value = typeof query.id === 'string' ? query.id : ''
+    edit.value = 'id' in query
+    if (!edit.value) {
+      loaded.value = true
+      options.create?.()
+      return
+    }
+    options
+      .load(id.value)
+      .then((record) => {
+        if (!record || typeof record !== 'object') return
+        options.fill(record)
+        loaded.value = true
+      })
+      .catch(() => undefined) // reported by the request layer; the form stays unsaved
+  })
+
+  /** True when the form may save; otherwise says why on a toast. */
+  function ready(): boolean {
+    if (loaded.value) return true
+    platform.ui.toast({ title: NOT_LOADED, icon: 'none' })
+    return false
+  }
+
+  return { id, edit, loaded, ready }
+}
