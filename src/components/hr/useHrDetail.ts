@@ -1,0 +1,95 @@
+// The loads of an HR detail: the record (only the latest reply shown, a failed load keeps what
+// was shown), the person's history and the record's attachments; and the HR forms' save and
+// delete steps (toast for 500 ms, back 500 ms after the reply).
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { useHttps } from '@/network'
+import { useLatest } from '@/composables/useLatest'
+import { filled, useForm } from '@/composables/useForm'
+import type { ActivityLogEntry } from '@/network/OfficeApplication'
+import type { AttachmentInfo, HrRecordKind } from '@/network/Personnel'
+import type { Member, PickerResult } from '@/app/members'
+
+/** A record loaded by id; `load` resolves with the record, or null when the load failed or was overtaken. */
+export function useHrRecord<R extends object>(fetch: (id: string) => Promise<R>) {
+  const record = ref({}) as Ref<Partial<R> & Record<string, any>>
+  const latest = useLatest()
+  async function load(id: string): Promise<R | null> {
+    if (!id) return null
+    const mine = latest.begin()
+    let reply: R
+    try {
+      reply = await fetch(id)
+    } catch {
+      return null // reported by the request layer; the record shown stays
+    }
+    if (!mine() || !reply || typeof reply !== 'object') return null
+    record.value = reply
+    return reply
+  }
+  return { record, load }
+}
+
+/** The history tab: the person's activity log of one record kind. */
+export function useHrHistory(kind: HrRecordKind) {
+  const $https = useHttps()
+  const entries = ref<ActivityLogEntry[]>([])
+  const latest = useLatest()
+  function load(personnelId: unknown): Promise<void> {
+    if (!filled(personnelId)) return Promise.resolve()
+    return latest.run(() => $https.Personnel.getDynamic(kind, personnelId as string), {
+      reply: (list) => {
+        entries.value = Array.isArray(list) ? list : []
+      },
+    })
+  }
+  return { entries, load }
+}
+
+/** The attachments tab: replaced only when a record with attachments was loaded. */
+export function useHrAttachments() {
+  const $https = useHttps()
+  const rows = ref<AttachmentInfo[]>([])
+  const latest = useLatest()
+  function load(src: unknown): Promise<void> {
+    if (!filled(src)) return Promise.resolve()
+    return latest.run(() => $https.Personnel.getAttachmentInfo(src), {
+      reply: (list) => {
+        rows.value = Array.isArray(list) ? list : []
+      },
+    })
+  }
+  return { rows, load }
+}
+
+/** The save step of an HR form: its toast for 500 ms (unless told), back 500 ms after the reply. */
+export function useHrForm() {
+  return useForm({ backDelay: 500, successDuration: 500 })
+}
+
+/**
+ * A destructive action: asks in a modal, then sends; on success the toast for 500 ms and back
+ * 500 ms after the reply. A cancelled dialog or a failed call leaves the screen as it was.
+ */
+export function useHrRemoval() {
+  const form = useHrForm()
+  async function remove(o: { title: string; content: string; send: () => Promise<unknown>; success: string }): Promise<boolean> {
+    if (form.busy.value) return false
+    const answer = await platform.ui.modal({ title: o.title, content: o.content, showCancel: true })
+    if (!answer.confirm) return false
+    return form.save({ send: o.send, success: o.success })
+  }
+  return { remove, busy: form.busy }
+}
+
+/** The people picked with the HR member picker, as a form holds them: their ids, and the records shown. */
+export function usePickedPeople() {
+  const ids = ref<(number | string)[]>([])
+  const people = ref<Member[]>([])
+  /** The picker's hand-back: the new choice replaces the former one. */
+  function take(choice: PickerResult | null | undefined) {
+    ids.value = Array.isArray(choice?.ids) ? [...choice.ids] : []
+    people.value = Array.isArray(choice?.data) ? [...choice.data] : []
+  }
+  return { ids, people, take }
+}
