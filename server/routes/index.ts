@@ -5,7 +5,8 @@ import CommonTasks from './CommonTasks'
 import Dynamic from './Dynamic'
 import Login from './Login'
 import Message from './Message'
+import Personnel from './Personnel'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Personnel]

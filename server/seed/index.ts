@@ -19,6 +19,7 @@ import { buildReports } from './reports'
 import { buildSchedules } from './schedules'
 import { buildTasks } from './tasks'
 import { buildTodos } from './todos'
+import { buildHr } from './hr'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -35,6 +36,7 @@ const AREAS = [
   buildMessages,
   buildTodos,
   buildAccount,
+  buildHr,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

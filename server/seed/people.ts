@@ -102,6 +102,12 @@ export function buildPeople(_t: SeedTime) {
     { id: 3, name: '销售专员', department_id: 2 },
     { id: 4, name: '开发工程师', department_id: 3 },
     { id: 5, name: '人事专员', department_id: 4 },
+    // further posts of the HR post tree (server/seed/hr.ts)
+    { id: 6, name: '技术经理', department_id: 3 },
+    { id: 7, name: '测试工程师', department_id: 3 },
+    { id: 8, name: '人事经理', department_id: 4 },
+    { id: 9, name: '前端工程师', department_id: 3 },
+    { id: 10, name: '销售助理', department_id: 2 },
   ]
   const person = (id: number, account: string, name: string, initial: string, mobile: string, department_id: number, role_id: number, leader_id: number | null): User => ({
     id, account, user_login: name, name, initial, mobile, email: `${account}@demo.example`, department_id, role_id, leader_id,
