@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterAll(() => s.stop())
 
 const call = (path: string, body: Record<string, unknown> = {}, account = 'zhangwei') => s.call(path, { proof: proofs[account], ...body })
-const data = async (path: string, body: Record<string, unknown> = {}, account = 'zhangwei') => {
+const data = async (path: string, body: Record<string, unknown> = {}, account = 'zhangwei'): Promise<any> => {
   const r = await call(path, body, account)
   expect(r.code, `${path}: ${r.message}`).toBe(200)
   return r.data
