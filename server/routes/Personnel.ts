@@ -149,6 +149,31 @@ const statusOf = (q: ListQuery): number => idOf(q.status)
 
 const LIST_FIELDS = { page: int, pagesize: int, kws: str, kws_type: str, start_time: str, end_time: str, status: int }
 
+/** A paged HR list of records about people: by state, keyword on the person, add date; newest first. */
+function recordList<T extends { id: number; personnel_id: number; create_time: number }>(
+  path: string,
+  code: string,
+  rows: (db: Db) => T[],
+  stateOf: (row: T) => number,
+  out: (ctx: RouteContext, row: T) => unknown,
+): RouteDef {
+  return {
+    path,
+    body: fields(LIST_FIELDS),
+    handler(ctx) {
+      need(ctx, code)
+      const q = ctx.body
+      const status = statusOf(q)
+      const list = rows(ctx.db)
+        .filter((r) => !status || stateOf(r) === status)
+        .filter((r) => matchesKeyword(ctx.db.personnel.find((p) => p.id === r.personnel_id), q) && inRange(ctx, r.create_time, q))
+        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+        .map((r) => out(ctx, r))
+      return paginate(list, q.page, q.pagesize, 20)
+    },
+  }
+}
+
 function attachmentsOf(ctx: RouteContext, src: unknown) {
   return ids(src)
     .map((id) => ctx.db.hrAttachments.find((a) => a.id === id))
@@ -448,21 +473,7 @@ const interviewRoutes: RouteDef[] = [
       return ok({ id: i.id }, '邀约成功')
     },
   },
-  {
-    path: '/plugin/personnel/api_interview/getList',
-    body: fields(LIST_FIELDS),
-    handler(ctx) {
-      need(ctx, 'm_1225')
-      const q = ctx.body
-      const status = statusOf(q)
-      const rows = ctx.db.interviews
-        .filter((i) => !status || i.status === status)
-        .filter((i) => matchesKeyword(ctx.db.personnel.find((p) => p.id === i.personnel_id), q) && inRange(ctx, i.create_time, q))
-        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-        .map((i) => interviewOut(ctx, i))
-      return paginate(rows, q.page, q.pagesize, 20)
-    },
-  },
+  recordList('/plugin/personnel/api_interview/getList', 'm_1225', (db) => db.interviews, (r) => r.status, interviewOut),
   {
     path: '/plugin/personnel/api_interview/toDetail',
     body: fields({ id: int }),
@@ -662,21 +673,7 @@ function fileResignation(ctx: RouteContext, type: number, kind: string) {
 const resignation = (ctx: RouteContext, id: unknown) => findIn(ctx.db.resignations, id, '离职申请不存在')
 
 const resignRoutes: RouteDef[] = [
-  {
-    path: '/plugin/personnel/api_resign/getList',
-    body: fields(LIST_FIELDS),
-    handler(ctx) {
-      need(ctx, 'm_1236')
-      const q = ctx.body
-      const status = statusOf(q)
-      const rows = ctx.db.resignations
-        .filter((r) => !status || r.resign_status === status)
-        .filter((r) => matchesKeyword(ctx.db.personnel.find((p) => p.id === r.personnel_id), q) && inRange(ctx, r.create_time, q))
-        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-        .map((r) => resignationOut(ctx, r))
-      return paginate(rows, q.page, q.pagesize, 20)
-    },
-  },
+  recordList('/plugin/personnel/api_resign/getList', 'm_1236', (db) => db.resignations, (r) => r.resign_status, resignationOut),
   {
     path: '/plugin/personnel/api_resign/getDetail',
     body: fields({ id: int }),
@@ -758,21 +755,7 @@ const resignRoutes: RouteDef[] = [
 const talkOf = (ctx: RouteContext, id: unknown) => findIn(ctx.db.talks, id, '约谈记录不存在')
 
 const talkRoutes: RouteDef[] = [
-  {
-    path: '/plugin/personnel/api_chat/getList',
-    body: fields(LIST_FIELDS),
-    handler(ctx) {
-      need(ctx, 'm_1231')
-      const q = ctx.body
-      const status = statusOf(q)
-      const rows = ctx.db.talks
-        .filter((t) => !status || t.status === status)
-        .filter((t) => matchesKeyword(ctx.db.personnel.find((p) => p.id === t.personnel_id), q) && inRange(ctx, t.create_time, q))
-        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-        .map((t) => talkOut(ctx, t))
-      return paginate(rows, q.page, q.pagesize, 20)
-    },
-  },
+  recordList('/plugin/personnel/api_chat/getList', 'm_1231', (db) => db.talks, (r) => r.status, talkOut),
   {
     path: '/plugin/personnel/api_chat/toDetail',
     body: fields({ id: int }),

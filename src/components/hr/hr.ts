@@ -1,5 +1,6 @@
 // What the HR screens share: the filter of their lists and its options, the texts they derive
 // from records, and the addresses of the pictures they show.
+import { pageUrl, platform } from '@/platform'
 import { baseUrl } from '@/app/config'
 import { sentPicture } from '@/app/address'
 import type { FilterOption } from '@/components/ListFilterDrawer.vue'
@@ -114,4 +115,55 @@ export function recordFromQuery<T extends object = Record<string, unknown>>(text
 /** A record id from the query: a text or number that is not empty. */
 export function queryId(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+/** The tabs of the HR details, by name. */
+export const HR_TABS = {
+  info: { name: 'info', title: '个人信息详情' },
+  history: { name: 'history', title: '历史信息' },
+  files: { name: 'files', title: '附件信息' },
+  more: { name: 'more', title: '更多功能' },
+} as const
+
+type Row = readonly [string, unknown]
+
+/**
+ * The person's lines of an HR detail, in order. `post` adds "岗位" after the department (the
+ * employee detail); `status` is the status text to show; `short` ends them at "创建时间" (the
+ * interview detail).
+ */
+export function personRows(p: Record<string, any>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): Row[] {
+  const rows: Row[] = [
+    ['姓名', p.name],
+    ['生日', p.birthday_text],
+    ['性别', p.gender_text],
+    ['所属部门', p.department_name],
+    ...('post' in o ? [['岗位', o.post] as Row] : []),
+    ['手机号', p.phone],
+    ['身份证号', p.id_num],
+    ['邮箱', p.email],
+    ['学历', p.edu_bg],
+    ['毕业院校', p.school_graduation],
+    ['行业经验', p.industry_seniorty],
+    ['参加工作年限', p.work_seniorty],
+    ['状态', 'status' in o ? o.status : p.status_text],
+    ['招聘信息来源', p.recruitment_channel],
+    ['期望职位', p.desired_position],
+    ['期望薪资', p.desired_salary],
+    ['技能标签', p.skill_label],
+    ['创建时间', p.create_time_text],
+  ]
+  if (o.short) return rows
+  return [...rows, ['入职时间', p.entry_time_text], ['离职时间', p.hire_time_text], ['紧急联系人', p.emergency_contact], ['联系地址', p.home_addr], ['备注信息', p.remarks]]
+}
+
+/** Opens the HR date picker in range mode; it hands the range to the list screen (getRangeTime). */
+export function openRangePicker(): void {
+  void platform.pages.open(pageUrl('/pages/Personnel/selectDate', { value: '添加时间', type: 1 }))
+}
+
+/** Writes a picked range into a drawer: the form's two dates and the text "start~end" of its row `range`. */
+export function writeRange(drawer: { setValues(v: Record<string, unknown>): void; setText(k: string, t: string): void } | null | undefined, start: string, end: string): void {
+  drawer?.setValues({ start_time: start, end_time: end })
+  drawer?.setText('range', `${start}~${end}`)
 }

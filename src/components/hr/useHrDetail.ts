@@ -2,12 +2,13 @@
 // was shown), the person's history and the record's attachments; and the HR forms' save and
 // delete steps (toast for 500 ms, back 500 ms after the reply).
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { onLoad, onShow, platform } from '@/platform'
 import { useHttps } from '@/network'
 import { useLatest } from '@/composables/useLatest'
 import { filled, useForm } from '@/composables/useForm'
 import type { ActivityLogEntry } from '@/network/OfficeApplication'
-import type { AttachmentInfo, HrRecordKind } from '@/network/Personnel'
+import type { AttachmentInfo, HrRecordKind, TalentRecord } from '@/network/Personnel'
+import { queryId } from './hr'
 import type { Member, PickerResult } from '@/app/members'
 
 /** A record loaded by id; `load` resolves with the record, or null when the load failed or was overtaken. */
@@ -92,4 +93,81 @@ export function usePickedPeople() {
     people.value = Array.isArray(choice?.data) ? [...choice.data] : []
   }
   return { ids, people, take }
+}
+
+/**
+ * The loads of an HR detail screen, on every showing: the record of the query's `id` and its
+ * history, and, as the record says, its attachments and the person's talent record.
+ * - `byPerson` false: the history of the screen's id comes at once, beside the record;
+ *   true: the history (and `person`) of the record's `personnel_id` once the record is there.
+ * - A failed record load keeps what is shown and asks for nothing more.
+ */
+export function useHrDetailPage<R extends object>(o: {
+  fetch: (id: string) => Promise<R>
+  history: HrRecordKind
+  byPerson?: boolean
+  attachments?: boolean
+  person?: (id: string) => Promise<TalentRecord>
+}) {
+  const id = ref('')
+  const { record, load } = useHrRecord<R>(o.fetch)
+  const person = useHrRecord<TalentRecord>(o.person ?? (() => Promise.reject(new Error('no person'))))
+  const history = useHrHistory(o.history)
+  const files = useHrAttachments()
+  const personnelId = () => queryId(record.value.personnel_id)
+
+  function reload() {
+    const mine = id.value
+    if (!o.byPerson) void history.load(mine)
+    void load(mine).then((r) => {
+      if (!r) return
+      id.value = queryId((r as Record<string, unknown>).id) || mine
+      if (o.byPerson) {
+        if (o.person) void person.load(personnelId())
+        void history.load(personnelId())
+      }
+      if (o.attachments) void files.load((r as Record<string, unknown>).src)
+    })
+  }
+
+  onLoad((q) => {
+    id.value = queryId(q.id)
+  })
+  onShow(reload)
+
+  return {
+    id,
+    record,
+    person: person.record,
+    history: history.entries,
+    files: files.rows,
+    reload,
+    /** the history again (after a reply) */
+    reloadHistory: () => history.load(o.byPerson ? personnelId() : id.value),
+    /** the record's id, or the query's before the record came */
+    recordId: (): number | string => ((record.value as Record<string, unknown>).id as number | string | undefined) ?? id.value,
+  }
+}
+
+/**
+ * The reply box of an HR detail: `submit` sends once at a time; on success the box closes and
+ * `after` runs; a failed reply leaves the box open as it was.
+ */
+export function useHrReply(send: () => Promise<unknown>, after: () => void) {
+  const show = ref(false)
+  let sending = false
+  async function submit() {
+    if (sending) return
+    sending = true
+    try {
+      await send()
+      show.value = false
+      after()
+    } catch {
+      // reported by the request layer
+    } finally {
+      sending = false
+    }
+  }
+  return { show, submit }
 }

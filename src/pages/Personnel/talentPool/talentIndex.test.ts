@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
+import { platform } from '@/platform'
 
 const LIST = '/plugin/personnel/api_personnel/getList'
 const PAGE = '/pages/Personnel/talentPool/talentIndex'
@@ -30,6 +31,14 @@ describe('talent list', () => {
     expect(page.text('.load-more')).toBe('没有更多了')
     await page.reachBottom()
     expect(t.count(LIST)).toBe(2)
+  })
+
+  it('each page goes with the token stored when it is asked for', async () => {
+    const t = installFakeTransport().ok(LIST, { data: [row(1)], last_page: 3 })
+    const page = await open()
+    platform.storage.set('token', 'renewed')
+    await page.reachBottom()
+    expect(t.last(LIST).body).toEqual({ ...blank, page: 2, pagesize: 20, proof: 'renewed' })
   })
 
   it('reloads the first page with the filter in force when shown again', async () => {
