@@ -9,6 +9,7 @@ import FollowUp from './FollowUp'
 import Login from './Login'
 import Message from './Message'
 import OfficeApplication from './OfficeApplication'
+import Personnel from './Personnel'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 import Statistics from './Statistics'
@@ -16,4 +17,4 @@ import Attendance from './Attendance'
 import FieldAttendance from './FieldAttendance'
 import Face from './Face'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel]

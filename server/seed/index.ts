@@ -23,6 +23,7 @@ import { buildSchedules } from './schedules'
 import { buildTasks } from './tasks'
 import { buildTodos } from './todos'
 import { buildStatistics } from './statistics'
+import { buildHr } from './hr'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -43,6 +44,7 @@ const AREAS = [
   buildAccount,
   buildStatistics,
   buildAttendance,
+  buildHr,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

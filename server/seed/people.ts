@@ -105,6 +105,12 @@ export function buildPeople(_t: SeedTime) {
     { id: 3, name: '销售专员', department_id: 2 },
     { id: 4, name: '开发工程师', department_id: 3 },
     { id: 5, name: '人事专员', department_id: 4 },
+    // further posts of the HR post tree (server/seed/hr.ts)
+    { id: 6, name: '技术经理', department_id: 3 },
+    { id: 7, name: '测试工程师', department_id: 3 },
+    { id: 8, name: '人事经理', department_id: 4 },
+    { id: 9, name: '前端工程师', department_id: 3 },
+    { id: 10, name: '销售助理', department_id: 2 },
   ]
   // the demo manager and the demo employee have their faces enrolled at the face service
   const enrolledFaces = new Set([1, 3])
