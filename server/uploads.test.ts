@@ -157,6 +157,12 @@ describe('uploads', () => {
     expect([400, 404]).toContain(res.status)
   })
 
+  it.each(['/upload/seed/avatar-1.svg', '/seed/avatar-1.svg'])('serves a seed picture at %s on the API host', async (path) => {
+    const res = await fetch(`${s.urls.api}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
   it('keeps stored names inside the folder', async () => {
     for (const f of await stored()) expect(join(s.uploadDir, f).startsWith(s.uploadDir)).toBe(true)
   })

@@ -217,9 +217,14 @@ async function sendStored(rt: Runtime, name: string, reply: FastifyReply): Promi
   return reply.send(createReadStream(full))
 }
 
-/** GET /upload/<name> (and /upload/seed/<name>) on a host. */
+/**
+ * GET /upload/<name> (and /upload/seed/<name>) on a host. The seed pictures are also at
+ * /seed/<name>: screens that join a relative avatar to the API host itself (not to the file
+ * host's "/upload/") find them there.
+ */
 export function serveUploads(app: FastifyInstance, rt: Runtime): void {
   app.get('/upload/seed/:name', (req, reply) => sendStored(rt, `seed/${(req.params as { name: string }).name}`, reply))
+  app.get('/seed/:name', (req, reply) => sendStored(rt, `seed/${(req.params as { name: string }).name}`, reply))
   app.get('/upload/:name', (req, reply) => sendStored(rt, (req.params as { name: string }).name, reply))
 }
 
