@@ -1,10 +1,11 @@
 // @vitest-environment node
-// The network side of the HTTP client and the transfer, against a real local server.
+// The network side of the HTTP client and of downloads, against a real local server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { axiosTransport } from './http'
-import { browserTransfer } from './transfer'
+import { fetchBlob, fetchTransport } from './transport'
+import { createHttpClient } from './http'
+import { fakeUi } from './ui'
 
 interface Seen {
   method?: string
@@ -27,8 +28,8 @@ beforeAll(async () => {
         res.writeHead(500, { 'content-type': 'text/html' })
         return res.end('<h1>500</h1>')
       }
-      res.writeHead(200, { 'content-type': 'application/json', 'x-trace': 't1' })
-      res.end(JSON.stringify({ code: 200, data: { n: 1 } }))
+      res.writeHead(200, { 'content-type': 'application/json', 'X-Trace': 't1' })
+      res.end(JSON.stringify({ code: 200, data: { n: 1, text: '通知' } }))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -36,47 +37,48 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-describe('axios transport', () => {
-  it('sends method, headers and body as given and returns the body text untouched', async () => {
-    const reply = await axiosTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
+describe('fetch transport', () => {
+  it('sends method, headers and body as given and returns the body text untouched, header names in lower case', async () => {
+    const reply = await fetchTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
     expect(seen).toMatchObject({ method: 'POST', url: '/plugin/a?x=1', body: '{"proof":"t"}' })
     expect(seen.headers['content-type']).toBe('application/json;charset=UTF-8;')
     expect(reply.status).toBe(200)
-    expect(reply.body).toBe('{"code":200,"data":{"n":1}}')
+    expect(reply.body).toBe('{"code":200,"data":{"n":1,"text":"通知"}}')
     expect(reply.headers['x-trace']).toBe('t1')
   })
 
   it('hands back a status other than 200 with its body instead of failing', async () => {
-    const reply = await axiosTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
+    const reply = await fetchTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
     expect(reply).toMatchObject({ status: 500, body: '<h1>500</h1>' })
   })
 
-  it('fails when the reply does not come within the time-out', async () => {
-    await expect(axiosTransport({ method: 'GET', url: `${host}/slow`, headers: {}, timeout: 100 })).rejects.toThrow()
+  it.each([
+    ['the reply does not come within the time-out', () => `${host}/slow`, /timeout of 100 ms/],
+    ['nothing listens', () => 'http://127.0.0.1:1/x', /./],
+  ])('rejects when %s', async (_, url, message) => {
+    await expect(fetchTransport({ method: 'GET', url: url(), headers: {}, timeout: 100 })).rejects.toThrow(message)
+  })
+
+  it('carries a form body and a GET query from the client to the server', async () => {
+    const client = createHttpClient({ ui: fakeUi, transport: fetchTransport })
+    await client.request({ url: `${host}/f`, method: 'POST', data: { a: '1 2', b: '&=' }, header: { 'Content-Type': 'application/x-www-form-urlencoded;' } })
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ a: '1 2', b: '&=' })
+    const reply = await client.get(`${host}/q`, { id: 7, name: '张三' })
+    expect(seen.url).toBe('/q?id=7&name=%E5%BC%A0%E4%B8%89')
+    expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, data: { n: 1 } } })
   })
 })
 
-describe('transfer upload', () => {
-  it('sends one file part under its name with the text fields, and returns the reply text', async () => {
-    const reply = await browserTransfer().upload({
-      url: `${host}/plugin/attachment/api_index/uploadSource`,
-      file: new File(['hello'], 'a.txt', { type: 'text/plain' }),
-      name: 'file',
-      formData: { proof: 'tok', key: 'src', ids: [1, 2] },
-    })
-    expect(reply).toEqual({ statusCode: 200, data: '{"code":200,"data":{"n":1}}' })
-    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(seen.body).toMatch(/name="proof"\r\n\r\ntok\r\n/)
-    expect(seen.body).toMatch(/name="key"\r\n\r\nsrc\r\n/)
-    expect(seen.body).toMatch(/name="ids"\r\n\r\n\[1,2\]\r\n/)
-    expect(seen.body).toMatch(/name="file"; filename="a.txt"\r\nContent-Type: text\/plain\r\n\r\nhello\r\n/)
+describe('fetchBlob', () => {
+  it('reads a reply whatever its status, and a local data address', async () => {
+    const broken = await fetchBlob(`${host}/broken`, { timeout: 2000 })
+    expect(broken.status).toBe(500)
+    expect(await broken.blob.text()).toBe('<h1>500</h1>')
+    const local = await fetchBlob('data:text/plain;base64,aGVsbG8=')
+    expect(await local.blob.text()).toBe('hello')
   })
 
-  it('rejects with errMsg when no reply comes', async () => {
-    await expect(browserTransfer().upload({ url: `${host}/slow`, file: new Blob(['x']), name: 'file', timeout: 100 })).rejects.toHaveProperty('errMsg')
-  })
-
-  it('refuses a file address that is not local', async () => {
-    await expect(browserTransfer().upload({ url: `${host}/x`, file: '/etc/passwd', name: 'file' })).rejects.toEqual({ errMsg: 'upload:fail unsupported file address' })
+  it('fails after the time-out', async () => {
+    await expect(fetchBlob(`${host}/slow`, { timeout: 100 })).rejects.toThrow(/timeout/)
   })
 })
