@@ -1,9 +1,7 @@
 // The stand-in company server: API host (also serving the built app), other API host, face
 // service, file host and live socket, all on loopback.
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { isLoopbackAddress, resolveOptions, type HostName, type ServerOptions } from './config'
 import { ApiError, CODE, toEnvelope, type Envelope } from './envelope'
 import { requireUser, type RouteContext } from './registry'
@@ -14,6 +12,7 @@ import { registerTestControl } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
+import { serveApp } from './static'
 
 export type { ServerOptions } from './config'
 
@@ -146,9 +145,7 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
   if (name === 'api') serveAgreements(app)
   if (name === 'api') serveEmoji(app)
   const dist = rt.options.distDir
-  if (name === 'api' && dist && existsSync(`${dist}/index.html`)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true })
-  }
+  if (name === 'api' && dist) await serveApp(app, dist)
   return app
 }
 
