@@ -5,15 +5,15 @@
 // A flow file exports named async flows `(ctx: FlowContext) => Promise<void>`.
 // Arguments filter flows by name: `npm run test:e2e -- foundation`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer as netServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
+import { findChromium, freePort, launchChromium } from './chromium'
 import { newPhoneContext, seedSession, ServerControl, waitForPage, type Flow, type FlowContext } from './lib'
 
 const E2E_DIR = join(projectRoot, 'e2e')
@@ -47,30 +47,6 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     console.log(`\nE2E: stopped by ${sig} after ${tally.passed} passed, ${tally.failed} failed; stopping what was started`)
     void cleanup().then(() => process.exit(130))
   })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = netServer()
-    srv.unref()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-function findChromium(): string | null {
-  // An explicit choice is used as given, so a wrong one fails loudly instead of falling back.
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    const p = r.stdout.trim()
-    if (r.status === 0 && p) return p
-  }
-  return null
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -238,14 +214,7 @@ async function main(): Promise<number> {
 
   let browser: Browser
   try {
-    const isRoot = process.getuid?.() === 0
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      timeout: 30_000,
-    })
+    browser = await launchChromium(executablePath)
   } catch (e) {
     console.error(`E2E: the browser could not start (${executablePath}):\n${(e as Error).message}`)
     console.log(`E2E: 0 passed, ${flows.length} failed`)
