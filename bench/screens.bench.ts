@@ -110,6 +110,8 @@ interface Opening {
   frame: number
   requestSent: number | null
   replyIn: number | null
+  /** the content is in the page, not yet painted */
+  built: number
   content: number
 }
 
@@ -127,6 +129,7 @@ const PROBE = `(frameSelector, contentSelector) => {
       if (tapAt < 0) return
       if (frameAt < 0 && document.querySelector(frameSelector)) frameAt = performance.now()
       if (!document.querySelector(frameSelector + ' ' + contentSelector)) return
+      const builtAt = performance.now()
       observer.disconnect()
       // the frame that paints the content: a message sent from its animation callback arrives
       // once that frame has been painted
@@ -140,6 +143,7 @@ const PROBE = `(frameSelector, contentSelector) => {
           frame: frameAt - tapAt,
           requestSent: first ? first.startTime - tapAt : null,
           replyIn: first ? first.responseEnd - tapAt : null,
+          built: builtAt - tapAt,
           content: contentAt - tapAt,
         })
       }

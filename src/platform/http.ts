@@ -4,9 +4,9 @@
 //
 // Each hook is a single slot, so installing the same handling again replaces it instead of
 // stacking a second copy. The wire itself is a replaceable transport (`setTransport`): the
-// browser's fetch (./transport) in the app, scripted replies in tests.
+// browser's XHR (./transport) in the app, scripted replies in tests.
 import type { Ui } from './ui'
-import { fetchTransport } from './transport'
+import { xhrTransport } from './transport'
 
 export type Method = 'GET' | 'POST'
 
@@ -125,7 +125,7 @@ function toWire(req: OutgoingRequest, timeout: number): WireRequest {
 }
 
 export function createHttpClient(options: { ui: () => Ui; transport?: Transport }): HttpService {
-  const networkTransport = options.transport ?? fetchTransport
+  const networkTransport = options.transport ?? xhrTransport
   let transport = networkTransport
   let loadingCount = 0
   const settings: HttpSettings = {

@@ -75,6 +75,9 @@ describe('the XHR underneath', () => {
     addEventListener(type: string, fn: EventListener) {
       this.events.addEventListener(type, fn)
     }
+    getAllResponseHeaders() {
+      return 'Content-Type: text/plain\r\n'
+    }
     send() {
       ScriptedXhr.script(this)
     }

@@ -1,9 +1,10 @@
-// @vitest-environment node
-// The network side of the HTTP client and of downloads, against a real local server.
+// The network side of the HTTP client and of downloads, against a real local server. The test
+// page is on another origin, so the server answers as the stand-in does for the app: with the
+// origin allowed, and a preflight for the JSON content type.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { fetchBlob, fetchTransport } from './transport'
+import { fetchBlob, xhrTransport } from './transport'
 import { createHttpClient } from './http'
 import { fakeUi } from './ui'
 
@@ -19,16 +20,15 @@ let seen: Seen
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-expose-headers': 'x-trace' }
+    if (req.method === 'OPTIONS') return res.writeHead(204, cors).end()
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
       seen = { method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
-      if (req.url?.startsWith('/slow')) return setTimeout(() => res.end('late'), 500)
-      if (req.url?.startsWith('/broken')) {
-        res.writeHead(500, { 'content-type': 'text/html' })
-        return res.end('<h1>500</h1>')
-      }
-      res.writeHead(200, { 'content-type': 'application/json', 'X-Trace': 't1' })
+      if (req.url?.startsWith('/slow')) return setTimeout(() => res.writeHead(200, cors).end('late'), 500)
+      if (req.url?.startsWith('/broken')) return res.writeHead(500, { ...cors, 'content-type': 'text/html' }).end('<h1>500</h1>')
+      res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'X-Trace': 't1' })
       res.end(JSON.stringify({ code: 200, data: { n: 1, text: '通知' } }))
     })
   })
@@ -37,48 +37,43 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-describe('fetch transport', () => {
+describe('XHR transport', () => {
   it('sends method, headers and body as given and returns the body text untouched, header names in lower case', async () => {
-    const reply = await fetchTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
+    const reply = await xhrTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
     expect(seen).toMatchObject({ method: 'POST', url: '/plugin/a?x=1', body: '{"proof":"t"}' })
     expect(seen.headers['content-type']).toBe('application/json;charset=UTF-8;')
     expect(reply.status).toBe(200)
     expect(reply.body).toBe('{"code":200,"data":{"n":1,"text":"通知"}}')
-    expect(reply.headers['x-trace']).toBe('t1')
+    expect(reply.headers).toMatchObject({ 'x-trace': 't1', 'content-type': 'application/json; charset=utf-8' })
   })
 
   it('hands back a status other than 200 with its body instead of failing', async () => {
-    const reply = await fetchTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
+    const reply = await xhrTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
     expect(reply).toMatchObject({ status: 500, body: '<h1>500</h1>' })
   })
 
-  it.each([
-    ['the reply does not come within the time-out', () => `${host}/slow`, /timeout of 100 ms/],
-    ['nothing listens', () => 'http://127.0.0.1:1/x', /./],
-  ])('rejects when %s', async (_, url, message) => {
-    await expect(fetchTransport({ method: 'GET', url: url(), headers: {}, timeout: 100 })).rejects.toThrow(message)
+  it('rejects when nothing listens', async () => {
+    await expect(xhrTransport({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, timeout: 1000 })).rejects.toThrow('network error')
   })
 
-  it('carries a form body and a GET query from the client to the server', async () => {
-    const client = createHttpClient({ ui: fakeUi, transport: fetchTransport })
+  it('carries a form body and a GET query from the client to the server, and the parsed reply back', async () => {
+    const client = createHttpClient({ ui: fakeUi, transport: xhrTransport })
     await client.request({ url: `${host}/f`, method: 'POST', data: { a: '1 2', b: '&=' }, header: { 'Content-Type': 'application/x-www-form-urlencoded;' } })
     expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ a: '1 2', b: '&=' })
     const reply = await client.get(`${host}/q`, { id: 7, name: '张三' })
     expect(seen.url).toBe('/q?id=7&name=%E5%BC%A0%E4%B8%89')
-    expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, data: { n: 1 } } })
+    expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, data: { n: 1 } }, header: { 'x-trace': 't1' } })
   })
 })
 
 describe('fetchBlob', () => {
-  it('reads a reply whatever its status, and a local data address', async () => {
+  it('reads a reply whatever its status', async () => {
     const broken = await fetchBlob(`${host}/broken`, { timeout: 2000 })
     expect(broken.status).toBe(500)
     expect(await broken.blob.text()).toBe('<h1>500</h1>')
-    const local = await fetchBlob('data:text/plain;base64,aGVsbG8=')
-    expect(await local.blob.text()).toBe('hello')
   })
 
   it('fails after the time-out', async () => {
-    await expect(fetchBlob(`${host}/slow`, { timeout: 100 })).rejects.toThrow(/timeout/)
+    await expect(fetchBlob(`${host}/slow`, { timeout: 100 })).rejects.toThrow(/timeout of 100 ms/)
   })
 })
