@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
-import { findChromium, freePort, launchChromium } from '../e2e/chromium'
+import { appEnv, findChromium, freeStandInPorts, launchChromium } from '../e2e/harness'
 import { newPhoneContext, seedSession, ServerControl, waitForPage } from '../e2e/lib'
 import { buildAllScreens } from '../scripts/allScreens'
 
@@ -182,17 +182,9 @@ async function main(): Promise<number> {
     return 1
   }
 
-  const [api, other, face, file, socket] = await Promise.all(Array.from({ length: 5 }, freePort))
   const host = '127.0.0.1'
-  const env = {
-    VITE_API_HOST: `http://${host}:${api}`,
-    VITE_OTHER_API_HOST: `http://${host}:${other}`,
-    VITE_FACE_HOST: `http://${host}:${face}`,
-    VITE_FILE_HOST: `http://${host}:${file}`,
-    VITE_SOCKET_URL: `ws://${host}:${socket}`,
-    VITE_H5_HOST: `http://${host}:${api}/h5`,
-    VITE_EMOJI_HOST: `http://${host}:${api}/emoji/`,
-  }
+  const ports = await freeStandInPorts()
+  const env = appEnv(host, ports)
   const work = mkdtempSync(join(tmpdir(), 'bench-screens-'))
   const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
   try {
@@ -206,7 +198,7 @@ async function main(): Promise<number> {
       const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: projectRoot, env: { ...process.env, ...env }, stdio: 'inherit' })
       if (r.status !== 0) throw new Error('the build failed')
     }
-    const server = await createServer({ host, ports: { api, other, face, file, socket }, test: true, distDir: dist, uploadDir: join(work, 'uploads') })
+    const server = await createServer({ host, ports, test: true, distDir: dist, uploadDir: join(work, 'uploads') })
     cleanups.push(() => server.close())
     const browser = await launchChromium(executablePath)
     cleanups.push(() => browser.close())
@@ -221,8 +213,12 @@ async function main(): Promise<number> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    console.log(`\nopening a cached screen, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, loopback; median of ${runs} taps, ms after the tap`)
-    console.log(`${'screen'.padEnd(10)} content  frame  request  reply`)
+    console.log(`\nopening a cached screen: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback;`)
+    console.log(`median of ${runs} taps per screen, in ms after the tap:`)
+    console.log("  content  the screen's data painted (the figure that counts)")
+    console.log("  frame    the screen's page in the document; request, reply: the first call after the tap sent, answered")
+    console.log('  built    the data in the document, not yet painted\n')
+    console.log(`${'screen'.padEnd(10)} content  frame  request  reply  built  page`)
     const medians: number[] = []
     for (const c of CASES) {
       await c.reach(page)
@@ -235,7 +231,8 @@ async function main(): Promise<number> {
       }
       const content = of((o) => o.content)!
       medians.push(content)
-      console.log(`${c.name}${' '.repeat(Math.max(1, 10 - 2 * c.name.length))} ${ms(content)}    ${ms(of((o) => o.frame))}   ${ms(of((o) => o.requestSent))}   ${ms(of((o) => o.replyIn))}`)
+      const cells = [content, of((o) => o.frame), of((o) => o.requestSent), of((o) => o.replyIn), of((o) => o.built)].map(ms)
+      console.log(`${c.name}${' '.repeat(Math.max(1, 10 - 2 * c.name.length))} ${cells[0]}    ${cells[1]}   ${cells[2]}    ${cells[3]}   ${cells[4]}  ${c.path}`)
     }
     console.log(`slowest screen: ${Math.max(...medians).toFixed(0)} ms (goal: under 100 ms)`)
     if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`)

@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
-import { findChromium, freePort, launchChromium } from './chromium'
+import { appEnv, findChromium, freePort, freeStandInPorts, launchChromium } from './harness'
 import { newPhoneContext, seedSession, ServerControl, waitForPage, type Flow, type FlowContext } from './lib'
 
 const E2E_DIR = join(projectRoot, 'e2e')
@@ -170,18 +170,10 @@ async function main(): Promise<number> {
     return 1
   }
 
-  const [api, other, face, file, socket, preview] = await Promise.all(Array.from({ length: 6 }, freePort))
   const host = '127.0.0.1'
-  const env = {
-    ...process.env,
-    VITE_API_HOST: `http://${host}:${api}`,
-    VITE_OTHER_API_HOST: `http://${host}:${other}`,
-    VITE_FACE_HOST: `http://${host}:${face}`,
-    VITE_FILE_HOST: `http://${host}:${file}`,
-    VITE_SOCKET_URL: `ws://${host}:${socket}`,
-    VITE_H5_HOST: `http://${host}:${api}/h5`,
-    VITE_EMOJI_HOST: `http://${host}:${api}/emoji/`,
-  }
+  const ports = await freeStandInPorts()
+  const preview = await freePort()
+  const env = { ...process.env, ...appEnv(host, ports) }
 
   console.log(`E2E: building the app into ${OUT_DIR}/ ...`)
   const vite = join(projectRoot, 'node_modules/.bin/vite')
@@ -194,7 +186,7 @@ async function main(): Promise<number> {
 
   const uploadDir = await mkdtemp(join(tmpdir(), 'e2e-uploads-'))
   cleanups.push(() => rm(uploadDir, { recursive: true, force: true }))
-  const server = await createServer({ host, ports: { api, other, face, file, socket }, test: true, distDir: null, uploadDir })
+  const server = await createServer({ host, ports, test: true, distDir: null, uploadDir })
   cleanups.push(() => server.close())
   const control = new ServerControl(server.urls)
 

@@ -1,4 +1,5 @@
-// The system Chromium and free loopback ports, for the browser flows and the benchmarks.
+// What the browser flows and the benchmarks start with: free loopback ports, the build settings
+// that point the app at a stand-in on them, and the system Chromium.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer as netServer, type AddressInfo } from 'node:net'
@@ -14,6 +15,33 @@ export function freePort(): Promise<number> {
       srv.close(() => resolve(port))
     })
   })
+}
+
+export interface StandInPorts {
+  api: number
+  other: number
+  face: number
+  file: number
+  socket: number
+}
+
+/** Five free ports for the hosts of a stand-in. */
+export async function freeStandInPorts(): Promise<StandInPorts> {
+  const [api, other, face, file, socket] = await Promise.all(Array.from({ length: 5 }, freePort))
+  return { api, other, face, file, socket }
+}
+
+/** The app's deployment settings for a build that talks to a stand-in on `ports`. */
+export function appEnv(host: string, ports: StandInPorts): Record<string, string> {
+  return {
+    VITE_API_HOST: `http://${host}:${ports.api}`,
+    VITE_OTHER_API_HOST: `http://${host}:${ports.other}`,
+    VITE_FACE_HOST: `http://${host}:${ports.face}`,
+    VITE_FILE_HOST: `http://${host}:${ports.file}`,
+    VITE_SOCKET_URL: `ws://${host}:${ports.socket}`,
+    VITE_H5_HOST: `http://${host}:${ports.api}/h5`,
+    VITE_EMOJI_HOST: `http://${host}:${ports.api}/emoji/`,
+  }
 }
 
 export function findChromium(): string | null {
