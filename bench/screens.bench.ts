@@ -1,8 +1,9 @@
 // Opening a cached screen: builds the app, serves it from the stand-in as a production host does
 // (compressed, cached), and in Chromium at 4x CPU slow-down taps into five screens again and again,
 // each once before measuring so that its chunk is cached. Prints per screen the median time from
-// the tap to its content, and where that time goes: the screen's frame up, its request sent, the
-// reply in. A benchmark, not a test: it prints figures and fails only when it cannot measure.
+// the tap to its content painted, and where that time goes: the screen's page in the document,
+// its first call sent and answered, the data in the document. A benchmark, not a test: it prints
+// figures and fails only when it cannot measure.
 //
 //   npm run bench:screens                  the app as it is
 //   npm run bench:screens -- --all-screens every page path built (stand-ins where no screen file is)
@@ -45,10 +46,12 @@ async function tab(page: Page, label: string, path: string) {
   await page.locator('.pm-tabbar .pm-tab', { hasText: label }).click()
   await waitForPage(page, path)
 }
-async function officeTile(page: Page, name: string, path: string) {
+/** From the office tab into one of its tiles, until the tile's page shows its first `row`. */
+async function officeTile(page: Page, name: string, path: string, row: string) {
   await tab(page, '办公', 'pages/Login/bangong')
   await page.locator(shown('pages/Login/bangong')).getByText(name, { exact: true }).click()
   await waitForPage(page, path)
+  await page.locator(`${shown(path)} ${row}`).first().waitFor()
 }
 
 const CASES: ScreenCase[] = [
@@ -64,10 +67,7 @@ const CASES: ScreenCase[] = [
     name: '公告详情',
     path: 'pages/Login/notice/notice-detail',
     from: 'pages/Login/notice/notice-list',
-    reach: async (page) => {
-      await officeTile(page, '系统公告', 'pages/Login/notice/notice-list')
-      await page.locator(`${shown('pages/Login/notice/notice-list')} .notice-row`).first().waitFor()
-    },
+    reach: (page) => officeTile(page, '系统公告', 'pages/Login/notice/notice-list', '.notice-row'),
     tap: (page) => page.locator(`${shown('pages/Login/notice/notice-list')} .notice-row`).first().click(),
     content: '.notice-detail__content > *',
   },
@@ -75,10 +75,7 @@ const CASES: ScreenCase[] = [
     name: '聊天',
     path: 'pages/Chat/chat',
     from: 'pages/Login/contact',
-    reach: async (page) => {
-      await officeTile(page, '通讯录', 'pages/Login/contact')
-      await page.locator(`${shown('pages/Login/contact')} .contact-row`).first().waitFor()
-    },
+    reach: (page) => officeTile(page, '通讯录', 'pages/Login/contact', '.contact-row'),
     tap: (page) =>
       page
         .locator(`${shown('pages/Login/contact')} .contact-row`, { has: page.locator('.contact-row__name', { hasText: '李娜' }) })
@@ -117,7 +114,8 @@ interface Opening {
 
 /**
  * Watches, in the page, for the next tap and for the screen's frame and content after it; the
- * result is the promise `window.__opening`. Plain text, as it runs in the page as it is written.
+ * result is the promise `window.__opening`. Handed to the page as text: a function would reach it
+ * as the TypeScript loader rewrote it, calling helpers the page does not have.
  */
 const PROBE = `(frameSelector, contentSelector) => {
   performance.clearResourceTimings()
