@@ -6,15 +6,17 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { startTestServer, type TestServer } from './testkit'
-import { ASSET_CACHE } from './static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { ASSET_CACHE, serveApp } from './static'
 
 const PAGE = '<!doctype html><html><head><title>app</title></head><body><div id="app"></div></body></html>'
 const SCRIPT = 'export const screens = {' + '"./pages/A/a.vue": () => import("./a.js"),'.repeat(50) + '}'
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
 
 let dist: string
-let server: TestServer
+let app: FastifyInstance
+let base = ''
 
 function write(file: string, body: string | Buffer, compressed = true) {
   const path = join(dist, file)
@@ -28,7 +30,7 @@ function write(file: string, body: string | Buffer, compressed = true) {
 
 function get(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.urls.api}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+    const req = request(`${base}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
@@ -46,10 +48,13 @@ beforeAll(async () => {
   write('assets/index-Bq3x9Zk1.js', SCRIPT)
   write('assets/logo-C2f8aQ.png', PICTURE, false)
   write('.vite/manifest.json', '{}')
-  server = await startTestServer({ distDir: dist })
+  app = Fastify()
+  expect(await serveApp(app, dist)).toBe(true)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 })
 afterAll(async () => {
-  await server.stop()
+  await app.close()
   rmSync(dist, { recursive: true, force: true })
 })
 
@@ -99,4 +104,13 @@ describe('caching', () => {
 
 it.each([['/.vite/manifest.json'], ['/assets/missing-A1b2C3.js']])('answers %s with not found', async (path) => {
   expect((await get(path, 'br')).status).toBe(404)
+})
+
+it('serves nothing from a folder without a build', async () => {
+  const empty = mkdtempSync(join(tmpdir(), 'static-empty-'))
+  try {
+    expect(await serveApp(Fastify(), empty)).toBe(false)
+  } finally {
+    rmSync(empty, { recursive: true, force: true })
+  }
 })
