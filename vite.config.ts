@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, relative, resolve } from 'node:path'
+import { readFile, writeFile } from 'node:fs/promises'
+import { dirname, join, relative, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -46,6 +49,38 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+// A production host sends text files compressed. Each is stored beside itself as .gz and .br at
+// build time (where that is smaller), so the host picks one by the browser's Accept-Encoding
+// instead of compressing every request.
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml)$/
+  const gz = promisify(gzip)
+  const br = promisify(brotliCompress)
+  let outDir = ''
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_, bundle) {
+      const files = Object.keys(bundle).filter((f) => TEXT.test(f))
+      await Promise.all(
+        files.map(async (name) => {
+          const file = join(outDir, name)
+          const raw = await readFile(file)
+          const [g, b] = await Promise.all([
+            gz(raw, { level: 9 }),
+            br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          ])
+          if (g.length < raw.length) await writeFile(`${file}.gz`, g)
+          if (b.length < raw.length) await writeFile(`${file}.br`, b)
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
@@ -53,6 +88,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',

@@ -6,15 +6,15 @@
 // Arguments filter flows by name: `npm run test:e2e -- foundation`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer as netServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
+import { appEnv, findChromium, freePort, freeStandInPorts, launchChromium } from './harness'
 import { newPhoneContext, seedSession, ServerControl, waitForPage, type Flow, type FlowContext } from './lib'
 
 const E2E_DIR = join(projectRoot, 'e2e')
@@ -48,30 +48,6 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     console.log(`\nE2E: stopped by ${sig} after ${tally.passed} passed, ${tally.failed} failed; stopping what was started`)
     void cleanup().then(() => process.exit(130))
   })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = netServer()
-    srv.unref()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-function findChromium(): string | null {
-  // An explicit choice is used as given, so a wrong one fails loudly instead of falling back.
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    const p = r.stdout.trim()
-    if (r.status === 0 && p) return p
-  }
-  return null
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -195,18 +171,10 @@ async function main(): Promise<number> {
     return 1
   }
 
-  const [api, other, face, file, socket, preview] = await Promise.all(Array.from({ length: 6 }, freePort))
   const host = '127.0.0.1'
-  const env = {
-    ...process.env,
-    VITE_API_HOST: `http://${host}:${api}`,
-    VITE_OTHER_API_HOST: `http://${host}:${other}`,
-    VITE_FACE_HOST: `http://${host}:${face}`,
-    VITE_FILE_HOST: `http://${host}:${file}`,
-    VITE_SOCKET_URL: `ws://${host}:${socket}`,
-    VITE_H5_HOST: `http://${host}:${api}/h5`,
-    VITE_EMOJI_HOST: `http://${host}:${api}/emoji/`,
-  }
+  const ports = await freeStandInPorts()
+  const preview = await freePort()
+  const env = { ...process.env, ...appEnv(host, ports) }
 
   console.log(`E2E: building the app into ${OUT_DIR}/ ...`)
   const vite = join(projectRoot, 'node_modules/.bin/vite')
@@ -221,7 +189,7 @@ async function main(): Promise<number> {
   cleanups.push(() => rm(uploadDir, { recursive: true, force: true }))
   // a new test key each run: only this runner can script the stand-in
   const testKey = randomBytes(24).toString('hex')
-  const server = await createServer({ host, ports: { api, other, face, file, socket }, test: true, testKey, distDir: null, uploadDir })
+  const server = await createServer({ host, ports, test: true, testKey, distDir: null, uploadDir })
   cleanups.push(() => server.close())
   const control = new ServerControl(server.urls, testKey)
 
@@ -241,18 +209,7 @@ async function main(): Promise<number> {
 
   let browser: Browser
   try {
-    const isRoot = process.getuid?.() === 0
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: [
-        '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        // a synthetic camera, opened without a prompt (only the face check asks for one)
-        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-      ],
-      timeout: 30_000,
-    })
+    browser = await launchChromium(executablePath)
   } catch (e) {
     console.error(`E2E: the browser could not start (${executablePath}):\n${(e as Error).message}`)
     console.log(`E2E: 0 passed, ${flows.length} failed`)

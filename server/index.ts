@@ -1,9 +1,7 @@
 // The stand-in company server: API host (also serving the built app), other API host, face
 // service, file host and live socket, all on loopback.
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { isLoopbackAddress, isOwnHost, resolveOptions, type HostName, type ServerOptions } from './config'
 import { ApiError, CODE, toEnvelope, type Envelope } from './envelope'
 import { requireUser, type RouteContext } from './registry'
@@ -16,6 +14,7 @@ import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
 import { serveEmoji } from './emoji'
 import { addAppPolicy } from './csp'
+import { serveApp } from './static'
 
 export type { ServerOptions } from './config'
 
@@ -156,9 +155,10 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
   if (name === 'api') serveAgreements(app)
   if (name === 'api') serveEmoji(app)
   const dist = rt.options.distDir
-  if (name === 'api' && dist && existsSync(`${dist}/index.html`)) {
+  if (name === 'api' && dist) {
+    // the policy hook goes first so that it covers the app's files
     addAppPolicy(app, dist)
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true })
+    await serveApp(app, dist)
   }
   return app
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { pageEntries, pageTable, placeholderPaths } from './pages'
+import { pageEntries, pageTable, placeholderPaths, startScreens } from './pages'
+import { screens } from './screens'
 import type { PageStyle } from '@/platform/pages/types'
+import Placeholder from '@/platform/pages/PlaceholderScreen.vue'
 import { mountHost, testTable } from '../test/mountPage'
 
 const styleOf = (path: string): PageStyle => {
@@ -178,9 +180,30 @@ describe('page table', () => {
     host.unmount()
   })
 
-  it('reports the pages that still open the placeholder', () => {
-    const waiting = placeholderPaths()
+  it('reports the pages that still open the placeholder', async () => {
+    const waiting = await placeholderPaths()
     console.log(`${waiting.length} of ${paths.length} page paths still open the placeholder`)
     expect(waiting.every((p) => paths.includes(p))).toBe(true)
+  })
+})
+
+describe('screen map', () => {
+  const pathOf = (file: string) => file.replace(/^\.\//, '').replace(/\.vue$/, '')
+
+  it('lists screens only: every file under src/pages is a page path of the table', () => {
+    const strays = Object.keys(screens).map(pathOf).filter((p) => !paths.includes(p))
+    expect(strays, 'shared parts belong in src/components').toEqual([])
+  })
+
+  it('keeps in the first load the loaders of the entry page, the tabs and the sign-in only', () => {
+    const atStart = [pageTable.entry, ...pageTable.tabBar.list.map((t) => t.pagePath), 'pages/Login/Login']
+    expect(Object.keys(startScreens).map(pathOf).sort()).toEqual([...new Set(atStart)].sort())
+  })
+
+  it('opens a screen that is not built yet on the placeholder', async () => {
+    const waiting = await placeholderPaths()
+    if (!waiting.length) return
+    const entry = pageEntries.find((e) => e.path === waiting[0])!
+    expect((await entry.screen!()).default).toBe(Placeholder)
   })
 })

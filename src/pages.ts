@@ -1,11 +1,41 @@
 // The page table: every page path with its window settings, the tab bar and the entry page.
 // A page's screen is the file src/<path>.vue; a path without that file opens the placeholder.
 import type { PageEntry, PageStyle, PageTable, ScreenLoader, TitleButton } from '@/platform/pages/types'
+import Placeholder from '@/platform/pages/PlaceholderScreen.vue'
 
-const screens = import.meta.glob('./pages/**/*.vue') as Record<string, ScreenLoader>
+/** The screens that open at start-up: the entry page, the other tabs and the sign-in. */
+export const startScreens = import.meta.glob([
+  './pages/Login/richeng.vue',
+  './pages/Login/crm.vue',
+  './pages/Login/bangong.vue',
+  './pages/Login/xiaoxi.vue',
+  './pages/Login/wode.vue',
+  './pages/Login/Login.vue',
+]) as Record<string, ScreenLoader>
 
-function screenFor(path: string): ScreenLoader | undefined {
-  return screens[`./${path}.vue`]
+let screenMap: Promise<Record<string, ScreenLoader>> | null = null
+/** Every other screen's loader, from the screen map (a chunk of its own, see ./screens). */
+function loadScreenMap(): Promise<Record<string, ScreenLoader>> {
+  screenMap ??= import('./screens').then(
+    (m) => m.screens,
+    (e) => {
+      // a map that could not load (offline) is asked for again on the next open
+      screenMap = null
+      throw e
+    },
+  )
+  return screenMap
+}
+
+function screenFor(path: string): ScreenLoader {
+  const file = `./${path}.vue`
+  return (
+    startScreens[file] ??
+    (async () => {
+      const load = (await loadScreenMap())[file]
+      return load ? load() : { default: Placeholder }
+    })
+  )
 }
 
 const custom: PageStyle = { custom: true }
@@ -289,8 +319,9 @@ const entries: [string, PageStyle][] = [
 export const pageEntries: PageEntry[] = entries.map(([path, style]) => ({ path, style, screen: screenFor(path) }))
 
 /** Paths whose screen is not built yet (they open the placeholder). */
-export function placeholderPaths(): string[] {
-  return pageEntries.filter((e) => !e.screen).map((e) => e.path)
+export async function placeholderPaths(): Promise<string[]> {
+  const map = await loadScreenMap()
+  return pageEntries.filter((e) => !map[`./${e.path}.vue`]).map((e) => e.path)
 }
 
 export const pageTable: PageTable = {

@@ -1,12 +1,12 @@
-// The platform's one HTTP client, on one shared axios instance. It offers what the request base
-// class drives: settings, one request hook and one response hook, a general request call with
-// POST/GET shortcuts, the text toast and the delayed loading indicator.
+// The platform's one HTTP client. It offers what the request base class drives: settings, one
+// request hook and one response hook, a general request call with POST/GET shortcuts, the text
+// toast and the delayed loading indicator.
 //
 // Each hook is a single slot, so installing the same handling again replaces it instead of
-// stacking a second copy. The wire itself is a replaceable transport (`setTransport`), which is
-// how tests play replies without a network.
-import axios from 'axios'
+// stacking a second copy. The wire itself is a replaceable transport (`setTransport`): the
+// browser's XHR (./transport) in the app, scripted replies in tests.
 import type { Ui } from './ui'
+import { xhrTransport } from './transport'
 
 export type Method = 'GET' | 'POST'
 
@@ -92,25 +92,6 @@ export interface HttpService {
 
 const FORM = /application\/x-www-form-urlencoded/i
 
-const axiosInstance = axios.create()
-
-/** The network: axios with the text of every reply, whatever its status. */
-export const axiosTransport: Transport = async (request) => {
-  const res = await axiosInstance.request<string>({
-    url: request.url,
-    method: request.method,
-    headers: request.headers,
-    data: request.body,
-    timeout: request.timeout,
-    responseType: 'text',
-    transformResponse: [(body: unknown) => body],
-    validateStatus: () => true,
-  })
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) headers[k] = String(v)
-  return { status: res.status, headers, body: typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data) }
-}
-
 /** A transport with no network, for tests that did not script one. */
 export const offlineTransport: Transport = () =>
   Promise.reject(new Error('no transport in tests: call installFakeTransport() from test/fakeTransport'))
@@ -144,7 +125,7 @@ function toWire(req: OutgoingRequest, timeout: number): WireRequest {
 }
 
 export function createHttpClient(options: { ui: () => Ui; transport?: Transport }): HttpService {
-  const networkTransport = options.transport ?? axiosTransport
+  const networkTransport = options.transport ?? xhrTransport
   let transport = networkTransport
   let loadingCount = 0
   const settings: HttpSettings = {

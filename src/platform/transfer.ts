@@ -1,6 +1,6 @@
 // File transfer: multipart upload, download to a local (object) address, opening a downloaded
 // document, and picking any file. Replies of uploads are handed back as text; the caller parses.
-import axios from 'axios'
+import { fetchBlob, sendForm } from './transport'
 
 /** A file to send: a Blob/File, or a local address (blob: or data:) as the pickers and the camera give. */
 export type LocalFile = Blob | string | { path: string; name?: string }
@@ -18,6 +18,8 @@ export interface UploadOptions {
   /** file name given to the server; the file's own name otherwise */
   fileName?: string
   timeout?: number
+  /** bytes of the form sent so far, and in all (0 when not known) */
+  onProgress?: (sent: number, total: number) => void
 }
 export interface UploadReply {
   statusCode: number
@@ -50,7 +52,6 @@ export interface Transfer {
 }
 
 const TIMEOUT = 60000
-const instance = axios.create()
 
 const fail = (errMsg: string): TransferError => ({ errMsg })
 
@@ -66,8 +67,7 @@ async function toBlob(file: LocalFile): Promise<{ blob: Blob; name: string }> {
   const address = typeof file === 'string' ? file : file.path
   const name = (typeof file === 'object' && file.name) || address.split('/').pop() || 'file'
   if (!isLocalAddress(address)) throw fail('upload:fail unsupported file address')
-  const res = await instance.get<Blob>(address, { responseType: 'blob' })
-  return { blob: res.data, name }
+  return { blob: (await fetchBlob(address)).blob, name }
 }
 
 function readAsDataUrl(blob: Blob): Promise<string> {
@@ -98,14 +98,8 @@ export function browserTransfer(): Transfer {
         for (const [key, value] of Object.entries(o.formData ?? {})) if (value !== undefined) form.append(key, fieldText(value))
         if (o.base64Field) form.append(o.base64Field, await readAsDataUrl(blob))
         else form.append(o.name, blob, o.fileName ?? name)
-        const res = await instance.post<string>(o.url, form, {
-          headers: o.header ?? {},
-          timeout: o.timeout ?? TIMEOUT,
-          responseType: 'text',
-          transformResponse: [(body: unknown) => body],
-          validateStatus: () => true,
-        })
-        return { statusCode: res.status, data: typeof res.data === 'string' ? res.data : fieldText(res.data) }
+        const res = await sendForm(o.url, form, { headers: o.header, timeout: o.timeout ?? TIMEOUT, onProgress: o.onProgress })
+        return { statusCode: res.status, data: res.body }
       } catch (e) {
         throw errText(e, 'upload')
       }
@@ -113,8 +107,8 @@ export function browserTransfer(): Transfer {
     async download(o) {
       if (!isWebAddress(o.url) && !isLocalAddress(o.url)) throw fail('download:fail unsupported address')
       try {
-        const res = await instance.get<Blob>(o.url, { responseType: 'blob', headers: o.header, timeout: o.timeout ?? TIMEOUT, validateStatus: () => true })
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.data) }
+        const res = await fetchBlob(o.url, { headers: o.header, timeout: o.timeout ?? TIMEOUT })
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.blob) }
       } catch (e) {
         throw errText(e, 'download')
       }

@@ -1,10 +1,12 @@
-// @vitest-environment node
-// The network side of the HTTP client and the transfer, against a real local server.
+// The network side of the HTTP client and of downloads, against a real local server. The test
+// page is on another origin, so the server answers as the stand-in does for the app: with the
+// origin allowed, and a preflight for the JSON content type.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { axiosTransport } from './http'
-import { browserTransfer } from './transfer'
+import { fetchBlob, xhrTransport } from './transport'
+import { createHttpClient } from './http'
+import { fakeUi } from './ui'
 
 interface Seen {
   method?: string
@@ -18,17 +20,16 @@ let seen: Seen
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-expose-headers': 'x-trace' }
+    if (req.method === 'OPTIONS') return res.writeHead(204, cors).end()
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
       seen = { method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
-      if (req.url?.startsWith('/slow')) return setTimeout(() => res.end('late'), 500)
-      if (req.url?.startsWith('/broken')) {
-        res.writeHead(500, { 'content-type': 'text/html' })
-        return res.end('<h1>500</h1>')
-      }
-      res.writeHead(200, { 'content-type': 'application/json', 'x-trace': 't1' })
-      res.end(JSON.stringify({ code: 200, data: { n: 1 } }))
+      if (req.url?.startsWith('/slow')) return setTimeout(() => res.writeHead(200, cors).end('late'), 500)
+      if (req.url?.startsWith('/broken')) return res.writeHead(500, { ...cors, 'content-type': 'text/html' }).end('<h1>500</h1>')
+      res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'X-Trace': 't1' })
+      res.end(JSON.stringify({ code: 200, data: { n: 1, text: '通知' } }))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -36,47 +37,43 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-describe('axios transport', () => {
-  it('sends method, headers and body as given and returns the body text untouched', async () => {
-    const reply = await axiosTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
+describe('XHR transport', () => {
+  it('sends method, headers and body as given and returns the body text untouched, header names in lower case', async () => {
+    const reply = await xhrTransport({ method: 'POST', url: `${host}/plugin/a?x=1`, headers: { 'Content-Type': 'application/json;charset=UTF-8;' }, body: '{"proof":"t"}', timeout: 2000 })
     expect(seen).toMatchObject({ method: 'POST', url: '/plugin/a?x=1', body: '{"proof":"t"}' })
     expect(seen.headers['content-type']).toBe('application/json;charset=UTF-8;')
     expect(reply.status).toBe(200)
-    expect(reply.body).toBe('{"code":200,"data":{"n":1}}')
-    expect(reply.headers['x-trace']).toBe('t1')
+    expect(reply.body).toBe('{"code":200,"data":{"n":1,"text":"通知"}}')
+    expect(reply.headers).toMatchObject({ 'x-trace': 't1', 'content-type': 'application/json; charset=utf-8' })
   })
 
   it('hands back a status other than 200 with its body instead of failing', async () => {
-    const reply = await axiosTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
+    const reply = await xhrTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
     expect(reply).toMatchObject({ status: 500, body: '<h1>500</h1>' })
   })
 
-  it('fails when the reply does not come within the time-out', async () => {
-    await expect(axiosTransport({ method: 'GET', url: `${host}/slow`, headers: {}, timeout: 100 })).rejects.toThrow()
+  it('rejects when nothing listens', async () => {
+    await expect(xhrTransport({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, timeout: 1000 })).rejects.toThrow('network error')
+  })
+
+  it('carries a form body and a GET query from the client to the server, and the parsed reply back', async () => {
+    const client = createHttpClient({ ui: fakeUi, transport: xhrTransport })
+    await client.request({ url: `${host}/f`, method: 'POST', data: { a: '1 2', b: '&=' }, header: { 'Content-Type': 'application/x-www-form-urlencoded;' } })
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ a: '1 2', b: '&=' })
+    const reply = await client.get(`${host}/q`, { id: 7, name: '张三' })
+    expect(seen.url).toBe('/q?id=7&name=%E5%BC%A0%E4%B8%89')
+    expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, data: { n: 1 } }, header: { 'x-trace': 't1' } })
   })
 })
 
-describe('transfer upload', () => {
-  it('sends one file part under its name with the text fields, and returns the reply text', async () => {
-    const reply = await browserTransfer().upload({
-      url: `${host}/plugin/attachment/api_index/uploadSource`,
-      file: new File(['hello'], 'a.txt', { type: 'text/plain' }),
-      name: 'file',
-      formData: { proof: 'tok', key: 'src', ids: [1, 2] },
-    })
-    expect(reply).toEqual({ statusCode: 200, data: '{"code":200,"data":{"n":1}}' })
-    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(seen.body).toMatch(/name="proof"\r\n\r\ntok\r\n/)
-    expect(seen.body).toMatch(/name="key"\r\n\r\nsrc\r\n/)
-    expect(seen.body).toMatch(/name="ids"\r\n\r\n\[1,2\]\r\n/)
-    expect(seen.body).toMatch(/name="file"; filename="a.txt"\r\nContent-Type: text\/plain\r\n\r\nhello\r\n/)
+describe('fetchBlob', () => {
+  it('reads a reply whatever its status', async () => {
+    const broken = await fetchBlob(`${host}/broken`, { timeout: 2000 })
+    expect(broken.status).toBe(500)
+    expect(await broken.blob.text()).toBe('<h1>500</h1>')
   })
 
-  it('rejects with errMsg when no reply comes', async () => {
-    await expect(browserTransfer().upload({ url: `${host}/slow`, file: new Blob(['x']), name: 'file', timeout: 100 })).rejects.toHaveProperty('errMsg')
-  })
-
-  it('refuses a file address that is not local', async () => {
-    await expect(browserTransfer().upload({ url: `${host}/x`, file: '/etc/passwd', name: 'file' })).rejects.toEqual({ errMsg: 'upload:fail unsupported file address' })
+  it('fails after the time-out', async () => {
+    await expect(fetchBlob(`${host}/slow`, { timeout: 100 })).rejects.toThrow(/timeout of 100 ms/)
   })
 })

@@ -1,10 +1,9 @@
 // Toast, modal dialog, loading indicator and action sheet, drawn with the control kit.
 import { createApp, h, reactive, ref } from 'vue'
-import { showToast, closeToast, showDialog, ActionSheet, Field, Toast } from 'vant'
+import { showToast, closeToast, Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/field/style'
+
+const dialogKit = () => import('./dialogKit')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export interface ToastOptions {
@@ -105,6 +104,14 @@ export function vantUi(): Ui {
       closeToast()
     },
     async modal(o) {
+      let kit: Awaited<ReturnType<typeof dialogKit>>
+      try {
+        kit = await dialogKit()
+      } catch {
+        // the part could not load (offline): the question counts as not confirmed
+        return { confirm: false, cancel: true }
+      }
+      const { showDialog, Field } = kit
       const text = ref('')
       const message = o.editable
         ? () =>
@@ -138,7 +145,13 @@ export function vantUi(): Ui {
     hideLoading() {
       loading.hide()
     },
-    actionSheet(o) {
+    async actionSheet(o) {
+      let ActionSheet: Awaited<ReturnType<typeof dialogKit>>['ActionSheet']
+      try {
+        ActionSheet = (await dialogKit()).ActionSheet
+      } catch {
+        return null
+      }
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

@@ -115,6 +115,46 @@ describe('page stack', () => {
     host.unmount()
   })
 
+  it('shows the tab bar on tab pages only, marking the tab at the bottom of the stack', async () => {
+    const table = testTable(
+      { 'pages/T/one': { screen: loggingScreen('one', []) }, 'pages/T/two': { screen: loggingScreen('two', []) }, 'pages/T/detail': { screen: loggingScreen('detail', []) } },
+      ['pages/T/one', 'pages/T/two'],
+    )
+    const host = await mountHost({ table, open: '/pages/T/one' })
+    const bar = () => document.querySelector<HTMLElement>('.pm-tabbar')
+    const marked = () => [...document.querySelectorAll('.pm-tab-on')].map((t) => t.textContent?.trim())
+    const shown = () => !!bar() && bar()!.style.display !== 'none'
+    expect([shown(), marked()]).toEqual([true, ['one']])
+    await host.router.switchTab('/pages/T/two')
+    await host.flush()
+    expect([shown(), marked()]).toEqual([true, ['two']])
+    await host.router.open('/pages/T/detail')
+    await host.flush()
+    expect(shown()).toBe(false)
+    await host.router.back()
+    await host.flush()
+    expect([shown(), marked()]).toEqual([true, ['two']])
+    host.unmount()
+  })
+
+  it('loads a screen once, yet every opening is a fresh page with its own hooks', async () => {
+    const log: string[] = []
+    const table = threePages(log)
+    const entry = table.pages.find((e) => e.path === 'pages/A/b')!
+    const load = entry.screen!
+    let loads = 0
+    entry.screen = () => (loads++, load())
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    for (const x of ['1', '2']) {
+      await host.router.open(`/pages/A/b?x=${x}`)
+      await host.router.back()
+    }
+    await host.flush()
+    expect(loads).toBe(1)
+    expect(log.filter((l) => l.startsWith('b:'))).toEqual(['b:load:{"x":"1"}', 'b:show', 'b:unload', 'b:load:{"x":"2"}', 'b:show', 'b:unload'])
+    host.unmount()
+  })
+
   it('relaunch closes everything, tab pages too, and can land on a tab page', async () => {
     const log: string[] = []
     const table = testTable(

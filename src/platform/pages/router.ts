@@ -88,6 +88,7 @@ export class Router {
   /** tab pages created so far, kept until a relaunch */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private nextId = 1
+  private readonly screens = new Map<PageEntry, Component>()
   private queue: Promise<unknown> = Promise.resolve()
   /** called whenever the stack changes depth (the browser-history guard listens) */
   private onDepthChange: (depth: number) => void = () => {}
@@ -119,8 +120,15 @@ export class Router {
     return { entry, query: parseQuery(queryText) }
   }
 
-  private async create(entry: PageEntry, query: Query, channel: EventChannel): Promise<PageInstance> {
+  /** The screen of an entry, loaded once: opening it again does not wait for its loader's promise. */
+  private async loadScreen(entry: PageEntry): Promise<Component> {
     const component = entry.screen ? (await entry.screen()).default : Placeholder
+    this.screens.set(entry, component)
+    return component
+  }
+
+  private async create(entry: PageEntry, query: Query, channel: EventChannel): Promise<PageInstance> {
+    const component = this.screens.get(entry) ?? (await this.loadScreen(entry))
     const inst: PageInstance = {
       id: this.nextId++,
       path: entry.path,
