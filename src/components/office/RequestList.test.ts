@@ -30,7 +30,7 @@ function pages(t: FakeTransport, path: string, lastPage: number, perPage = 2) {
 }
 const ui = () => platform.ui as ReturnType<typeof fakeUi>
 const every = (k: RequestKind) => Object.fromEntries(Object.values(kindCodes(k)).map((c) => [c, 1]))
-async function open(k: RequestKind, t: FakeTransport, auth: Record<string, unknown> = every(k)) {
+async function open(k: RequestKind, _t: FakeTransport, auth: Record<string, unknown> = every(k)) {
   return mountPage(k.pages.list, { storage: { token: 'tok', auth_list: auth } })
 }
 const bodies = (t: FakeTransport, k: RequestKind) => t.requests(listPath(k)).map((r) => r.body)
