@@ -30,7 +30,7 @@ function pages(t: FakeTransport, path: string, lastPage: number, perPage = 2) {
 }
 const ui = () => platform.ui as ReturnType<typeof fakeUi>
 const every = (k: RequestKind) => Object.fromEntries(Object.values(kindCodes(k)).map((c) => [c, 1]))
-async function open(k: RequestKind, _t: FakeTransport, auth: Record<string, unknown> = every(k)) {
+async function open(k: RequestKind, auth: Record<string, unknown> = every(k)) {
   return mountPage(k.pages.list, { storage: { token: 'tok', auth_list: auth } })
 }
 const bodies = (t: FakeTransport, k: RequestKind) => t.requests(listPath(k)).map((r) => r.body)
@@ -47,7 +47,7 @@ describe('each kind', () => {
   ])('%s: the first page with the start filter and sort, and the kind\'s lines', async (key, extra, lines) => {
     const k = REQUEST_KINDS[key as keyof typeof REQUEST_KINDS]
     const t = installFakeTransport().ok(listPath(k), { data: [row(1)], last_page: 1 })
-    const page = await open(k, t)
+    const page = await open(k)
     const start = Object.fromEntries([...FILTER_KEYS, ...extra].map((f) => [f, '']))
     expect(bodies(t, k)).toEqual([{ proof: 'tok', pagesize: 10, page: 1, ...start, order_field: '', order_type: 'asc' }])
     expect(page.texts('.req-line')).toEqual(lines)
@@ -63,15 +63,15 @@ describe('each kind', () => {
     ['0', false],
     [undefined, false],
   ])('is_auditor %j marks the row "[审批]": %s', async (flag, marked) => {
-    const t = installFakeTransport().ok(listPath(LEAVE), { data: [row(1, { is_auditor: flag })], last_page: 1 })
-    const page = await open(LEAVE, t)
+    installFakeTransport().ok(listPath(LEAVE), { data: [row(1, { is_auditor: flag })], last_page: 1 })
+    const page = await open(LEAVE)
     expect(titles(page)).toEqual([marked ? '[审批]事由1' : '事由1'])
   })
 
   it('an overtime row with an urgency outside 1 to 3 shows nothing after the caption', async () => {
     const k = REQUEST_KINDS.overtime
-    const t = installFakeTransport().ok(listPath(k), { data: [row(1, { urgency: 4 })], last_page: 1 })
-    const page = await open(k, t)
+    installFakeTransport().ok(listPath(k), { data: [row(1, { urgency: 4 })], last_page: 1 })
+    const page = await open(k)
     expect(page.texts('.req-line')[0]).toBe('紧急状态：')
   })
 })
@@ -80,7 +80,7 @@ describe('paging', () => {
   it('appends the next page at the bottom, never the same page twice, and ends at last_page', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 3)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     const held = t.hold(listPath(LEAVE))
     void page.reachBottom()
     await page.reachBottom()
@@ -97,7 +97,7 @@ describe('paging', () => {
   it('a failed page keeps the rows and is asked again at the next bottom', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 3)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     t.replyOnce(listPath(LEAVE), { code: 500, status: 'error', message: '服务繁忙', data: null })
     await page.reachBottom()
     expect(page.lastToast()).toBe('服务繁忙')
@@ -108,8 +108,8 @@ describe('paging', () => {
   })
 
   it('an empty first page shows the placeholder and no footer', async () => {
-    const t = installFakeTransport().ok(listPath(LEAVE), { data: [], last_page: 1 })
-    const page = await open(LEAVE, t)
+    installFakeTransport().ok(listPath(LEAVE), { data: [], last_page: 1 })
+    const page = await open(LEAVE)
     expect(page.find('.load-more')).toBeNull()
     expect(page.find('.load-more-empty')).not.toBeNull()
   })
@@ -117,7 +117,7 @@ describe('paging', () => {
   it('every showing loads the first page again, under the filter in force', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 3)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     await page.reachBottom()
     await page.tap('.req-filter')
     await page.tap('.screen-view .chips[data-key="audit_status"] .chip', '被驳回')
@@ -134,7 +134,7 @@ describe('the drawer and the panel', () => {
   it('"确定" applies the filter; closing unconfirmed reloads page 1 keeping the keys last sent; "重置" empties them at once', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 1)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     await page.tap('.req-filter')
     await page.tap('.screen-view .chips[data-key="type"] .chip', '调休假')
     await page.type('.screen-view .keyword input', '年假&?#%=')
@@ -156,7 +156,7 @@ describe('the drawer and the panel', () => {
   it('the sort panel: "确定" sends the attribute and direction, "重置" the empty field and "asc"', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 1)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     await page.tap('.req-sort')
     expect(page.texts('.sort-view .attributes .sort-row')).toEqual(['开始时间', '结束时间', '请假天数', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间'])
     await page.tap('.sort-view .sort-row', '倒序排序')
@@ -175,8 +175,8 @@ describe('the drawer and the panel', () => {
     ['expense', ['报销金额', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间']],
   ])('%s sorts by %j', async (key, labels) => {
     const k = REQUEST_KINDS[key as keyof typeof REQUEST_KINDS]
-    const t = installFakeTransport().ok(listPath(k), { data: [], last_page: 1 })
-    const page = await open(k, t)
+    installFakeTransport().ok(listPath(k), { data: [], last_page: 1 })
+    const page = await open(k)
     await page.tap('.req-sort')
     expect(page.texts('.sort-view .attributes .sort-row')).toEqual(labels)
   })
@@ -184,7 +184,7 @@ describe('the drawer and the panel', () => {
   it('a picker\'s hand-back fills the drawer through the list; it applies on "确定"', async () => {
     const t = installFakeTransport()
     pages(t, listPath(LEAVE), 1)
-    const page = await open(LEAVE, t)
+    const page = await open(LEAVE)
     await page.tap('.req-filter')
     const list = page.router.top!.exposed
     list.getSelectItem(memberResult('提交人员', [{ id: 3, user_login: '王芳' }, { id: 5, user_login: '陈静' }]))
@@ -201,7 +201,7 @@ describe('the drawer and the panel', () => {
   it('the expense list loads the expense types once and offers them in its drawer', async () => {
     const k = REQUEST_KINDS.expense
     const t = installFakeTransport().ok(listPath(k), { data: [], last_page: 1 }).ok(EXPENSE_TYPES, [{ label: '住宿费', value: 8 }])
-    const page = await open(k, t)
+    const page = await open(k)
     expect(t.last(EXPENSE_TYPES).body).toEqual({ proof: 'tok', way: '' })
     await page.tap('.req-filter')
     await page.tap('.screen-view .bx-type')
@@ -214,14 +214,14 @@ describe('the drawer and the panel', () => {
 
 describe('opening a request', () => {
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: the open code opens the detail with the id under its key; without it "您没有操作权限"', async (_key, k) => {
-    const t = installFakeTransport().ok(listPath(k), { data: [row(7)], last_page: 1 })
-    let page = await open(k, t, { [kindCodes(k).open]: 1 })
+    installFakeTransport().ok(listPath(k), { data: [row(7)], last_page: 1 })
+    let page = await open(k, { [kindCodes(k).open]: 1 })
     await page.tap('.req-row')
     expect(page.path).toBe(k.pages.detail.slice(1))
     expect(page.query).toEqual({ [k.detailKey]: '7' })
     page.unmount()
 
-    page = await open(k, t, { ...every(k), [kindCodes(k).open]: 0 })
+    page = await open(k, { ...every(k), [kindCodes(k).open]: 0 })
     await page.tap('.req-row')
     expect(page.path).toBe(k.pages.list.slice(1))
     expect(ui().toasts.at(-1)).toMatchObject({ title: '您没有操作权限', icon: 'none' })
