@@ -137,7 +137,7 @@ export function buildOffice({ at }: SeedTime, { tasks, customers }: Needs) {
       urgency: 0, task_id: 0, client_id: 0, bx_type: 0, bx_detail: '', amount: '', use_time: 0, src: [], create_time: filed, audit_time: 0,
     }
     if (oa_type === 1 || oa_type === 2) {
-      Object.assign(r, { start_time: start, end_time: start + days * 86400 - 9 * 3600, day: String(days) })
+      Object.assign(r, { start_time: start, end_time: start + (days - 1) * 86400 + 9 * 3600, day: String(days) })
       if (oa_type === 1) r.al_type = (n % 5) + 1
       else r.site = SITES[n % SITES.length]
     } else if (oa_type === 3) {

@@ -24,7 +24,7 @@ async function open(k: RequestKind, v: 'undo' | 'reject', query: Record<string, 
   await page.open(pageUrl(address(k, v), query))
   return page
 }
-const area = (page: Host) => page.get<HTMLTextAreaElement>('.rp-area')
+const area = (page: Host) => page.get<HTMLTextAreaElement>('.reason-area')
 
 afterEach(() => vi.useRealTimers())
 
@@ -33,15 +33,15 @@ describe('each reason page', () => {
     const path = `${OA}/${CONTROLLER[k.key]}/${VARIANTS[v].action}`
     const t = installFakeTransport().ok(path, null, '操作成功')
     const page = await open(k, v)
-    expect([page.text('.rp-title'), page.text('.rp-prompt'), page.text('.rp-label'), area(page).placeholder]).toEqual(VARIANTS[v].texts)
-    await page.tap('.rp-submit')
+    expect([page.text('.reason-title'), page.text('.reason-prompt'), page.text('.reason-label'), area(page).placeholder]).toEqual(VARIANTS[v].texts)
+    await page.tap('.reason-submit')
     expect(ui().toasts).toEqual([{ title: VARIANTS[v].empty, icon: 'none' }])
     expect(t.count(path)).toBe(0)
 
-    await page.type('.rp-area', '时间 &?#%= 冲突')
+    await page.type('.reason-area', '时间 &?#%= 冲突')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await page.tap('.rp-submit')
-    await page.tap('.rp-submit')
+    await page.tap('.reason-submit')
+    await page.tap('.reason-submit')
     expect(t.requests(path).map((r) => r.body)).toEqual([{ proof: 'tok', id: '7', reason: '时间 &?#%= 冲突' }])
     expect(ui().toasts.at(-1)).toEqual({ title: VARIANTS[v].success, icon: 'success', duration: 1500 })
     vi.advanceTimersByTime(499)
@@ -58,36 +58,36 @@ describe('the reason', () => {
     const t = installFakeTransport().ok(`${OA}/api_ask_leave/refuse`, null)
     const page = await open(LEAVE, 'reject')
     expect(area(page).maxLength).toBe(800)
-    await page.type('.rp-area', 'x'.repeat(801))
+    await page.type('.reason-area', 'x'.repeat(801))
     expect(area(page).value).toHaveLength(800)
-    await page.tap('.rp-submit')
+    await page.tap('.reason-submit')
     expect(t.last(`${OA}/api_ask_leave/refuse`).body.reason).toBe('x'.repeat(800))
   })
 
   it('is sent as typed, blanks and all', async () => {
     const t = installFakeTransport().ok(`${OA}/api_ask_leave/cancel`, null)
     const page = await open(LEAVE, 'undo')
-    await page.type('.rp-area', '  ')
-    await page.tap('.rp-submit')
+    await page.type('.reason-area', '  ')
+    await page.tap('.reason-submit')
     expect(t.last(`${OA}/api_ask_leave/cancel`).body.reason).toBe('  ')
   })
 
   it('a failed call leaves the page with the reason, ready to send again', async () => {
     const t = installFakeTransport().errorOnce(`${OA}/api_ot/refuse`, '请填写驳回原因').ok(`${OA}/api_ot/refuse`, null)
     const page = await open(REQUEST_KINDS.overtime, 'reject')
-    await page.type('.rp-area', ' ')
-    await page.tap('.rp-submit')
+    await page.type('.reason-area', ' ')
+    await page.tap('.reason-submit')
     expect(page.lastToast()).toBe('请填写驳回原因')
     expect(area(page).value).toBe(' ')
-    await page.tap('.rp-submit')
+    await page.tap('.reason-submit')
     expect(t.count(`${OA}/api_ot/refuse`)).toBe(2)
   })
 
   it('"取消" goes back and sends nothing, also with a reason typed', async () => {
     const t = installFakeTransport()
     const page = await open(LEAVE, 'undo')
-    await page.type('.rp-area', '不撤了')
-    await page.tap('.rp-cancel')
+    await page.type('.reason-area', '不撤了')
+    await page.tap('.reason-cancel')
     expect(page.path).toBe('pages/OfficeApplication/index')
     expect(t.requests()).toEqual([])
   })
@@ -95,8 +95,8 @@ describe('the reason', () => {
   it('opened without an id it still sends, and the server\'s refusal is shown', async () => {
     const t = installFakeTransport().error(`${OA}/api_expense/cancel`, '申请不存在或已删除')
     const page = await open(REQUEST_KINDS.expense, 'undo', {})
-    await page.type('.rp-area', '撤回')
-    await page.tap('.rp-submit')
+    await page.type('.reason-area', '撤回')
+    await page.tap('.reason-submit')
     expect(t.last(`${OA}/api_expense/cancel`).body).toEqual({ proof: 'tok', id: '', reason: '撤回' })
     expect(page.lastToast()).toBe('申请不存在或已删除')
     expect(page.path).toBe('pages/OfficeApplication/expenseAccount/undo')

@@ -16,7 +16,7 @@ const EXPENSE_TYPES = '/plugin/crm_finance/api_record_type/getList'
 const ui = () => platform.ui as ReturnType<typeof fakeUi>
 const media = () => platform.media as ReturnType<typeof fakeMedia>
 const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
-const li: Member = { id: 2, user_login: '李娜', name: '李娜', avatar: 'seed/avatar-2.svg' }
+const li: Member = { id: 2, user_login: 'lina', name: '李娜', avatar: 'seed/avatar-2.svg' }
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: 'seed/avatar-1.svg' }
 const NOW = new Date(2024, 2, 5, 9, 30)
 
@@ -191,7 +191,7 @@ describe('hand-backs', () => {
     form(page).getSelectItem(memberResult('审批人员', [zhang]))
     form(page).getSelectItem(memberResult('提交人员', [li]))
     await page.flush()
-    expect(page.texts('.rf-auditor .person-name')).toEqual(['张伟', '张伟', '更多'])
+    expect(page.texts('.rf-auditor .person-name')).toEqual(['张伟', '更多'])
     expect(page.texts('.rf-inform .person-name')).toEqual(['更多'])
   })
 
@@ -297,7 +297,8 @@ describe('editing', () => {
     const t = script()
     const page = await open(k, record())
     expect(page.text('.rf-title')).toBe(k.form.titles.edit)
-    expect(page.texts('.rf-inform .person-name')).toEqual(['张伟', '张伟', '李娜', '李娜', '更多'])
+    // the full name under the display name where it says more
+    expect(page.texts('.rf-inform .person-name')).toEqual(['张伟', 'lina', '李娜', '更多'])
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     await save(page)
     expect(t.last(op(k, 'edit')).body).toEqual({ proof: 'tok', ...EDITED[key] })
