@@ -272,6 +272,84 @@ const LIST = fields({
 const ONE = fields({ id: int })
 const WITH_REASON = fields({ id: int, reason: str })
 
+/** A change of one request that the user's right on it allows; it says what goes into the log. */
+interface Action {
+  action: string
+  body: typeof ONE
+  right: keyof ReturnType<typeof rightsOf>
+  refusal: string
+  message: string
+  run(ctx: RouteContext, r: OfficeRequest): [OfficeLogType, string]
+}
+
+const reasonOf = (ctx: RouteContext, message: string) => must(text(ctx.body.reason, 800).trim(), message)
+const APPROVER_ONLY = '该申请当前不能由您审批'
+
+function actions(kind: OaKind): Action[] {
+  return [
+    {
+      action: 'edit',
+      body: FORM,
+      right: 'can_edit',
+      refusal: '该申请当前不能编辑',
+      message: '编辑成功',
+      run(ctx, r) {
+        Object.assign(r, formFields(ctx, kind, r.src))
+        return ['edit', r.reason]
+      },
+    },
+    {
+      action: 'pass',
+      body: ONE,
+      right: 'can_audit',
+      refusal: APPROVER_ONLY,
+      message: '审批成功',
+      run(ctx, r) {
+        r.passed.push(ctx.user.id)
+        const all = r.auditor.every((a) => r.passed.includes(a))
+        r.status = all ? 3 : 2
+        if (all) r.audit_time = ctx.rt.clock.now()
+        return ['pass', '同意']
+      },
+    },
+    {
+      action: 'refuse',
+      body: WITH_REASON,
+      right: 'can_audit',
+      refusal: APPROVER_ONLY,
+      message: '驳回成功',
+      run(ctx, r) {
+        const reason = reasonOf(ctx, '请填写驳回原因')
+        Object.assign(r, { status: 4, audit_time: ctx.rt.clock.now() })
+        return ['refuse', reason]
+      },
+    },
+    {
+      action: 'cancel',
+      body: WITH_REASON,
+      right: 'can_cancel',
+      refusal: '该申请当前不能撤销',
+      message: '撤销成功',
+      run(ctx, r) {
+        const reason = reasonOf(ctx, '请填写撤销原因')
+        r.status = 5
+        return ['cancel', reason]
+      },
+    },
+    {
+      action: 'resubmit',
+      body: ONE,
+      right: 'can_resubmit',
+      refusal: '该申请当前不能重新提交',
+      message: '提交成功',
+      run(_ctx, r) {
+        Object.assign(r, { status: 1, passed: [], audit_time: 0 })
+        return ['resubmit', `重新提交了${KIND_NAME[kind]}`]
+      },
+    },
+  ]
+}
+
 function kindRoutes(kind: OaKind): RouteDef[] {
   const name = KIND_NAME[kind]
   return [
@@ -287,66 +365,19 @@ function kindRoutes(kind: OaKind): RouteDef[] {
         return ok({ id: r.id }, `${name}已提交`)
       },
     },
-    {
-      path: path(kind, 'edit'),
-      body: FORM,
-      handler(ctx) {
-        const r = find(ctx, kind, ctx.body.id)
-        if (!rightsOf(ctx.user, r).can_edit) throw fail('该申请当前不能编辑')
-        Object.assign(r, formFields(ctx, kind, r.src))
-        log(ctx, r, 'edit', r.reason)
-        return ok(null, '编辑成功')
-      },
-    },
-    {
-      path: path(kind, 'pass'),
-      body: ONE,
-      handler(ctx) {
-        const r = find(ctx, kind, ctx.body.id)
-        if (!rightsOf(ctx.user, r).can_audit) throw fail('该申请当前不能由您审批')
-        r.passed.push(ctx.user.id)
-        const all = r.auditor.every((a) => r.passed.includes(a))
-        r.status = all ? 3 : 2
-        if (all) r.audit_time = ctx.rt.clock.now()
-        log(ctx, r, 'pass', '同意')
-        return ok(null, '审批成功')
-      },
-    },
-    {
-      path: path(kind, 'refuse'),
-      body: WITH_REASON,
-      handler(ctx) {
-        const r = find(ctx, kind, ctx.body.id)
-        if (!rightsOf(ctx.user, r).can_audit) throw fail('该申请当前不能由您审批')
-        const reason = must(text(ctx.body.reason, 800).trim(), '请填写驳回原因')
-        Object.assign(r, { status: 4, audit_time: ctx.rt.clock.now() })
-        log(ctx, r, 'refuse', reason)
-        return ok(null, '驳回成功')
-      },
-    },
-    {
-      path: path(kind, 'cancel'),
-      body: WITH_REASON,
-      handler(ctx) {
-        const r = find(ctx, kind, ctx.body.id)
-        if (!rightsOf(ctx.user, r).can_cancel) throw fail('该申请当前不能撤销')
-        const reason = must(text(ctx.body.reason, 800).trim(), '请填写撤销原因')
-        r.status = 5
-        log(ctx, r, 'cancel', reason)
-        return ok(null, '撤销成功')
-      },
-    },
-    {
-      path: path(kind, 'resubmit'),
-      body: ONE,
-      handler(ctx) {
-        const r = find(ctx, kind, ctx.body.id)
-        if (!rightsOf(ctx.user, r).can_resubmit) throw fail('该申请当前不能重新提交')
-        Object.assign(r, { status: 1, passed: [], audit_time: 0 })
-        log(ctx, r, 'resubmit', `重新提交了${name}`)
-        return ok(null, '提交成功')
-      },
-    },
+    ...actions(kind).map(
+      (a): RouteDef => ({
+        path: path(kind, a.action),
+        body: a.body,
+        handler(ctx) {
+          const r = find(ctx, kind, ctx.body.id)
+          if (!rightsOf(ctx.user, r)[a.right]) throw fail(a.refusal)
+          const [type, content] = a.run(ctx, r)
+          log(ctx, r, type, content)
+          return ok(null, a.message)
+        },
+      }),
+    ),
     {
       path: path(kind, 'delete'),
       body: ONE,
