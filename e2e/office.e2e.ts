@@ -1,7 +1,6 @@
 // The office-request hub as the demo employee and the demo manager walk it on the stand-in:
 // from the office tab's "办公申请" tile, the cards their permission codes grant, and each button
-// opening its list or form. (The forms and lists that open the office pickers come later; the
-// pickers' hand-backs are covered by the screen tests with a stand-in screen below them.)
+// opening its list or form. (A form taking a picker's choice is walked in requests.e2e.ts.)
 import type { Locator } from 'playwright-core'
 import { assertEqual, onPage, openTab, type FlowContext } from './lib'
 
@@ -40,9 +39,9 @@ async function opens(ctx: FlowContext, hub: Locator, title: string, button: stri
 
 export async function employeeOpensTheOfficeRequestHub(ctx: FlowContext) {
   const hub = await openHub(ctx, 'wangfang')
-  assertEqual(await texts(hub.locator('.hub-title')), ['请假申请', '报销申请'], "a sales clerk's request kinds")
-  await opens(ctx, hub, '请假申请', '查看申请', 'pages/OfficeApplication/askLeave/askLeave', '请假申请')
-  await opens(ctx, hub, '报销申请', '发起申请', 'pages/OfficeApplication/expenseAccount/addExpenseAccount', '该页面尚未提供')
+  assertEqual(await texts(hub.locator('.hub-title')), ['请假申请', '加班申请', '客户拜访', '出差申请', '报销申请'], "a sales clerk's request kinds")
+  await opens(ctx, hub, '请假申请', '查看申请', 'pages/OfficeApplication/askLeave/askLeave', '筛选')
+  await opens(ctx, hub, '报销申请', '发起申请', 'pages/OfficeApplication/expenseAccount/addExpenseAccount', '发起报销申请')
 }
 
 export async function managerSeesEveryRequestKind(ctx: FlowContext) {

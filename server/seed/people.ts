@@ -49,6 +49,9 @@ const COMMON_TASK_CODES = ['m_1087', 'm_1092', 'm_1096']
 const CRM_TILES = ['m_933', 'm_1032', 'm_1082', 'm_1079', 'm_1084', 'm_297', 'm_1135', 'm_1081']
 const OFFICE_TILES = ['m_339', 'm_674', 'm_679', 'm_1112', 'm_1209']
 
+/** An employee's codes of the business-trip, overtime and customer-visit requests: all but approve and reject. */
+const FILER_CODES = [1164, 1173, 1182].flatMap((base) => [0, 1, 2, 3, 4, 7, 8].map((offset) => `m_${base + offset}`))
+
 export const PERMISSIONS: Record<number, Record<string, 1>> = {
   1: table(PERMISSION_CODES),
   2: table([
@@ -59,7 +62,7 @@ export const PERMISSIONS: Record<number, Record<string, 1>> = {
     ...range(1155, 1208),
     'm_1287',
   ]),
-  3: table(['m_933', 'm_1032', 'm_1135', 'm_1088', 'm_1089', 'm_1100', 'm_1104', 'm_1122', 'm_1129', ...range(1155, 1163), ...range(1191, 1199), ...COMMON_TASK_CODES]),
+  3: table(['m_933', 'm_1032', 'm_1135', 'm_1088', 'm_1089', 'm_1100', 'm_1104', 'm_1122', 'm_1129', ...range(1155, 1163), ...range(1191, 1199), ...COMMON_TASK_CODES, ...FILER_CODES]),
   4: table(['m_1087', 'm_1088', 'm_1089', 'm_1099', 'm_1100', 'm_1102', 'm_1104', ...range(1155, 1163), ...COMMON_TASK_CODES]),
   5: table([...range(1210, 1216), ...range(1218, 1241), 'm_1244', 'm_1245', ...range(1155, 1163)]),
 }
