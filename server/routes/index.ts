@@ -9,5 +9,6 @@ import OfficeApplication from './OfficeApplication'
 import Schedulet from './Schedulet'
 import WorkStatement from './WorkStatement'
 import Statistics from './Statistics'
+import File from './File'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, File]

@@ -20,6 +20,7 @@ import { buildSchedules } from './schedules'
 import { buildTasks } from './tasks'
 import { buildTodos } from './todos'
 import { buildStatistics } from './statistics'
+import { buildFiles } from './files'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -37,6 +38,7 @@ const AREAS = [
   buildTodos,
   buildAccount,
   buildStatistics,
+  buildFiles,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -10,6 +10,7 @@ import { offlineTransport } from './http'
 import { fakeTransfer } from './transfer'
 import { fakeMedia } from './media'
 import { fakeDevice } from './device'
+import { fakePlace } from './place'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -22,6 +23,7 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     media: fakeMedia(),
     device: fakeDevice(),
     transfer: fakeTransfer(),
+    place: fakePlace(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
   // one shared client for the process: each test starts it without network and without loading
@@ -31,4 +33,4 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
 export type Fakes = ReturnType<typeof installFakes>
 
 export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia, fakeDevice }
-export { fakeTransfer }
+export { fakeTransfer, fakePlace }

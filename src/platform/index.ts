@@ -12,6 +12,7 @@ import { createHttpClient, type HttpService } from './http'
 import { browserTransfer, type Transfer } from './transfer'
 import { browserMedia, type Media } from './media'
 import { browserDevice, type Device } from './device'
+import { browserPlace, type PlaceChooser } from './place'
 
 export interface Platform {
   pages: typeof pages
@@ -25,6 +26,7 @@ export interface Platform {
   device: Device
   http: HttpService
   transfer: Transfer
+  place: PlaceChooser
 }
 
 export const platform: Platform = {
@@ -39,6 +41,7 @@ export const platform: Platform = {
   device: browserDevice(),
   http: createHttpClient({ ui: () => platform.ui }),
   transfer: browserTransfer(),
+  place: browserPlace(() => platform.ui),
 }
 
 export { pages } from './pages'
@@ -51,6 +54,7 @@ export type { System, SystemInfo } from './system'
 export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
 export type { Media, AudioPlayer, ChosenImage, PreviewOptions, CompressOptions } from './media'
-export type { Device } from './device'
+export type { Device, ShareOptions, ShareResult } from './device'
+export type { PlaceChooser, ChosenPlace } from './place'
 export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
-export type { Transfer, UploadOptions, UploadReply, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'
+export type { Transfer, UploadOptions, UploadReply, DownloadOptions, DownloadProgress, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'

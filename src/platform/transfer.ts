@@ -1,6 +1,8 @@
-// File transfer: multipart upload, download to a local (object) address, opening a downloaded
-// document, and picking any file. Replies of uploads are handed back as text; the caller parses.
+// File transfer: multipart upload, download to a local (object) address or into the phone's
+// saved files, opening a downloaded document, and picking any file. Replies of uploads are
+// handed back as text; the caller parses.
 import axios from 'axios'
+import { hasSavedFile, isSavedPath, plainFileName, readSavedFile, removeSavedFile, saveFile } from './savedFiles'
 
 /** A file to send: a Blob/File, or a local address (blob: or data:) as the pickers and the camera give. */
 export type LocalFile = Blob | string | { path: string; name?: string }
@@ -24,8 +26,24 @@ export interface UploadReply {
   /** the reply body as text */
   data: string
 }
+export interface DownloadProgress {
+  loaded: number
+  /** bytes in all, when the reply says */
+  total?: number
+  /** whole percent, when the total is known */
+  percent?: number
+}
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  /** keep the file among the saved files under this name (kind "save"); a temporary address otherwise */
+  save?: { name: string }
+  onProgress?: (progress: DownloadProgress) => void
+}
 export interface DownloadReply {
   statusCode: number
+  /** a temporary address (blob:), or the saved file's path with `save`; "" unless the status is 200 */
   tempFilePath: string
 }
 export interface ChosenFile {
@@ -43,8 +61,18 @@ export interface TransferError {
 export interface Transfer {
   /** Resolves with the reply whatever its status; rejects with `TransferError` when no reply came. */
   upload(options: UploadOptions): Promise<UploadReply>
-  download(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadReply>
+  /** Resolves with the reply whatever its status; rejects with `TransferError` when no reply came. */
+  download(options: DownloadOptions): Promise<DownloadReply>
+  /**
+   * Shows a downloaded document: a saved file (or a temporary address) in a new tab where the
+   * browser can show its kind, otherwise handed to the browser's downloads under its name.
+   * Rejects with `TransferError` when the saved file is gone.
+   */
   openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  /** Whether a saved file's copy is still on the phone. */
+  savedFileExists(filePath: string): Promise<boolean>
+  /** Drops a saved file (a replaced download); nothing for other paths. */
+  removeSavedFile(filePath: string): Promise<void>
   /** The chosen file, or null when the user chose none. `maxSize` is in megabytes. */
   chooseFile(options?: { maxSize?: number; accept?: string }): Promise<ChosenFile | null>
 }
@@ -77,6 +105,66 @@ function readAsDataUrl(blob: Blob): Promise<string> {
     reader.onerror = () => reject(fail('upload:fail file not readable'))
     reader.readAsDataURL(blob)
   })
+}
+
+/**
+ * The type a document is shown with: kinds the browser shows without running anything (PDF,
+ * pictures, sound, video, plain text); everything else, pages and drawings included, as plain
+ * data that goes to the browser's downloads, so no stored file runs as a page of the app.
+ */
+export function viewableType(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase() ?? ''
+  return VIEWABLE[ext] ?? 'application/octet-stream'
+}
+const VIEWABLE: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  txt: 'text/plain;charset=utf-8',
+  log: 'text/plain;charset=utf-8',
+  md: 'text/plain;charset=utf-8',
+  csv: 'text/plain;charset=utf-8',
+  json: 'text/plain;charset=utf-8',
+}
+
+const OBJECT_URL_LIFE_MS = 60_000
+
+/** Shows a file's content in a new tab, or hands it to the browser's downloads. */
+function showFile(blob: Blob, name: string): void {
+  const type = viewableType(name)
+  const url = URL.createObjectURL(blob.type === type ? blob : blob.slice(0, blob.size, type))
+  if (type === 'application/octet-stream') {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = name
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  } else {
+    window.open(url, '_blank', 'noopener')
+  }
+  // the new tab has read it by then
+  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFE_MS)
+}
+
+function nameOfAddress(address: string): string {
+  try {
+    return plainFileName(decodeURIComponent(new URL(address).pathname.split('/').pop() ?? ''))
+  } catch {
+    return 'file'
+  }
 }
 
 function fieldText(value: unknown): string {
@@ -112,17 +200,53 @@ export function browserTransfer(): Transfer {
     },
     async download(o) {
       if (!isWebAddress(o.url) && !isLocalAddress(o.url)) throw fail('download:fail unsupported address')
+      let res
       try {
-        const res = await instance.get<Blob>(o.url, { responseType: 'blob', headers: o.header, timeout: o.timeout ?? TIMEOUT, validateStatus: () => true })
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.data) }
+        res = await instance.get<Blob>(o.url, {
+          responseType: 'blob',
+          headers: o.header,
+          timeout: o.timeout ?? TIMEOUT,
+          validateStatus: () => true,
+          onDownloadProgress: (e) => {
+            const total = e.total || undefined
+            o.onProgress?.({ loaded: e.loaded, total, percent: total ? Math.min(100, Math.floor((e.loaded / total) * 100)) : undefined })
+          },
+        })
+      } catch (e) {
+        throw errText(e, 'download')
+      }
+      if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+      if (!o.save) return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.data) }
+      try {
+        return { statusCode: res.status, tempFilePath: await saveFile(res.data, o.save.name || nameOfAddress(o.url)) }
       } catch (e) {
         throw errText(e, 'download')
       }
     },
     async openDocument(o) {
+      if (isSavedPath(o.filePath)) {
+        let file
+        try {
+          file = await readSavedFile(o.filePath)
+        } catch (e) {
+          throw errText(e, 'openDocument')
+        }
+        if (!file) throw fail('openDocument:fail file not found')
+        return showFile(file.blob, file.name)
+      }
       if (!isLocalAddress(o.filePath) && !isWebAddress(o.filePath)) throw fail('openDocument:fail unsupported address')
       const opened = window.open(o.filePath, '_blank', 'noopener')
       if (opened === null && !isLocalAddress(o.filePath)) throw fail('openDocument:fail blocked')
+    },
+    async savedFileExists(path) {
+      try {
+        return await hasSavedFile(path)
+      } catch {
+        return false
+      }
+    },
+    async removeSavedFile(path) {
+      await removeSavedFile(path).catch(() => undefined)
     },
     chooseFile(o = {}) {
       return new Promise((resolve, reject) => {
@@ -149,23 +273,33 @@ export function browserTransfer(): Transfer {
   }
 }
 
-/** Records every call; upload replies come from `respondUpload` (by default an envelope of code 200). */
+/**
+ * Records every call; upload replies come from `respondUpload` (by default an envelope of code
+ * 200), downloads from `respondDownload`. A download with `save` keeps a saved file ("saved:fake/N")
+ * that `savedFileExists` and `openDocument` find until `forgetSaved` drops it.
+ */
 export function fakeTransfer() {
   const uploads: UploadOptions[] = []
-  const downloads: { url: string }[] = []
+  const downloads: DownloadOptions[] = []
   const opened: { filePath: string; fileType?: string }[] = []
   const choices: (ChosenFile | null)[] = []
   const chooseCalls: { maxSize?: number; accept?: string }[] = []
+  /** saved path -> name */
+  const saved = new Map<string, string>()
+  let savedCount = 0
   const t: Transfer & {
     uploads: typeof uploads
     downloads: typeof downloads
     opened: typeof opened
+    saved: typeof saved
     /** the options of every chooseFile */
     chooseCalls: typeof chooseCalls
     /** answers each upload; may reject with a `TransferError` for "no reply" */
     respondUpload: (o: UploadOptions) => Promise<UploadReply> | UploadReply
-    /** answers each download */
-    respondDownload: (o: { url: string }) => Promise<DownloadReply> | DownloadReply
+    /** answers each download (before a saved file is kept); may report progress through `o.onProgress` */
+    respondDownload: (o: DownloadOptions) => Promise<DownloadReply> | DownloadReply
+    /** the saved file is gone (the browser's storage was cleared) */
+    forgetSaved(path: string): void
     /** queues what the next `chooseFile` gives */
     chooseNext(file: ChosenFile | null): void
     /** a small file to hand to `chooseNext` */
@@ -174,6 +308,7 @@ export function fakeTransfer() {
     uploads,
     downloads,
     opened,
+    saved,
     chooseCalls,
     respondUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, message: '', data: '' }) }),
     respondDownload: (o) => ({ statusCode: 200, tempFilePath: `blob:fake/${encodeURIComponent(o.url)}` }),
@@ -183,10 +318,25 @@ export function fakeTransfer() {
     },
     async download(o) {
       downloads.push(o)
-      return t.respondDownload(o)
+      const reply = await t.respondDownload(o)
+      if (reply.statusCode !== 200) return { statusCode: reply.statusCode, tempFilePath: '' }
+      if (!o.save) return reply
+      const path = `saved:fake/${++savedCount}`
+      saved.set(path, o.save.name)
+      return { statusCode: reply.statusCode, tempFilePath: path }
     },
     async openDocument(o) {
+      if (o.filePath.startsWith('saved:') && !saved.has(o.filePath)) throw fail('openDocument:fail file not found')
       opened.push(o)
+    },
+    async savedFileExists(path) {
+      return saved.has(path)
+    },
+    async removeSavedFile(path) {
+      saved.delete(path)
+    },
+    forgetSaved(path) {
+      saved.delete(path)
     },
     async chooseFile(o = {}) {
       chooseCalls.push(o)

@@ -24,6 +24,8 @@ export interface ModalOptions {
   /** shows a text input; its text comes back as `content` */
   editable?: boolean
   placeholderText?: string
+  /** the text the input starts with */
+  value?: string
 }
 export interface ModalResult {
   confirm: boolean
@@ -105,7 +107,7 @@ export function vantUi(): Ui {
       closeToast()
     },
     async modal(o) {
-      const text = ref('')
+      const text = ref(o.value ?? '')
       const message = o.editable
         ? () =>
             h('div', [
