@@ -93,7 +93,7 @@ describe('new posts', () => {
     ['a path that is no upload', { content: 'x', imgs: ['/etc/passwd'] }, '请先上传图片'],
     ['an unknown colleague', { content: 'x', at_uid: [99] }, '提醒的同事不存在'],
   ])('refuses %s', async (_what, body, message) => {
-    const fields = body === 'other' ? { content: 'x', imgs: [await picture({ proof: proofs.lina })] } : body
+    const fields: Record<string, unknown> = typeof body === 'string' ? { content: 'x', imgs: [await picture({ proof: proofs.lina })] } : body
     expect((await call(P.add, fields)).message).toBe(message)
   })
 
