@@ -21,11 +21,23 @@ export interface Post {
 }
 
 /** The post as the detail call sends it: the avatar a relative path, pictures as records, `comment_num`. */
-export interface PostDetail extends Omit<Post, 'imgs'> {
+export interface PostDetail {
+  id: number | string
   /** the author's id */
   uid?: number | string
+  /** a relative path */
+  avatar?: string
+  create_name?: string
+  role_name?: string
+  content?: string
   imgs?: Array<{ url?: string; [key: string]: unknown }>
+  site?: string
+  site_detail?: string
+  create_time?: string
+  is_collect?: boolean | number | string
+  collect_num?: number | string
   comment_num?: number | string
+  [key: string]: unknown
 }
 
 export interface Comment {

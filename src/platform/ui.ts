@@ -35,6 +35,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** the items' text colour */
+  itemColor?: string
 }
 
 export interface Ui {
@@ -152,7 +154,7 @@ export function vantUi(): Ui {
               show: show.value,
               'onUpdate:show': (v: boolean) => (show.value = v),
               title: o.title,
-              actions: o.itemList.map((name) => ({ name })),
+              actions: o.itemList.map((name) => (o.itemColor ? { name, color: o.itemColor } : { name })),
               cancelText: '取消',
               closeOnClickAction: true,
               teleport: 'body',
