@@ -7,7 +7,7 @@ import { FEED } from '../../../test/feed'
 
 const fakes = () => platform as unknown as Fakes
 const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
-const person = (id: number, name: string) => ({ id, avatar: `/upload/seed/avatar-${id}.svg`, user_login: name, department_name: '销售部', role_name: '销售专员' })
+const person = (id: number, name: string) => ({ id, avatar: `seed/avatar-${id}.svg`, user_login: name, department_name: '销售部', role_name: '销售专员' })
 const STAFF = { L: [person(2, '李娜'), person(4, '刘洋')], W: [person(3, '王芳')] }
 
 /** each picture is stored under its own name */
@@ -89,7 +89,8 @@ describe('new post', () => {
     await page.tap('确定')
     expect(page.path).toBe('pages/Dynamic/addDynamic')
     expect(page.texts('.person-name')).toEqual(['李娜', '王芳', '更多'])
-    expect(page.find<HTMLImageElement>('.person-picture img')!.getAttribute('src')).toBe('http://127.0.0.1:8700/upload/seed/avatar-2.svg')
+    // the staff list's pictures are paths under the file host's /upload/, as in every member picker
+    expect(page.find<HTMLImageElement>('.person-picture img')!.getAttribute('src')).toBe('http://127.0.0.1:8702/upload/seed/avatar-2.svg')
     await page.tap('.person-more')
     await page.tap('.member-name', '刘洋')
     await page.tap('确定')
@@ -149,13 +150,13 @@ describe('new post', () => {
 })
 
 describe('feed person picker', () => {
-  it('lists the staff with pictures on the API host; one at most with type 1; nothing ticked offers no 确定', async () => {
+  it('lists the staff with their pictures; one at most with type 1; nothing ticked offers no 确定', async () => {
     const t = wire()
     const page = await mountPage('/pages/Dynamic/selectPerson?type=1&value=' + encodeURIComponent('提醒'), { storage: { token: 'tok' } })
     expect(t.last(FEED.staff).body).toEqual({ proof: 'tok' })
     expect(page.texts('.van-index-anchor')).toEqual(['L', 'W'])
     expect(page.texts('.member-second')[0]).toBe('销售部 / 销售专员')
-    expect(page.find<HTMLImageElement>('.member img')!.getAttribute('src')).toBe('http://127.0.0.1:8700/upload/seed/avatar-2.svg')
+    expect(page.find<HTMLImageElement>('.member img')!.getAttribute('src')).toBe('http://127.0.0.1:8702/upload/seed/avatar-2.svg')
     expect(page.find('.bar')).toBeNull()
     await page.tap('.member-name', '李娜')
     await page.tap('.member-name', '王芳')
