@@ -197,4 +197,12 @@ describe('post detail: leaving', () => {
     expect(t.count(FEED.detail)).toBe(0)
     expect(page.text('.van-empty')).toBe('动态不存在')
   })
+
+  it('a post that cannot be loaded says so too', async () => {
+    const t = wire().error(FEED.detail, '动态不存在')
+    const page = await mountPage(`/${DETAIL}?id=abc`, { storage: { token: 'tok' } })
+    expect(t.count(FEED.detail)).toBe(1)
+    expect(page.text('.van-empty')).toBe('动态不存在')
+    expect(page.find('.post')).toBeNull()
+  })
 })
