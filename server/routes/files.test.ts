@@ -52,10 +52,10 @@ describe('document folders', () => {
     const second = await data(P.list, { parent_id: 0, page: 2, pagesize: '', orderField: 'update_time', orderType: '', ismy: '' })
     expect(first.list).toEqual([{ id: 0, alias_name: '全部文件' }])
     expect(first.data.last_page).toBe(2)
-    expect(first.data.data.length + second.data.data.length).toBe(20)
+    expect(first.data.data.length + second.data.data.length).toBe(21)
     const rows = first.data.data
     expect(rows.slice(0, 5).every((r: any) => r.document_type === '_dec')).toBe(true)
-    expect(rows.find((r: any) => r.alias_name === '销售资料')).toMatchObject({ xiang: 4, create_name: '李娜', icon: `${s.urls.api}/upload/seed/docicon-folder.svg` })
+    expect(rows.find((r: any) => r.alias_name === '销售资料')).toMatchObject({ xiang: 3, create_name: '李娜', icon: `${s.urls.api}/upload/seed/docicon-folder.svg` })
     expect(rows.find((r: any) => r.alias_name === '公司简介.pdf')).toBeUndefined() // the oldest file is on page 2
     expect(second.data.data.find((r: any) => r.alias_name === '公司简介.pdf')).toMatchObject({ document_type: 'pdf', document_size: '1.80', create_time_text: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
   })
@@ -154,8 +154,9 @@ describe('changing the store', () => {
 })
 
 describe('downloads of the seeded files', () => {
-  it('the reminder\'s document is in the store, by its announcer, and downloads as a PDF', async () => {
+  it('the reminder\'s document is at the root, by its announcer, and downloads as a PDF', async () => {
     const id = await idOf('本周销售例会纪要.pdf')
+    expect(names(await folder(0))).toContain('本周销售例会纪要.pdf')
     const detail = await data(P.detail, { id }, 'lina')
     expect(detail).toMatchObject({ create_name: '李娜', download_url: expect.stringMatching(new RegExp(`^${s.urls.api}/upload/`)) })
     const bytes = Buffer.from(await (await fetch(detail.download_url)).arrayBuffer())

@@ -46,8 +46,6 @@ export function buildFiles({ at }: SeedTime) {
   const templates = folder(sales, '合同模板', 2, -35, 14)
   add(templates, '销售合同模板.txt', 2, 18 * KB, -35, 15, '销售合同模板\n甲方：\n乙方：\n一、合同标的\n二、价款与支付\n三、交付与验收')
   add(templates, '框架协议模板.pdf', 2, 240 * KB, -34, 10, 'Framework agreement template')
-  // the document the seeded "work_wenjian" reminders announce
-  add(sales, '本周销售例会纪要.pdf', 2, 1.2 * 1024 * KB, -5, 18.5, 'Weekly sales meeting minutes')
   add(sales, '华东区客户名单.csv', 2, 36 * KB, -12, 16, '客户名称,联系人,电话\n上海恒远科技,周总,021-55550001\n杭州星河贸易,吴经理,0571-55550002')
   add(sales, '季度销售报告.pdf', 3, 2.6 * 1024 * KB, -20, 17, 'Quarterly sales report')
   add(tech, '接口说明.md', 4, 22 * KB, -9, 11, '# 接口说明\n\n所有接口使用 POST，正文为 JSON，携带 proof。')
@@ -76,6 +74,8 @@ export function buildFiles({ at }: SeedTime) {
     ['市场活动总结.pdf', 2, 1.1 * 1024 * KB, -2],
   ]
   for (const [name, uid, size, day] of rootFiles) add(ROOT_FOLDER, name, uid, size, day, 10)
+  // the document the seeded "work_wenjian" reminders announce: at the root, where they open the store
+  add(ROOT_FOLDER, '本周销售例会纪要.pdf', 2, 1.2 * 1024 * KB, -5, 18.5, 'Weekly sales meeting minutes')
   return { documents }
 }
 

@@ -1,6 +1,7 @@
 // Downloaded files kept on the phone: the browser's IndexedDB, one record per saved file with
-// its name and content. A saved file's path is "saved:<key>/<name>"; it stays valid across
-// restarts until the browser's storage is cleared.
+// its name and content, and how a saved file is shown. A saved file's path is
+// "saved:<key>/<name>"; it stays valid across restarts until the browser's storage is cleared.
+// Loaded with the first download or opening (transfer.ts), not with the app.
 
 export interface SavedFile {
   path: string
@@ -80,4 +81,56 @@ export async function hasSavedFile(path: string): Promise<boolean> {
 
 export async function removeSavedFile(path: string): Promise<void> {
   if (isSavedPath(path)) await run('readwrite', (s) => s.delete(path))
+}
+
+/**
+ * The type a document is shown with: kinds the browser shows without running anything (PDF,
+ * pictures, sound, video, plain text); everything else, pages and drawings included, as plain
+ * data that goes to the browser's downloads, so no stored file runs as a page of the app.
+ */
+export function viewableType(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase() ?? ''
+  return VIEWABLE[ext] ?? 'application/octet-stream'
+}
+const VIEWABLE: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  txt: 'text/plain;charset=utf-8',
+  log: 'text/plain;charset=utf-8',
+  md: 'text/plain;charset=utf-8',
+  csv: 'text/plain;charset=utf-8',
+  json: 'text/plain;charset=utf-8',
+}
+
+const OBJECT_URL_LIFE_MS = 60_000
+
+/** Shows a file's content in a new tab, or hands it to the browser's downloads. */
+export function showFile(blob: Blob, name: string): void {
+  const type = viewableType(name)
+  const url = URL.createObjectURL(blob.type === type ? blob : blob.slice(0, blob.size, type))
+  if (type === 'application/octet-stream') {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = name
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  } else {
+    window.open(url, '_blank', 'noopener')
+  }
+  // the new tab has read it by then
+  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFE_MS)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakeTransfer, viewableType } from './transfer'
+import { fakeTransfer } from './transfer'
+import { viewableType } from './savedFiles'
 
 describe('how a downloaded document is shown', () => {
   it.each([

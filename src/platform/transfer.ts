@@ -2,7 +2,10 @@
 // saved files, opening a downloaded document, and picking any file. Replies of uploads are
 // handed back as text; the caller parses.
 import axios from 'axios'
-import { hasSavedFile, isSavedPath, plainFileName, readSavedFile, removeSavedFile, saveFile } from './savedFiles'
+
+// the saved files' store loads with the first download or opening, not with the app
+const savedFiles = () => import('./savedFiles')
+const isSavedPath = (path: unknown): path is string => typeof path === 'string' && path.startsWith('saved:')
 
 /** A file to send: a Blob/File, or a local address (blob: or data:) as the pickers and the camera give. */
 export type LocalFile = Blob | string | { path: string; name?: string }
@@ -107,61 +110,9 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-/**
- * The type a document is shown with: kinds the browser shows without running anything (PDF,
- * pictures, sound, video, plain text); everything else, pages and drawings included, as plain
- * data that goes to the browser's downloads, so no stored file runs as a page of the app.
- */
-export function viewableType(name: string): string {
-  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase() ?? ''
-  return VIEWABLE[ext] ?? 'application/octet-stream'
-}
-const VIEWABLE: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  txt: 'text/plain;charset=utf-8',
-  log: 'text/plain;charset=utf-8',
-  md: 'text/plain;charset=utf-8',
-  csv: 'text/plain;charset=utf-8',
-  json: 'text/plain;charset=utf-8',
-}
-
-const OBJECT_URL_LIFE_MS = 60_000
-
-/** Shows a file's content in a new tab, or hands it to the browser's downloads. */
-function showFile(blob: Blob, name: string): void {
-  const type = viewableType(name)
-  const url = URL.createObjectURL(blob.type === type ? blob : blob.slice(0, blob.size, type))
-  if (type === 'application/octet-stream') {
-    const a = document.createElement('a')
-    a.href = url
-    a.download = name
-    a.rel = 'noopener'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  } else {
-    window.open(url, '_blank', 'noopener')
-  }
-  // the new tab has read it by then
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFE_MS)
-}
-
 function nameOfAddress(address: string): string {
   try {
-    return plainFileName(decodeURIComponent(new URL(address).pathname.split('/').pop() ?? ''))
+    return decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '') || 'file'
   } catch {
     return 'file'
   }
@@ -218,6 +169,7 @@ export function browserTransfer(): Transfer {
       if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
       if (!o.save) return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.data) }
       try {
+        const { saveFile } = await savedFiles()
         return { statusCode: res.status, tempFilePath: await saveFile(res.data, o.save.name || nameOfAddress(o.url)) }
       } catch (e) {
         throw errText(e, 'download')
@@ -227,26 +179,32 @@ export function browserTransfer(): Transfer {
       if (isSavedPath(o.filePath)) {
         let file
         try {
-          file = await readSavedFile(o.filePath)
+          file = await (await savedFiles()).readSavedFile(o.filePath)
         } catch (e) {
           throw errText(e, 'openDocument')
         }
         if (!file) throw fail('openDocument:fail file not found')
-        return showFile(file.blob, file.name)
+        return (await savedFiles()).showFile(file.blob, file.name)
       }
       if (!isLocalAddress(o.filePath) && !isWebAddress(o.filePath)) throw fail('openDocument:fail unsupported address')
       const opened = window.open(o.filePath, '_blank', 'noopener')
       if (opened === null && !isLocalAddress(o.filePath)) throw fail('openDocument:fail blocked')
     },
     async savedFileExists(path) {
+      if (!isSavedPath(path)) return false
       try {
-        return await hasSavedFile(path)
+        return await (await savedFiles()).hasSavedFile(path)
       } catch {
         return false
       }
     },
     async removeSavedFile(path) {
-      await removeSavedFile(path).catch(() => undefined)
+      if (!isSavedPath(path)) return
+      try {
+        await (await savedFiles()).removeSavedFile(path)
+      } catch {
+        // nothing to drop
+      }
     },
     chooseFile(o = {}) {
       return new Promise((resolve, reject) => {
