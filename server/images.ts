@@ -45,5 +45,29 @@ export function seedImage(name: string): string | null {
   if (m) return picture(name, `附件 ${m[1]}-${m[2]}`)
   m = /^sign-(\d+)\.svg$/.exec(name)
   if (m) return signature(m[1])
+  m = /^docicon-([a-z]+)\.svg$/.exec(name)
+  if (m) return documentIcon(m[1])
   return null
+}
+
+/** The document kinds of the document store's pictures, each with its colour and label. */
+export const DOCUMENT_ICONS: Record<string, [string, string]> = {
+  folder: ['#F5A623', ''],
+  pdf: ['#E5484D', 'PDF'],
+  word: ['#2F7AF6', 'DOC'],
+  excel: ['#21A366', 'XLS'],
+  ppt: ['#F76707', 'PPT'],
+  image: ['#7E57C2', 'IMG'],
+  text: ['#8A94A6', 'TXT'],
+  archive: ['#795548', 'ZIP'],
+  other: ['#9AA5B1', 'FILE'],
+}
+
+/** A folder, or a sheet with its kind's label. */
+function documentIcon(kind: string): string | null {
+  const found = DOCUMENT_ICONS[kind]
+  if (!found) return null
+  const [color, label] = found
+  if (kind === 'folder') return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><path d="M8 22a6 6 0 0 1 6-6h22l8 9h38a6 6 0 0 1 6 6v43a6 6 0 0 1-6 6H14a6 6 0 0 1-6-6Z" fill="${color}"/><path d="M8 34h80v40a6 6 0 0 1-6 6H14a6 6 0 0 1-6-6Z" fill="#FFC94D"/></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><path d="M20 6h40l20 20v58a6 6 0 0 1-6 6H20a6 6 0 0 1-6-6V12a6 6 0 0 1 6-6Z" fill="${color}"/><path d="M60 6v14a6 6 0 0 0 6 6h14Z" fill="#fff" opacity=".45"/><text x="47" y="68" font-size="20" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(label)}</text></svg>`
 }

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { StoredFile } from './db'
 import { ApiError, CODE, fail, ok, type Reply } from './envelope'
+import { addUploadedDocument } from './documents'
 import { seedImage } from './images'
 import { requireUser } from './registry'
 import type { Runtime } from './runtime'
@@ -23,12 +24,17 @@ export interface UploadContext {
 
 export interface UploadEndpoint {
   path: string
-  /** "token": `proof` must name a valid token (either kind); "none": the app sends no proof */
-  auth: 'token' | 'none'
+  /**
+   * "token": `proof` must name a valid token (either kind); "none": the app sends no proof;
+   * "optional": open, but a valid `proof` makes the file its user's at once
+   */
+  auth: 'token' | 'none' | 'optional'
   /** the file travels as Base64 text in this form field instead of a file part */
   base64Field?: string
   /** only pictures, by their content (the endpoints anyone may send to) */
   imagesOnly?: boolean
+  /** takes the stored file into the data (a document into its folder); throws to refuse it */
+  accept?(file: StoredFile, ctx: UploadContext): void
   /** the reply's `data` (or a whole reply) for the stored file */
   reply(file: StoredFile, ctx: UploadContext): unknown
 }
@@ -44,12 +50,15 @@ export const UPLOAD_ENDPOINTS: UploadEndpoint[] = [
   { path: '/plugin/work_statement/api_index/upload', auth: 'token', reply: (f, c) => ({ id: f.id, fileurl: c.rt.url(f.path), filename: f.filename }) },
   // The app sends no proof to these two; they stay open but take pictures alone, size-capped like the others.
   { path: '/plugin/product/api_public/fileUpload', auth: 'none', imagesOnly: true, reply: (f, c) => c.rt.url(f.path) },
-  { path: '/plugin/dynamic/api_public/fileUpload', auth: 'none', imagesOnly: true, reply: (f) => ({ path: f.path }) },
+  // the feed's pictures: the app sends its proof too, which makes the picture the sender's
+  { path: '/plugin/dynamic/api_public/fileUpload', auth: 'optional', imagesOnly: true, reply: (f) => ({ path: f.path }) },
   { path: '/plugin/work_order/api_public/fileUpload', auth: 'token', reply: (f, c) => c.rt.url(f.path) },
   { path: '/plugin/work_order/api_public/file_upload', auth: 'token', base64Field: 'base64_str', reply: (f) => f.path },
   { path: '/plugin/business/api_index/upload', auth: 'token', reply: (f, c) => c.rt.url(f.path) },
   { path: '/plugin/member/api_user/fileUpload', auth: 'token', reply: (f) => ({ path: f.path }) },
   { path: '/plugin/crm_confirmation/api_public/fileUpload', auth: 'token', reply: (f, c) => ({ path: f.path, url: c.rt.url(f.path) }) },
+  // a document into the folder `parent_id`; the app shows the reply's message
+  { path: '/plugin/document/api_index/uploadFile', auth: 'token', accept: (f, c) => void addUploadedDocument(c.rt, f, c.user!.id, c.fields.parent_id), reply: () => null },
 ]
 
 const INLINE_TYPES: Record<string, string> = {
@@ -176,17 +185,28 @@ async function asPicture(rt: Runtime, file: StoredFile): Promise<void> {
   Object.assign(file, { name, path: `/upload/${name}`, ext })
 }
 
+/** The user of a proof, or null when it names no valid session. */
+function optionalUser(rt: Runtime, fields: Record<string, string>): User | null {
+  try {
+    return requireUser(rt, fields).user
+  } catch {
+    return null
+  }
+}
+
 async function handleUpload(req: FastifyRequest, rt: Runtime, ep: UploadEndpoint): Promise<Reply> {
   const { fields, file } = await receive(req, rt, ep)
   let user: User | null = null
   try {
     if (ep.auth === 'token') user = requireUser(rt, fields).user
+    if (ep.auth === 'optional' && fields.proof) user = optionalUser(rt, fields)
     if (!file) throw fail('没有收到文件')
     if (file.image === null && !ep.base64Field) file.image = await sniffFile(join(rt.options.uploadDir, file.name))
     if (ep.imagesOnly) {
       if (!file.image) throw fail('只能上传图片')
       await asPicture(rt, file)
     }
+    ep.accept?.(file, { rt, user, fields })
   } catch (e) {
     if (file) {
       await rm(join(rt.options.uploadDir, file.name), { force: true })

@@ -87,7 +87,7 @@ describe('feed', () => {
     const first = await data(LIST, 'lina', { page: 1, list_type: 1 })
     const second = await data(LIST, 'lina', { page: 2, list_type: 1 })
     expect([first.data.length, first.last_page, second.data.length]).toEqual([10, 2, 2])
-    expect(first.data[0]).toMatchObject({ create_name: '李娜', role_name: '销售经理', coment_num: 2, collect_num: 4, is_collect: false })
+    expect(first.data[0]).toMatchObject({ create_name: '李娜', role_name: '销售经理', coment_num: 14, collect_num: 4, is_collect: false })
     expect(first.data[0].imgs_arr[0]).toBe(`${s.urls.api}/upload/seed/post-1-1.svg`)
   })
 

@@ -8,6 +8,8 @@ export interface Post {
   imgs: string[]
   site: string
   site_detail: string
+  /** the colleagues the author asked to look */
+  at_uid?: number[]
   create_time: number
 }
 export interface Comment {
@@ -41,6 +43,9 @@ export function buildFeed({ at }: SeedTime) {
     { id: 5, post_id: 4, uid: 3, content: '加油！', create_time: at(-3, 10, 0) },
     { id: 6, post_id: 4, uid: 5, content: '👍', create_time: at(-3, 10, 20) },
   ]
+  // the first post has two pages of comments
+  const cheers = ['太棒了', '辛苦了', '继续加油', '为团队点赞', '值得庆祝', '学习了', '厉害', '期待下一单', '好消息', '向你们学习', '牛', '给力']
+  cheers.forEach((content, i) => comments.push({ id: 7 + i, post_id: 1, uid: [3, 4, 5, 1][i % 4], content, create_time: at(0, 12, 10 + i * 3) }))
   /** post id -> uids who collected it */
   const collections: Record<number, number[]> = { 1: [1, 3, 4, 5], 3: [2], 4: [2, 3], 9: [2] }
   return { posts, comments, collections }

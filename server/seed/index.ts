@@ -25,6 +25,7 @@ import { buildTodos } from './todos'
 import { buildStatistics } from './statistics'
 import { buildHr } from './hr'
 import { buildOffice } from './office'
+import { buildFiles } from './files'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -47,6 +48,7 @@ const AREAS = [
   buildAttendance,
   buildHr,
   buildOffice,
+  buildFiles,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -27,7 +27,7 @@ const table: [UploadEndpointKey, string, { field: string; base64: boolean }, Rec
   ['avatar', '/plugin/member/api_user/fileUpload', { field: 'file', base64: false }, { proof: TOKEN }],
   ['confirmation', '/plugin/crm_confirmation/api_public/fileUpload', { field: 'file', base64: false }, { key: 'src', proof: TOKEN }],
   ['document', '/plugin/document/api_index/uploadFile', { field: 'file', base64: false }, { proof: TOKEN }],
-  ['dynamicImage', '/plugin/dynamic/api_public/fileUpload', { field: 'file', base64: false }, {}],
+  ['dynamicImage', '/plugin/dynamic/api_public/fileUpload', { field: 'file', base64: false }, { proof: TOKEN }],
 ]
 
 describe('upload endpoints', () => {
@@ -50,7 +50,8 @@ describe('upload endpoints', () => {
     await upload('attachment', 'blob:a', { key: 'image', proof: 'mine' })
     await upload('document', 'blob:b', { parent_id: 12 })
     await upload('dynamicImage', 'blob:c', { proof: 'mine' })
-    expect(t.requests().map((r) => r.body)).toEqual([{ key: 'image', proof: TOKEN }, { parent_id: 12, proof: TOKEN }, {}])
+    await upload('productImage', 'blob:d', { proof: 'mine' })
+    expect(t.requests().map((r) => r.body)).toEqual([{ key: 'image', proof: TOKEN }, { parent_id: 12, proof: TOKEN }, { proof: TOKEN }, { key: '' }])
   })
 })
 

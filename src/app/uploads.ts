@@ -69,8 +69,8 @@ export const uploadEndpoints = {
   confirmation: endpoint({ path: '/plugin/crm_confirmation/api_public/fileUpload', file: 'file', proof: 'token', fields: { key: 'src' }, read: record<StoredPath> }),
   /** document store (give `parent_id`): `data` is not read, the screen shows `message` */
   document: endpoint({ path: '/plugin/document/api_index/uploadFile', file: 'file', proof: 'token', maxSize: 100, read: (d) => d }),
-  /** post form: a record with `path` */
-  dynamicImage: endpoint({ path: '/plugin/dynamic/api_public/fileUpload', file: 'file', proof: 'none', read: record<StoredPath> }),
+  /** post form: a record with `path`; the proof makes the picture the sender's (the endpoint also takes none) */
+  dynamicImage: endpoint({ path: '/plugin/dynamic/api_public/fileUpload', file: 'file', proof: 'token', read: record<StoredPath> }),
 }
 
 export type UploadEndpointKey = keyof typeof uploadEndpoints

@@ -20,10 +20,43 @@ export interface Post {
   [key: string]: unknown
 }
 
+/** The post as the detail call sends it: the avatar a relative path, pictures as records, `comment_num`. */
+export interface PostDetail {
+  id: number | string
+  /** the author's id */
+  uid?: number | string
+  /** a relative path */
+  avatar?: string
+  create_name?: string
+  role_name?: string
+  content?: string
+  imgs?: Array<{ url?: string; [key: string]: unknown }>
+  site?: string
+  site_detail?: string
+  create_time?: string
+  is_collect?: boolean | number | string
+  collect_num?: number | string
+  comment_num?: number | string
+  [key: string]: unknown
+}
+
 export interface Comment {
   id?: number | string
+  avatar?: string
+  create_name?: string
+  department_name?: string
+  create_time?: string
   content?: string
   [key: string]: unknown
+}
+
+/** A new post: the stored picture paths and the ids of the colleagues to notify. */
+export interface NewPost {
+  content: string
+  imgs: string[]
+  at_uid: Array<number | string>
+  site: string
+  site_detail: string
 }
 
 export interface Collector {
@@ -37,7 +70,7 @@ export class Dynamic extends https {
     return this.request.post<PeopleByLetter<MemberRecord>>('/plugin/task/api_task_pool/personnelList', this.callerWins(query))
   }
 
-  dynamic_add(post?: Fields) {
+  dynamic_add(post?: NewPost | Fields) {
     return this.request.post('/plugin/dynamic/api_index/dynamic_add', this.callerWins(post))
   }
 
@@ -47,7 +80,7 @@ export class Dynamic extends https {
   }
 
   dynamic_detail(id: number | string) {
-    return this.request.post<Post>('/plugin/dynamic/api_dynamic/dynamic_detail', this.withToken({ id }))
+    return this.request.post<PostDetail>('/plugin/dynamic/api_dynamic/dynamic_detail', this.withToken({ id }))
   }
 
   dynamic_comment_list(id: number | string, page?: number) {

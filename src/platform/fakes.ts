@@ -12,6 +12,7 @@ import { fakeMedia } from './media'
 import { fakeDevice } from './device'
 import { fakeLocation } from './location'
 import { fakeCamera } from './camera'
+import { fakePlace } from './place'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -26,6 +27,7 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     location: fakeLocation(),
     camera: fakeCamera(),
     transfer: fakeTransfer(),
+    place: fakePlace(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
   // one shared client for the process: each test starts it without network and without loading
@@ -35,4 +37,4 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
 export type Fakes = ReturnType<typeof installFakes>
 
 export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia, fakeDevice }
-export { fakeTransfer, fakeLocation, fakeCamera }
+export { fakeTransfer, fakeLocation, fakeCamera, fakePlace }

@@ -14,6 +14,7 @@ import { browserMedia, type Media } from './media'
 import { browserDevice, type Device } from './device'
 import { browserLocation, type Location } from './location'
 import { browserCamera, type Camera } from './camera'
+import { browserPlace, type PlaceChooser } from './place'
 
 export interface Platform {
   pages: typeof pages
@@ -29,6 +30,7 @@ export interface Platform {
   camera: Camera
   http: HttpService
   transfer: Transfer
+  place: PlaceChooser
 }
 
 export const platform: Platform = {
@@ -45,6 +47,7 @@ export const platform: Platform = {
   camera: browserCamera(),
   http: createHttpClient({ ui: () => platform.ui }),
   transfer: browserTransfer(),
+  place: browserPlace(() => platform.ui),
 }
 
 export { pages } from './pages'
@@ -57,10 +60,11 @@ export type { System, SystemInfo } from './system'
 export type { SocketService, SocketTask } from './socket'
 export type { PushService, PushMessage } from './push'
 export type { Media, AudioPlayer, ChosenImage, PreviewOptions, CompressOptions } from './media'
-export type { Device } from './device'
+export type { Device, ShareOptions, ShareResult } from './device'
 export type { Location, LocateOptions, Position, LocationFailure } from './location'
 export { isLocationFailure } from './location'
 export type { Camera, CameraSession, CameraFailure, Facing } from './camera'
 export { isCameraFailure } from './camera'
+export type { PlaceChooser, ChosenPlace } from './place'
 export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
-export type { Transfer, UploadOptions, UploadReply, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'
+export type { Transfer, UploadOptions, UploadReply, DownloadOptions, DownloadProgress, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'

@@ -54,6 +54,28 @@ describe('transfer upload', () => {
   })
 })
 
+describe('transfer download', () => {
+  it('reports what has arrived and hands back a local address of the whole file', async () => {
+    const seen: [number, number | undefined, number | undefined][] = []
+    const reply = await browserTransfer().download({
+      url: `${host}/any.txt`,
+      onProgress: (p) => seen.push([p.loaded, p.total, p.percent]),
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.tempFilePath).toMatch(/^blob:/)
+    const body = '{"code":200,"data":{"n":1}}'
+    // the total (and so the percentage) is known only when the reply names its length
+    const [loaded, total, percent] = seen.at(-1)!
+    expect(loaded).toBe(body.length)
+    if (total !== undefined) expect([total, percent]).toEqual([body.length, 100])
+    expect(seen.every(([loaded], i) => i === 0 || loaded >= seen[i - 1][0])).toBe(true)
+  })
+
+  it('refuses an address that is neither web nor local', async () => {
+    await expect(browserTransfer().download({ url: 'file:///etc/passwd' })).rejects.toEqual({ errMsg: 'download:fail unsupported address' })
+  })
+})
+
 describe('the XHR underneath', () => {
   /** An XHR whose `send` plays what the test scripts: progress steps, then one ending event. */
   class ScriptedXhr {

@@ -1,6 +1,11 @@
-// File transfer: multipart upload, download to a local (object) address, opening a downloaded
-// document, and picking any file. Replies of uploads are handed back as text; the caller parses.
+// File transfer: multipart upload, download to a local (object) address or into the phone's
+// saved files, opening a downloaded document, and picking any file. Replies of uploads are
+// handed back as text; the caller parses.
 import { fetchBlob, sendForm } from './transport'
+
+// the saved files' store loads with the first download or opening, not with the app
+const savedFiles = () => import('./savedFiles')
+const isSavedPath = (path: unknown): path is string => typeof path === 'string' && path.startsWith('saved:')
 
 /** A file to send: a Blob/File, or a local address (blob: or data:) as the pickers and the camera give. */
 export type LocalFile = Blob | string | { path: string; name?: string }
@@ -26,8 +31,24 @@ export interface UploadReply {
   /** the reply body as text */
   data: string
 }
+export interface DownloadProgress {
+  loaded: number
+  /** bytes in all, when the reply says */
+  total?: number
+  /** whole percent, when the total is known */
+  percent?: number
+}
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  /** keep the file among the saved files under this name (kind "save"); a temporary address otherwise */
+  save?: { name: string }
+  onProgress?: (progress: DownloadProgress) => void
+}
 export interface DownloadReply {
   statusCode: number
+  /** a temporary address (blob:), or the saved file's path with `save`; "" unless the status is 200 */
   tempFilePath: string
 }
 export interface ChosenFile {
@@ -45,8 +66,18 @@ export interface TransferError {
 export interface Transfer {
   /** Resolves with the reply whatever its status; rejects with `TransferError` when no reply came. */
   upload(options: UploadOptions): Promise<UploadReply>
-  download(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadReply>
+  /** Resolves with the reply whatever its status; rejects with `TransferError` when no reply came. */
+  download(options: DownloadOptions): Promise<DownloadReply>
+  /**
+   * Shows a downloaded document: a saved file (or a temporary address) in a new tab where the
+   * browser can show its kind, otherwise handed to the browser's downloads under its name.
+   * Rejects with `TransferError` when the saved file is gone.
+   */
   openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  /** Whether a saved file's copy is still on the phone. */
+  savedFileExists(filePath: string): Promise<boolean>
+  /** Drops a saved file (a replaced download); nothing for other paths. */
+  removeSavedFile(filePath: string): Promise<void>
   /** The chosen file, or null when the user chose none. `maxSize` is in megabytes. */
   chooseFile(options?: { maxSize?: number; accept?: string }): Promise<ChosenFile | null>
 }
@@ -79,6 +110,14 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+function nameOfAddress(address: string): string {
+  try {
+    return decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '') || 'file'
+  } catch {
+    return 'file'
+  }
+}
+
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return ''
   return typeof value === 'object' ? JSON.stringify(value) : String(value)
@@ -106,17 +145,57 @@ export function browserTransfer(): Transfer {
     },
     async download(o) {
       if (!isWebAddress(o.url) && !isLocalAddress(o.url)) throw fail('download:fail unsupported address')
+      let res
       try {
-        const res = await fetchBlob(o.url, { headers: o.header, timeout: o.timeout ?? TIMEOUT })
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.blob) }
+        res = await fetchBlob(o.url, {
+          headers: o.header,
+          timeout: o.timeout ?? TIMEOUT,
+          onProgress: o.onProgress
+            ? (loaded, total) => o.onProgress!({ loaded, total, percent: total ? Math.min(100, Math.floor((loaded / total) * 100)) : undefined })
+            : undefined,
+        })
+      } catch (e) {
+        throw errText(e, 'download')
+      }
+      if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+      if (!o.save) return { statusCode: res.status, tempFilePath: URL.createObjectURL(res.blob) }
+      try {
+        const { saveFile } = await savedFiles()
+        return { statusCode: res.status, tempFilePath: await saveFile(res.blob, o.save.name || nameOfAddress(o.url)) }
       } catch (e) {
         throw errText(e, 'download')
       }
     },
     async openDocument(o) {
+      if (isSavedPath(o.filePath)) {
+        let file
+        try {
+          file = await (await savedFiles()).readSavedFile(o.filePath)
+        } catch (e) {
+          throw errText(e, 'openDocument')
+        }
+        if (!file) throw fail('openDocument:fail file not found')
+        return (await savedFiles()).showFile(file.blob, file.name)
+      }
       if (!isLocalAddress(o.filePath) && !isWebAddress(o.filePath)) throw fail('openDocument:fail unsupported address')
       const opened = window.open(o.filePath, '_blank', 'noopener')
       if (opened === null && !isLocalAddress(o.filePath)) throw fail('openDocument:fail blocked')
+    },
+    async savedFileExists(path) {
+      if (!isSavedPath(path)) return false
+      try {
+        return await (await savedFiles()).hasSavedFile(path)
+      } catch {
+        return false
+      }
+    },
+    async removeSavedFile(path) {
+      if (!isSavedPath(path)) return
+      try {
+        await (await savedFiles()).removeSavedFile(path)
+      } catch {
+        // nothing to drop
+      }
     },
     chooseFile(o = {}) {
       return new Promise((resolve, reject) => {
@@ -143,23 +222,33 @@ export function browserTransfer(): Transfer {
   }
 }
 
-/** Records every call; upload replies come from `respondUpload` (by default an envelope of code 200). */
+/**
+ * Records every call; upload replies come from `respondUpload` (by default an envelope of code
+ * 200), downloads from `respondDownload`. A download with `save` keeps a saved file ("saved:fake/N")
+ * that `savedFileExists` and `openDocument` find until `forgetSaved` drops it.
+ */
 export function fakeTransfer() {
   const uploads: UploadOptions[] = []
-  const downloads: { url: string }[] = []
+  const downloads: DownloadOptions[] = []
   const opened: { filePath: string; fileType?: string }[] = []
   const choices: (ChosenFile | null)[] = []
   const chooseCalls: { maxSize?: number; accept?: string }[] = []
+  /** saved path -> name */
+  const saved = new Map<string, string>()
+  let savedCount = 0
   const t: Transfer & {
     uploads: typeof uploads
     downloads: typeof downloads
     opened: typeof opened
+    saved: typeof saved
     /** the options of every chooseFile */
     chooseCalls: typeof chooseCalls
     /** answers each upload; may reject with a `TransferError` for "no reply" */
     respondUpload: (o: UploadOptions) => Promise<UploadReply> | UploadReply
-    /** answers each download */
-    respondDownload: (o: { url: string }) => Promise<DownloadReply> | DownloadReply
+    /** answers each download (before a saved file is kept); may report progress through `o.onProgress` */
+    respondDownload: (o: DownloadOptions) => Promise<DownloadReply> | DownloadReply
+    /** the saved file is gone (the browser's storage was cleared) */
+    forgetSaved(path: string): void
     /** queues what the next `chooseFile` gives */
     chooseNext(file: ChosenFile | null): void
     /** a small file to hand to `chooseNext` */
@@ -168,6 +257,7 @@ export function fakeTransfer() {
     uploads,
     downloads,
     opened,
+    saved,
     chooseCalls,
     respondUpload: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, message: '', data: '' }) }),
     respondDownload: (o) => ({ statusCode: 200, tempFilePath: `blob:fake/${encodeURIComponent(o.url)}` }),
@@ -177,10 +267,25 @@ export function fakeTransfer() {
     },
     async download(o) {
       downloads.push(o)
-      return t.respondDownload(o)
+      const reply = await t.respondDownload(o)
+      if (reply.statusCode !== 200) return { statusCode: reply.statusCode, tempFilePath: '' }
+      if (!o.save) return reply
+      const path = `saved:fake/${++savedCount}`
+      saved.set(path, o.save.name)
+      return { statusCode: reply.statusCode, tempFilePath: path }
     },
     async openDocument(o) {
+      if (o.filePath.startsWith('saved:') && !saved.has(o.filePath)) throw fail('openDocument:fail file not found')
       opened.push(o)
+    },
+    async savedFileExists(path) {
+      return saved.has(path)
+    },
+    async removeSavedFile(path) {
+      saved.delete(path)
+    },
+    forgetSaved(path) {
+      saved.delete(path)
     },
     async chooseFile(o = {}) {
       chooseCalls.push(o)

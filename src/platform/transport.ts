@@ -56,13 +56,29 @@ export function sendForm(url: string, form: FormData, options: Omit<XhrRequest, 
 }
 
 /** A whole reply as a Blob (downloads, and local blob: or data: addresses). */
-export async function fetchBlob(url: string, options: { headers?: Record<string, string>; timeout?: number } = {}): Promise<{ status: number; blob: Blob }> {
+export async function fetchBlob(
+  url: string,
+  options: { headers?: Record<string, string>; timeout?: number; onProgress?: (loaded: number, total: number | undefined) => void } = {},
+): Promise<{ status: number; blob: Blob }> {
   const controller = new AbortController()
   const timeout = options.timeout
   const timer = timeout ? setTimeout(() => controller.abort(new Error(`timeout of ${timeout} ms exceeded`)), timeout) : undefined
   try {
     const res = await fetch(url, { headers: options.headers, signal: controller.signal })
-    return { status: res.status, blob: await res.blob() }
+    if (!options.onProgress || !res.body) return { status: res.status, blob: await res.blob() }
+    // read the body piece by piece to report how much has arrived
+    const total = Number(res.headers.get('Content-Length')) || undefined
+    const reader = res.body.getReader()
+    const parts: Uint8Array[] = []
+    let loaded = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      parts.push(value)
+      loaded += value.byteLength
+      options.onProgress(loaded, total)
+    }
+    return { status: res.status, blob: new Blob(parts as BlobPart[], { type: res.headers.get('Content-Type') ?? '' }) }
   } catch (e) {
     throw controller.signal.aborted && controller.signal.reason instanceof Error ? controller.signal.reason : e
   } finally {

@@ -23,6 +23,8 @@ export interface ModalOptions {
   /** shows a text input; its text comes back as `content` */
   editable?: boolean
   placeholderText?: string
+  /** the text the input starts with */
+  value?: string
 }
 export interface ModalResult {
   confirm: boolean
@@ -32,6 +34,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** the items' text colour */
+  itemColor?: string
 }
 
 export interface Ui {
@@ -112,7 +116,7 @@ export function vantUi(): Ui {
         return { confirm: false, cancel: true }
       }
       const { showDialog, Field } = kit
-      const text = ref('')
+      const text = ref(o.value ?? '')
       const message = o.editable
         ? () =>
             h('div', [
@@ -163,7 +167,7 @@ export function vantUi(): Ui {
               show: show.value,
               'onUpdate:show': (v: boolean) => (show.value = v),
               title: o.title,
-              actions: o.itemList.map((name) => ({ name })),
+              actions: o.itemList.map((name) => (o.itemColor ? { name, color: o.itemColor } : { name })),
               cancelText: '取消',
               closeOnClickAction: true,
               teleport: 'body',
