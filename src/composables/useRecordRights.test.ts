@@ -110,6 +110,11 @@ describe('actions as a table', () => {
     expect(allowedActions(rows, {})).toEqual(['view'])
   })
 
+  it('a row may name the statuses it never shows in instead', () => {
+    const rows: ActionRow[] = [{ action: 'cancel', notStatus: [5, '6'] }]
+    expect([1, '5', 6, 9, undefined].map((status) => allowedActions(rows, { status }))).toEqual([['cancel'], [], [], ['cancel'], ['cancel']])
+  })
+
   it('reads the stored permission table by default', () => {
     installFakes({ auth_list: { m_1159: 1 } })
     expect(allowedActions(table, { rights: { can_edit: 1 } })).toEqual(['删除记录'])

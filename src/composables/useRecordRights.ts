@@ -82,6 +82,8 @@ export interface ActionRow<A extends string = string> {
   action: A
   /** record statuses it shows in (compared as text); any status when absent */
   status?: readonly (string | number)[]
+  /** record statuses it never shows in (compared as text); any other status, unknown ones too, lets it show */
+  notStatus?: readonly (string | number)[]
   /** roles of the user on the record it shows for ("submitter", "auditor", ...); any when absent */
   role?: readonly string[]
   /** the record right it needs (`can_edit`, ...) */
@@ -105,6 +107,7 @@ export function allowedActions<A extends string>(table: readonly ActionRow<A>[],
   return table
     .filter((row) => {
       if (row.status && !row.status.some((s) => String(s) === String(ctx.status ?? ''))) return false
+      if (row.notStatus?.some((s) => String(s) === String(ctx.status ?? ''))) return false
       if (row.role && !row.role.some((r) => roles.includes(r))) return false
       if (row.right && !granted(ctx.rights?.[row.right])) return false
       if (row.code && !has(row.code)) return false

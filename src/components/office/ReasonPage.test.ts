@@ -1,4 +1,4 @@
-// The withdraw and reject pages of the five kinds (one block, ReasonPage), mounted at their pages.
+// The withdraw and reject pages of the six kinds (one block, ReasonPage), mounted at their pages.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import type { fakeUi } from '@/platform/fakes'
@@ -7,7 +7,7 @@ import { installFakeTransport } from '../../../test/fakeTransport'
 import { KIND_LIST, REQUEST_KINDS, type RequestKind } from './requestKinds'
 
 const OA = '/plugin/office_application'
-const CONTROLLER: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense' }
+const CONTROLLER: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }
 const ui = () => platform.ui as ReturnType<typeof fakeUi>
 const LEAVE = REQUEST_KINDS.leave
 

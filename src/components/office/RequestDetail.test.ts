@@ -1,4 +1,4 @@
-// The request details of the five kinds (one block, RequestDetail), mounted at their pages.
+// The request details of the six kinds (one block, RequestDetail), mounted at their pages.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform, pageUrl } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
@@ -8,7 +8,7 @@ import { installFakeTransport, type FakeTransport } from '../../../test/fakeTran
 import { KIND_LIST, REQUEST_KINDS, kindCodes, type RequestKind } from './requestKinds'
 
 const OA = '/plugin/office_application'
-const CONTROLLER: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense' }
+const CONTROLLER: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }
 const op = (k: RequestKind, action: string) => `${OA}/${CONTROLLER[k.key]}/${action}`
 const RIGHTS = `${OA}/api_common/getRecordAuth`
 const LOG = `${OA}/api_common/getLogList`
@@ -65,7 +65,8 @@ describe('the buttons are the record rights times the permission codes', () => {
     const k = REQUEST_KINDS[key]
     const t = script(k, record(), rights)
     const page = await open(k, codesOf(k, [...codes]))
-    expect(buttons(page)).toEqual(expected)
+    // the confirmation names its resubmission "提交审批"
+    expect(buttons(page)).toEqual(expected.map((b) => (b === '重新提交' ? (k.detail.resubmitLabel ?? b) : b)))
     expect(t.last(RIGHTS).body).toEqual({ proof: 'tok', oa_type: k.oaType, oa_id: '7' })
   })
 })
@@ -282,12 +283,13 @@ describe('the actions', () => {
   })
 
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: "编辑记录" hands the whole record to the form, also with "&?#%%=" in its texts', async (_key, k) => {
-    const rec = record({ reason: '原因 &?#%= 100%', site: '杭&州' })
+    const rec = record({ reason: '原因 &?#%= 100%', content: '原因 &?#%= 100%', site: '杭&州' })
     script(k, rec)
     const page = await open(k)
     await page.tap('.rd-action', '编辑记录')
     expect(page.path).toBe(k.pages.form.slice(1))
     expect(JSON.parse(page.query.data)).toEqual(rec)
-    expect(page.get<HTMLTextAreaElement>('.request-form [data-key="reason"] textarea').value).toBe('原因 &?#%= 100%')
+    const text = k.key === 'confirm' ? 'content' : 'reason'
+    expect(page.get<HTMLTextAreaElement>(`.request-form [data-key="${text}"] textarea`).value).toBe('原因 &?#%= 100%')
   })
 })

@@ -9,7 +9,7 @@ import { installFakeTransport, type FakeTransport } from '../../../test/fakeTran
 import { KIND_LIST, REQUEST_KINDS, type RequestKind, type RequestKindKey } from './requestKinds'
 
 const OA = '/plugin/office_application'
-const CONTROLLER: Record<RequestKindKey, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense' }
+const CONTROLLER: Record<RequestKindKey, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }
 const op = (k: RequestKind, action: string) => `${OA}/${CONTROLLER[k.key]}/${action}`
 const ATTACHMENT = '/plugin/attachment/api_index/uploadSource'
 const EXPENSE_TYPES = '/plugin/crm_finance/api_record_type/getList'
@@ -85,6 +85,12 @@ const FILL: Record<RequestKindKey, (page: Host) => Promise<void>> = {
     await pickTime(page, 'use_time')
     await page.type(`${field('reason')} textarea`, '住宿')
   },
+  async confirm(page) {
+    await choose(page, 'qr_type', '付费修改')
+    await page.type(`${field('amount')} input`, '1200')
+    await page.type(`${field('day')} input`, '3')
+    await page.type(`${field('content')} textarea`, '首页改版')
+  },
 }
 const SENT: Record<RequestKindKey, Record<string, unknown>> = {
   leave: { start_time: '2024-03-05 09:30', end_time: '2024-03-05 09:30', type: 5, day: '2', reason: '调休', auditor: [2], inform: [1], id: '', src: '' },
@@ -92,6 +98,7 @@ const SENT: Record<RequestKindKey, Record<string, unknown>> = {
   overtime: { urgency: 3, start_time: '', end_time: '', day: '', reason: '上线', auditor: [2], inform: [1], task_id: '' },
   visit: { id: '', client_id: 3, start_time: '2024-03-05', end_time: '', reason: '回访', auditor: [2], inform: [1], src: '' },
   expense: { use_time: '2024-03-05 09:30', bx_type: 8, bx_detail: '', amount: '320.5', day: '', reason: '住宿', auditor: [2], inform: [1], src: '' },
+  confirm: { id: '', title: '', qr_type: 2, content: '首页改版', auditor: [2], inform: [1], order_id: '', amount: '1200', day: '3', src: '' },
 }
 
 describe('filing', () => {
@@ -101,6 +108,8 @@ describe('filing', () => {
     ['overtime', '发起加班申请', ['紧急状态', '加班开始时间', '加班结束时间', '请示内容', '关联任务']],
     ['visit', '发起客户拜访', ['拜访时间', '拜访事由', '关联客户']],
     ['expense', '发起报销申请', ['报销类型', '类型详情', '报销金额(元)', '支出时间', '报销原因', '上传图片']],
+    // the charge shows only for a charged change
+    ['confirm', '发起确认书申请', ['确认书标题', '确认书类型', '关联订单', '修改天数', '修改内容', '上传图片']],
   ])('%s: title "%s" and its rows in order', async (key, title, labels) => {
     script()
     const page = await open(REQUEST_KINDS[key as RequestKindKey])
@@ -198,6 +207,7 @@ describe('hand-backs', () => {
   it.each([
     ['overtime', 'task_id', 'pages/OfficeApplication/selectTask', {}, 'getTaskLists'],
     ['visit', 'client_id', 'pages/OfficeApplication/Customer', { type: '关联客户' }, 'getClientItem'],
+    ['confirm', 'order_id', 'pages/OfficeApplication/selectOrder', {}, 'getOrderLists'],
   ])('%s: the record row opens %s and shows what it hands back', async (key, row, path, query, method) => {
     const k = REQUEST_KINDS[key as RequestKindKey]
     script()
@@ -276,6 +286,7 @@ describe('editing', () => {
     site: '杭州', urgency: 2, task_id: 5, task_title: '季度报表', client_id: 3, client_company: '海淀区教育委员会',
     use_time_text: '2024-02-28 12:30', bx_type: 8, bx_detail: '双人间', amount: '320.50', auditor: [li], inform: [zhang, li],
     src_list: [{ type: 'image', path: '/upload/p1.png', download_path: 'https://files.example/p1.png' }],
+    title: '首页改版 &?#%=', qr_type: 2, content: '改版内容', order_id: 4, order_info: { title: '年度维护' },
     ...over,
   })
   const EDITED: Record<RequestKindKey, Record<string, unknown>> = {
@@ -284,6 +295,7 @@ describe('editing', () => {
     overtime: { urgency: 2, start_time: '2024-03-04 09:00', end_time: '2024-03-05 18:00', day: '', reason: '原因 &?#%= 100%', auditor: [2], inform: [1, 2], task_id: 5, id: 7 },
     visit: { id: 7, client_id: 3, start_time: '2024-03-04 09:00', end_time: '', reason: '原因 &?#%= 100%', auditor: [2], inform: [1, 2], src: '' },
     expense: { use_time: '2024-02-28 12:30', bx_type: 8, bx_detail: '双人间', amount: '320.50', day: '', reason: '原因 &?#%= 100%', auditor: [2], inform: [1, 2], src: '/upload/p1.png', id: 7 },
+    confirm: { id: 7, title: '首页改版 &?#%=', qr_type: 2, content: '改版内容', auditor: [2], inform: [1, 2], order_id: 4, amount: '320.50', day: '2', src: '/upload/p1.png' },
   }
   const TOASTS: Record<RequestKindKey, [string, number, number]> = {
     leave: ['编辑成功', 500, 500],
@@ -291,6 +303,7 @@ describe('editing', () => {
     overtime: ['编辑成功', 1500, 500],
     visit: ['编辑成功', 1500, 1500],
     expense: ['编辑成功', 1500, 1500],
+    confirm: ['编辑成功', 500, 500],
   }
 
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: filled from the record, sent as it is with its id and kept pictures, then the kind\'s toast and delay', async (key, k) => {
@@ -327,6 +340,8 @@ describe('editing', () => {
     ['expense', 'bx_type', '住宿费'],
     ['overtime', 'task_id', '季度报表'],
     ['visit', 'client_id', '海淀区教育委员会'],
+    ['confirm', 'qr_type', '付费修改'],
+    ['confirm', 'order_id', '年度维护'],
   ])('%s shows the label of the record\'s %s: %s', async (key, row, label) => {
     script()
     const page = await open(REQUEST_KINDS[key as RequestKindKey], record())

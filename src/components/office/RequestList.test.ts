@@ -1,4 +1,4 @@
-// The request lists of the five kinds (one block, RequestList), mounted at their pages.
+// The request lists of the six kinds (one block, RequestList), mounted at their pages.
 import { describe, expect, it } from 'vitest'
 import { pageTable } from '@/pages'
 import type { PageTable } from '@/platform/pages/types'
@@ -12,13 +12,13 @@ import RequestList from './RequestList.vue'
 import { KIND_LIST, REQUEST_KINDS, kindCodes, type RequestKind } from './requestKinds'
 
 const OA = '/plugin/office_application'
-const LISTS: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense' }
+const LISTS: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }
 const listPath = (k: RequestKind) => `${OA}/${LISTS[k.key]}/getList`
 const EXPENSE_TYPES = '/plugin/crm_finance/api_record_type/getList'
 const LEAVE = REQUEST_KINDS.leave
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
-  id, reason: `事由${id}`, day: 2, urgency: 2, client_company: '华东精密', amount: '320.50', start_time_text: '2024-03-05', create_time_text: '2024-03-01 09:00',
+  id, reason: `事由${id}`, title: `标题${id}`, qr_type: 2, day: 2, urgency: 2, client_company: '华东精密', amount: '320.50', start_time_text: '2024-03-05', create_time_text: '2024-03-01 09:00',
   stratus_text: '待审批', is_auditor: '0', user: { avatar: 'https://files.example/a.png', name: '王芳' }, ...over,
 })
 /** Answers each page with `perPage` rows numbered by page, up to `lastPage`. */
@@ -44,6 +44,7 @@ describe('each kind', () => {
     ['overtime', ['type', 'urgency'], ['紧急状态：紧急', '提交时间：2024-03-01 09:00']],
     ['visit', ['type'], ['拜访客户：华东精密', '拜访时间：2024-03-05']],
     ['expense', ['type'], ['报销金额：320.50元', '提交时间：2024-03-01 09:00']],
+    ['confirm', ['type'], ['确认书类型：付费修改', '提交时间：2024-03-01 09:00']],
   ])('%s: the first page with the start filter and sort, and the kind\'s lines', async (key, extra, lines) => {
     const k = REQUEST_KINDS[key as keyof typeof REQUEST_KINDS]
     const t = installFakeTransport().ok(listPath(k), { data: [row(1)], last_page: 1 })

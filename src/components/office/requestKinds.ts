@@ -1,4 +1,5 @@
-// The five office-request kinds as data: what the shared request list, detail, form and reason
+// The six office-request kinds as data (leave, business trip, overtime, customer visit, expense
+// claim and the single-step confirmation): what the shared request list, detail, form and reason
 // page (RequestList, RequestDetail, RequestForm, ReasonPage) need of each. A screen of a kind is
 // its block with the kind's key; the approver lists use the same rows with `approver`.
 import type { SortAttribute } from './SortView.vue'
@@ -6,8 +7,9 @@ import type { ScreenVariant } from './ScreenView.vue'
 import type { OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
 import type { Fields, PageReply } from '@/network/https'
 import { offsetCodes } from '@/composables/useRecordRights'
+import { QR_TYPES } from '@/app/confirmations'
 
-export type RequestKindKey = 'leave' | 'trip' | 'overtime' | 'visit' | 'expense'
+export type RequestKindKey = 'leave' | 'trip' | 'overtime' | 'visit' | 'expense' | 'confirm'
 export type RequestRecord = Fields
 
 /** The names of the namespace's operations whose type is `F`. */
@@ -44,13 +46,20 @@ export interface DetailRow {
 
 export type Option = { label: string; value: number | string }
 
+/** A form's hand-back methods that a record picker calls. */
+export type RecordMethod = 'getTaskLists' | 'getClientItem' | 'getOrderLists'
+
 /** One row of a form, in screen order. */
-export type FormRow =
-  | { control: 'select'; label: string; key: string; options: 'leaveTypes' | 'urgency' | 'expenseTypes'; star: true }
+export type FormRow = (
+  | { control: 'select'; label: string; key: string; options: 'leaveTypes' | 'urgency' | 'expenseTypes' | 'qrTypes'; star: true }
   | { control: 'datetime' | 'date'; label: string; key: string; star: true }
   | { control: 'number' | 'text' | 'textarea'; label: string; key: string; placeholder: string; star: boolean }
-  | { control: 'record'; label: string; key: string; page: string; query?: Record<string, string>; method: 'getTaskLists' | 'getClientItem'; shown: string; star: true }
+  | { control: 'record'; label: string; key: string; page: string; query?: Record<string, string>; method: RecordMethod; shown: string; star: boolean }
   | { control: 'pictures'; label: string; field: 'src' | 'image' }
+) & {
+  /** shown only while this holds; a hidden row's field is sent with its start value, not what was typed */
+  when?: (form: Fields) => boolean
+}
 
 export interface FormSpec {
   titles: { add: string; edit: string }
@@ -59,16 +68,18 @@ export interface FormSpec {
   sent: string[]
   /** what must be filled when filing (edits are sent as they are) */
   required: string[]
+  /** start values other than "" */
+  initial?: Record<string, unknown>
   /** form field ← field of the edited record */
   fromRecord: Record<string, string>
-  /** shown text of a record row ← field of the edited record */
-  shownFromRecord?: Record<string, string>
+  /** shown text of a record row ← field of the edited record (or what the record gives) */
+  shownFromRecord?: Record<string, string | ((r: RequestRecord) => unknown)>
   edit: { toast: string; toastMs: number; backMs: number }
 }
 
 export interface RequestKind {
   key: RequestKindKey
-  oaType: 1 | 2 | 3 | 4 | 5
+  oaType: 1 | 2 | 3 | 4 | 5 | 6
   /** the permission codes count from it */
   base: number
   /** the folder of the kind's screens under pages/OfficeApplication */
@@ -78,9 +89,11 @@ export interface RequestKind {
   detailKey: 'data' | 'id'
   api: KindApi
   list: {
+    /** a row's first line; the request's `reason` unless given */
+    title?: (row: RequestRecord) => unknown
     lines: [RowLine, RowLine]
     sort: SortAttribute[]
-    drawer: { variant: ScreenVariant; showType?: boolean; showBxType?: boolean }
+    drawer: { variant: ScreenVariant; showType?: boolean; showBxType?: boolean; showQrType?: boolean }
     /** filter keys sent from the first load, besides the common ones */
     extraFilter: string[]
   }
@@ -88,9 +101,15 @@ export interface RequestKind {
     header: [string, (r: RequestRecord, labels: Labels) => unknown][]
     steps: boolean
     basic: DetailRow[]
+    /** text sections between "基本信息" and the pictures */
+    texts?: { title: string; value: (r: RequestRecord) => unknown }[]
     approval: DetailRow[]
     images: boolean
+    /** only the `src_list` entries of this `type` are pictures; the section shows while the list has any entry */
+    pictureType?: string
     emptyActivity: string
+    /** the resubmit button's label; "重新提交" unless given */
+    resubmitLabel?: string
   }
   form: FormSpec
   /** the kind's forms and details name expense types from the server's list */
@@ -127,6 +146,8 @@ const pagesOf = (dir: string, list: string, form: string, detail: string) => ({
 const at = (key: string) => (r: RequestRecord) => r[key]
 const submitter = (r: RequestRecord) => (r.user && typeof r.user === 'object' ? (r.user as { name?: unknown }).name : '')
 const urgencyOf = (r: RequestRecord) => labelOf(URGENCY, r.urgency)
+const qrTypeOf = (r: RequestRecord) => labelOf(QR_TYPES, r.qr_type)
+const orderTitle = (r: RequestRecord) => (r.order_info && typeof r.order_info === 'object' ? (r.order_info as { title?: unknown }).title : '')
 
 const SUBMITTED: RowLine = { caption: '提交时间：', value: at('create_time_text') }
 const PEOPLE_SORT: SortAttribute[] = [
@@ -383,6 +404,60 @@ export const REQUEST_KINDS: Record<RequestKindKey, RequestKind> = {
       edit: { toast: '编辑成功', toastMs: 1500, backMs: 1500 },
     },
     expenseTypes: true,
+  },
+  confirm: {
+    key: 'confirm',
+    oaType: 6,
+    base: 1200,
+    dir: 'confirmation',
+    pages: pagesOf('confirmation', 'confirmation', 'addConfirmation', 'confirmDetail'),
+    detailKey: 'data',
+    api: { list: 'confirmlist', detail: 'confirmDetail', add: 'addConfirm', edit: 'editConfirm', remove: 'deleteConfirm', pass: 'passConfirm', resubmit: 'resubmitConfirm', undo: 'undoConfirm', reject: 'rejectConfirm' },
+    list: {
+      title: at('title'),
+      lines: [{ caption: '确认书类型：', value: qrTypeOf }, SUBMITTED],
+      sort: [{ lable: '收费金额', value: 'amount' }, { lable: '修改天数', value: 'day' }, ...PEOPLE_SORT],
+      drawer: { variant: 'request', showQrType: true },
+      extraFilter: ['type'],
+    },
+    detail: {
+      header: [['确认书类型', qrTypeOf], status, ['收费金额', at('amount')]],
+      steps: true,
+      basic: [
+        { label: '确认书标题', value: at('title') },
+        { label: '确认书类型', value: qrTypeOf },
+        { label: '关联订单', value: orderTitle },
+        { label: '收费金额', value: at('amount') },
+        { label: '修改天数', value: at('day') },
+      ],
+      texts: [{ title: '修改内容', value: at('content') }],
+      approval: approvalRows(),
+      images: true,
+      // attachments of other kinds are listed with the pictures but are not drawn
+      pictureType: '3',
+      emptyActivity: '暂无动态信息',
+      resubmitLabel: '提交审批',
+    },
+    form: {
+      titles: { add: '发起确认书申请', edit: '编辑确认书申请' },
+      rows: [
+        { control: 'text', label: '确认书标题', key: 'title', placeholder: '输入确认书标题', star: false },
+        { control: 'select', label: '确认书类型', key: 'qr_type', options: 'qrTypes', star: true },
+        { control: 'record', label: '关联订单', key: 'order_id', page: `${OA}/selectOrder`, method: 'getOrderLists', shown: 'orderTitle', star: false },
+        // a charge belongs to a charged change only: switching to a free one drops what was typed
+        { control: 'number', label: '收费金额', key: 'amount', placeholder: '输入收费金额', star: true, when: (f) => String(f.qr_type) === '2' },
+        { control: 'number', label: '修改天数', key: 'day', placeholder: '输入修改天数', star: true },
+        { control: 'textarea', label: '修改内容', key: 'content', placeholder: '请输入修改内容', star: true },
+        { control: 'pictures', label: '上传图片', field: 'src' },
+      ],
+      sent: ['id', 'title', 'qr_type', 'content', 'auditor', 'inform', 'order_id', 'amount', 'day', 'src'],
+      required: ['qr_type', 'day', 'content', ...PEOPLE],
+      initial: { amount: 0 },
+      fromRecord: { qr_type: 'qr_type', day: 'day', content: 'content', order_id: 'order_id', amount: 'amount', title: 'title' },
+      shownFromRecord: { orderTitle: orderTitle },
+      edit: { toast: '编辑成功', toastMs: 500, backMs: 500 },
+    },
+    expenseTypes: false,
   },
 }
 
