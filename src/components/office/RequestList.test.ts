@@ -174,6 +174,7 @@ describe('the drawer and the panel', () => {
     ['overtime', ['紧急状态', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间']],
     ['visit', ['拜访时间', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间']],
     ['expense', ['报销金额', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间']],
+    ['confirm', ['收费金额', '修改天数', '提交人员', '提交时间', '审批状态', '审批人员', '审批时间']],
   ])('%s sorts by %j', async (key, labels) => {
     const k = REQUEST_KINDS[key as keyof typeof REQUEST_KINDS]
     installFakeTransport().ok(listPath(k), { data: [], last_page: 1 })
@@ -247,5 +248,23 @@ describe('the approver\'s view of a list', () => {
     expect(titles(page)).toEqual([])
     expect(page.find('.load-more')).not.toBeNull()
     expect(page.find('.load-more-empty')).toBeNull()
+  })
+})
+
+describe('the approver\'s copy of the staged list', () => {
+  const APPROVER = 'pages/Approval/newConfirmation/index'
+  const STAGED = '/plugin/crm_confirmation/api_confirmation/get_list'
+  const screen = kindScreen(RequestList, { kind: 'staged', approver: true }, ['getSelectItem', 'getRangeTime'])
+  const table: PageTable = { ...pageTable, pages: pageTable.pages.map((p) => (p.path === APPROVER ? { ...p, screen: async () => ({ default: screen }) } : p)) }
+  const staged = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `确认书${id}`, type: 1, status: 4, submission_time: '', is_auditor: '0', ...over })
+
+  it('asks with sp 1 every time, also after the drawer answered, and draws every row without the mark', async () => {
+    const t = installFakeTransport().ok(STAGED, { data: [staged(1, { is_auditor: '1' }), staged(2)], last_page: 1 })
+    const page = await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: { m_1203: 1 } } })
+    expect(titles(page)).toEqual(['确认书1', '确认书2'])
+    await page.tap('.req-filter')
+    await page.tap('.screen-view .foot-btn', '重置')
+    await page.tap('.screen-view .foot-btn', '确定')
+    expect(t.requests(STAGED).map((r) => r.body.sp)).toEqual([1, 1, 1])
   })
 })
