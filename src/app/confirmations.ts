@@ -133,3 +133,69 @@ export function dayTotal(...values: unknown[]): string {
   }, 0)
   return String(hundredths / 100)
 }
+
+/** A content row as the staged form and its content editor hand it to each other. */
+export interface ContentRow {
+  content: string
+  /** the stored paths of its pictures */
+  files: string[]
+  /** one entry per picture: the address it is shown with */
+  previewList: { url: string }[]
+}
+
+/** A stored picture as the content editor keeps it: the path it sends and the address it shows. */
+export interface ContentPicture {
+  path: string
+  url: string
+}
+
+/** The pictures of a content row, each path with its address (missing addresses from the path). */
+export function rowPictures(row: ContentRow, address: (path: string) => string): ContentPicture[] {
+  return row.files.map((path, i) => ({ path, url: row.previewList[i]?.url || address(path) }))
+}
+
+/** The rows handed over as JSON text; anything else reads as no rows. */
+export function readContentRows(text: string | undefined): ContentRow[] {
+  if (text === undefined) return []
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => {
+      const files = Array.isArray(r.files) ? r.files.filter((f): f is string => typeof f === 'string') : []
+      const previews = Array.isArray(r.previewList) ? r.previewList : []
+      return {
+        content: typeof r.content === 'string' ? r.content : '',
+        files,
+        previewList: files.map((_, i) => {
+          const url = (previews[i] as { url?: unknown } | undefined)?.url
+          return { url: typeof url === 'string' ? url : '' }
+        }),
+      }
+    })
+}
+
+/**
+ * The rows of a loaded record's content records (`contents`, `image`): each picture keeps its
+ * stored path (an address on the API host loses the host) and is shown by its address.
+ */
+export function contentRowsOf(records: unknown, apiHost: string): ContentRow[] {
+  if (!Array.isArray(records)) return []
+  const host = apiHost.replace(/\/+$/, '')
+  return records
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => {
+      const images = imageList(r.image)
+      const onHost = (p: string) => host !== '' && p.startsWith(`${host}/`)
+      return {
+        content: typeof r.contents === 'string' ? r.contents : String(r.contents ?? ''),
+        files: images.map((p) => (onHost(p) ? p.slice(host.length) : p)),
+        previewList: images.map((p) => ({ url: onHost(p) || /^https?:\/\//i.test(p) ? p : `${host}${p.startsWith('/') ? '' : '/'}${p}` })),
+      }
+    })
+}
