@@ -16,7 +16,7 @@ afterAll(() => s.stop())
 
 type Account = (typeof ACCOUNTS)[number]
 const OA = '/plugin/office_application'
-const CONTROLLERS = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense' } as const
+const CONTROLLERS = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' } as const
 type Kind = keyof typeof CONTROLLERS
 const at = (kind: Kind, action: string) => `${OA}/${CONTROLLERS[kind]}/${action}`
 const call = (who: Account, path: string, body: Record<string, unknown> = {}) => s.call(path, { proof: tokens[who], ...body })
@@ -46,6 +46,7 @@ const FILED: Record<Kind, Record<string, unknown>> = {
   3: { urgency: 2, start_time: '', end_time: '', day: '', reason: '版本上线', auditor: [2], inform: [1], task_id: 1 },
   4: { id: '', client_id: 3, start_time: '2030-03-04', end_time: '', reason: '回访', auditor: [2], inform: [1], src: '' },
   5: { use_time: '2030-03-01 12:30', bx_type: 8, bx_detail: '', amount: '320.5', day: '', reason: '住宿', auditor: [2], inform: [1], src: '' },
+  6: { id: '', title: '官网改版', qr_type: 2, content: '首页改版', auditor: [2], inform: [1], order_id: 2, amount: '1200', day: '3', src: '' },
 }
 async function file(kind: Kind, over: Record<string, unknown> = {}, who: Account = 'wangfang'): Promise<number> {
   const created = await data(who, at(kind, 'add'), { ...FILED[kind], ...over })
@@ -53,7 +54,7 @@ async function file(kind: Kind, over: Record<string, unknown> = {}, who: Account
 }
 
 describe('who sees which requests', () => {
-  it.each([1, 2, 3, 4, 5] as Kind[])('kind %s: the submitter, the approvers and the people told see a request; the head of the company sees all', async (kind) => {
+  it.each([1, 2, 3, 4, 5, 6] as Kind[])('kind %s: the submitter, the approvers and the people told see a request; the head of the company sees all', async (kind) => {
     const everything = await allRows('zhangwei', kind)
     const lina = await allRows('lina', kind)
     const wangfang = await allRows('wangfang', kind)
@@ -241,6 +242,11 @@ describe('filing checks the fields as the forms require them', () => {
     [5, { bx_type: 1 }, '请选择报销类型'],
     [5, { amount: '' }, '请填写报销金额'],
     [5, { use_time: '' }, '请选择支出时间'],
+    [6, { qr_type: '' }, '请选择确认书类型'],
+    [6, { day: ' ' }, '请填写修改天数'],
+    [6, { content: '  ' }, '请填写修改内容'],
+    [6, { order_id: 999 }, '关联订单不存在'],
+    [6, { amount: '-5' }, '收费金额格式不正确'],
   ] as [Kind, Record<string, unknown>, string][])('kind %s with %j: "%s"', async (kind, over, message) => {
     const r = await call('wangfang', at(kind, 'add'), { ...FILED[kind], ...over })
     expect([r.code, r.message]).toEqual([400, message])
@@ -254,6 +260,27 @@ describe('filing checks the fields as the forms require them', () => {
 
   it('a customer id given as a number or text finds the customer', async () => {
     expect((await data('wangfang', at(4, 'detail'), { id: await file(4, { client_id: '3' }) })).client_company).toBe('海淀区教育委员会')
+  })
+})
+
+describe('the single-step confirmation', () => {
+  it('is filed with a picture and an order, found by its kind and title, and approved', async () => {
+    const picture = await upload('wangfang')
+    const id = await file(6, { src: picture })
+    const mine = await data('wangfang', at(6, 'detail'), { id })
+    expect(mine).toMatchObject({ title: '官网改版', qr_type: 2, amount: '1200.00', day: '3', content: '首页改版', order_id: 2, order_info: { id: 2, title: expect.any(String) }, stratus_text: '待审批' })
+    expect(mine.src_list).toEqual([{ type: '3', path: picture, download_path: `${s.urls.api}${picture}` }])
+    expect((await allRows('lina', 6, { qr_type: 2, kws: '官网' })).map((r) => r.id)).toContain(id)
+    expect((await allRows('lina', 6, { qr_type: 1 })).every((r) => r.qr_type === 1)).toBe(true)
+    await data('lina', at(6, 'pass'), { id })
+    expect((await data('wangfang', at(6, 'detail'), { id })).stratus_text).toBe('已通过')
+    expect(await logTypes('wangfang', 6, id)).toEqual(['审批通过', '提交申请'])
+  })
+
+  it('a free change keeps no charge, and a change without an order has no order_info', async () => {
+    const id = await file(6, { qr_type: 1, amount: '900', order_id: '' })
+    const r = await data('wangfang', at(6, 'detail'), { id })
+    expect([r.amount, r.order_id, 'order_info' in r]).toEqual(['', '', false])
   })
 })
 

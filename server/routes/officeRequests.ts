@@ -1,4 +1,4 @@
-// The office requests of the OfficeApplication namespace: for each of the five kinds its list,
+// The office requests of the OfficeApplication namespace: for each of the six kinds its list,
 // filing, edit, detail, approval, refusal, withdrawal, resubmission and deletion; the record
 // rights and the activity log of one request; and the expense types of the claims.
 //
@@ -8,12 +8,14 @@
 // each approver approves or refuses an open request once. A request is "已通过" when every
 // approver has approved, "审批中" while only some have.
 import { findUser } from '../db'
-import { LEAVE_TYPES, LOG_TYPES, OA_STATUS, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/office'
+import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/office'
 import type { User } from '../seed'
 import { fail, fields, int, listOr, member, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
-const CONTROLLER: Record<OaKind, string> = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense' }
-const KIND_NAME: Record<OaKind, string> = { 1: '请假申请', 2: '出差申请', 3: '加班申请', 4: '客户拜访', 5: '报销申请' }
+const CONTROLLER: Record<OaKind, string> = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' }
+const KIND_NAME: Record<OaKind, string> = { 1: '请假申请', 2: '出差申请', 3: '加班申请', 4: '客户拜访', 5: '报销申请', 6: '确认书申请' }
+/** the `type` of a stored picture among a request's attachments */
+const PICTURE_TYPE = '3'
 const URGENCY: Record<number, string> = { 1: '非常紧急', 2: '紧急', 3: '一般' }
 const DAY = 86400
 
@@ -75,6 +77,14 @@ function kindFields(ctx: RouteContext, r: OfficeRequest) {
       return { client_id: r.client_id, client_company: clientName(ctx, r.client_id) }
     case 5:
       return { bx_type: r.bx_type, bx_type_text: expenseLabel(ctx, r.bx_type), bx_detail: r.bx_detail, amount: r.amount, use_time_text: timeText(ctx, r.use_time) }
+    case 6: {
+      const order = ctx.db.orders.find((o) => o.id === r.order_id)
+      return {
+        title: r.title, qr_type: r.qr_type, amount: r.amount, day: r.day, content: r.content, order_id: r.order_id || '',
+        // no linked order: no order_info
+        ...(order ? { order_info: { id: order.id, title: order.title } } : {}),
+      }
+    }
   }
 }
 
@@ -99,7 +109,7 @@ function record(ctx: RouteContext, r: OfficeRequest) {
     audit_time_text: timeText(ctx, r.audit_time),
     auditor: people(ctx, r.auditor),
     inform: people(ctx, r.inform),
-    src_list: r.src.map((p) => ({ type: 'image', path: p, download_path: ctx.rt.url(p) })),
+    src_list: r.src.map((p) => ({ type: r.oa_type === 6 ? PICTURE_TYPE : 'image', path: p, download_path: ctx.rt.url(p) })),
   }
 }
 
@@ -141,6 +151,7 @@ function list(ctx: RouteContext, kind: OaKind) {
   const leaveType = kind === 1 ? chosen(b.type) : 0
   const urgency = kind === 3 ? chosen(b.urgency) : 0
   const bxType = kind === 5 ? chosen(b.bx_type) : 0
+  const qrType = kind === 6 ? chosen(b.qr_type) : 0
   const kws = text(b.kws, 100).trim()
   const submitters = ids(b.uid)
   const approvers = ids(b.auditor)
@@ -152,7 +163,8 @@ function list(ctx: RouteContext, kind: OaKind) {
     .filter((r) => !leaveType || r.al_type === leaveType)
     .filter((r) => !urgency || r.urgency === urgency)
     .filter((r) => !bxType || r.bx_type === bxType)
-    .filter((r) => !kws || [r.reason, r.site, clientName(ctx, r.client_id)].some((t) => t.includes(kws)))
+    .filter((r) => !qrType || r.qr_type === qrType)
+    .filter((r) => !kws || [r.reason, r.title, r.content, r.site, clientName(ctx, r.client_id)].some((t) => t.includes(kws)))
     .filter((r) => !submitters.length || submitters.includes(r.uid))
     .filter((r) => !approvers.length || r.auditor.some((a) => approvers.includes(a)))
     .filter((r) => inRange(ctx, r.create_time, b.create_start_time, b.create_end_time))
@@ -248,6 +260,22 @@ function formFields(ctx: RouteContext, kind: OaKind, kept: string[]): Partial<Of
       const use_time = must(readTime(ctx, b.use_time), '请选择支出时间')
       return { bx_type, bx_detail: text(b.bx_detail, 200).trim(), amount: amount.toFixed(2), use_time, reason: must(reasonText, '请填写报销原因'), ...common }
     }
+    case 6: {
+      const qr_type = Number(b.qr_type)
+      if (!QR_TYPES[qr_type]) throw fail('请选择确认书类型')
+      const day = dayCount(b.day, '请填写修改天数')
+      const content = must(text(b.content).trim(), '请填写修改内容')
+      const order_id = chosen(b.order_id)
+      if (order_id && !ctx.db.orders.some((o) => o.id === order_id)) throw fail('关联订单不存在')
+      // a free change carries no charge; a charged one may be priced later (0 until then)
+      let amount = ''
+      if (qr_type === 2) {
+        const n = Number(text(b.amount).trim() || 0)
+        if (!Number.isFinite(n) || n < 0) throw fail('收费金额格式不正确')
+        amount = n.toFixed(2)
+      }
+      return { title: text(b.title, 100).trim(), qr_type, day, content, order_id, amount, ...common }
+    }
   }
 }
 
@@ -256,6 +284,7 @@ function blank(ctx: RouteContext, kind: OaKind): OfficeRequest {
     id: ctx.db.nextId('officeRequests'), oa_type: kind, uid: ctx.user.id, auditor: [], inform: [], passed: [], status: 1,
     reason: '', start_time: 0, end_time: 0, day: '', al_type: 0, site: '', urgency: 0, task_id: 0, client_id: 0,
     bx_type: 0, bx_detail: '', amount: '', use_time: 0, src: [], create_time: ctx.rt.clock.now(), audit_time: 0,
+    title: '', qr_type: 0, content: '', order_id: 0,
   }
 }
 
@@ -264,9 +293,10 @@ function blank(ctx: RouteContext, kind: OaKind): OfficeRequest {
 const FORM = fields({
   id: int, type: int, start_time: str, end_time: str, day: num, reason: str, auditor: listOr(int), inform: listOr(int), src: listOr(str),
   site: str, urgency: int, task_id: int, client_id: int, use_time: str, bx_type: int, bx_detail: str, amount: num,
+  title: str, qr_type: int, content: str, order_id: int,
 })
 const LIST = fields({
-  page: int, pagesize: int, audit_status: int, type: int, urgency: int, bx_type: int, kws: str, uid: listOr(int), auditor: listOr(int),
+  page: int, pagesize: int, audit_status: int, type: int, urgency: int, bx_type: int, qr_type: int, kws: str, uid: listOr(int), auditor: listOr(int),
   create_start_time: str, create_end_time: str, audit_start_time: str, audit_end_time: str, order_field: str, order_type: str,
 })
 const ONE = fields({ id: int })
@@ -295,7 +325,7 @@ function actions(kind: OaKind): Action[] {
       message: '编辑成功',
       run(ctx, r) {
         Object.assign(r, formFields(ctx, kind, r.src))
-        return ['edit', r.reason]
+        return ['edit', summaryOf(r)]
       },
     },
     {
@@ -361,7 +391,7 @@ function kindRoutes(kind: OaKind): RouteDef[] {
       handler(ctx) {
         const r = Object.assign(blank(ctx, kind), formFields(ctx, kind, []))
         ctx.db.officeRequests.push(r)
-        log(ctx, r, 'add', r.reason)
+        log(ctx, r, 'add', summaryOf(r))
         return ok({ id: r.id }, `${name}已提交`)
       },
     },
@@ -395,7 +425,7 @@ function kindRoutes(kind: OaKind): RouteDef[] {
 const KEY = fields({ oa_type: int, oa_id: int })
 
 export const requestRoutes: RouteDef[] = [
-  ...([1, 2, 3, 4, 5] as const).flatMap(kindRoutes),
+  ...OA_KINDS.flatMap(kindRoutes),
   {
     path: '/plugin/office_application/api_common/getRecordAuth',
     body: KEY,

@@ -1,5 +1,6 @@
-// Office requests of the five kinds (leave, business trip, overtime, customer visit, expense
-// claim) in every state, with their activity logs, and the expense types of the claims.
+// Office requests of the six kinds (leave, business trip, overtime, customer visit, expense
+// claim, single-step confirmation) in every state, with their activity logs, and the expense
+// types of the claims.
 //
 // 王芳 (wangfang) files most of them with 李娜 (lina) as approver; 刘洋 and 陈静 file a few for
 // 李娜 too, and 李娜 files one of each kind for 张伟. A request waiting for two approvers of whom
@@ -8,9 +9,12 @@ import type { SeedTime } from './area'
 import type { TaskTables } from './tasks'
 import type { CrmTables } from './crm'
 
-/** Request kind code: 1 leave, 2 business trip, 3 overtime, 4 customer visit, 5 expense claim. */
-export type OaKind = 1 | 2 | 3 | 4 | 5
-export const OA_KINDS: readonly OaKind[] = [1, 2, 3, 4, 5]
+/** Request kind code: 1 leave, 2 business trip, 3 overtime, 4 customer visit, 5 expense claim, 6 confirmation. */
+export type OaKind = 1 | 2 | 3 | 4 | 5 | 6
+export const OA_KINDS: readonly OaKind[] = [1, 2, 3, 4, 5, 6]
+
+/** A confirmation's kind `qr_type`: 1 free, 2 charged. */
+export const QR_TYPES: Record<number, string> = { 1: '免费修改', 2: '付费修改' }
 
 /** 1 待审批, 2 审批中 (some approvers have approved), 3 已通过, 4 被驳回, 5 已撤销. */
 export type OaStatus = 1 | 2 | 3 | 4 | 5
@@ -46,6 +50,11 @@ export interface OfficeRequest {
   use_time: number
   /** stored picture paths, in their order */
   src: string[]
+  /** a confirmation's title, kind, change and linked sales order (0 for none) */
+  title: string
+  qr_type: number
+  content: string
+  order_id: number
   create_time: number
   /** when the request was approved or refused; 0 before */
   audit_time: number
@@ -71,6 +80,9 @@ export interface ExpenseTypeRow {
 }
 
 type Needs = TaskTables & CrmTables
+
+/** What a request is about, as its activity names it: a confirmation's title, another's reason. */
+export const summaryOf = (r: OfficeRequest): string => (r.oa_type === 6 ? r.title : r.reason)
 
 interface Story {
   uid: number
@@ -108,12 +120,14 @@ const REASONS: Record<OaKind, string[]> = {
   3: ['季度报表赶工', '版本上线值守', '客户演示准备', '投标文件整理', '数据迁移', '系统巡检'],
   4: ['介绍新版产品方案', '回访使用情况', '商务谈判', '需求调研', '合同签署', '续费沟通'],
   5: ['出差交通费', '客户招待餐费', '出差住宿', '购买办公用品', '快递费用', '会议场地费'],
+  6: ['官网首页改版', '报表导出字段调整', '登录页增加验证码', '订单列表增加筛选', '移动端适配', '权限菜单调整'],
 }
+const CHANGES = ['调整首页布局与配色，增加产品轮播', '导出时增加客户编号与签约日期两列', '连续三次输错密码后需输入图形验证码', '按签约时间和金额区间筛选订单']
 const SITES = ['上海', '杭州', '南京', '深圳', '北京', '苏州']
 const REFUSALS = ['时间冲突，请调整后再提交', '材料不全，请补充说明']
 const CANCELS = ['计划有变，暂不需要', '填写有误，撤回重填']
 
-export function buildOffice({ at }: SeedTime, { tasks, customers }: Needs) {
+export function buildOffice({ at }: SeedTime, { tasks, customers, orders }: Needs) {
   const expenseTypes: ExpenseTypeRow[] = [
     { value: 3, label: '交通费' },
     { value: 5, label: '餐饮费' },
@@ -135,6 +149,7 @@ export function buildOffice({ at }: SeedTime, { tasks, customers }: Needs) {
       id, oa_type, uid: story.uid, auditor: [...story.auditor], inform: [...story.inform], passed: [], status: 1,
       reason: REASONS[oa_type][n % REASONS[oa_type].length], start_time: 0, end_time: 0, day: '', al_type: 0, site: '',
       urgency: 0, task_id: 0, client_id: 0, bx_type: 0, bx_detail: '', amount: '', use_time: 0, src: [], create_time: filed, audit_time: 0,
+      title: '', qr_type: 0, content: '', order_id: 0,
     }
     if (oa_type === 1 || oa_type === 2) {
       Object.assign(r, { start_time: start, end_time: start + (days - 1) * 86400 + 9 * 3600, day: String(days) })
@@ -144,13 +159,19 @@ export function buildOffice({ at }: SeedTime, { tasks, customers }: Needs) {
       Object.assign(r, { start_time: at(-n, 18, 30), end_time: at(-n, 21, 30), urgency: (n % 3) + 1, task_id: tasks[n % tasks.length].id })
     } else if (oa_type === 4) {
       Object.assign(r, { start_time: at(-(n * 2) + 2, 0), client_id: customers[n % customers.length].id })
+    } else if (oa_type === 6) {
+      const charged = n % 2 === 1
+      Object.assign(r, {
+        title: r.reason, reason: '', qr_type: charged ? 2 : 1, amount: charged ? (800 + n * 150).toFixed(2) : '', day: String(1 + (n % 4)),
+        content: CHANGES[n % CHANGES.length], order_id: n % 3 === 2 ? 0 : orders[n % orders.length].id,
+      })
     } else {
       const type = expenseTypes[n % expenseTypes.length]
       Object.assign(r, { bx_type: type.value, bx_detail: n % 2 ? '' : `${type.label}明细`, amount: (86 + n * 37.5).toFixed(2), use_time: at(-(n * 2 + 6), 12, 30) })
     }
     if (oa_type !== 3 && oa_type !== 4 && n % 3 !== 2) r.src = Array.from({ length: (n % 3) + 1 }, (_, i) => `/upload/seed/demo-${id}-${i + 1}.svg`)
     officeRequests.push(r)
-    log(r, r.uid, 'add', r.reason, filed)
+    log(r, r.uid, 'add', summaryOf(r), filed)
 
     const later = (hours: number) => filed + hours * 3600
     if (story.outcome === 'half' || story.outcome === 'pass') {
@@ -171,8 +192,10 @@ export function buildOffice({ at }: SeedTime, { tasks, customers }: Needs) {
     }
   }
 
-  for (const oa_type of OA_KINDS) STORIES.forEach((story, n) => file(oa_type, story, n))
+  for (const oa_type of [1, 2, 3, 4, 5] as const) STORIES.forEach((story, n) => file(oa_type, story, n))
   MORE_LEAVE.forEach((story, n) => file(1, story, STORIES.length + n))
+  // the confirmations come last, so that the other requests keep their ids
+  STORIES.forEach((story, n) => file(6, story, n))
   return { officeRequests, officeLogs, expenseTypes }
 }
 

@@ -49,8 +49,8 @@ const COMMON_TASK_CODES = ['m_1087', 'm_1092', 'm_1096']
 const CRM_TILES = ['m_933', 'm_1032', 'm_1082', 'm_1079', 'm_1084', 'm_297', 'm_1135', 'm_1081']
 const OFFICE_TILES = ['m_339', 'm_674', 'm_679', 'm_1112', 'm_1209']
 
-/** An employee's codes of the business-trip, overtime and customer-visit requests: all but approve and reject. */
-const FILER_CODES = [1164, 1173, 1182].flatMap((base) => [0, 1, 2, 3, 4, 7, 8].map((offset) => `m_${base + offset}`))
+/** An employee's codes of the business-trip, overtime, customer-visit and confirmation requests: all but approve and reject. */
+const FILER_CODES = [1164, 1173, 1182, 1200].flatMap((base) => [0, 1, 2, 3, 4, 7, 8].map((offset) => `m_${base + offset}`))
 
 export const PERMISSIONS: Record<number, Record<string, 1>> = {
   1: table(PERMISSION_CODES),
