@@ -1,5 +1,6 @@
-// Office requests: the five request kinds (file, edit, list with filters and sorts, detail,
-// record rights, approve, refuse, withdraw, resubmit, delete, activity log), the expense types,
+// Office requests: the six request kinds (file, edit, list with filters and sorts, detail,
+// record rights, approve, refuse, withdraw, resubmit, delete, activity log), the staged
+// confirmations with their stages (officeConfirmations.ts), the expense types,
 // the record lists the request pickers choose from (customers, tasks, sales orders) and the
 // order list of the work-order picker. The staff list of the member pickers is the task pool's
 // personnelList (CommonTasks).
@@ -7,6 +8,7 @@ import { findUser } from '../db'
 import { ORDER_STATUS, type SalesOrder } from '../seed/crm'
 import { defineRoutes, fields, int, paginate, str, text, type RouteContext } from '../registry'
 import { requestRoutes } from './officeRequests'
+import { confirmationRoutes } from './officeConfirmations'
 
 /** Urgency labels by `urgency_degree` − 1, and task statuses, as the task screens name them. */
 const URGENCY = ['重要', '紧急', '普通', '重要且紧急']
@@ -24,6 +26,7 @@ const clientOf = (ctx: RouteContext, o: SalesOrder) => ctx.db.customers.find((c)
 
 export default defineRoutes('OfficeApplication', [
   ...requestRoutes,
+  ...confirmationRoutes,
   {
     // the customer-visit form's picker sends its search as `kws` (and as `client_name`)
     path: '/plugin/office_application/api_common/getClient',
