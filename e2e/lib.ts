@@ -71,6 +71,30 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return browser.newContext({ ...PHONE })
 }
 
+/** A phone of its own for a second user, signed in, with the app open. */
+export async function secondPhone(ctx: FlowContext, account: string): Promise<{ other: BrowserContext; page: Page }> {
+  const browser = ctx.context.browser()
+  assert(browser, 'the browser of the flow')
+  const other = await newPhoneContext(browser)
+  await seedSession(other, await ctx.server.session(account))
+  const page = await other.newPage()
+  await ctx.openApp(page)
+  return { other, page }
+}
+
+/**
+ * Opens a page by its address with the app's own navigation service (`pmroute`), as a developer
+ * would: for the screens no menu opens.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { pmroute?: (kind: number, url: string) => void } } } }) | null
+    const pmroute = root?.__vue_app__?.config.globalProperties.pmroute
+    if (!pmroute) throw new Error('the app is not running')
+    pmroute(1, url)
+  }, address)
+}
+
 /** Puts a session into the storage of every page of the context before the app starts (once per tab). */
 export async function seedSession(context: BrowserContext, session: Session): Promise<void> {
   const values = { token: session.token, refresh_token: session.refresh_token, auth_list: session.auth_list }

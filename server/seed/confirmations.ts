@@ -87,7 +87,6 @@ const S = (status: StagedStatus, evaluate: [boolean, boolean], rows = 2, more: P
 
 /** Every stage for 王芳, a few more so the list pages, and some of others for 李娜. */
 const STORIES: Story[] = [
-  S(1, [true, true]),
   S(2, [true, true], 35),
   S(8, [true, false], 3),
   S(3, [true, true]),
@@ -99,6 +98,8 @@ const STORIES: Story[] = [
   S(3, [false, true]),
   S(4, [true, true], 1),
   S(5, [false, false], 2, { type: 2 }),
+  // the newest of hers, still a draft
+  S(1, [true, true]),
   S(2, [true, true], 2, { uid: LIUYANG }),
   S(4, [false, true], 2, { uid: LIUYANG }),
   S(4, [true, true], 2, { uid: LINA, approvers: [ZHANGWEI], notifiers: [WANGFANG] }),

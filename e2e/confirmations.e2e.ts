@@ -1,0 +1,209 @@
+// Confirmations as the demo employee (王芳) and the demo approver (李娜) walk them on the stand-in,
+// each in a browser of their own: a staged confirmation written with two content rows and
+// submitted, its durations evaluated and sent back to its submitter with a reason; and a
+// single-step confirmation filed with a picture and approved.
+import type { Locator, Page } from 'playwright-core'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+
+const HUB = 'pages/OfficeApplication/index'
+const DIR = 'pages/OfficeApplication/newConfirmation'
+const LEGACY = 'pages/OfficeApplication/confirmation'
+const API = '/plugin/crm_confirmation/api_confirmation'
+/** a 1×1 PNG */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** The staged list, from the hub's card on the office tab. */
+async function stagedList(page: Page): Promise<Locator> {
+  if ((await visiblePage(page)) !== HUB) {
+    const office = await openTab(page, '办公')
+    await office.locator('.tile', { hasText: '办公申请' }).click()
+  }
+  const hub = await onPage(page, HUB)
+  await hub.locator('.hub-card', { hasText: '新确认书申请（oa自用）' }).locator('.hub-btn', { hasText: '查看申请' }).click()
+  const list = await onPage(page, `${DIR}/index`)
+  await list.locator('.req-row').first().waitFor()
+  return list
+}
+async function openRow(page: Page, list: Locator, row: Locator, detailPath: string): Promise<Locator> {
+  await row.first().waitFor()
+  await row.first().click()
+  const detail = await onPage(page, detailPath)
+  await detail.locator('.rd-cell').first().waitFor()
+  return detail
+}
+const status = async (detail: Locator) => (await detail.locator('.rd-cell', { hasText: '审批状态' }).locator('.rd-value').innerText()).trim()
+const actions = async (detail: Locator) => (await detail.locator('.rd-action').allInnerTexts()).map((t) => t.trim())
+async function act(page: Page, detail: Locator, action: string, question?: string) {
+  await detail.locator('.rd-action', { hasText: action }).click()
+  if (question === undefined) return
+  assertEqual(await dialogMessage(page), question, `the question of "${action}"`)
+  await confirmDialog(page)
+}
+async function choosePicture(page: Page, where: Locator, name: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), where.locator('.van-uploader__upload').click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await eventually(async () => (await where.locator('.van-uploader__mask').count()) === 0, `${name} up`)
+}
+async function pickPerson(page: Page, form: Locator, more: Locator, name: string, formPath: string) {
+  await more.click()
+  const picker = await onPage(page, 'pages/OfficeApplication/selectPerson')
+  await picker.locator('.member', { hasText: name }).first().click()
+  await picker.locator('.bar-confirm').click()
+  await onPage(page, formPath)
+  await form.locator('.person-name', { hasText: name }).first().waitFor()
+}
+
+export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack(ctx: FlowContext) {
+  const { page, server } = ctx
+  const title = `客户门户改版 ${Date.now() % 100000}`
+  const reason = '功能范围需要与客户再确认'
+  await ctx.signIn('wangfang')
+  await ctx.openApp()
+
+  // 王芳 takes up her draft (its sales order chosen earlier), gives it two content rows and submits it
+  let list = await stagedList(page)
+  let detail = await openRow(page, list, list.locator('.req-row', { has: page.locator('.req-state', { hasText: '未提交的' }) }), `${DIR}/detail`)
+  assertEqual(await actions(detail), ['编辑记录', '提交审核', '取消', '删除记录'], "a draft's buttons for its submitter")
+  await act(page, detail, '编辑记录')
+  const form = await onPage(page, `${DIR}/add`)
+  await eventually(async () => (await form.locator('[data-key="order_id"] input').inputValue()) !== '', 'the draft loaded into the form')
+  await form.locator('[data-key="title"] input').fill(title)
+  await form.locator('[data-key="content_id"]').click()
+  const editor = await onPage(page, `${DIR}/addContentInfo`)
+  const rows = editor.locator('.content-row')
+  assertEqual(await rows.count(), 2, 'the draft\'s two rows in the editor')
+  await rows.nth(0).locator('.cr-text').fill('门户首页改为卡片布局 &?#%=')
+  await rows.nth(1).locator('.cr-text').fill('登录页增加短信验证')
+  await choosePicture(page, rows.nth(1), 'login.png')
+  await page.locator(`section.pm-page[data-page="${DIR}/addContentInfo"] .pm-bar-button`, { hasText: '确定' }).click()
+  await onPage(page, `${DIR}/add`)
+  assertEqual(await form.locator('[data-key="content_id"] input').inputValue(), '查看功能内容', 'the rows handed back')
+  await server.clearRequests()
+  await form.locator('.sf-save').click()
+  await eventually(async () => (await toasts(page)).some((t) => t.includes('编辑成功')), 'the saved toast')
+  detail = await onPage(page, `${DIR}/detail`)
+  const [saved] = (await server.requests({ path: `${API}/edit` })).map((r) => r.body)
+  assertEqual([saved.title, String(saved.content_id).split(',').length], [title, 2], 'the edit with two rows')
+  await detail.locator('.van-tab', { hasText: '功能描述' }).click()
+  await eventually(async () => JSON.stringify(await detail.locator('.sd-text').allInnerTexts()) === JSON.stringify(['1.门户首页改为卡片布局 &?#%=', '2.登录页增加短信验证']), 'the new rows on the detail')
+  assertEqual(await detail.locator('.sd-content').nth(1).locator('.rd-thumb').count(), 1, 'the picture of the second row')
+  await act(page, detail, '提交审核', '确定要重新提交该条记录吗')
+  await eventually(async () => (await status(detail)) === '工期评估前', 'submitted: waiting for the duration evaluation')
+  assertEqual(await actions(detail), ['取消', '删除记录'], 'what its submitter may still do')
+
+  // 李娜 evaluates the durations (one stage passed), then sends it back to its submitter with a reason
+  const { other, page: lina } = await secondPhone(ctx, 'lina')
+  try {
+    const hers = await stagedList(lina)
+    const row = hers.locator('.req-row', { has: lina.locator('.req-title', { hasText: title }) })
+    await row.first().waitFor()
+    assert(await row.locator('.req-mark').count(), 'marked "[审批]" for the approver')
+    const d = await openRow(lina, hers, row, `${DIR}/detail`)
+    assertEqual(await actions(d), ['评估工期', '审批驳回'], "the approver's buttons while the durations wait")
+    await act(lina, d, '评估工期')
+    const evaluation = await onPage(lina, `${DIR}/contentDetail`)
+    await evaluation.locator('.cd-row').nth(1).waitFor()
+    for (const [i, [front, back]] of [['2', '1'], ['1.5', '0.5']].entries()) {
+      await evaluation.locator('.cd-front input').nth(i).fill(front)
+      await evaluation.locator('.cd-back input').nth(i).fill(back)
+    }
+    await lina.locator(`section.pm-page[data-page="${DIR}/contentDetail"] .pm-bar-button`, { hasText: '确定' }).click()
+    await eventually(async () => (await toasts(lina)).some((t) => t.includes('请选择预排班时间')), 'the period is asked for')
+    await evaluation.locator('.cd-period').click()
+    const days = lina.locator('.cd-calendar .van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
+    await days.nth(1).click()
+    await days.nth(4).click()
+    await lina.locator('.cd-calendar .van-calendar__confirm').click()
+    await eventually(async () => /^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/.test(await evaluation.locator('.cd-period input').inputValue()), 'the period chosen')
+    await evaluation.locator('.cd-description textarea').fill('前后端并行开发')
+    await lina.locator(`section.pm-page[data-page="${DIR}/contentDetail"] .pm-bar-button`, { hasText: '确定' }).click()
+    await onPage(lina, `${DIR}/detail`)
+    await eventually(async () => (await status(d)) === '金额确认', 'the durations evaluated: on to the amounts')
+    assertEqual(await d.locator('.rd-row', { hasText: '修改天数' }).locator('.rd-text').innerText(), '5', 'the evaluated days')
+
+    await act(lina, d, '审批驳回')
+    const reject = await onPage(lina, `${DIR}/rejectApply`)
+    // with the durations evaluated, only the submitter is offered in the amount stage
+    assertEqual(await reject.locator('.reject-stage input').inputValue(), '提交人', 'the stage chosen in advance')
+    await reject.locator('.reason-area').fill(reason)
+    await reject.locator('.reason-submit').click()
+    await onPage(lina, `${DIR}/detail`)
+    await eventually(async () => (await status(d)) === '已驳回', 'sent back on the approver\'s screen')
+    assertEqual(await actions(d), [], 'nothing left for the approver')
+    const [sent] = (await server.requests({ path: `${API}/reject` })).map((r) => r.body)
+    assertEqual([sent.stage, sent.contents], ['1', reason], 'the stage and the reason sent')
+  } finally {
+    await other.close()
+  }
+
+  // 王芳 sees the stage and the reason
+  await page.goBack()
+  list = await onPage(page, `${DIR}/index`)
+  const mine = list.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) })
+  await eventually(async () => (await mine.locator('.req-state').innerText()).trim() === '已驳回', 'the list says 已驳回')
+  detail = await openRow(page, list, mine, `${DIR}/detail`)
+  assertEqual(await status(detail), '已驳回', 'the detail says 已驳回')
+  assertEqual(await actions(detail), ['提交审核', '删除记录'], 'what a rejected confirmation offers its submitter')
+  await detail.locator('.van-tab', { hasText: '申请动态' }).click()
+  await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes(`驳回到提交人：${reason}`)), 'the reason in the activity')
+}
+
+export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx: FlowContext) {
+  const { page, server } = ctx
+  const title = `报表导出调整 ${Date.now() % 100000}`
+  await ctx.signIn('wangfang')
+  await ctx.openApp()
+  // no menu opens these screens: the form is opened by its address
+  await openAddress(page, `/${LEGACY}/addConfirmation`)
+  const form = await onPage(page, `${LEGACY}/addConfirmation`)
+  assertEqual((await form.locator('.rf-title').innerText()).trim(), '发起确认书申请', 'the form title')
+  await form.locator('[data-key="title"] input').fill(title)
+  await form.locator('[data-key="qr_type"]').click()
+  const kinds = page.locator('.rf-select:visible')
+  await kinds.locator('.van-picker-column__item', { hasText: /^付费修改$/ }).click()
+  await kinds.locator('.van-picker__confirm').click()
+  await form.locator('[data-key="amount"] input').fill('1500')
+  await form.locator('[data-key="order_id"]').click()
+  const orders = await onPage(page, 'pages/OfficeApplication/selectOrder')
+  const order = orders.locator('.rp-row').first()
+  await order.waitFor()
+  const orderTitle = (await order.locator('.rp-title').innerText()).trim()
+  await order.click()
+  await onPage(page, `${LEGACY}/addConfirmation`)
+  await form.locator('[data-key="day"] input').fill('2')
+  await form.locator('[data-key="content"] textarea').fill('导出增加客户编号与签约日期')
+  await choosePicture(page, form, 'export.png')
+  await pickPerson(page, form, form.locator('.rf-inform .person-more'), '张伟', `${LEGACY}/addConfirmation`)
+  await pickPerson(page, form, form.locator('.rf-auditor .person-more'), '李娜', `${LEGACY}/addConfirmation`)
+  await server.clearRequests()
+  await form.locator('.rf-save').click()
+  await eventually(async () => (await toasts(page)).some((t) => t.includes('保存成功')), 'the saved toast')
+  await eventually(async () => (await visiblePage(page)) !== `${LEGACY}/addConfirmation`, 'back from the form')
+  const [sent] = (await server.requests({ path: '/plugin/office_application/api_confirm/add' })).map((r) => r.body)
+  assertEqual([sent.title, sent.qr_type, sent.amount, sent.day, sent.auditor, sent.inform, String(sent.src).split(',').length], [title, 2, '1500', '2', [2], [1], 1], 'the filed confirmation')
+
+  // 李娜 finds it in the confirmation list, sees its picture and approves it
+  const { other, page: lina } = await secondPhone(ctx, 'lina')
+  try {
+    await openAddress(lina, `/${LEGACY}/confirmation`)
+    const list = await onPage(lina, `${LEGACY}/confirmation`)
+    const row = list.locator('.req-row', { has: lina.locator('.req-title', { hasText: title }) })
+    await row.first().waitFor()
+    assertEqual((await row.first().locator('.req-title').innerText()).trim(), `[审批]${title}`, 'marked for the approver')
+    const detail = await openRow(lina, list, row, `${LEGACY}/confirmDetail`)
+    assertEqual(await detail.locator('.rd-row', { hasText: '关联订单' }).locator('.rd-text').innerText(), orderTitle, 'the order on the detail')
+    assertEqual(await detail.locator('.rd-pictures .rd-thumb').count(), 1, 'the picture on the detail')
+    assertEqual(await actions(detail), ['删除记录', '审核通过', '审批驳回'], "the approver's buttons")
+    await act(lina, detail, '审核通过', '确定要批准该条记录吗')
+    await eventually(async () => (await status(detail)) === '已通过', 'approved')
+    assertEqual(await actions(detail), ['删除记录'], 'no second approval offered')
+  } finally {
+    await other.close()
+  }
+
+  // 王芳 sees it approved
+  await openAddress(page, `/${LEGACY}/confirmation`)
+  const mine = await onPage(page, `${LEGACY}/confirmation`)
+  const row = mine.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) })
+  await eventually(async () => (await row.locator('.req-state').innerText()).trim() === '已通过', 'the list says 已通过')
+}
