@@ -24,7 +24,7 @@ async function stagedList(page: Page): Promise<Locator> {
   await list.locator('.req-row').first().waitFor()
   return list
 }
-async function openRow(page: Page, list: Locator, row: Locator, detailPath: string): Promise<Locator> {
+async function openRow(page: Page, row: Locator, detailPath: string): Promise<Locator> {
   await row.first().waitFor()
   await row.first().click()
   const detail = await onPage(page, detailPath)
@@ -62,7 +62,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
 
   // 王芳 takes up her draft (its sales order chosen earlier), gives it two content rows and submits it
   let list = await stagedList(page)
-  let detail = await openRow(page, list, list.locator('.req-row', { has: page.locator('.req-state', { hasText: '未提交的' }) }), `${DIR}/detail`)
+  let detail = await openRow(page, list.locator('.req-row', { has: page.locator('.req-state', { hasText: '未提交的' }) }), `${DIR}/detail`)
   assertEqual(await actions(detail), ['编辑记录', '提交审核', '取消', '删除记录'], "a draft's buttons for its submitter")
   await act(page, detail, '编辑记录')
   const form = await onPage(page, `${DIR}/add`)
@@ -98,7 +98,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
     const row = hers.locator('.req-row', { has: lina.locator('.req-title', { hasText: title }) })
     await row.first().waitFor()
     assert(await row.locator('.req-mark').count(), 'marked "[审批]" for the approver')
-    const d = await openRow(lina, hers, row, `${DIR}/detail`)
+    const d = await openRow(lina, row, `${DIR}/detail`)
     assertEqual(await actions(d), ['评估工期', '审批驳回'], "the approver's buttons while the durations wait")
     await act(lina, d, '评估工期')
     const evaluation = await onPage(lina, `${DIR}/contentDetail`)
@@ -141,7 +141,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   list = await onPage(page, `${DIR}/index`)
   const mine = list.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) })
   await eventually(async () => (await mine.locator('.req-state').innerText()).trim() === '已驳回', 'the list says 已驳回')
-  detail = await openRow(page, list, mine, `${DIR}/detail`)
+  detail = await openRow(page, mine, `${DIR}/detail`)
   assertEqual(await status(detail), '已驳回', 'the detail says 已驳回')
   assertEqual(await actions(detail), ['提交审核', '删除记录'], 'what a rejected confirmation offers its submitter')
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
@@ -190,7 +190,7 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
     const row = list.locator('.req-row', { has: lina.locator('.req-title', { hasText: title }) })
     await row.first().waitFor()
     assertEqual((await row.first().locator('.req-title').innerText()).trim(), `[审批]${title}`, 'marked for the approver')
-    const detail = await openRow(lina, list, row, `${LEGACY}/confirmDetail`)
+    const detail = await openRow(lina, row, `${LEGACY}/confirmDetail`)
     assertEqual(await detail.locator('.rd-row', { hasText: '关联订单' }).locator('.rd-text').innerText(), orderTitle, 'the order on the detail')
     assertEqual(await detail.locator('.rd-pictures .rd-thumb').count(), 1, 'the picture on the detail')
     assertEqual(await actions(detail), ['删除记录', '审核通过', '审批驳回'], "the approver's buttons")
