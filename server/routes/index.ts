@@ -16,5 +16,7 @@ import Statistics from './Statistics'
 import Attendance from './Attendance'
 import FieldAttendance from './FieldAttendance'
 import Face from './Face'
+import Business from './Business'
+import Product from './Product'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, Business, Product]
