@@ -27,7 +27,11 @@ function team(ctx: RouteContext): Set<number> {
   const out = new Set([ctx.user.id])
   for (let grew = true; grew; ) {
     grew = false
-    for (const u of ctx.db.users) if (u.leader_id !== null && out.has(u.leader_id) && !out.has(u.id)) (out.add(u.id), (grew = true))
+    for (const u of ctx.db.users) {
+      if (u.leader_id === null || !out.has(u.leader_id) || out.has(u.id)) continue
+      out.add(u.id)
+      grew = true
+    }
   }
   return out
 }

@@ -38,7 +38,11 @@ function withDescendants(cats: ProductCategory[], catid: number): Set<number> {
   const out = new Set([catid])
   for (let grew = true; grew; ) {
     grew = false
-    for (const c of cats) if (out.has(c.parent) && !out.has(c.catid)) (out.add(c.catid), (grew = true))
+    for (const c of cats) {
+      if (!out.has(c.parent) || out.has(c.catid)) continue
+      out.add(c.catid)
+      grew = true
+    }
   }
   return out
 }
