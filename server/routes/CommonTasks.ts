@@ -284,23 +284,6 @@ export default defineRoutes('CommonTasks', [
     },
   },
   {
-    path: '/plugin/product/api_index/productList',
-    body: fields({ page: int, page_size: int, catid: int }),
-    handler(ctx) {
-      const cat = idOf(ctx.body.catid)
-      const rows = ctx.db.products.filter((p) => !cat || p.cat_id === cat).map((p) => ({ id: p.id, product_name: p.product_name, money: p.money }))
-      return paginate(rows, ctx.body.page, ctx.body.page_size, 20)
-    },
-  },
-  {
-    path: '/plugin/product/api_index/productInfo',
-    body: fields({ id: int }),
-    handler(ctx) {
-      const p = ctx.db.products.find((x) => x.id === idOf(ctx.body.id))
-      return p ? { id: p.id, product_name: p.product_name, money: p.money } : null
-    },
-  },
-  {
     path: '/plugin/crm_order/api_common/getAllOrder',
     body: fields(),
     handler: (ctx) => ctx.db.orders.map((o) => ({ id: o.id, title: o.title, order_num: o.order_num, amount: o.amount.toFixed(2) })),
