@@ -16,5 +16,6 @@ import Statistics from './Statistics'
 import Attendance from './Attendance'
 import FieldAttendance from './FieldAttendance'
 import Face from './Face'
+import Financial from './Financial'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, Financial]

@@ -24,6 +24,7 @@ import { buildTasks } from './tasks'
 import { buildTodos } from './todos'
 import { buildStatistics } from './statistics'
 import { buildHr } from './hr'
+import { buildFinance } from './finance'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -45,6 +46,7 @@ const AREAS = [
   buildStatistics,
   buildAttendance,
   buildHr,
+  buildFinance,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
