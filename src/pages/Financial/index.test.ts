@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
-const open = (codes: Record<string, number>) => mountPage('/pages/Financial/index', { storage: { token: 'tok', auth_list: codes } })
+const open = (codes: Record<string, number | string>) => mountPage('/pages/Financial/index', { storage: { token: 'tok', auth_list: codes } })
 
 describe('finance hub', () => {
   it.each([
