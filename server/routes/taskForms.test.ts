@@ -228,13 +228,13 @@ describe('reports on a project task', () => {
   })
 
   it.each([
-    ['a colleague without a role on it', 'chenjing', { task_id: 1, completion: 50 }, '您没有操作权限'],
-    ['a completion over 100', 'zhangwei', { task_id: 1, completion: 101 }, '完成进度应在0到100之间'],
-    ['a task not begun', 'zhangwei', { task_id: 6, completion: 10 }, '该任务当前不能处理'],
-    ['another user\'s picture', 'zhangwei', { task_id: 1, completion: 50, annexs: 'wangfang' }, '请先上传附件'],
-  ])('progress from %s is refused', async (_, account, body, message) => {
-    const annexs = body.annexs ? [await upload(body.annexs as string)] : []
-    expect((await call(`${POOL}/manageTask`, account, { content: '', ...body, annexs })).message).toBe(message)
+    ['a colleague without a role on it', 'chenjing', 1, 50, '', '您没有操作权限'],
+    ['a completion over 100', 'zhangwei', 1, 101, '', '完成进度应在0到100之间'],
+    ['a task not begun', 'zhangwei', 6, 10, '', '该任务当前不能处理'],
+    ['another user\'s picture', 'zhangwei', 1, 50, 'wangfang', '请先上传附件'],
+  ])('progress from %s is refused', async (_, account, task_id, completion, uploader, message) => {
+    const annexs = uploader ? [await upload(uploader)] : []
+    expect((await call(`${POOL}/manageTask`, account, { task_id, completion, content: '', annexs })).message).toBe(message)
   })
 
   it('not finished: the task becomes "未完成" with the reason and the pictures; only its people with the code report it', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { settings } from '@/app/config'
 import { mountPage, type Host } from '../../../../../test/mountPage'
-import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
+import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../../../test/fakeTransport'
 
 const FORM = '/pages/CommonTasks/view/programeTask/addPrograme'
 const ADD = '/plugin/task/api_task_pool/newProjectTask'
@@ -194,7 +194,7 @@ describe('project task form: an edit', () => {
   it('looks up its people and product, marks its colour, and sends the record back whole without checks or attachments', async () => {
     await openForm(task(), (f) =>
       f
-        .reply(USERS, (req) => {
+        .reply(USERS, (req: RecordedRequest) => {
           const id = req.body.id
           const cards = Array.isArray(id) ? [card(3, '王芳'), card(5, '陈静')] : id === 4 ? [card(4, '刘洋')] : [card(2, '李娜')]
           return { code: 200, message: '', data: cards }
