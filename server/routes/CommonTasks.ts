@@ -310,6 +310,28 @@ function projectForm(ctx: RouteContext, b: Record<string, unknown>, kept: Projec
   }
 }
 
+/** A new pool or project task, published by the user. */
+function publish(ctx: RouteContext, row: Omit<ProjectTask, 'id' | 'issuer' | 'add_time' | 'completion' | 'logs'>, note: string) {
+  const t: ProjectTask = { id: ctx.db.nextId('tasks'), issuer: ctx.user.id, add_time: ctx.rt.clock.now(), completion: 0, logs: [], ...row }
+  addLog(ctx, t.logs, '发布', note)
+  ctx.db.tasks.push(t)
+  return ok({ id: t.id }, '添加成功')
+}
+
+/** The project task a report is on: its publisher's or principal's, with the code, while it runs. */
+function reported(ctx: RouteContext, code: string, closed: string): ProjectTask {
+  const t = findTask(ctx.db, ctx.body.task_id)
+  const me = ctx.user.id
+  requireRight(t.city === 2 && (t.issuer === me || t.principal === me) && granted(ctx, code))
+  if (![3, 4].includes(t.status)) throw fail(closed)
+  return t
+}
+
+/** The pictures of a report join the task's attachments. */
+function attach(ctx: RouteContext, t: ProjectTask) {
+  t.annex_list.push(...annexesOf(ctx, ctx.body.annexs, t.annex_list).filter((a) => !t.annex_list.includes(a)))
+}
+
 const FORM_FIELDS = {
   id: int,
   title: str,
@@ -568,16 +590,8 @@ export default defineRoutes('CommonTasks', [
     body: fields(FORM_FIELDS),
     handler(ctx) {
       requireRight(granted(ctx, 'm_1105'))
-      const now = ctx.rt.clock.now()
-      const id = ctx.db.nextId('tasks')
       const f = poolForm(ctx, ctx.body, null)
-      const t: ProjectTask = {
-        id, city: 1, status: 1, issuer: ctx.user.id, principal: 0, sell: 0, participant: [], add_time: now, start_time: 0,
-        completion: 0, color: DEFAULT_TAG, task_tag: DEFAULT_TAG, logs: [], ...f,
-      }
-      addLog(ctx, t.logs, '发布', '任务已发布到任务池。')
-      ctx.db.tasks.push(t)
-      return ok({ id }, '添加成功')
+      return publish(ctx, { city: 1, status: 1, principal: 0, sell: 0, participant: [], start_time: 0, color: DEFAULT_TAG, task_tag: DEFAULT_TAG, ...f }, '任务已发布到任务池。')
     },
   },
   {
@@ -596,16 +610,9 @@ export default defineRoutes('CommonTasks', [
     body: fields(FORM_FIELDS),
     handler(ctx) {
       requireRight(granted(ctx, 'm_1091'))
-      const now = ctx.rt.clock.now()
-      const id = ctx.db.nextId('tasks')
       const f = projectForm(ctx, ctx.body, null)
-      const t: ProjectTask = {
-        id, city: 2, status: statusByTime(ctx, f.start_time, f.end_time), issuer: ctx.user.id, add_time: now,
-        duration: Math.max(0, Math.round((f.end_time - f.start_time) / 86400)), completion: 0, color: f.task_tag, logs: [], ...f,
-      }
-      addLog(ctx, t.logs, '发布', '任务已发布。')
-      ctx.db.tasks.push(t)
-      return ok({ id }, '添加成功')
+      const duration = Math.max(0, Math.round((f.end_time - f.start_time) / 86400))
+      return publish(ctx, { city: 2, status: statusByTime(ctx, f.start_time, f.end_time), duration, color: f.task_tag, ...f }, '任务已发布。')
     },
   },
   {
@@ -626,13 +633,10 @@ export default defineRoutes('CommonTasks', [
     path: '/plugin/task/api_task_pool/manageTask',
     body: fields({ task_id: int, completion: numField, annexs: any, content: str }),
     handler(ctx) {
-      const t = findTask(ctx.db, ctx.body.task_id)
-      const me = ctx.user.id
-      requireRight(t.city === 2 && (t.issuer === me || t.principal === me) && granted(ctx, 'm_1099'))
-      if (![3, 4].includes(t.status)) throw fail('该任务当前不能处理')
+      const t = reported(ctx, 'm_1099', '该任务当前不能处理')
       const completion = Number(ctx.body.completion)
       if (ctx.body.completion === '' || !Number.isInteger(completion) || completion < 0 || completion > 100) throw fail('完成进度应在0到100之间')
-      t.annex_list.push(...annexesOf(ctx, ctx.body.annexs, t.annex_list).filter((a) => !t.annex_list.includes(a)))
+      attach(ctx, t)
       t.completion = completion
       addLog(ctx, t.logs, '处理', text(ctx.body.content, 1000).trim(), completion)
       return ok(null, '处理成功')
@@ -642,11 +646,8 @@ export default defineRoutes('CommonTasks', [
     path: '/plugin/task/api_task_pool/unfinished',
     body: fields({ task_id: int, remarks: str, annexs: any }),
     handler(ctx) {
-      const t = findTask(ctx.db, ctx.body.task_id)
-      const me = ctx.user.id
-      requireRight(t.city === 2 && (t.issuer === me || t.principal === me) && granted(ctx, 'm_1101'))
-      if (![3, 4].includes(t.status)) throw fail('该任务当前不能提交未完成')
-      t.annex_list.push(...annexesOf(ctx, ctx.body.annexs, t.annex_list).filter((a) => !t.annex_list.includes(a)))
+      const t = reported(ctx, 'm_1101', '该任务当前不能提交未完成')
+      attach(ctx, t)
       t.status = 6
       addLog(ctx, t.logs, '未完成', text(ctx.body.remarks, 1000).trim() || '任务未能完成。')
       return ok(null, '提交成功')

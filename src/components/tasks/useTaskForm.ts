@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, pageUrl, platform } from '@/platform'
 import { useHttps } from '@/network'
+import { useForm, type SaveOptions } from '@/composables/useForm'
 import type { ProductPick, ReminderWays } from '@/network/CommonTasks'
 import type { Id } from '@/app/members'
 import { globle_taskManagerInterval, remindLabel, remindWayLabel, taskTime, taskTypeLabel, timeDifference, urgencyLabel } from '@/app/dealData'
@@ -215,9 +216,21 @@ export function useTaskForm<F extends TaskFormFields>(options: TaskFormOptions<F
   /** A copy of the form to send: the request layer writes the token into the record it is given. */
   const body = (): F => JSON.parse(JSON.stringify(form)) as F
 
+  const saving = useForm()
+  /**
+   * "保存": an edit is sent at once as it stands, without checks, and the form goes back on the
+   * reply; a new task after its required values, going back on the reply unless `saved` says
+   * otherwise (a toast, a delay). One request per tap; nothing once saved or when unreadable.
+   */
+  function submit(o: { edit: (form: F) => Promise<unknown>; add: (form: F) => Promise<unknown>; required: readonly unknown[]; saved?: Omit<SaveOptions, 'send'> }) {
+    if (mode.value === 'broken' || saving.done.value) return
+    const back = { backDelay: false as const, onSuccess: () => void platform.pages.back() }
+    void saving.save(mode.value === 'edit' ? { send: () => o.edit(body()), ...back } : { required: o.required, send: () => o.add(body()), ...(o.saved ?? back) })
+  }
+
   return {
     form,
-    body,
+    submit,
     mode,
     edit: computed(() => mode.value === 'edit'),
     broken: computed(() => mode.value === 'broken'),
