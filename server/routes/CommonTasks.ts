@@ -302,7 +302,8 @@ function projectForm(ctx: RouteContext, b: Record<string, unknown>, kept: Projec
     participant,
     // a colour an edit does not change stays
     task_tag: TAG.test(tag) ? tag : kept!.task_tag,
-    warn: warn === '' ? 1800 : warn,
+    // an edit without a reminder keeps the task's
+    warn: warn === '' ? kept!.warn : warn,
     warm_mode: !ways.length && kept ? kept.warm_mode : projectWays(ways),
     ...counts(b),
     ...related(ctx, b),

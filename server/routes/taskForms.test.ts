@@ -173,16 +173,18 @@ describe('project task form', () => {
     expect((await call(`${POOL}/newProjectTask`, 'zhangwei', { ...projectForm(), ...change })).message).toBe(message)
   })
 
-  it('an edit keeps the attachments and the ways it does not send, and is the publisher\'s alone', async () => {
+  it('an edit keeps the attachments, the reminder and the ways it does not send, and is the publisher\'s alone', async () => {
     const before = await data(`${POOL}/taskView`, 'zhangwei', { id: 1 })
     // the hand-over of the project detail: no attachments; ways the form could not read come back ""
     const { annexs: _none, ...form } = projectForm()
-    const handOver = { ...form, id: 1, title: '客户管理模块改版（二期）', warm_mode: '', orderInfo: before.order_info }
+    const handOver = { ...form, id: 1, title: '客户管理模块改版（二期）', warn: '', warm_mode: '', orderInfo: before.order_info }
     expect((await call(`${POOL}/editProjectTask`, 'liuyang', handOver)).message).toBe('您没有操作权限')
+    await data(`${POOL}/editProjectTask`, 'zhangwei', { ...handOver, warn: 7200, warm_mode: before.warm_mode })
     await data(`${POOL}/editProjectTask`, 'zhangwei', handOver)
     const after = await data(`${POOL}/taskView`, 'zhangwei', { id: 1 })
-    expect([after.title, after.warm_mode, after.annex_list.map((a: any) => a.annex_url)]).toEqual([
+    expect([after.title, after.warn, after.warm_mode, after.annex_list.map((a: any) => a.annex_url)]).toEqual([
       '客户管理模块改版（二期）',
+      7200,
       before.warm_mode,
       before.annex_list.map((a: any) => a.annex_url),
     ])
