@@ -18,7 +18,7 @@ beforeEach(() => {
 // written from the endpoint table: path, file part (or Base64 field), form fields with the proof
 const table: [UploadEndpointKey, string, { field: string; base64: boolean }, Record<string, unknown>][] = [
   ['attachment', '/plugin/attachment/api_index/uploadSource', { field: 'file', base64: false }, { key: 'src', proof: TOKEN }],
-  ['taskAnnex', '/plugin/task/api_task_pool/upload', { field: 'file', base64: false }, { proof: REFRESH }],
+  ['taskAnnex', '/plugin/task/api_task_pool/upload', { field: 'file', base64: false }, { proof: TOKEN }],
   ['report', '/plugin/work_statement/api_index/upload', { field: 'file', base64: false }, { proof: TOKEN }],
   ['productImage', '/plugin/product/api_public/fileUpload', { field: 'file', base64: false }, { key: '' }],
   ['workOrderImage', '/plugin/work_order/api_public/fileUpload', { field: 'file', base64: false }, { key: 'src', proof: TOKEN }],

@@ -51,8 +51,11 @@ function endpoint<T>(e: Endpoint<T>): Endpoint<T> {
 export const uploadEndpoints = {
   /** office-request forms: the stored path; `key` "image" on the expense claim */
   attachment: endpoint({ path: '/plugin/attachment/api_index/uploadSource', file: 'file', proof: 'token', fields: { key: 'src' }, read: text }),
-  /** task forms and progress reports: the attachment record */
-  taskAnnex: endpoint({ path: '/plugin/task/api_task_pool/upload', file: 'file', proof: 'refresh_token', read: record<TaskAttachment> }),
+  /**
+   * task forms and progress reports: the attachment record. The access token goes as proof, as
+   * on every other upload: the renewal token travels only to the renewal call.
+   */
+  taskAnnex: endpoint({ path: '/plugin/task/api_task_pool/upload', file: 'file', proof: 'token', read: record<TaskAttachment> }),
   /** report forms: `id`, `fileurl`, `filename` */
   report: endpoint({ path: '/plugin/work_statement/api_index/upload', file: 'file', proof: 'token', read: record<ReportUpload> }),
   /** product form: the full address of the stored image */
