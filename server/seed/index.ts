@@ -26,6 +26,7 @@ import { buildStatistics } from './statistics'
 import { buildHr } from './hr'
 import { buildOffice } from './office'
 import { buildFiles } from './files'
+import { buildWorkOrders } from './workOrders'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -49,6 +50,7 @@ const AREAS = [
   buildHr,
   buildOffice,
   buildFiles,
+  buildWorkOrders,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
