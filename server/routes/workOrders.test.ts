@@ -67,7 +67,7 @@ describe('the seed and the list', () => {
   })
 
   it.each([
-    ['list_type 2: raised by me', { list_type: 2 }, (w: any, mine: any) => mine.create_name === '李娜'],
+    ['list_type 2: raised by me', { list_type: 2 }, (_w: any, mine: any) => mine.create_name === '李娜'],
     ['list_type 3: handled by me', { list_type: 3 }, (w: any) => w.is_auditor === '1'],
     ['an urgency', { degree: 4 }, (w: any) => w.degree_type === '重要且紧急'],
     ['a submitter', { personnel: [1] }, (_w: any, mine: any) => mine.create_name === '张伟'],
