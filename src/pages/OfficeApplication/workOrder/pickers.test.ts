@@ -158,7 +158,7 @@ describe('assignment, transfer and reply', () => {
   it('a reason with no person chosen goes with an empty person; the server answers', async () => {
     const t = installFakeTransport().error(`${P}problem_trun`, '请选择分配人员')
     const page = await openOver(`${WO}/question/distributeWorkOrder?number=GD1&id=5`)
-    expect(page.get<HTMLInputElement>('.ws-value').placeholder).toBe('点击选择')
+    expect(page.get<HTMLInputElement>('.ws-person .field-value').placeholder).toBe('点击选择')
     await page.type('.ws-text textarea', '前端问题')
     await submit(page)
     expect(t.last(`${P}problem_trun`).body).toEqual({ proof: 'tok', number: 'GD1', content: '前端问题', personnel: '', id: '5' })
