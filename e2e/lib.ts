@@ -221,3 +221,11 @@ export async function eventually<T>(check: () => Promise<T> | T, what: string, t
     await new Promise((r) => setTimeout(r, 100))
   }
 }
+
+/** Taps day `day` of the month `monthsFromNow` months away in the task date picker's calendar. */
+export async function tapDay(page: Page, picker: Locator, day: number, monthsFromNow = 0): Promise<void> {
+  const month = await page.evaluate((m) => 24 + new Date().getMonth() + m, monthsFromNow)
+  const box = picker.locator('.van-calendar__month').nth(month)
+  await box.scrollIntoViewIfNeeded()
+  await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
+}

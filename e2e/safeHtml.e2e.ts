@@ -166,6 +166,7 @@ const SNIPPETS: [string, string, RegExp | null, RegExp | null][] = [
   ['style element', '<style>body{display:none}</style>正文', /<style|display/i, /正文/],
   ['style attribute', '<p style="position:fixed;inset:0">正文</p>', /style=/i, /<p>正文<\/p>/],
   ['class of the kit', '<div class="van-overlay">正文</div>', /class=/i, /正文/],
+  ["the editor's alignment alone", '<p class="ql-align-center van-overlay ql-align-centerx">居中</p><p class="ql-align-right">右</p>', /van-overlay|centerx/i, /<p class="ql-align-center">居中<\/p><p class="ql-align-right">右<\/p>/],
   ['clobbering id and name', '<img src="/a.png" id="getElementById" name="cookie">', /\sid=|\sname=/i, /<img /],
   ['data attribute', '<p data-v-7ba5bd90="">正文</p>', /data-/i, /正文/],
   ['form with a password', `<form action="${FOREIGN}/steal"><input type="password" name="p"><button>登录</button></form>`, /<form|<input|<button|登录/i, null],

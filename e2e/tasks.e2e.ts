@@ -2,7 +2,7 @@
 // project tasks in progress, a reply on one of them, and a pool task distributed to an employee,
 // who then finds it among her project tasks.
 import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage, type FlowContext } from './lib'
 
 const CENTRE = 'pages/CommonTasks/index'
 const PROJECT = 'pages/CommonTasks/view/programeTask/programeDetail'
@@ -20,14 +20,6 @@ async function openTaskCentre(page: Page): Promise<Locator> {
 async function segment(centre: Locator, label: string) {
   await centre.locator('.task-nav-segment', { hasText: label }).click()
   await eventually(async () => (await centre.locator('.task-nav-segment-on').innerText()).trim() === label, `the ${label} segment`)
-}
-
-/** Taps day `day` of the month `monthsFromNow` months away in the task date picker's calendar. */
-async function tapDay(page: Page, picker: Locator, day: number, monthsFromNow = 0) {
-  const month = await page.evaluate((m) => 24 + new Date().getMonth() + m, monthsFromNow)
-  const box = picker.locator('.van-calendar__month').nth(month)
-  await box.scrollIntoViewIfNeeded()
-  await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
 
 export async function managerFiltersProjectTasksAndReplies(ctx: FlowContext) {

@@ -19,11 +19,16 @@ export interface SalaryRecord {
   salary_info: SalaryInfo
 }
 
+/** A salary change; whether it is in force follows from the start times (server/salary.ts). */
 export interface SalaryChange {
   id: number
   uid: number
+  /** the day it applies from (local midnight) */
   start_time: number
-  current_text: string
+  /** when it was entered, and by whom */
+  create_time: number
+  operator: number
+  describles: string
   base_salary: number
   work_age_salary: number
   position_salary: number
@@ -113,9 +118,10 @@ export function buildAccountSeed(clock: Clock): AccountSeed {
   const salaryChanges: SalaryChange[] = []
   for (const [uidText, [base, post, age]] of Object.entries(PAY)) {
     const uid = Number(uidText)
+    const entered = (start: number) => ({ create_time: start - 12 * 86400 + 10 * 3600, operator: 1 })
     salaryChanges.push(
-      { id: salaryChanges.length + 1, uid, start_time: year(0), current_text: '已生效', base_salary: base, work_age_salary: age, position_salary: post, social_security: 1 },
-      { id: salaryChanges.length + 2, uid, start_time: year(1), current_text: '已失效', base_salary: base - 1000, work_age_salary: Math.max(age - 100, 0), position_salary: post - 500, social_security: uid === 3 ? 0 : 1 },
+      { id: salaryChanges.length + 1, uid, start_time: year(0), ...entered(year(0)), describles: '年度调薪', base_salary: base, work_age_salary: age, position_salary: post, social_security: 1 },
+      { id: salaryChanges.length + 2, uid, start_time: year(1), ...entered(year(1)), describles: '入职定薪', base_salary: base - 1000, work_age_salary: Math.max(age - 100, 0), position_salary: post - 500, social_security: uid === 3 ? 0 : 1 },
     )
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testkit'
+import { PERMISSION_CODES } from './seed/people'
 
 const INFO = '/plugin/member/api_user/user_info'
 
@@ -62,7 +63,8 @@ describe('request log and reset', () => {
   it('gives a session without a password for flows that start signed in', async () => {
     const r = await s.call('/__test/session', { account: 'zhangwei' })
     const session = r.data as { token: string; auth_list: Record<string, number> }
-    expect(Object.keys(session.auth_list)).toHaveLength(132)
+    // the manager holds every code
+    expect(Object.keys(session.auth_list).sort()).toEqual([...PERMISSION_CODES].sort())
     expect((await s.call(INFO, { proof: session.token })).data).toMatchObject({ user_login: '张伟' })
   })
 })

@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_ATTENDANCE_COMPANY_NAME: string
   readonly VITE_ATTENDANCE_GROUP_NAME: string
   readonly VITE_TEST_ACCOUNT: string
+  readonly VITE_CUSTOM_PRODUCT_ID: string
+  readonly VITE_CUSTOM_PRODUCT_ADMIN_ID: string
+  readonly VITE_CUSTOM_PRODUCT_COMPANY: string
 }
 
 interface ImportMeta {

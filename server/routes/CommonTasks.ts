@@ -3,11 +3,13 @@
 // deletion; the staff of the member pickers with a colleague's tasks; the product and order
 // pickers of the task forms. A user sees the pool, and the project and common tasks they take
 // part in (as publisher, principal, participant or sales person); actions check the user's role
-// and permission codes as the app's buttons do.
+// and permission codes as the app's buttons do. The task forms and the progress and not-finished
+// reports are checked as the company server checks them (required fields with their messages;
+// attachments only the user's own uploads).
 import { departmentName, findUser, roleName, type Db } from '../db'
-import { any, defineRoutes, fail, fields, int, listOr, ok, paginate, str, text, type RouteContext } from '../registry'
+import { any, defineRoutes, fail, fields, int, listOr, num as numField, ok, ownUpload, paginate, str, text, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import type { CommonTask, ProjectTask, TaskLog } from '../seed/tasks'
+import type { CommonTask, ProjectTask, TaskAnnex, TaskLog } from '../seed/tasks'
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const idOf = (v: unknown) => {
@@ -79,6 +81,282 @@ const peopleNames = (ctx: RouteContext, ids: number[]) =>
     .map((id) => findUser(ctx.db, id)?.user_login)
     .filter(Boolean)
     .join(',')
+
+
+// ---- the task forms ----
+
+const OFFSETS = [0, 300, 900, 1800, 3600, 7200, 86400]
+const WAYS = ['系统消息', '邮件通知', '短信通知']
+const TAG = /^#[0-9A-Fa-f]{6}$/
+const DEFAULT_TAG = '#FB6260'
+
+/**
+ * The reminder ways a form sends, as way codes 1 to 3: names or codes, in a list, its JSON text,
+ * or a text joining them by "," or "&"; null when one is no way.
+ */
+function waysOf(v: unknown): number[] | null {
+  let value = v
+  if (typeof value === 'string') {
+    const s = value.trim()
+    if (!s) return []
+    try {
+      value = JSON.parse(s)
+    } catch {
+      value = s.split(/[,&]/)
+    }
+  }
+  const items = Array.isArray(value) ? value : value === null || value === undefined || value === '' ? [] : [value]
+  const codes: number[] = []
+  for (const item of items) {
+    const s = String(item ?? '').trim()
+    if (!s) continue
+    const code = WAYS.includes(s) ? WAYS.indexOf(s) + 1 : /^[1-3]$/.test(s) ? Number(s) : 0
+    if (!code) return null
+    if (!codes.includes(code)) codes.push(code)
+  }
+  return codes
+}
+
+// How the ways are kept, as the details and the edit hand-overs read them back: one way by its
+// code; several by their names (a project task joins them by ",", a common task keeps the JSON
+// text of the list).
+const projectWays = (codes: number[]): number | string => (codes.length === 1 ? codes[0] : codes.map((c) => WAYS[c - 1]).join(','))
+const commonWays = (codes: number[]): string => (codes.length === 0 ? '' : codes.length === 1 ? String(codes[0]) : JSON.stringify(codes.map((c) => WAYS[c - 1])))
+
+/** A list the app sends as a list or as its JSON text. */
+function listOf(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v
+  if (typeof v === 'string' && v.trim()) {
+    try {
+      const parsed: unknown = JSON.parse(v)
+      return Array.isArray(parsed) ? parsed : []
+    } catch {
+      return []
+    }
+  }
+  return []
+}
+
+/** Member ids of a list of records with `id` (or of ids); every one must be a colleague. */
+function peopleOf(ctx: RouteContext, v: unknown): number[] {
+  const ids: number[] = []
+  for (const p of listOf(v)) {
+    const id = idOf(p && typeof p === 'object' ? (p as { id?: unknown }).id : p)
+    if (!findUser(ctx.db, id)) throw fail('参与人员不存在')
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+/** One member id (an id, its text, or ids joined by ","; a form sends an empty list for none); 0 for none. */
+function memberOf(ctx: RouteContext, v: unknown, message: string): number {
+  const first = Array.isArray(v) ? v[0] : idList(v)[0]
+  if (first === undefined || first === '') return 0
+  const id = idOf(first)
+  if (!findUser(ctx.db, id)) throw fail(message)
+  return id
+}
+
+/** The reminder offset in seconds, or '' for none. */
+function warnOf(v: unknown): number | '' {
+  if (v === '' || v === null || v === undefined) return ''
+  const n = Number(v)
+  if (!OFFSETS.includes(n)) throw fail('任务提醒不正确')
+  return n
+}
+
+const codeOf = (v: unknown, message: string): number => {
+  const n = Number(v)
+  if (v === '' || v === null || v === undefined || !Number.isInteger(n) || n < 1 || n > 4) throw fail(message)
+  return n
+}
+
+/** A count as typed: 0 for none. */
+function countOf(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0) throw fail('请输入正确的数量')
+  return n
+}
+
+function counts(b: Record<string, unknown>) {
+  return { plan_num: countOf(b.plan_num), page_num: countOf(b.page_num), backend_page: countOf(b.backend_page), code_num: countOf(b.code_num), apply_num: countOf(b.apply_num) }
+}
+
+function related(ctx: RouteContext, b: Record<string, unknown>) {
+  const order = idOf(b.correlation_order)
+  if (order && !ctx.db.orders.some((o) => o.id === order)) throw fail('关联订单不存在')
+  const product = idOf(b.correlation_product)
+  if (product && !ctx.db.products.some((p) => p.id === product)) throw fail('关联产品不存在')
+  return { correlation_order: order, correlation_product: product }
+}
+
+/** The period of a task that has one: both times, the end after the start. */
+function period(b: Record<string, unknown>) {
+  const start = idOf(b.start_time)
+  const end = idOf(b.end_time)
+  if (!start) throw fail('请选择开始时间')
+  if (!end) throw fail('请选择结束时间')
+  if (end <= start) throw fail('结束时间不能小于开始时间')
+  return { start_time: start, end_time: end }
+}
+
+/** A task's status by its period: not begun, in progress or overdue. */
+function statusByTime(ctx: RouteContext, start: number, end: number): number {
+  const now = ctx.rt.clock.now()
+  return now < start ? 2 : now > end ? 4 : 3
+}
+
+const sizeText = (bytes: number) => `${Math.max(1, Math.round(bytes / 1024))}KB`
+
+/**
+ * The attachments a form or report sends: ones the task already holds stay as they are; any
+ * other must be an upload of this user, described as the server stored it.
+ */
+function annexesOf(ctx: RouteContext, v: unknown, kept: readonly TaskAnnex[] = []): TaskAnnex[] {
+  const out: TaskAnnex[] = []
+  for (const a of listOf(v)) {
+    const url = a && typeof a === 'object' ? (a as { annex_url?: unknown }).annex_url : a
+    if (out.some((x) => x.annex_url === url)) continue
+    const old = kept.find((k) => k.annex_url === url)
+    if (old) {
+      out.push(old)
+      continue
+    }
+    const file = ownUpload(ctx, url, { message: '请先上传附件' })
+    out.push({ annex_name: file.filename, annex_format: file.ext.replace(/^\./, ''), annex_size: sizeText(file.size), annex_url: file.path, uid: ctx.user.id, add_time: ctx.rt.clock.now() })
+  }
+  return out
+}
+
+/** The fields of a common task from its form. */
+function commonForm(ctx: RouteContext, b: Record<string, unknown>, keptWays?: string) {
+  const title = text(b.title, 100).trim()
+  if (!title) throw fail('请输入任务标题')
+  const times = period(b)
+  const urgency_degree = codeOf(b.urgency_degree, '请选择紧要程度')
+  const ways = waysOf(b.warm_mode)
+  if (!ways) throw fail('提醒方式不正确')
+  return {
+    title,
+    ...times,
+    urgency_degree,
+    describe: text(b.describe, 2000),
+    participant: peopleOf(ctx, b.participant),
+    warn: warnOf(b.warn),
+    // an edit that names no way keeps the task's
+    warm_mode: !ways.length && keptWays !== undefined ? keptWays : commonWays(ways),
+  }
+}
+
+/** The fields of a pool task from its form: its type and urgency are required. */
+function poolForm(ctx: RouteContext, b: Record<string, unknown>, kept: ProjectTask | null) {
+  const type = codeOf(b.type, '请选择任务类型')
+  const urgency_degree = codeOf(b.urgency_degree, '请选择紧要程度')
+  const ways = waysOf(b.warm_mode)
+  if (!ways) throw fail('提醒方式不正确')
+  const duration = Number(b.duration === '' || b.duration === null || b.duration === undefined ? 0 : b.duration)
+  if (!Number.isFinite(duration) || duration < 0) throw fail('请输入正确的任务时长')
+  return {
+    title: text(b.title, 100).trim(),
+    duration,
+    type,
+    urgency_degree,
+    end_time: idOf(b.end_time),
+    describe: text(b.describe, 2000),
+    warn: warnOf(b.warn),
+    warm_mode: !ways.length && kept ? kept.warm_mode : projectWays(ways),
+    ...counts(b),
+    ...related(ctx, b),
+    annex_list: b.annexs === undefined && kept ? kept.annex_list : annexesOf(ctx, b.annexs, kept?.annex_list),
+  }
+}
+
+/** The fields of a project task from its form: everything the form marks required. */
+function projectForm(ctx: RouteContext, b: Record<string, unknown>, kept: ProjectTask | null) {
+  const title = text(b.title, 100).trim()
+  if (!title) throw fail('请输入任务标题')
+  const times = period(b)
+  const type = codeOf(b.type, '请选择任务类型')
+  const principal = memberOf(ctx, b.principal, '负责人员不存在')
+  if (!principal) throw fail('请选择负责人员')
+  const sell = memberOf(ctx, b.sell, '负责销售不存在')
+  const urgency_degree = codeOf(b.urgency_degree, '请选择紧要程度')
+  const participant = peopleOf(ctx, b.participant)
+  if (!participant.length) throw fail('请选择参与人员')
+  const tag = text(b.task_tag, 20)
+  if (!TAG.test(tag) && !kept) throw fail('请选择任务标记')
+  const warn = warnOf(b.warn)
+  if (warn === '' && !kept) throw fail('请选择任务提醒')
+  const ways = waysOf(b.warm_mode)
+  if (!ways) throw fail('提醒方式不正确')
+  if (!ways.length && !kept) throw fail('请选择提醒方式')
+  return {
+    title,
+    ...times,
+    type,
+    principal,
+    sell,
+    urgency_degree,
+    describe: text(b.describe, 2000),
+    participant,
+    // a colour an edit does not change stays
+    task_tag: TAG.test(tag) ? tag : kept!.task_tag,
+    // an edit without a reminder keeps the task's
+    warn: warn === '' ? kept!.warn : warn,
+    warm_mode: !ways.length && kept ? kept.warm_mode : projectWays(ways),
+    ...counts(b),
+    ...related(ctx, b),
+    annex_list: b.annexs === undefined && kept ? kept.annex_list : annexesOf(ctx, b.annexs, kept?.annex_list),
+  }
+}
+
+/** A new pool or project task, published by the user. */
+function publish(ctx: RouteContext, row: Omit<ProjectTask, 'id' | 'issuer' | 'add_time' | 'completion' | 'logs'>, note: string) {
+  const t: ProjectTask = { id: ctx.db.nextId('tasks'), issuer: ctx.user.id, add_time: ctx.rt.clock.now(), completion: 0, logs: [], ...row }
+  addLog(ctx, t.logs, '发布', note)
+  ctx.db.tasks.push(t)
+  return ok({ id: t.id }, '添加成功')
+}
+
+/** The project task a report is on: its publisher's or principal's, with the code, while it runs. */
+function reported(ctx: RouteContext, code: string, closed: string): ProjectTask {
+  const t = findTask(ctx.db, ctx.body.task_id)
+  const me = ctx.user.id
+  requireRight(t.city === 2 && (t.issuer === me || t.principal === me) && granted(ctx, code))
+  if (![3, 4].includes(t.status)) throw fail(closed)
+  return t
+}
+
+/** The pictures of a report join the task's attachments. */
+function attach(ctx: RouteContext, t: ProjectTask) {
+  t.annex_list.push(...annexesOf(ctx, ctx.body.annexs, t.annex_list).filter((a) => !t.annex_list.includes(a)))
+}
+
+const FORM_FIELDS = {
+  id: int,
+  title: str,
+  urgency_degree: int,
+  start_time: int,
+  end_time: int,
+  describe: str,
+  participant: any,
+  warn: int,
+  warm_mode: any,
+  type: int,
+  duration: numField,
+  principal: listOr(),
+  sell: listOr(),
+  task_tag: str,
+  correlation_order: int,
+  correlation_product: int,
+  annexs: any,
+  plan_num: int,
+  page_num: int,
+  backend_page: int,
+  code_num: int,
+  apply_num: int,
+}
 
 export default defineRoutes('CommonTasks', [
   {
@@ -284,26 +562,107 @@ export default defineRoutes('CommonTasks', [
     },
   },
   {
-    path: '/plugin/product/api_index/productList',
-    body: fields({ page: int, page_size: int, catid: int }),
-    handler(ctx) {
-      const cat = idOf(ctx.body.catid)
-      const rows = ctx.db.products.filter((p) => !cat || p.cat_id === cat).map((p) => ({ id: p.id, product_name: p.product_name, money: p.money }))
-      return paginate(rows, ctx.body.page, ctx.body.page_size, 20)
-    },
-  },
-  {
-    path: '/plugin/product/api_index/productInfo',
-    body: fields({ id: int }),
-    handler(ctx) {
-      const p = ctx.db.products.find((x) => x.id === idOf(ctx.body.id))
-      return p ? { id: p.id, product_name: p.product_name, money: p.money } : null
-    },
-  },
-  {
     path: '/plugin/crm_order/api_common/getAllOrder',
     body: fields(),
     handler: (ctx) => ctx.db.orders.map((o) => ({ id: o.id, title: o.title, order_num: o.order_num, amount: o.amount.toFixed(2) })),
+  },
+
+
+  // ---- pool and project task forms, progress and not-finished reports ----
+  {
+    path: '/plugin/task/api_task_pool/newTaskPool',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      requireRight(granted(ctx, 'm_1105'))
+      const f = poolForm(ctx, ctx.body, null)
+      return publish(ctx, { city: 1, status: 1, principal: 0, sell: 0, participant: [], start_time: 0, color: DEFAULT_TAG, task_tag: DEFAULT_TAG, ...f }, '任务已发布到任务池。')
+    },
+  },
+  {
+    path: '/plugin/task/api_task_pool/editTaskPool',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      const t = findTask(ctx.db, ctx.body.id)
+      requireRight(t.issuer === ctx.user.id || granted(ctx, 'm_1109'))
+      if (t.city !== 1 || t.status !== 1) throw fail('该任务已分配，不能再编辑')
+      Object.assign(t, poolForm(ctx, ctx.body, t))
+      return ok(null, '编辑成功')
+    },
+  },
+  {
+    path: '/plugin/task/api_task_pool/newProjectTask',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      requireRight(granted(ctx, 'm_1091'))
+      const f = projectForm(ctx, ctx.body, null)
+      const duration = Math.max(0, Math.round((f.end_time - f.start_time) / 86400))
+      return publish(ctx, { city: 2, status: statusByTime(ctx, f.start_time, f.end_time), duration, color: f.task_tag, ...f }, '任务已发布。')
+    },
+  },
+  {
+    path: '/plugin/task/api_task_pool/editProjectTask',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      const t = findTask(ctx.db, ctx.body.id)
+      // editing is the publisher's, with the code, in every status but the pool's
+      requireRight(t.city === 2 && t.issuer === ctx.user.id && granted(ctx, 'm_1098'))
+      const f = projectForm(ctx, ctx.body, t)
+      Object.assign(t, f, { color: f.task_tag })
+      if ([2, 3, 4].includes(t.status)) t.status = statusByTime(ctx, t.start_time, t.end_time)
+      addLog(ctx, t.logs, '编辑', '任务已编辑。')
+      return ok(null, '编辑成功')
+    },
+  },
+  {
+    path: '/plugin/task/api_task_pool/manageTask',
+    body: fields({ task_id: int, completion: numField, annexs: any, content: str }),
+    handler(ctx) {
+      const t = reported(ctx, 'm_1099', '该任务当前不能处理')
+      const completion = Number(ctx.body.completion)
+      if (ctx.body.completion === '' || !Number.isInteger(completion) || completion < 0 || completion > 100) throw fail('完成进度应在0到100之间')
+      attach(ctx, t)
+      t.completion = completion
+      addLog(ctx, t.logs, '处理', text(ctx.body.content, 1000).trim(), completion)
+      return ok(null, '处理成功')
+    },
+  },
+  {
+    path: '/plugin/task/api_task_pool/unfinished',
+    body: fields({ task_id: int, remarks: str, annexs: any }),
+    handler(ctx) {
+      const t = reported(ctx, 'm_1101', '该任务当前不能提交未完成')
+      attach(ctx, t)
+      t.status = 6
+      addLog(ctx, t.logs, '未完成', text(ctx.body.remarks, 1000).trim() || '任务未能完成。')
+      return ok(null, '提交成功')
+    },
+  },
+
+  // ---- common task forms ----
+  {
+    path: '/plugin/task/api_admin_task/newTaskSimple',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      requireRight(granted(ctx, 'm_1090'))
+      const f = commonForm(ctx, ctx.body)
+      const t: CommonTask = { id: ctx.db.nextId('commonTasks'), status: statusByTime(ctx, f.start_time, f.end_time), issuer: ctx.user.id, add_time: ctx.rt.clock.now(), logs: [], ...f }
+      addLog(ctx, t.logs, '发布', '任务已发布。')
+      ctx.db.commonTasks.push(t)
+      return ok({ id: t.id }, '添加成功')
+    },
+  },
+  {
+    path: '/plugin/task/api_admin_task/editTaskSimple',
+    body: fields(FORM_FIELDS),
+    handler(ctx) {
+      const t = findCommon(ctx.db, ctx.body.id)
+      requireRight(t.issuer === ctx.user.id && granted(ctx, 'm_1095'))
+      if (![2, 3, 4, 5, 7].includes(t.status)) throw fail('该任务不能编辑')
+      Object.assign(t, commonForm(ctx, ctx.body, t.warm_mode))
+      if ([2, 3, 4].includes(t.status)) t.status = statusByTime(ctx, t.start_time, t.end_time)
+      addLog(ctx, t.logs, '编辑', '任务已编辑。')
+      return ok(null, '编辑成功')
+    },
   },
 
   // ---- common tasks ----
@@ -340,7 +699,11 @@ export default defineRoutes('CommonTasks', [
         urgency_degree: t.urgency_degree,
         describe: t.describe,
         issuer: t.issuer,
-        participant: t.participant.map((id) => ({ id, user_login: findUser(ctx.db, id)?.user_login ?? '' })),
+        // the common task form shows each participant by name and picture (a path on the API host)
+        participant: t.participant.map((id) => {
+          const u = findUser(ctx.db, id)
+          return { id, user_login: u?.user_login ?? '', name: u?.name ?? '', avatar: u?.avatar ?? '' }
+        }),
         add_time: t.add_time,
         start_time: t.start_time,
         end_time: t.end_time,

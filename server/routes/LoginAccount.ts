@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../auth'
 import { findUser } from '../db'
 import { fail, fields, int, ok, ownUpload, str, text, type RouteContext, type RouteDef } from '../registry'
 import type { SalaryRecord } from '../seedAccount'
+import { changeStates } from '../salary'
 
 const MONTH = /^\d{4}-\d{2}$/
 /** how long a successful check of the current password allows a change */
@@ -110,17 +111,15 @@ export const accountRoutes: RouteDef[] = [
     path: '/plugin/crm_finance/api_common/getSalaryHistory',
     body: fields(),
     handler(ctx) {
-      return ctx.db.account.salaryChanges
-        .filter((c) => c.uid === ctx.user.id)
-        .sort((a, b) => b.start_time - a.start_time)
-        .map((c) => ({
-          start_time_text: ctx.rt.clock.date(c.start_time),
-          current_text: c.current_text,
-          base_salary: c.base_salary,
-          work_age_salary: c.work_age_salary,
-          position_salary: c.position_salary,
-          social_security: c.social_security,
-        }))
+      // the same changes the finance screens list and add to
+      return changeStates(ctx.db, ctx.user.id, ctx.rt.clock.now()).map(({ change: c, state }) => ({
+        start_time_text: ctx.rt.clock.date(c.start_time),
+        current_text: state,
+        base_salary: c.base_salary,
+        work_age_salary: c.work_age_salary,
+        position_salary: c.position_salary,
+        social_security: c.social_security,
+      }))
     },
   },
   {

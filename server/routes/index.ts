@@ -17,5 +17,8 @@ import Attendance from './Attendance'
 import FieldAttendance from './FieldAttendance'
 import Face from './Face'
 import File from './File'
+import Business from './Business'
+import Product from './Product'
+import Financial from './Financial'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, File]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, File, Business, Product, Financial]

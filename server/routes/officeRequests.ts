@@ -451,10 +451,12 @@ export const requestRoutes: RouteDef[] = [
         })
     },
   },
-  {
-    // the finance record types that are expenses: `value` is sent back as a claim's `bx_type`
-    path: '/plugin/crm_finance/api_record_type/getList',
-    body: fields({ way: str }),
-    handler: (ctx) => ctx.db.expenseTypes.map((t) => ({ id: t.value, label: t.label, value: t.value })),
-  },
 ]
+
+/**
+ * The expense types of a claim, as the claim form asks for them (with `way`) on the path the
+ * finance record types share: `value` is sent back as a claim's `bx_type`.
+ */
+export function expenseTypeList(ctx: RouteContext): { id: number | string; label: string; value: number | string }[] {
+  return ctx.db.expenseTypes.map((t) => ({ id: t.value, label: t.label, value: t.value }))
+}

@@ -280,11 +280,18 @@ export function buildCrm({ at }: SeedTime) {
   note(7, 1, '政务中心来电，询问移动办公二期计划。', 0, 9)
   note(13, 1, '初次拜访，介绍公司产品线。', -8, 10)
 
+  // three levels deep: the product screens walk it level by level
   const productCats: ProductCategory[] = [
     { catid: 1, catname: '软件开发', level: 0, parent: 0 },
     { catid: 2, catname: '网站建设', level: 1, parent: 1 },
     { catid: 3, catname: '移动应用', level: 1, parent: 1 },
     { catid: 4, catname: '运维服务', level: 0, parent: 0 },
+    { catid: 5, catname: '管理系统', level: 1, parent: 1 },
+    { catid: 6, catname: '办公自动化', level: 2, parent: 5 },
+    { catid: 7, catname: '企业资源计划', level: 2, parent: 5 },
+    { catid: 8, catname: '数据服务', level: 0, parent: 0 },
+    { catid: 9, catname: '数据分析', level: 1, parent: 8 },
+    { catid: 10, catname: '数据迁移', level: 1, parent: 8 },
   ]
 
   const products: Product[] = []
@@ -306,6 +313,14 @@ export function buildCrm({ at }: SeedTime) {
   product('客户管理App', 3, 52000, 14, 14, 22, 1, 'TypeScript', 'Vue', '客户、线索、商机与合同管理。')
   product('服务器托管运维', 4, 12000, 0, 0, 0, 3, '', '', '按年收费，7×24 小时值守。')
   product('系统安全巡检', 4, 8000, 0, 0, 0, 3, '', '', '每季度一次安全巡检与报告。')
+  // enough for two pages of the product list
+  product('OA协同办公系统', 6, 38000, 10, 12, 18, 2, 'Java', 'Spring Boot', '流程审批、公文与知识库。')
+  product('智能考勤管理', 6, 18800.5, 6, 8, 10, 1, 'TypeScript', 'Vue', '定位打卡、人脸核验与排班。')
+  product('ERP进销存系统', 7, 66000, 12, 25, 35, 1, 'Java', 'Spring Cloud', '采购、销售、库存与财务一体化。')
+  product('生产制造ERP', 7, 98000, 18, 30, 45, 3, 'C#', '.NET', '生产计划、车间与质量管理。')
+  product('销售数据分析看板', 9, 24000, 8, 10, 12, 2, 'Python', 'Django', '销售漏斗、预测与业绩看板。')
+  product('历史数据迁移服务', 10, 15000, 0, 5, 5, 3, 'Python', '', '旧系统数据清洗与迁移。')
+  products[products.length - 1].preview_img = []
 
   const opportunities: Opportunity[] = []
   let lineId = 0
@@ -328,8 +343,21 @@ export function buildCrm({ at }: SeedTime) {
   opportunity('远航贸易 商城建设', 4, 3, '初步洽淡', '30%', '网络搜索', null, [line(2)], 10, 30)
   opportunity('蓝海电商 小程序', 11, 2, '深入沟通', '50%', '朋友介绍', 85, [line(5), line(7)], 5, 20)
   opportunity('云帆网络 客户管理App', 6, 1, '合同生成', '80%', '展会促销', null, [line(6)], 40, -10)
+  // two pages of the list, every stage of the form, lines with and without a discount
+  opportunity('海淀教委 智慧校园官网', 3, 2, '深入沟通', '60%', '电话营销', 92.5, [line(1, 26000), line(7)], 25, 15)
+  opportunity('恒达机械 生产制造ERP', 10, 3, '初步洽淡', '20%', '广告杂志', null, [line(12)], 18, 60)
+  opportunity('博远医疗 OA协同办公', 13, 1, '深入沟通', '40%', '客户介绍', 88, [line(9), line(10)], 15, 25)
+  opportunity('万象物流 进销存系统', 16, 1, '取消合作', '10%', '其他途径', null, [line(11)], 50, -15)
+  opportunity('晨光培训 小程序报名', 8, 2, '取消合作', '10%', '电话营销', 80, [line(5)], 45, -12)
+  opportunity('鼎盛汽车 数据分析看板', 19, 1, '初步洽淡', '30%', '展会促销', null, [line(13), line(14)], 8, 40)
+  opportunity('东方外语 在线教育平台', 25, 2, '合同生成', '100%', '主动来电', 90, [line(3, 52000.5)], 6, -2)
+  opportunity('极光软件 安全巡检', 21, 3, '深入沟通', '50%', '网络搜索', null, [line(8), line(7)], 3, 10)
   for (const o of opportunities) o.need_assess = o.stage === '初步洽淡' ? 2 : 1
+  opportunities[0].content =
+    '<p><strong>华东精密 年度数字化框架</strong>：官网改版、移动办公与全年运维。</p><ol><li>一期：官网与移动办公</li><li>二期：运维服务</li></ol><p><img src="/upload/seed/demo-1-1.svg" alt="方案示意"></p>'
   opportunities[3].need_date = at(7, 18)
+  opportunities[7].need_date = at(10, 18)
+  opportunities[11].need_date = at(14, 12)
 
   /** the opportunity's total after discount, in yuan */
   const quoted = (o: Opportunity, lines = o.product_list) =>

@@ -27,6 +27,8 @@ import { buildHr } from './hr'
 import { buildOffice } from './office'
 import { buildFiles } from './files'
 import { buildConfirmations } from './confirmations'
+import { buildFinance } from './finance'
+import { buildWorkOrders } from './workOrders'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -51,6 +53,8 @@ const AREAS = [
   buildOffice,
   buildFiles,
   buildConfirmations,
+  buildFinance,
+  buildWorkOrders,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -39,6 +39,10 @@ export const PERMISSION_CODES: string[] = [
   'm_1244',
   'm_1245',
   'm_1287',
+  // the finance hub's tiles: cash records, salaries, payslips
+  'm_1217',
+  'm_1242',
+  'm_1243',
 ]
 
 const table = (codes: string[]): Record<string, 1> => Object.fromEntries(codes.map((c) => [c, 1 as const]))

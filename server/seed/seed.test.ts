@@ -46,8 +46,10 @@ describe('CRM records', () => {
       else expect(c.level).toBe(0)
     }
     const leaves = new Set(seed.products.map((p) => p.cat_id))
-    expect(leaves.size).toBe(3)
     for (const id of leaves) expect(seed.productCats.some((c) => c.parent === id)).toBe(false)
+    // the product screens walk three levels, and products sit on each of them
+    expect(new Set([...leaves].map((id) => cats.get(id)?.level))).toEqual(new Set([0, 1, 2]))
+    expect(seed.products.length).toBeGreaterThan(8)
   })
 
   it('opportunities, orders and contracts point at records that exist, with amounts that add up', () => {
@@ -56,6 +58,9 @@ describe('CRM records', () => {
       expect(userIds).toContain(o.sales)
       for (const l of o.product_list) expect(productIds).toContain(l.product_id)
     }
+    // every stage the opportunity form offers, on more than one page of the list
+    expect(new Set(seed.opportunities.map((o) => o.stage))).toEqual(new Set(['初步洽淡', '深入沟通', '合同生成', '取消合作']))
+    expect(seed.opportunities.length).toBeGreaterThan(10)
     for (const o of seed.orders) {
       const opportunity = seed.opportunities.find((x) => x.id === o.business_id)!
       expect(opportunity.client).toBe(o.client_id)
@@ -107,7 +112,7 @@ describe('reminders', () => {
 })
 
 it('every demo picture the seed names is served', () => {
-  const names = [...JSON.stringify(seed).matchAll(/\/upload\/seed\/([^"]+)/g)].map((m) => m[1])
+  const names = [...JSON.stringify(seed).matchAll(/\/upload\/seed\/([^"\\]+)/g)].map((m) => m[1])
   expect(names.length).toBeGreaterThan(20)
   for (const n of new Set(names)) expect(seedImage(n), n).not.toBeNull()
 })

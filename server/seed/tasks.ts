@@ -51,10 +51,10 @@ export interface ProjectTask {
   color: string
   task_tag: string
   describe: string
-  /** reminder offset in seconds */
-  warn: number
-  /** reminder ways 1 to 3 */
-  warm_mode: number
+  /** reminder offset in seconds; '' for none (a pool task may have none) */
+  warn: number | ''
+  /** one reminder way by its code 1 to 3, or several by their names joined by "," */
+  warm_mode: number | string
   page_num: number
   plan_num: number
   backend_page: number
@@ -80,7 +80,9 @@ export interface CommonTask {
   start_time: number
   end_time: number
   describe: string
-  warn: number
+  /** reminder offset in seconds; '' for none */
+  warn: number | ''
+  /** one reminder way by its code text, several as the JSON text of their names, '' for none */
   warm_mode: string
   /** the replies and state changes */
   logs: TaskLog[]

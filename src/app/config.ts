@@ -29,6 +29,10 @@ export const settings = {
   attendanceCompanyName: env.VITE_ATTENDANCE_COMPANY_NAME ?? '',
   attendanceGroupName: env.VITE_ATTENDANCE_GROUP_NAME ?? '',
   testAccount: env.VITE_TEST_ACCOUNT ?? '',
+  /** the custom product line of the opportunity form: its product id, owner id and company */
+  customProductId: env.VITE_CUSTOM_PRODUCT_ID ?? '',
+  customProductAdminId: Number(env.VITE_CUSTOM_PRODUCT_ADMIN_ID ?? 0),
+  customProductCompany: env.VITE_CUSTOM_PRODUCT_COMPANY ?? '',
 }
 
 /** Server addresses by role, each without a trailing "/". */

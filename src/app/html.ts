@@ -1,7 +1,8 @@
 // The one cleaner of server HTML (notices, job duties, every later HTML surface). Server HTML is
 // outside input: it may format text, list, tabulate, link and show pictures, and nothing else.
 // Everything that could act or restyle the app is dropped: scripts and handlers, forms and
-// controls, styles (`<style>`, `style`, `class`, `id`), frames, `<base>`, media and SVG. Links and
+// controls, styles (`<style>`, `style`, `id`, every class but the rich-text editor's alignment
+// `ql-align-*`), frames, `<base>`, media and SVG. Links and
 // pictures keep only http(s) addresses (a relative one belongs to the API host); links open
 // outside the app (see SafeHtml.vue). Rendered only through SafeHtml.vue.
 import DOMPurify, { type Config } from 'dompurify'
@@ -18,7 +19,9 @@ const ALLOWED_TAGS = [
   // links and pictures
   'a', 'img',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height', 'class']
+/** the only classes kept: the rich-text editor's paragraph alignment (SafeHtml aligns them) */
+const KEPT_CLASS = /^ql-align-(center|right|justify)$/
 
 const config: Config = {
   ALLOWED_TAGS,
@@ -60,6 +63,11 @@ function cleaner() {
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    if (el.hasAttribute?.('class')) {
+      const kept = (el.getAttribute('class') ?? '').split(/\s+/).filter((c) => KEPT_CLASS.test(c))
+      if (kept.length) el.setAttribute('class', kept.join(' '))
+      else el.removeAttribute('class')
+    }
     if (el.tagName === 'A') {
       const href = linkAddress(el.getAttribute('href'))
       if (href) {

@@ -90,6 +90,19 @@ describe('sums, factors and percentages', () => {
     expect(multiplyMoney(parseMoney(price), factor)).toBe(cents)
   })
 
+  it.each([
+    ['33.33', 85, '28.33'], // 28.3305
+    ['0.30', 85, '0.26'], // 0.255 rounds up
+    ['1.005', 100, '1.01'],
+    ['1250', 90, '1125.00'],
+  ])('%s at %j %% shows %s', (price, percent, text) => {
+    expect(formatMoney(percentOfMoney(parseMoney(price), percent))).toBe(text)
+  })
+
+  it.each([[undefined], [''], [null]])('a discount of %j gives no number (callers price at 100 %% then)', (percent) => {
+    expect(percentOfMoney(parseMoney('33.33'), percent)).toBeNull()
+  })
+
   it('a value or factor that is no number gives no number', () => {
     expect(percentOfMoney(null, 85)).toBeNull()
     expect(percentOfMoney(100, 'abc')).toBeNull()

@@ -39,26 +39,26 @@ describe('file transfer', () => {
   })
 
   it('a refused upload is still handed over for the screen to test; no reply raises "up-fail"', async () => {
-    const fakes = installFakes({ refresh_token: 'rt' })
+    const fakes = installFakes({ token: 'tk', refresh_token: 'rt' })
     const t = installFakeTransport().errorOnce(TASK, '文件类型不支持').failOnce(TASK)
     transfer({ endpoint: 'taskAnnex' })
     fakes.transfer.chooseNext(fakes.transfer.file('a.exe'))
     await wrapper!.vm.choose()
     fakes.transfer.chooseNext(fakes.transfer.file('b.txt'))
     await wrapper!.vm.choose()
-    expect(t.requests(TASK).map((r) => r.body)).toEqual([{ proof: 'rt' }, { proof: 'rt' }])
+    expect(t.requests(TASK).map((r) => r.body)).toEqual([{ proof: 'tk' }, { proof: 'tk' }])
     expect(successes().map((e) => [e.fileName, JSON.parse(e.data.id).code, e.result.ok])).toEqual([['a.exe', 400, false]])
     expect(failures().map((e) => e.fileName)).toEqual(['b.txt'])
   })
 
   it('sends the file as Base64 text where the endpoint wants it', async () => {
-    const fakes = installFakes({ refresh_token: 'rt' })
+    const fakes = installFakes({ token: 'tk', refresh_token: 'rt' })
     const t = installFakeTransport().ok(WORK_ORDER_FILE, 'wo/2024/a.txt')
     transfer({ endpoint: 'workOrderFile' })
     fakes.transfer.chooseNext(fakes.transfer.file('a.txt'))
     await wrapper!.vm.choose()
     const sent = t.last(WORK_ORDER_FILE)
-    expect([sent.body, sent.file!.field, sent.file!.base64]).toEqual([{ type: 'base64', proof: 'rt' }, 'base64_str', true])
+    expect([sent.body, sent.file!.field, sent.file!.base64]).toEqual([{ type: 'base64', proof: 'tk' }, 'base64_str', true])
     expect(JSON.parse(successes()[0].data.id).data).toBe('wo/2024/a.txt')
   })
 

@@ -120,6 +120,102 @@ export interface UserCard {
   [key: string]: unknown
 }
 
+/** A participant as a task form sends it: the id, and as handed over, whatever else the record held. */
+export interface TaskParticipant {
+  id: number | string
+  [key: string]: unknown
+}
+
+/** Reminder ways as a form holds them: the names in the order ticked, or the text a record handed over. */
+export type ReminderWays = string[] | string | number
+
+/** The common task form as it is saved. */
+export interface CommonTaskForm {
+  id: number | string
+  title: string
+  /** 1 to 4, or "" while none is chosen */
+  urgency_degree: number | string
+  /** Unix seconds, or "" */
+  start_time: number | string
+  end_time: number | string
+  describe: string
+  participant: TaskParticipant[] | string
+  /** seconds before the time, or "" for no reminder */
+  warn: number | string
+  warm_mode: ReminderWays
+  [key: string]: unknown
+}
+
+/** The counts a pool or project task carries by its type, as typed. */
+export interface TaskCounts {
+  plan_num?: number | string
+  page_num?: number | string
+  backend_page?: number | string
+  code_num?: number | string
+  apply_num?: number | string
+}
+
+/** The project task form as it is saved (an edit sends the handed-over record back, `orderInfo` too). */
+export interface ProjectTaskForm extends TaskCounts {
+  id: number | string
+  title: string
+  start_time: number | string
+  end_time: number | string
+  /** 1 to 4 */
+  type: number | string
+  /** the member id as text; an empty list while none is chosen */
+  principal: string | number | never[]
+  sell: string | number | never[]
+  urgency_degree: number | string
+  describe: string
+  participant: TaskParticipant[] | string
+  task_tag: string
+  warn: number | string
+  warm_mode: ReminderWays
+  correlation_product: number | string
+  correlation_order: number | string
+  annexs?: AnnexRecord[]
+  orderInfo?: unknown
+  [key: string]: unknown
+}
+
+/** The pool task form as it is saved. */
+export interface PoolTaskForm extends TaskCounts {
+  id: number | string
+  title: string
+  /** days, as typed */
+  duration: number | string
+  type: number | string
+  urgency_degree: number | string
+  end_time: number | string
+  correlation_order: number | string
+  correlation_product: number | string
+  describe: string
+  annexs: AnnexRecord[]
+  warn: number | string
+  warm_mode: ReminderWays
+  orderInfo?: unknown
+  [key: string]: unknown
+}
+
+/** A progress report on a project task. */
+export interface TaskProgress {
+  task_id: number | string
+  /** percent, 0 to 100 */
+  completion: number
+  annexs: AnnexRecord[]
+  content: string
+  [key: string]: unknown
+}
+
+/** The report that a project task cannot be finished. */
+export interface UnfinishedReport {
+  task_id: number | string
+  remarks: string
+  annexs: AnnexRecord[]
+  [key: string]: unknown
+}
+
 const TASK_UPLOAD = '/plugin/task/api_task_pool/upload'
 
 export class CommonTasks extends https {
@@ -146,19 +242,19 @@ export class CommonTasks extends https {
     return this.request.post<TaskRecord>('/plugin/task/api_task_pool/taskView', { id, proof: this.proofOr(proof) }, false)
   }
 
-  addTaskPool(form: Fields) {
+  addTaskPool(form: Partial<PoolTaskForm>) {
     return this.request.post('/plugin/task/api_task_pool/newTaskPool', this.intoCaller(form), true)
   }
 
-  editTaskPool(form: Fields) {
+  editTaskPool(form: Partial<PoolTaskForm>) {
     return this.request.post('/plugin/task/api_task_pool/editTaskPool', this.intoCaller(form), true)
   }
 
-  addProgrameTask(form: Fields) {
+  addProgrameTask(form: Partial<ProjectTaskForm>) {
     return this.request.post('/plugin/task/api_task_pool/newProjectTask', this.intoCaller(form), true)
   }
 
-  editProgrameTask(form: Fields) {
+  editProgrameTask(form: Partial<ProjectTaskForm>) {
     return this.request.post('/plugin/task/api_task_pool/editProjectTask', this.intoCaller(form), true)
   }
 
@@ -175,11 +271,11 @@ export class CommonTasks extends https {
     return this.request.post('/plugin/task/api_task_pool/releaseLog', this.intoCaller(log), true)
   }
 
-  unfinished(report: Fields) {
+  unfinished(report: Partial<UnfinishedReport>) {
     return this.request.post('/plugin/task/api_task_pool/unfinished', this.intoCaller(report), true)
   }
 
-  taskprocessing(progress: Fields) {
+  taskprocessing(progress: Partial<TaskProgress>) {
     return this.request.post('/plugin/task/api_task_pool/manageTask', this.intoCaller(progress), true)
   }
 
@@ -216,11 +312,11 @@ export class CommonTasks extends https {
     return this.request.post<PageReply<CommonTaskRow>>(`/plugin/task/api_admin_task/taskSimpleList/page=${filter?.page ?? ''}`, this.intoCaller(filter), false)
   }
 
-  addCommonTask(form: Fields) {
+  addCommonTask(form: Partial<CommonTaskForm>) {
     return this.request.post('/plugin/task/api_admin_task/newTaskSimple', this.intoCaller(form), true)
   }
 
-  editCommonTask(form: Fields) {
+  editCommonTask(form: Partial<CommonTaskForm>) {
     return this.request.post('/plugin/task/api_admin_task/editTaskSimple', this.intoCaller(form), true)
   }
 

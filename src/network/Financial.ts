@@ -1,7 +1,7 @@
 // Cash records and their types, salaries and salary changes, payslips. Lists and forms are sent as
 // the caller's own record with the stored token written into it. `getSalaryList` and
 // `getPayrollList` reach the same server action with different fields.
-import { https, type Fields, type PageReply } from './https'
+import { https, type PageReply } from './https'
 
 export interface RecordTypeNode { id: number | string; label: string; children?: RecordTypeNode[]; [key: string]: unknown }
 
@@ -14,8 +14,22 @@ export interface CashRecordForm {
   [key: string]: unknown
 }
 
+/** A cash record as the list rows and the detail receive it (display texts ready-made). */
+export interface CashRecord {
+  id: number | string
+  record_type: number | string
+  record_type_text: string
+  amount: number | string
+  in_or_out_text: string
+  record_time_text: string
+  create_time_text: string
+  operator_name: string
+  describles: string
+  [key: string]: unknown
+}
+
 export interface CashRecordList {
-  list: PageReply<Fields>
+  list: PageReply<CashRecord>
   statistics: { in: number | string; out: number | string; surplus: number | string; [key: string]: unknown }
   [key: string]: unknown
 }
@@ -28,6 +42,21 @@ export interface SalaryRow {
   position_salary: number | string
   [key: string]: unknown
 }
+
+/** An employee's current salary (the reply of `getSalaryDetail`, empty when there is none). */
+export interface SalaryRecord {
+  user_id: number | string
+  base_salary: number | string
+  work_age_salary: number | string
+  position_salary: number | string
+  [key: string]: unknown
+}
+
+/**
+ * A payslip row: the fields of a salary row holding the pay of the 8th (`base_salary`), of the
+ * 23rd (`work_age_salary`) and the net pay (`position_salary`).
+ */
+export type PayslipRow = SalaryRow
 
 export interface SalaryChange {
   create_time_text: string
@@ -68,7 +97,7 @@ export class Financial extends https {
   }
 
   recordDetail(id: number | string) {
-    return this.request.post<Fields>('/plugin/crm_finance/api_record/toDetail', this.withToken({ id }))
+    return this.request.post<CashRecord>('/plugin/crm_finance/api_record/toDetail', this.withToken({ id }))
   }
 
   deleteRecord(id: number | string) {
@@ -81,7 +110,7 @@ export class Financial extends https {
 
   /** The user's current salary record, or an empty payload. */
   getSalaryDetail(userId: number | string) {
-    return this.request.post<Fields | ''>('/plugin/crm_finance/api_salary/toDetail', this.withToken({ user_id: userId }))
+    return this.request.post<SalaryRecord | '' | null>('/plugin/crm_finance/api_salary/toDetail', this.withToken({ user_id: userId }))
   }
 
   salaryIncrease(form: SalaryChangeForm) {
@@ -93,6 +122,6 @@ export class Financial extends https {
   }
 
   getPayrollList(query: { page?: number; pagesize?: number; date_time?: string; [key: string]: unknown }) {
-    return this.request.post<PageReply<SalaryRow>>('/plugin/crm_finance/api_payroll/getList', this.intoCaller(query))
+    return this.request.post<PageReply<PayslipRow>>('/plugin/crm_finance/api_payroll/getList', this.intoCaller(query))
   }
 }

@@ -1,0 +1,151 @@
+// Opportunities and products as the demo manager walks them on the stand-in: an opportunity for a
+// customer with two product lines and a discount, its content written in the editor with a
+// picture, found in the list and opened; then a product edited, its category changed and a
+// picture added.
+import type { Locator, Page } from 'playwright-core'
+import { assert, assertEqual, eventually, onPage, openTab, toasts, type FlowContext } from './lib'
+
+/** a 4×4 PNG */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAFUlEQVR4nGP4z8DwHwyBDAYGBgYGAAD9VQv1LFi4ewAAAABJRU5ErkJggg==', 'base64')
+
+const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
+
+/** The wheel open at the bottom: taps the options with these texts, column by column, and confirms. */
+async function pick(page: Page, ...options: (string | null)[]) {
+  const picker = page.locator('.van-popup:visible .van-picker').last()
+  await picker.waitFor()
+  for (const [i, text] of options.entries()) {
+    if (text === null) continue
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+async function toast(page: Page, text: string) {
+  await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
+}
+
+async function choosePicture(page: Page, tap: () => Promise<void>, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: FlowContext) {
+  const { page, server } = ctx
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  const crm = await openTab(page, 'CRM')
+  await crm.locator('.tile-name', { hasText: '商机管理' }).click()
+  let list = await onPage(page, 'pages/Business/Business')
+  await list.locator('.bl-card').first().waitFor()
+  assertEqual(await list.locator('.bl-card').count(), 10, 'the first page of opportunities')
+
+  await list.locator('.bl-add').click()
+  const form = await onPage(page, 'pages/Business/NewlyBuild')
+  const title = '演示&?#%=商机'
+  await form.locator('.bf-title input').fill(title)
+  await form.locator('.bf-client').click()
+  const customers = await onPage(page, 'pages/Business/Customer')
+  await customers.locator('.member[data-id="2"] [data-part="mark"]').click()
+  await onPage(page, 'pages/Business/NewlyBuild')
+  await form.locator('.bf-sales').click()
+  const staff = await onPage(page, 'pages/Business/ChooseMen')
+  await staff.locator('.member[data-id="3"] [data-part="mark"]').click()
+  await onPage(page, 'pages/Business/NewlyBuild')
+  assertEqual([await form.locator('.bf-client .van-cell__value').innerText(), await form.locator('.bf-sales .van-cell__value').innerText()], ['星河教育科技有限公司', '王芳'], 'customer and sales person')
+  await form.locator('.bf-stage').click()
+  await pick(page, '深入沟通', '60%', '主动来电')
+  await form.locator('.bf-deal-time').click()
+  await pick(page)
+
+  // two catalogue products, one price typed, and a discount
+  await form.locator('.bf-products').click()
+  const products = await onPage(page, 'pages/Business/ProductList')
+  await products.locator('.pp-product[data-id="1"] .pp-check').click()
+  await products.locator('.pp-product[data-id="4"] .pp-check').click()
+  await products.locator('.pp-confirm', { hasText: '确定(2)' }).click()
+  await onPage(page, 'pages/Business/NewlyBuild')
+  assertEqual(await form.locator('.bf-line').count(), 2, 'two product lines')
+  await form.locator('.bf-line[data-index="1"] .bf-money').fill('45000.1')
+  await form.locator('.bf-discount').fill('85')
+  // (28000 + 45000.10) × 85 % = 62050.085, half-up to the cent
+  await eventually(async () => (await form.locator('.bf-price').innerText()) === '62050.09', 'the discounted total')
+
+  // content with a picture
+  await form.locator('.ql-editor').click()
+  await page.keyboard.type('方案与报价 ')
+  await choosePicture(page, () => form.locator('.re-tool--image').click(), 'plan.png')
+  await toast(page, '上传成功')
+  const picture = await eventually(async () => (await form.locator('.ql-editor img').getAttribute('src').catch(() => null)) ?? '', 'the picture in the editor')
+  assert(/^http:\/\/127\.0\.0\.1:\d+\/upload\/[a-f0-9-]{36}\.\w+$/.test(picture), `the picture's address: ${picture}`)
+
+  await page.locator('.pm-page:not(.pm-hidden) .pm-bar-button', { hasText: '保存' }).click()
+  await toast(page, '保存成功')
+  list = await onPage(page, 'pages/Business/Business')
+  const [added] = await server.requests({ path: '/plugin/business/api_index/add' })
+  assertEqual([added.body.title, added.body.client, added.body.sales, added.body.product, added.body.discount], [title, 2, 3, [1, 4], '85'], 'the opportunity sent')
+  assert(String(added.body.content).includes(`<img src="${picture}" alt="图像">`), `the content sent: ${added.body.content}`)
+
+  // find it by its title and open it
+  await list.locator('.bl-filter').click()
+  const drawer = page.locator('.bl-drawer')
+  await drawer.locator('.chips-stage .chip', { hasText: '深入沟通' }).click()
+  await drawer.locator('.bl-keyword').fill('演示&?')
+  await drawer.getByRole('button', { name: '确定' }).click()
+  await eventually(async () => (await texts(list.locator('.bl-title'))).join() === title, 'the opportunity found by its title')
+  assert((await list.locator('.bl-card').innerText()).includes('报价金额：￥62050.09'), 'its quoted amount')
+  await list.locator('.bl-card').click()
+  const detail = await onPage(page, 'pages/Business/Details')
+  await eventually(async () => (await page.locator('.pm-page:not(.pm-hidden) .pm-title').innerText()) === title, 'the detail titled by the opportunity')
+  assertEqual(await texts(detail.locator('.bd-head-value')), ['深入沟通', '王芳', '62050.09'], 'the header')
+  await detail.locator('.bd-tab', { hasText: '展示内容' }).click()
+  await detail.locator('.bd-content').waitFor()
+  assertEqual(await detail.locator('.bd-line').count(), 2, 'its product lines')
+  assertEqual(await detail.locator('.bd-html img').getAttribute('src'), picture, 'the picture in the cleaned content')
+}
+
+export async function managerEditsAProductAndItsCategory(ctx: FlowContext) {
+  const { page, server } = ctx
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  const crm = await openTab(page, 'CRM')
+  await crm.locator('.tile-name', { hasText: '产品列表' }).click()
+  const list = await onPage(page, 'pages/Product/view/productList')
+  await list.locator('.pl-row').first().waitFor()
+  assertEqual(await list.locator('.pl-row').count(), 8, 'the first page of products')
+
+  // the category menu filters by a category and the ones below it
+  await list.locator('.pl-filter').click()
+  await list.locator('.cw-row', { hasText: '软件开发' }).click()
+  await list.locator('.cw-row', { hasText: '管理系统' }).locator('.pl-query').click()
+  await eventually(async () => (await texts(list.locator('.pl-name'))).join() === 'OA协同办公系统,智能考勤管理,ERP进销存系统,生产制造ERP', 'the products of 管理系统')
+
+  await list.locator('.pl-row', { hasText: 'ERP进销存系统' }).click()
+  let info = await onPage(page, 'pages/Product/view/productInfo')
+  await eventually(async () => (await info.locator('.pi-row--catid .pi-value').innerText()) === '企业资源计划', 'the product detail')
+  const before = await info.locator('.pi-carousel-img').count()
+  await info.locator('.pi-edit').click()
+  const form = await onPage(page, 'pages/Product/view/editProduct')
+  await form.locator('.ep-name input').fill('ERP进销存系统 2.0')
+  await form.locator('.ep-category').click()
+  const cats = await onPage(page, 'pages/Product/view/productCategories')
+  await cats.locator('.cw-row', { hasText: '软件开发' }).click()
+  await cats.locator('.cw-row', { hasText: '管理系统' }).click()
+  await cats.locator('.cw-row', { hasText: '办公自动化' }).click()
+  await toast(page, '没有更多了')
+  await cats.locator('.pc-confirm').click()
+  await onPage(page, 'pages/Product/view/editProduct')
+  assertEqual(await form.locator('.ep-category input').inputValue(), '办公自动化', 'the chosen category')
+  await choosePicture(page, () => form.locator('.ep-pictures .van-uploader__upload').click(), 'shot.png')
+  await eventually(async () => (await form.locator('.ep-pictures .van-uploader__preview').count()) === before + 1 && (await form.locator('.ep-pictures .van-uploader__mask').count()) === 0, 'the new picture uploaded')
+  await form.locator('.ep-submit').click()
+  await toast(page, '编辑成功')
+  info = await onPage(page, 'pages/Product/view/productInfo')
+  await eventually(async () => (await info.locator('.pi-row--product_name .pi-value').innerText()) === 'ERP进销存系统 2.0', 'the new name on the detail')
+  assertEqual(await info.locator('.pi-row--catid .pi-value').innerText(), '办公自动化', 'the new category on the detail')
+  assertEqual(await info.locator('.pi-carousel-img').count(), before + 1, 'the pictures with the new one')
+  const [edited] = await server.requests({ path: '/plugin/product/api_index/editProduct' })
+  assertEqual([edited.body.form.cat_id, edited.body.form.full_cat_id], [6, [1, 5, 6]], 'the category sent with its path')
+}

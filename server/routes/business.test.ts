@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testkit'
+
+let s: TestServer
+const proofs: Record<string, string> = {}
+
+beforeAll(async () => {
+  s = await startTestServer()
+})
+beforeEach(async () => {
+  await s.call('/__test/reset')
+  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123'], ['wangfang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
+})
+afterAll(() => s.stop())
+
+const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
+const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
+  const r = await call(path, account, body)
+  expect(r.code, r.message).toBe(200)
+  return r.data as any
+}
+const refused = async (path: string, account: string, body: Record<string, unknown>, message: string) => {
+  const r = await call(path, account, body)
+  expect(r.status).toBe('error')
+  expect(r.message).toBe(message)
+}
+
+const LIST = '/plugin/business/api_index/business_list'
+const DETAIL = '/plugin/business/api_index/detail'
+const ADD = '/plugin/business/api_index/add'
+const EDIT = '/plugin/business/api_index/edit'
+const DEL = '/plugin/business/api_index/del'
+const page = (account: string, more: Record<string, unknown> = {}) =>
+  data(LIST, account, { page: 1, page_size: 10, stage: '', source: '', probability: '', title: '', sales: '', sort_type: 'asc', ...more })
+
+/** what the opportunity form sends for a new record */
+const FORM = {
+  title: '测试&?#%=商机', client: 2, client_name: '星河教育科技有限公司', sales: 3, sale_name: '王芳', stage: '深入沟通', probability: '60%', source: '电话营销',
+  deal_time: '2030-05-06 07:08', discount: '85', need_assess: 1, need_date: '', year_note: '每年 3000', note: '备注', content: '<p>内容</p>',
+  product_list: [
+    { id: 1, product_name: '企业官网建设', catid: 2, cat_name: '', money: '33.33', make_day_qian: '2', make_day_hou: '3' },
+    { id: '489', product_name: '接口定制', catid: 0, cat_name: '', money: '0.1', make_day_qian: '1', make_day_hou: '' },
+  ],
+  product: [1, '489'],
+  price: '28.42',
+  total_days: 6,
+}
+
+describe('opportunity list', () => {
+  it("gives the manager everyone's opportunities, ten a page, every stage among them; an employee sees their own", async () => {
+    const p1 = await page('zhangwei')
+    expect(p1.data).toHaveLength(10)
+    expect(p1.last_page).toBe(2)
+    const all = [...p1.data, ...(await page('zhangwei', { page: 2 })).data]
+    expect(new Set(all.map((r: any) => r.stage))).toEqual(new Set(['初步洽淡', '深入沟通', '合同生成', '取消合作']))
+    expect(all[0]).toMatchObject({ user_login: expect.any(String), avatar: expect.stringMatching(/^http/), client_name: expect.any(String) })
+    expect(all[0].product_list[0]).toEqual({ product_name: expect.any(String), product_price: expect.any(Number), dev_day: expect.any(Number), work_day: expect.any(Number) })
+    const own = (await page('wangfang')).data
+    expect(own.length).toBeGreaterThan(0)
+    expect(new Set(own.map((r: any) => r.user_login))).toEqual(new Set(['王芳']))
+  })
+
+  it.each([
+    ['stage', { stage: '取消合作' }, (r: any) => r.stage === '取消合作'],
+    ['source', { source: '电话营销' }, (r: any) => r.source === '电话营销'],
+    ['probability', { probability: '10%' }, (r: any) => r.probability === '10%'],
+    ['sales person', { sales: 2 }, (r: any) => r.user_login === '李娜'],
+    ['title', { title: '小程序' }, (r: any) => r.title.includes('小程序')],
+    ['customer name', { title: '华东精密' }, (r: any) => r.client_name === '华东精密制造有限公司'],
+  ])('filters by %s', async (_n, filter, match) => {
+    const rows = (await page('zhangwei', filter)).data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every(match)).toBe(true)
+  })
+})
+
+describe('creating, editing and deleting an opportunity', () => {
+  it('stores the lines and works the total out in cents; the detail gives the record back for the form', async () => {
+    const { id } = await data(ADD, 'wangfang', FORM)
+    const d = await data(DETAIL, 'wangfang', { id })
+    expect(d).toMatchObject({
+      title: FORM.title, client: 2, client_name: '星河教育科技有限公司', sales: 3, sale_name: '王芳', stage: '深入沟通', probability: '60%', source: '电话营销',
+      discount: 85, need_assess: 1, need_date: '', year_note: '每年 3000', content: '<p>内容</p>',
+      // (33.33 + 0.10) × 85 % = 28.4155, half-up to the cent
+      all_money: '28.42', price: '28.42', all_day: 6,
+    })
+    expect(d.deal_time).toBe(Date.UTC(2030, 4, 5, 23, 8) / 1000)
+    expect(d.product_list).toEqual([
+      expect.objectContaining({ id: 1, product_name: '企业官网建设', cat_name: '网站建设', money: 33.33, make_day: 5, dev_day: 10 }),
+      expect.objectContaining({ id: '489', product_name: '接口定制', cat_name: '', money: 0.1, make_day: 1, dev_day: 0 }),
+    ])
+    // the form sends the whole detail back with its edits
+    await data(EDIT, 'wangfang', { ...d, deal_time: '2030-05-07 09:00', discount: '', need_assess: 2, need_date: '2030-04-01 18:00', title: '改过' })
+    const e = await data(DETAIL, 'wangfang', { id })
+    expect(e).toMatchObject({ title: '改过', discount: '', all_money: '33.43', need_assess: 2, need_date: Date.UTC(2030, 3, 1, 10) / 1000 })
+  })
+
+  it.each([
+    ['title', { title: ' ' }, '请填写标题'],
+    ['customer', { client: '' }, '请选择关联客户'],
+    ['sales person', { sales: 99 }, '请选择负责销售'],
+    ['stage', { stage: '流失商机' }, '请选择销售阶段'],
+    ['probability', { probability: '' }, '请选择成交几率'],
+    ['source', { source: '电话销售' }, '请选择商机来源'],
+    ['product lines', { product_list: [] }, '请选择关联产品'],
+    ['an unknown product', { product_list: [{ id: 999, money: 1 }] }, '关联产品不存在'],
+    ['a discount over 100', { discount: '120' }, '折扣须在0到100之间'],
+    ['a closing time that is no time', { deal_time: '明天' }, '成交时间格式不正确'],
+  ])('refuses a form without a valid %s', async (_n, change, message) => {
+    await refused(ADD, 'zhangwei', { ...FORM, ...change }, message)
+  })
+
+  it("keeps other teams' opportunities from an employee, and deleting needs m_1133", async () => {
+    const others = (await page('zhangwei', { sales: 1 })).data[0]
+    await refused(DETAIL, 'wangfang', { id: others.id }, '商机不存在')
+    await refused(EDIT, 'wangfang', { ...FORM, id: others.id }, '商机不存在')
+    const own = (await page('wangfang')).data[0]
+    await refused(DEL, 'wangfang', { id: own.id }, '您没有操作权限')
+    await data(DEL, 'lina', { id: own.id })
+    await refused(DETAIL, 'lina', { id: own.id }, '商机不存在')
+  })
+})
+
+describe('the form pickers', () => {
+  it('groups customers and staff by letter, searched by name', async () => {
+    const clients = await data('/plugin/business/api_index/getClientList', 'wangfang', { client_name: '' })
+    expect(Object.keys(clients)).toEqual([...Object.keys(clients)].sort())
+    expect(clients.H[0]).toEqual({ id: expect.any(Number), client_name: expect.any(String), industry: expect.any(String), customer_star: expect.any(Number) })
+    expect(await data('/plugin/business/api_index/getClientList', 'wangfang', { client_name: '星河' })).toEqual({
+      X: [{ id: 2, client_name: '星河教育科技有限公司', industry: '教育/培训', customer_star: 4 }],
+    })
+    expect(await data('/plugin/business/api_index/getClientList', 'wangfang', { client_name: '没有这个' })).toEqual({})
+    const staff = await data('/plugin/business/api_index/getUserList', 'wangfang', { user_login: '王' })
+    expect(staff).toEqual({ W: [{ id: 3, user_login: '王芳', avatar: expect.stringMatching(/^http.*avatar-3\.svg$/), department: '销售部' }] })
+  })
+
+  it('lists the catalogue products by name with their pictures', async () => {
+    const all = await data('/plugin/business/api_index/get_product', 'wangfang', { product_name: '' })
+    expect(all.length).toBeGreaterThan(8)
+    expect(all[0]).toMatchObject({ id: 1, product_name: '企业官网建设', catid: 2, money: 28000, make_day_qian: 8, make_day_hou: 6, product_img: [expect.stringMatching(/^http/), expect.any(String)] })
+    expect((await data('/plugin/business/api_index/get_product', 'wangfang', { product_name: 'ERP' })).map((p: any) => p.product_name)).toEqual(['ERP进销存系统', '生产制造ERP'])
+  })
+})
+
+describe('product catalogue', () => {
+  const LIST_P = '/plugin/product/api_index/productList'
+  const INFO = '/plugin/product/api_index/productInfo'
+  const EDIT_P = '/plugin/product/api_index/editProduct'
+
+  it('gives the category tree without a proof, children only where there is a level below', async () => {
+    const r = await s.call('/plugin/product/api_product_cats/getGoodsCat', {})
+    expect(r.code).toBe(200)
+    const tree = r.data as any[]
+    expect(tree.map((c) => c.catname)).toEqual(['软件开发', '运维服务', '数据服务'])
+    expect(tree[1]).toEqual({ catid: 4, catname: '运维服务', level: 0 })
+    const system = tree[0].children.find((c: any) => c.catname === '管理系统')
+    expect(system.children).toEqual([
+      { catid: 6, catname: '办公自动化', level: 2 },
+      { catid: 7, catname: '企业资源计划', level: 2 },
+    ])
+  })
+
+  it('pages the products, eight at a time, by category and its sub-categories, and by name or number', async () => {
+    const p1 = await data(LIST_P, 'wangfang', { product_name: '', catid: '', page: 1, page_size: 8 })
+    expect(p1).toMatchObject({ last_page: 2 })
+    expect(p1.data[0]).toEqual({ id: 1, product_img: [expect.stringMatching(/^http.*product-1-1\.svg$/), expect.any(String)], product_name: '企业官网建设', cat_name: '网站建设', money: 28000 })
+    const software = await data(LIST_P, 'wangfang', { catid: 5, page: 1, page_size: 8 })
+    expect(software.data.map((p: any) => p.cat_name)).toEqual(['办公自动化', '办公自动化', '企业资源计划', '企业资源计划'])
+    expect((await data(LIST_P, 'wangfang', { product_name: '7', page: 1 })).data.map((p: any) => p.id)).toEqual([7])
+    expect((await data(LIST_P, 'wangfang', { product_name: '商城', catid: 4, page: 1 })).data).toEqual([])
+  })
+
+  it('saves the product form: the category by id, pictures kept or uploaded anonymously, the rest as typed', async () => {
+    const p = await data(INFO, 'wangfang', { id: 2 })
+    expect(p).toMatchObject({ id: 2, catid: '网站建设', cat_id: 2, full_category: [1, 2], status: 2, product_img: [expect.stringMatching(/^http/), expect.any(String)] })
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])
+    const form = new FormData()
+    form.append('key', '')
+    form.append('file', new Blob([png], { type: 'image/png' }), 'new.png')
+    const up = (await (await fetch(`${s.urls.api}/plugin/product/api_public/fileUpload`, { method: 'POST', body: form })).json()) as { data: string }
+    const r = await call(EDIT_P, 'wangfang', {
+      form: { ...p, product_name: '商城 2.0', cat_id: 6, catid: '办公自动化', full_cat_id: [1, 5, 6], status: '3', money: '70000.5', product_img: [p.product_img[1], up.data], preview_img: [] },
+    })
+    expect([r.code, r.message]).toEqual([200, '保存成功'])
+    expect(await data(INFO, 'wangfang', { id: 2 })).toMatchObject({
+      product_name: '商城 2.0', catid: '办公自动化', cat_id: 6, full_category: [1, 5, 6], status: 3, money: 70000.5,
+      product_img: [p.product_img[1], up.data], preview_img: [],
+    })
+  })
+
+  it.each([
+    ['no name', { product_name: '' }, '请输入产品名称'],
+    ['no category', { cat_id: '' }, '请选择所属分类'],
+    ['no status', { status: '' }, '请选择产品状态'],
+    ['a price that is no number', { money: 'abc' }, '产品价格不正确'],
+    ['a picture of another host', { product_img: ['http://elsewhere.example/x.png'] }, '产品图片无效，请重新上传'],
+  ])('refuses a product with %s', async (_n, change, message) => {
+    const p = await data(INFO, 'wangfang', { id: 3 })
+    await refused(EDIT_P, 'wangfang', { form: { ...p, ...change } }, message)
+  })
+
+  it('an unknown product answers no record', async () => {
+    expect(await data(INFO, 'wangfang', { id: 999 })).toBeNull()
+  })
+})
