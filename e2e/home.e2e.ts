@@ -34,19 +34,19 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
 
   // the company feed: ten posts, then the second page at the bottom
   await subTab(ctx, '工作动态')
-  await page.locator(`${HOME} .post`).first().waitFor()
-  assertEqual(await page.locator(`${HOME} .post`).count(), 10, 'posts of the first page')
+  await page.locator(`${HOME} .feed-post`).first().waitFor()
+  assertEqual(await page.locator(`${HOME} .feed-post`).count(), 10, 'posts of the first page')
   await page.locator(`${HOME} .load-more`).scrollIntoViewIfNeeded()
-  await eventually(async () => (await page.locator(`${HOME} .post`).count()) === 12, 'the second page')
+  await eventually(async () => (await page.locator(`${HOME} .feed-post`).count()) === 12, 'the second page')
   assertEqual(await page.locator(`${HOME} .load-more`).getAttribute('data-state'), 'nomore', 'load state')
 
   // collect a post nobody has collected yet
-  const post = page.locator(`${HOME} .post`, { hasText: '登录模块联调完成' })
+  const post = page.locator(`${HOME} .feed-post`, { hasText: '登录模块联调完成' })
   await post.scrollIntoViewIfNeeded()
-  assertEqual((await post.locator('.post-collect').innerText()).trim(), '0', 'collections before')
-  await post.locator('.post-collect').click()
-  await eventually(async () => (await post.locator('.post-collect').innerText()).trim() === '1', 'the count after collecting')
-  assert(await post.locator('.post-collect.collected').count(), 'the heart is filled')
+  assertEqual((await post.locator('.feed-post__collect').innerText()).trim(), '0', 'collections before')
+  await post.locator('.feed-post__collect').click()
+  await eventually(async () => (await post.locator('.feed-post__collect').innerText()).trim() === '1', 'the count after collecting')
+  assert(await post.locator('.feed-post__collect.feed-post__collect--on').count(), 'the heart is filled')
   const collected = await server.requests({ path: '/plugin/dynamic/api_index/dynamic_collection' })
   assertEqual(collected.map((r) => r.body.id), [2], 'collected post')
 

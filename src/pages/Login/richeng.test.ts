@@ -73,10 +73,13 @@ async function tap(el: HTMLElement | null) {
   await host!.flush()
 }
 const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() === name) ?? null)
-/** the feed's sub-tab, once its footer (loaded on its first showing) is there */
+/** the feed's sub-tab, once its posts and footer (loaded on its first showing) are there */
 async function feedTab() {
   await tab('工作动态')
   await vi.waitFor(() => expect(one('.load-more, .load-more-empty')).not.toBeNull())
+  // the posts' part loads with the footer; let it draw before the rows are read
+  await import('@/components/feed/FeedPost.vue')
+  await host!.flush()
 }
 async function leaveAndComeBack() {
   await host!.router.switchTab('/pages/Login/wode')
@@ -234,7 +237,7 @@ describe('to-do counts and notice', () => {
 
 describe('company feed', () => {
   const page = (n: number, last: number, ids: number[]) => ({ data: ids.map((i) => post(i)), last_page: last, current: n })
-  const ids = () => all('.post').map((p) => p.dataset.id)
+  const ids = () => all('.feed-post').map((p) => p.dataset.id)
   const state = () => one('.load-more')?.dataset.state
 
   it('loads the next page at the bottom of the feed tab only, and stops on the last page', async () => {
@@ -324,20 +327,20 @@ describe('company feed', () => {
     const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
     await openHome()
     await feedTab()
-    const heart = () => one('.post-collect')!
+    const heart = () => one('.feed-post__collect')!
     await tap(heart())
     expect(t.last(P.collect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('5')
-    expect(heart().classList.contains('collected')).toBe(true)
+    expect(heart().classList.contains('feed-post__collect--on')).toBe(true)
     await tap(heart())
     expect(t.last(P.uncollect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('4')
-    expect(heart().classList.contains('collected')).toBe(false)
+    expect(heart().classList.contains('feed-post__collect--on')).toBe(false)
     expect(fakes.ui.toasts).toEqual([
       { title: '收藏成功', icon: 'success' },
       { title: '取消收藏成功', icon: 'none' },
     ])
-    expect(all('.post')).toHaveLength(1)
+    expect(all('.feed-post')).toHaveLength(1)
     expect(t.count(P.feed)).toBe(1)
   })
 
@@ -346,12 +349,12 @@ describe('company feed', () => {
     const held = t.hold(P.collect)
     await openHome()
     await feedTab()
-    await tap(one('.post-collect'))
-    await tap(one('.post-collect'))
+    await tap(one('.feed-post__collect'))
+    await tap(one('.feed-post__collect'))
     expect(t.count(P.collect)).toBe(1)
     held.fail()
     await host!.flush()
-    expect(one('.post-collect')?.textContent?.trim()).toBe('4')
+    expect(one('.feed-post__collect')?.textContent?.trim()).toBe('4')
   })
 
   it('shows the place only when given and previews the images from the tapped one', async () => {
@@ -360,8 +363,8 @@ describe('company feed', () => {
     homeWire().ok(P.feed, { data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
     await openHome()
     await feedTab()
-    expect(all('.post-site').map((s) => s.textContent)).toEqual(['深圳南山区'])
-    await tap(all('.post-img')[1])
+    expect(all('.feed-post__site').map((s) => s.textContent)).toEqual(['深圳南山区'])
+    await tap(all('.feed-post__picture')[1])
     expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
   })
 
@@ -369,7 +372,7 @@ describe('company feed', () => {
     homeWire().ok(P.feed, { data: [post(5)], last_page: 1 })
     await openHome()
     await feedTab()
-    await tap(one('.post-comments'))
+    await tap(one('.feed-post__comments'))
     expect(host!.router.top!.path).toBe('pages/Dynamic/dynamicDetail')
     expect(host!.router.top!.query).toEqual({ id: '5' })
   })
