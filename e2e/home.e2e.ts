@@ -28,9 +28,9 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
   await waitForPage(page, 'pages/Login/richeng')
 
   // today's own schedules, in time order
-  await page.locator(`${HOME} .schedule`).first().waitFor()
-  assertEqual(await page.locator(`${HOME} .schedule-title`).allInnerTexts(), ['部门晨会', '拜访重点客户', '整理周报'], "today's schedules")
-  assertEqual(await page.locator(`${HOME} .schedule-owner`).first().innerText(), '王芳', 'owner')
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
+  assertEqual(await page.locator(`${HOME} .sr-title`).allInnerTexts(), ['部门晨会', '拜访重点客户', '整理周报'], "today's schedules")
+  assertEqual(await page.locator(`${HOME} .sr-owner`).first().innerText(), '王芳', 'owner')
 
   // the company feed: ten posts, then the second page at the bottom
   await subTab(ctx, '工作动态')
@@ -88,7 +88,7 @@ export async function dataBoardBringsItsChartsWhenShown(ctx: FlowContext) {
   })
   await ctx.signIn('zhangwei')
   await ctx.openApp()
-  await page.locator(`${HOME} .schedule`).first().waitFor()
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
   assert(!scripts.some((u) => /echarts|DataBoard/.test(u)), 'no chart code before the board is shown')
 
   await subTab(ctx, '数据看板')
@@ -115,7 +115,7 @@ export async function noticeHtmlIsCleanedBeforeItIsShown(ctx: FlowContext) {
   })
   await ctx.signIn('wangfang')
   await ctx.openApp()
-  await page.locator(`${HOME} .schedule`).first().waitFor()
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
   await subTab(ctx, '代办事项')
   await page.locator(`${HOME} .notice-html p`, { hasText: '正文' }).waitFor()
   const html = await page.locator(`${HOME} .notice-html`).innerHTML()

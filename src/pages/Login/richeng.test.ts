@@ -103,7 +103,7 @@ describe('home tab without a stored token', () => {
     expect(t.paths()).toEqual([P.schedules])
     expect(t.last(P.schedules).fields).toMatchObject({ stype: '1', time: '2024-09-04', page: 1 })
 
-    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+    expect(one('.week-on')?.textContent?.trim()).toBe('4')
     await tab('代办事项')
     expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
     expect(one('.notice')).toBeNull()
@@ -127,10 +127,10 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now, toFake: ['Date'] })
     homeWire()
     await openHome()
-    const days = all('.week-cell.day')
+    const days = all('.week-day')
     expect(days).toHaveLength(7)
-    expect(days.findIndex((d) => d.classList.contains('day-active'))).toBe(index)
-    expect(all('.labels .week-cell')[index].textContent).toBe(index === 0 ? '日' : '六')
+    expect(days.findIndex((d) => d.querySelector('.week-on'))).toBe(index)
+    expect(all('.week-label')[index].textContent).toBe(index === 0 ? '日' : '六')
     expect(one('.day-title')?.textContent).toBe(text)
   })
 
@@ -138,8 +138,8 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 31, 12), toFake: ['Date'] })
     const t = homeWire()
     await openHome()
-    expect(all('.week-cell.day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
-    await tap(all('.week-cell.day')[5])
+    expect(all('.week-day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
+    await tap(all('.week-day')[5])
     expect(t.last(P.schedules).body).toEqual({ proof: 'tok', stype: '1', time: '2024-02-02', page: 1 })
     expect(one('.day-title')?.textContent).toBe('2024-02-02')
   })
@@ -148,10 +148,10 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
     const t = homeWire()
     await openHome()
-    await tap(all('.week-cell.day')[3])
+    await tap(all('.week-day')[3])
     await leaveAndComeBack()
     expect(times(t)).toEqual(['2024-09-02', '2024-09-04', '2024-09-04'])
-    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+    expect(one('.week-on')?.textContent?.trim()).toBe('4')
   })
 
   it('draws the rows of the reply and drops a late reply for a day no longer selected', async () => {
@@ -161,16 +161,16 @@ describe('week strip and schedules', () => {
     const t = homeWire().ok(P.schedules, { data: [row(1, '周会', 1)] })
     const slow = t.hold((r) => r.path.endsWith(P.schedules) && r.body.time === '2024-09-03')
     await openHome()
-    expect(one('.schedule-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
-    expect(one('.schedule-state')?.textContent?.trim()).toBe('进行中')
-    expect(one('.schedule-owner')?.textContent).toBe('李四')
+    expect(one('.sr-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
+    expect(one('.sr-state')?.textContent?.trim()).toBe('进行中')
+    expect(one('.sr-owner')?.textContent).toBe('李四')
 
-    await tap(all('.week-cell.day')[2]) // Tuesday 3rd: held
-    await tap(all('.week-cell.day')[1]) // back to Monday 2nd
+    await tap(all('.week-day')[2]) // Tuesday 3rd: held
+    await tap(all('.week-day')[1]) // back to Monday 2nd
     slow.release(envelope({ data: [row(2, '迟到的', 6)] }))
     await host!.flush()
     expect(times(t)).toEqual(['2024-09-02', '2024-09-03', '2024-09-02'])
-    expect(all('.schedule-title').map((e) => e.textContent)).toEqual(['周会'])
+    expect(all('.sr-title').map((e) => e.textContent)).toEqual(['周会'])
   })
 
   it('opens a schedule and hands it its id with "getData"', async () => {
@@ -183,7 +183,7 @@ describe('week strip and schedules', () => {
       if (channel) host!.router.top!.channel.on('getData', (d: unknown) => received.push(d))
       return channel
     })
-    await tap(one('.schedule'))
+    await tap(one('.schedule-row'))
     expect(host!.router.top!.path).toBe('pages/Schedulet/ScheduleDetails')
     expect(received).toEqual([{ id: 42 }])
   })
