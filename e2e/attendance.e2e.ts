@@ -127,7 +127,7 @@ export async function savesAFieldCheckInWithTwoPhotos(ctx: FlowContext) {
   await ctx.openApp()
   const list = await openOfficeTile(page, '外勤签到', 'pages/FieldAttendance/index')
   await list.locator('.field-row').first().waitFor()
-  await list.locator('.field-add').click()
+  await list.locator('.floating-add').click()
   const form = await onPage(page, 'pages/FieldAttendance/add')
   await eventually(async () => (await form.locator('.field-where .van-cell__value').innerText()).trim() === place.address, 'the address of the position')
 
