@@ -94,12 +94,12 @@ export async function punchesInAfterAFaceMatch(ctx: FlowContext) {
   const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' })
   const day = Number(today.slice(8))
   await eventually(async () => (await record.locator('.record-punch__title').allInnerTexts()).join() === '上班打卡', "today's punch in the records")
-  assertEqual(await record.locator('.record-day--selected').getAttribute('data-day'), String(day), 'today selected')
+  assertEqual(await record.locator('.mg-on').getAttribute('data-day'), String(day), 'today selected')
   const lines = await record.locator('.record-punch__line').allInnerTexts()
   assertEqual(lines[0], '打卡类型：人脸识别', 'the punch type')
   assert(lines[1].startsWith(`打卡时间：${today} `), `the punch time reads "${lines[1]}"`)
   assertEqual(lines[2], office.address, 'the punch address')
-  assert(await record.locator(`[data-day="${day}"] .record-day__dot`).isVisible(), "today's dot in the calendar")
+  assert(await record.locator(`[data-day="${day}"] .mg-dot`).isVisible(), "today's dot in the calendar")
 }
 
 export async function outOfRangeThePunchStaysLocked(ctx: FlowContext) {
@@ -127,7 +127,7 @@ export async function savesAFieldCheckInWithTwoPhotos(ctx: FlowContext) {
   await ctx.openApp()
   const list = await openOfficeTile(page, '外勤签到', 'pages/FieldAttendance/index')
   await list.locator('.field-row').first().waitFor()
-  await list.locator('.field-add').click()
+  await list.locator('.floating-add').click()
   const form = await onPage(page, 'pages/FieldAttendance/add')
   await eventually(async () => (await form.locator('.field-where .van-cell__value').innerText()).trim() === place.address, 'the address of the position')
 

@@ -34,7 +34,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   assertEqual((await root.locator('.bar-title').innerText()).trim(), '文档管理', 'the root title')
 
   // a new folder at the root, opened
-  await root.locator('.add-button').click()
+  await root.locator('.floating-add').click()
   await page.locator('.add-folder:visible').click()
   await answerDialog(page, 'E2E客户案例')
   await toast(page, '新建文件夹成功！')
@@ -42,7 +42,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   await eventually(async () => (await topPage(page).locator('.bar-title').innerText()).trim() === 'E2E客户案例', 'the new folder open')
 
   // a document into it
-  await topPage(page).locator('.add-button').click()
+  await topPage(page).locator('.floating-add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.add-upload:visible').click()
   await (await chooser).setFiles({ name: '案例.txt', mimeType: 'text/plain', buffer: Buffer.from(TEXT) })

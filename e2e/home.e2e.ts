@@ -28,25 +28,25 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
   await waitForPage(page, 'pages/Login/richeng')
 
   // today's own schedules, in time order
-  await page.locator(`${HOME} .schedule`).first().waitFor()
-  assertEqual(await page.locator(`${HOME} .schedule-title`).allInnerTexts(), ['部门晨会', '拜访重点客户', '整理周报'], "today's schedules")
-  assertEqual(await page.locator(`${HOME} .schedule-owner`).first().innerText(), '王芳', 'owner')
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
+  assertEqual(await page.locator(`${HOME} .sr-title`).allInnerTexts(), ['部门晨会', '拜访重点客户', '整理周报'], "today's schedules")
+  assertEqual(await page.locator(`${HOME} .sr-owner`).first().innerText(), '王芳', 'owner')
 
   // the company feed: ten posts, then the second page at the bottom
   await subTab(ctx, '工作动态')
-  await page.locator(`${HOME} .post`).first().waitFor()
-  assertEqual(await page.locator(`${HOME} .post`).count(), 10, 'posts of the first page')
+  await page.locator(`${HOME} .feed-post`).first().waitFor()
+  assertEqual(await page.locator(`${HOME} .feed-post`).count(), 10, 'posts of the first page')
   await page.locator(`${HOME} .load-more`).scrollIntoViewIfNeeded()
-  await eventually(async () => (await page.locator(`${HOME} .post`).count()) === 12, 'the second page')
+  await eventually(async () => (await page.locator(`${HOME} .feed-post`).count()) === 12, 'the second page')
   assertEqual(await page.locator(`${HOME} .load-more`).getAttribute('data-state'), 'nomore', 'load state')
 
   // collect a post nobody has collected yet
-  const post = page.locator(`${HOME} .post`, { hasText: '登录模块联调完成' })
+  const post = page.locator(`${HOME} .feed-post`, { hasText: '登录模块联调完成' })
   await post.scrollIntoViewIfNeeded()
-  assertEqual((await post.locator('.post-collect').innerText()).trim(), '0', 'collections before')
-  await post.locator('.post-collect').click()
-  await eventually(async () => (await post.locator('.post-collect').innerText()).trim() === '1', 'the count after collecting')
-  assert(await post.locator('.post-collect.collected').count(), 'the heart is filled')
+  assertEqual((await post.locator('.feed-post__collect').innerText()).trim(), '0', 'collections before')
+  await post.locator('.feed-post__collect').click()
+  await eventually(async () => (await post.locator('.feed-post__collect').innerText()).trim() === '1', 'the count after collecting')
+  assert(await post.locator('.feed-post__collect.feed-post__collect--on').count(), 'the heart is filled')
   const collected = await server.requests({ path: '/plugin/dynamic/api_index/dynamic_collection' })
   assertEqual(collected.map((r) => r.body.id), [2], 'collected post')
 
@@ -88,7 +88,7 @@ export async function dataBoardBringsItsChartsWhenShown(ctx: FlowContext) {
   })
   await ctx.signIn('zhangwei')
   await ctx.openApp()
-  await page.locator(`${HOME} .schedule`).first().waitFor()
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
   assert(!scripts.some((u) => /echarts|DataBoard/.test(u)), 'no chart code before the board is shown')
 
   await subTab(ctx, '数据看板')
@@ -115,7 +115,7 @@ export async function noticeHtmlIsCleanedBeforeItIsShown(ctx: FlowContext) {
   })
   await ctx.signIn('wangfang')
   await ctx.openApp()
-  await page.locator(`${HOME} .schedule`).first().waitFor()
+  await page.locator(`${HOME} .schedule-row`).first().waitFor()
   await subTab(ctx, '代办事项')
   await page.locator(`${HOME} .notice-html p`, { hasText: '正文' }).waitFor()
   const html = await page.locator(`${HOME} .notice-html`).innerHTML()

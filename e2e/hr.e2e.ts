@@ -56,7 +56,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   // a new talent
   let list = await hubTile(page, '人才库', 'pages/Personnel/talentPool/talentIndex')
   await list.locator('.hr-row').first().waitFor()
-  await list.locator('.hr-add').click()
+  await list.locator('.floating-add').click()
   const form = await onPage(page, 'pages/Personnel/talentPool/addTalent')
   const fill = async (cls: string, value: string) => form.locator(`${cls} input`).fill(value)
   await fill('.f-name', NAME)

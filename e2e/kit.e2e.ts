@@ -20,7 +20,7 @@ export async function desktopMouseClosesPicturePreview(ctx: FlowContext) {
   const { page } = ctx
   await onDesktop(ctx)
   await page.locator(`${HOME} .tab`, { hasText: '工作动态' }).click()
-  const picture = page.locator(`${HOME} .post-img`).first()
+  const picture = page.locator(`${HOME} .feed-post__picture`).first()
   await picture.waitFor()
 
   await picture.click()

@@ -101,10 +101,10 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
 
   // the home tab's week strip shows it on tomorrow
   await openTab(page, '首页')
-  await page.locator(`${HOME} .week-cell.day[data-date="${dayText}"]`).click()
-  const homeRow = page.locator(`${HOME} .schedule`, { hasText: title })
+  await page.locator(`${HOME} .week-day[data-date="${dayText}"]`).click()
+  const homeRow = page.locator(`${HOME} .schedule-row`, { hasText: title })
   await homeRow.waitFor()
-  assertEqual(await homeRow.locator('.schedule-time').innerText(), `${dayText} 09:00-${dayText} 10:30`, 'the time on the home tab')
+  assertEqual(await homeRow.locator('.sr-time').innerText(), `${dayText} 09:00-${dayText} 10:30`, 'the time on the home tab')
 
   // open it and edit it
   await homeRow.click()
@@ -132,8 +132,8 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
   await confirmDialog(page)
   await waitToast(page, '删除成功')
   await waitForPage(page, 'pages/Login/richeng')
-  await page.locator(`${HOME} .week-cell.day[data-date="${dayText}"]`).click()
-  await eventually(async () => (await page.locator(`${HOME} .schedule`, { hasText: '拜访新客户' }).count()) === 0, 'the schedule gone from the home tab')
+  await page.locator(`${HOME} .week-day[data-date="${dayText}"]`).click()
+  await eventually(async () => (await page.locator(`${HOME} .schedule-row`, { hasText: '拜访新客户' }).count()) === 0, 'the schedule gone from the home tab')
 }
 
 const LIST = at('WorkStatement/WorkReport')

@@ -21,7 +21,7 @@ export async function signsInThroughTheForm(ctx: FlowContext) {
   await page.getByRole('button', { name: '登录' }).click()
   await waitForPage(page, 'pages/Login/richeng')
   // the home tab's first load already carries the new token
-  await page.locator('section.pm-page:not(.pm-hidden) .schedule', { hasText: '拜访重点客户' }).waitFor()
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule-row', { hasText: '拜访重点客户' }).waitFor()
   const auth = (await storedValue(page, 'auth_list')) as Record<string, number>
   assertEqual([auth.m_933, auth.m_1082], [1, undefined], 'permission table of a plain employee')
 }
@@ -41,7 +41,7 @@ export async function expiredLoginLeadsToSignIn(ctx: FlowContext) {
   const { page, server } = ctx
   await ctx.signIn('lina')
   await ctx.openApp()
-  await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule-row').first().waitFor()
   await server.expireAccess('lina')
   await server.expireRefresh('lina')
   await openTab(ctx.page, '我的')
@@ -54,7 +54,7 @@ export async function expiredAccessTokenIsRenewedUnseen(ctx: FlowContext) {
   const { page, server } = ctx
   const session = await ctx.signIn('lina')
   await ctx.openApp()
-  await page.locator('section.pm-page:not(.pm-hidden) .schedule').first().waitFor()
+  await page.locator('section.pm-page:not(.pm-hidden) .schedule-row').first().waitFor()
   await server.clearRequests()
   await server.expireAccess('lina')
   await openTab(ctx.page, '我的')

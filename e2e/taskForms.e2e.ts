@@ -41,7 +41,7 @@ export async function managerCreatesACommonTaskFindsItAndEditsIt(ctx: FlowContex
   await ctx.openApp()
   const centre = await openTaskCentre(page, '普通任务')
   await centre.locator('.common-row').first().waitFor()
-  await centre.locator('.task-add').click()
+  await centre.locator('.floating-add').click()
   const form = await onPage(page, FORM)
   assertEqual((await form.locator('.picker-bar-title').innerText()).trim(), '添加任务', 'the form title')
 

@@ -1,39 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { adaptRules, cutPunches, inRange, monthGrid, monthLength, punchBadge, punchOutcome, shiftMonth, summaryParts } from './attendance'
+import { adaptRules, cutPunches, inRange, punchBadge, punchOutcome, summaryParts } from './attendance'
 
 const punch = (punch_type: number | string, status: number | string, daka_time = '') => ({ punch_type, status, daka_time, address: '' })
-
-describe('month grid', () => {
-  it.each([
-    // September 2024 starts on a Sunday: no leading cells; it ends on a Monday
-    [2024, 9, [], 30, [1, 2, 3, 4, 5]],
-    // August 2024 starts on a Thursday and ends on a Saturday: no trailing cells
-    [2024, 8, [28, 29, 30, 31], 31, []],
-    // January counts back into a December of 31 days
-    [2025, 1, [29, 30, 31], 31, [1]],
-    [2024, 2, [28, 29, 30, 31], 29, [1, 2]],
-  ])('%i-%i', (year, month, leading, length, trailing) => {
-    const g = monthGrid(year, month)
-    expect(g.leading).toEqual(leading)
-    expect(g.days).toHaveLength(length)
-    expect(g.trailing).toEqual(trailing)
-  })
-
-  it.each([
-    [2024, 29],
-    [2023, 28],
-    [1900, 28],
-    [2000, 29],
-  ])('February %i has %i days', (year, days) => {
-    expect(monthLength(year, 2)).toBe(days)
-  })
-
-  it('steps over the year at both ends', () => {
-    expect(shiftMonth(2024, 1, -1)).toEqual({ year: 2023, month: 12 })
-    expect(shiftMonth(2024, 12, 1)).toEqual({ year: 2025, month: 1 })
-    expect(shiftMonth(2024, 5, 1)).toEqual({ year: 2024, month: 6 })
-  })
-})
 
 describe('a day of punches', () => {
   it('keeps the first and the last of three punches, and one or none as they are', () => {

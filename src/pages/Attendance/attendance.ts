@@ -1,6 +1,5 @@
-// What the attendance screens share: the day status and punch type tables, the month grid of
-// the record calendar, the day's punch list and summary, and the layout rewrites of the rules.
-import { formatNumber } from '@/app/utils'
+// What the attendance screens share: the day status and punch type tables, the day's punch
+// list and summary, and the layout rewrites of the rules.
 import type { AttendanceDayRecord, Punch } from '@/network/Attendance'
 
 export interface DayStatus {
@@ -75,49 +74,6 @@ export function summaryParts(r: Partial<AttendanceDayRecord>): SummaryPart[] {
     ['overtime_hours', '加班', '#4ECFD0'],
   ]
   return parts.filter(([key]) => counts(r[key])).map(([key, label, color]) => ({ key, text: `${label}${r[key]}小时`, color }))
-}
-
-// ---- the month grid ----
-
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
-}
-
-export function monthLength(year: number, month: number): number {
-  const lengths = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
-  return lengths[month - 1]
-}
-
-export interface MonthGrid {
-  /** the greyed numbers before the 1st: the previous month's last days */
-  leading: number[]
-  days: number[]
-  /** the greyed numbers after the last day, from 1 */
-  trailing: number[]
-}
-
-export function monthGrid(year: number, month: number): MonthGrid {
-  const first = new Date(year, month - 1, 1).getDay()
-  const length = monthLength(year, month)
-  const last = new Date(year, month - 1, length).getDay()
-  // the month before January counts 31 days
-  const previous = month === 1 ? 31 : monthLength(year, month - 1)
-  return {
-    leading: Array.from({ length: first }, (_, k) => previous - first + k + 1),
-    days: Array.from({ length }, (_, i) => i + 1),
-    trailing: Array.from({ length: 6 - last }, (_, i) => i + 1),
-  }
-}
-
-export function dayText(year: number, month: number, day: number): string {
-  return `${year}-${formatNumber(month)}-${formatNumber(day)}`
-}
-
-export function shiftMonth(year: number, month: number, by: 1 | -1): { year: number; month: number } {
-  const m = month + by
-  if (m < 1) return { year: year - 1, month: 12 }
-  if (m > 12) return { year: year + 1, month: 1 }
-  return { year, month: m }
 }
 
 // ---- the rules ----

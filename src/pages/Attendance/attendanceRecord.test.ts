@@ -37,9 +37,9 @@ afterEach(() => vi.useRealTimers())
 async function open(query = '') {
   host = await mountPage(`/pages/Attendance/attendanceRecord${query}`)
 }
-const title = () => host.text('.record-month__title')
-const selected = () => host.findAll('.record-day--selected').map((e) => e.dataset.day)
-const dot = (day: number) => host.find<HTMLElement>(`[data-day="${day}"] .record-day__dot`)?.style.background ?? null
+const title = () => host.text('.mg-title')
+const selected = () => host.findAll('.mg-on').map((e) => e.dataset.day)
+const dot = (day: number) => host.find<HTMLElement>(`[data-day="${day}"] .mg-dot`)?.style.background ?? null
 const titles = () => host.texts('.record-punch__title')
 
 describe('attendance records', () => {
@@ -47,7 +47,7 @@ describe('attendance records', () => {
     t.ok(MONTH, []).ok(DAY, dayRecord())
     await open()
     expect(title()).toBe('2024年9月')
-    expect(host.findAll('.record-day--other').map((e) => e.textContent)).toEqual(['1', '2', '3', '4', '5'])
+    expect(host.findAll('.mg-other').map((e) => e.textContent)).toEqual(['1', '2', '3', '4', '5'])
     expect(host.findAll('[data-day]')).toHaveLength(30)
     expect(selected()).toEqual(['18'])
     expect(t.last(MONTH).body).toEqual({ proof: 'tok', id: '', year: 2024, month: '09' })
@@ -108,14 +108,14 @@ describe('attendance records', () => {
   it('another month selects no day and keeps the day shown; the current month selects today again', async () => {
     t.okOnce(MONTH, [{ date: '2024-09-02', status: 0 }]).okOnce(MONTH, [{ date: '2024-08-01', status: 2 }]).okOnce(MONTH, []).ok(DAY, dayRecord())
     await open()
-    await host.tap('.record-month__prev')
+    await host.tap('.mg-prev')
     expect(title()).toBe('2024年8月')
     expect(t.last(MONTH).body).toMatchObject({ year: 2024, month: '08' })
     expect(t.count(DAY)).toBe(1)
     expect(selected()).toEqual([])
     expect(titles()).toEqual(['上班打卡', '下班打卡'])
     expect(dot(1)).toBe('#FFBA70')
-    await host.tap('.record-month__next')
+    await host.tap('.mg-next')
     expect(selected()).toEqual(['18'])
     // an empty answer leaves the list held (its dates match no day of this month)
     expect(dot(1)).toBe(null)

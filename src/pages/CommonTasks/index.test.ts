@@ -227,10 +227,10 @@ describe('task centre: rows and the add button', () => {
     ['/pages/CommonTasks/index?index=2', 'm_1090', 'pages/CommonTasks/view/addTask/addTask'],
   ])('%s: the add button stands only with %s and opens the form without a query', async (address, code, form) => {
     await open(address, { ...ALL, [code]: 0 })
-    expect(page.find('.task-add')).toBeNull()
+    expect(page.find('.floating-add')).toBeNull()
     platform.storage.set('auth_list', ALL)
     await page.relaunch(address)
-    await page.tap('.task-add')
+    await page.tap('.floating-add')
     expect([page.path, page.query]).toEqual([form, {}])
   })
 })

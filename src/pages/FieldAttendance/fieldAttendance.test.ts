@@ -56,7 +56,7 @@ describe('field check-in list', () => {
     expect(host.find('.load-more')!.dataset.state).toBe('nomore')
     await host.reachBottom()
     expect(t.count(LIST)).toBe(2)
-    await host.tap('.field-add')
+    await host.tap('.floating-add')
     expect(host.path).toBe('pages/FieldAttendance/add')
   })
 

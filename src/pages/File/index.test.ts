@@ -270,7 +270,7 @@ describe('document browser: adding', () => {
   it('uploads into the folder listed, shows the reply\'s message and loads again; the panel stays', async () => {
     const t = installFakeTransport().ok(DOC.list, listing(root, chainOf([7, '合同模板']))).ok(DOC.upload, null, '上传成功')
     const { page } = await open(t, '/pages/File/index?id=7')
-    await page.tap('.add-button')
+    await page.tap('.floating-add')
     expect(page.text('.add-head')).toBe('保存至合同模板')
     fakes().transfer.chooseNext(fakes().transfer.file('合同.docx', 'abc'))
     await page.tap('.add-upload')
@@ -284,7 +284,7 @@ describe('document browser: adding', () => {
   it('a refused upload shows the server\'s message too', async () => {
     const t = installFakeTransport().ok(DOC.list, listing(root)).error(DOC.upload, '文件不能超过10MB')
     const { page } = await open(t)
-    await page.tap('.add-button')
+    await page.tap('.floating-add')
     fakes().transfer.chooseNext(fakes().transfer.file('big.zip'))
     await page.tap('.add-upload')
     expect(page.lastToast()).toBe('文件不能超过10MB')
@@ -293,7 +293,7 @@ describe('document browser: adding', () => {
   it('makes a folder in the folder listed; a bad name is refused on the phone', async () => {
     const t = installFakeTransport().ok(DOC.list, listing(root)).ok(DOC.add, null)
     const { page } = await open(t)
-    await page.tap('.add-button')
+    await page.tap('.floating-add')
     page.answerModal({ content: '../x' })
     await page.tap('.add-folder')
     expect(page.lastToast()).toBe('文件夹名称不能包含“/”“\\”或控制字符')
@@ -309,7 +309,7 @@ describe('document browser: adding', () => {
   it('a refused folder leaves the panel open and the list as it was', async () => {
     const t = installFakeTransport().ok(DOC.list, listing(root)).error(DOC.add, '文件夹不存在')
     const { page } = await open(t)
-    await page.tap('.add-button')
+    await page.tap('.floating-add')
     page.answerModal({ content: '客户案例' })
     await page.tap('.add-folder')
     expect(page.lastToast()).toBe('文件夹不存在')

@@ -73,10 +73,13 @@ async function tap(el: HTMLElement | null) {
   await host!.flush()
 }
 const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() === name) ?? null)
-/** the feed's sub-tab, once its footer (loaded on its first showing) is there */
+/** the feed's sub-tab, once its posts and footer (loaded on its first showing) are there */
 async function feedTab() {
   await tab('工作动态')
   await vi.waitFor(() => expect(one('.load-more, .load-more-empty')).not.toBeNull())
+  // the posts' part loads with the footer; let it draw before the rows are read
+  await import('@/components/feed/FeedPost.vue')
+  await host!.flush()
 }
 async function leaveAndComeBack() {
   await host!.router.switchTab('/pages/Login/wode')
@@ -100,7 +103,7 @@ describe('home tab without a stored token', () => {
     expect(t.paths()).toEqual([P.schedules])
     expect(t.last(P.schedules).fields).toMatchObject({ stype: '1', time: '2024-09-04', page: 1 })
 
-    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+    expect(one('.week-on')?.textContent?.trim()).toBe('4')
     await tab('代办事项')
     expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
     expect(one('.notice')).toBeNull()
@@ -124,10 +127,10 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now, toFake: ['Date'] })
     homeWire()
     await openHome()
-    const days = all('.week-cell.day')
+    const days = all('.week-day')
     expect(days).toHaveLength(7)
-    expect(days.findIndex((d) => d.classList.contains('day-active'))).toBe(index)
-    expect(all('.labels .week-cell')[index].textContent).toBe(index === 0 ? '日' : '六')
+    expect(days.findIndex((d) => d.querySelector('.week-on'))).toBe(index)
+    expect(all('.week-label')[index].textContent).toBe(index === 0 ? '日' : '六')
     expect(one('.day-title')?.textContent).toBe(text)
   })
 
@@ -135,8 +138,8 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 31, 12), toFake: ['Date'] })
     const t = homeWire()
     await openHome()
-    expect(all('.week-cell.day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
-    await tap(all('.week-cell.day')[5])
+    expect(all('.week-day').map((d) => d.textContent?.trim())).toEqual(['28', '29', '30', '31', '1', '2', '3'])
+    await tap(all('.week-day')[5])
     expect(t.last(P.schedules).body).toEqual({ proof: 'tok', stype: '1', time: '2024-02-02', page: 1 })
     expect(one('.day-title')?.textContent).toBe('2024-02-02')
   })
@@ -145,10 +148,10 @@ describe('week strip and schedules', () => {
     vi.useFakeTimers({ now: new Date(2024, 8, 2, 9), toFake: ['Date'] })
     const t = homeWire()
     await openHome()
-    await tap(all('.week-cell.day')[3])
+    await tap(all('.week-day')[3])
     await leaveAndComeBack()
     expect(times(t)).toEqual(['2024-09-02', '2024-09-04', '2024-09-04'])
-    expect(one('.day-active')?.textContent?.trim()).toBe('4')
+    expect(one('.week-on')?.textContent?.trim()).toBe('4')
   })
 
   it('draws the rows of the reply and drops a late reply for a day no longer selected', async () => {
@@ -158,16 +161,16 @@ describe('week strip and schedules', () => {
     const t = homeWire().ok(P.schedules, { data: [row(1, '周会', 1)] })
     const slow = t.hold((r) => r.path.endsWith(P.schedules) && r.body.time === '2024-09-03')
     await openHome()
-    expect(one('.schedule-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
-    expect(one('.schedule-state')?.textContent?.trim()).toBe('进行中')
-    expect(one('.schedule-owner')?.textContent).toBe('李四')
+    expect(one('.sr-time')?.textContent).toBe('2024-09-02 09:00-2024-09-02 10:00')
+    expect(one('.sr-state')?.textContent?.trim()).toBe('进行中')
+    expect(one('.sr-owner')?.textContent).toBe('李四')
 
-    await tap(all('.week-cell.day')[2]) // Tuesday 3rd: held
-    await tap(all('.week-cell.day')[1]) // back to Monday 2nd
+    await tap(all('.week-day')[2]) // Tuesday 3rd: held
+    await tap(all('.week-day')[1]) // back to Monday 2nd
     slow.release(envelope({ data: [row(2, '迟到的', 6)] }))
     await host!.flush()
     expect(times(t)).toEqual(['2024-09-02', '2024-09-03', '2024-09-02'])
-    expect(all('.schedule-title').map((e) => e.textContent)).toEqual(['周会'])
+    expect(all('.sr-title').map((e) => e.textContent)).toEqual(['周会'])
   })
 
   it('opens a schedule and hands it its id with "getData"', async () => {
@@ -180,7 +183,7 @@ describe('week strip and schedules', () => {
       if (channel) host!.router.top!.channel.on('getData', (d: unknown) => received.push(d))
       return channel
     })
-    await tap(one('.schedule'))
+    await tap(one('.schedule-row'))
     expect(host!.router.top!.path).toBe('pages/Schedulet/ScheduleDetails')
     expect(received).toEqual([{ id: 42 }])
   })
@@ -234,7 +237,7 @@ describe('to-do counts and notice', () => {
 
 describe('company feed', () => {
   const page = (n: number, last: number, ids: number[]) => ({ data: ids.map((i) => post(i)), last_page: last, current: n })
-  const ids = () => all('.post').map((p) => p.dataset.id)
+  const ids = () => all('.feed-post').map((p) => p.dataset.id)
   const state = () => one('.load-more')?.dataset.state
 
   it('loads the next page at the bottom of the feed tab only, and stops on the last page', async () => {
@@ -324,20 +327,20 @@ describe('company feed', () => {
     const t = homeWire().ok(P.feed, { data: [post(7, { collect_num: 4, is_collect: 0 })], last_page: 1 })
     await openHome()
     await feedTab()
-    const heart = () => one('.post-collect')!
+    const heart = () => one('.feed-post__collect')!
     await tap(heart())
     expect(t.last(P.collect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('5')
-    expect(heart().classList.contains('collected')).toBe(true)
+    expect(heart().classList.contains('feed-post__collect--on')).toBe(true)
     await tap(heart())
     expect(t.last(P.uncollect).body).toEqual({ proof: 'tok', id: 7 })
     expect(heart().textContent?.trim()).toBe('4')
-    expect(heart().classList.contains('collected')).toBe(false)
+    expect(heart().classList.contains('feed-post__collect--on')).toBe(false)
     expect(fakes.ui.toasts).toEqual([
       { title: '收藏成功', icon: 'success' },
       { title: '取消收藏成功', icon: 'none' },
     ])
-    expect(all('.post')).toHaveLength(1)
+    expect(all('.feed-post')).toHaveLength(1)
     expect(t.count(P.feed)).toBe(1)
   })
 
@@ -346,12 +349,12 @@ describe('company feed', () => {
     const held = t.hold(P.collect)
     await openHome()
     await feedTab()
-    await tap(one('.post-collect'))
-    await tap(one('.post-collect'))
+    await tap(one('.feed-post__collect'))
+    await tap(one('.feed-post__collect'))
     expect(t.count(P.collect)).toBe(1)
     held.fail()
     await host!.flush()
-    expect(one('.post-collect')?.textContent?.trim()).toBe('4')
+    expect(one('.feed-post__collect')?.textContent?.trim()).toBe('4')
   })
 
   it('shows the place only when given and previews the images from the tapped one', async () => {
@@ -360,8 +363,8 @@ describe('company feed', () => {
     homeWire().ok(P.feed, { data: [post(1, { site: '深圳', site_detail: '南山区', imgs_arr: imgs }), post(2)], last_page: 1 })
     await openHome()
     await feedTab()
-    expect(all('.post-site').map((s) => s.textContent)).toEqual(['深圳南山区'])
-    await tap(all('.post-img')[1])
+    expect(all('.feed-post__site').map((s) => s.textContent)).toEqual(['深圳南山区'])
+    await tap(all('.feed-post__picture')[1])
     expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
   })
 
@@ -369,7 +372,7 @@ describe('company feed', () => {
     homeWire().ok(P.feed, { data: [post(5)], last_page: 1 })
     await openHome()
     await feedTab()
-    await tap(one('.post-comments'))
+    await tap(one('.feed-post__comments'))
     expect(host!.router.top!.path).toBe('pages/Dynamic/dynamicDetail')
     expect(host!.router.top!.query).toEqual({ id: '5' })
   })

@@ -61,7 +61,7 @@ describe('talent list', () => {
   ])('%s', async (_name, codes, opens) => {
     installFakeTransport().ok(LIST, { data: [row(1)], last_page: 1 })
     const page = await open(codes)
-    expect(!!page.find('.hr-add')).toBe('m_1212' in codes)
+    expect(!!page.find('.floating-add')).toBe('m_1212' in codes)
     await page.tap('.hr-row')
     expect(page.path === 'pages/Personnel/talentPool/talentDetail').toBe(opens)
     if (!opens) expect(page.lastToast()).toBe('您没有此操作权限')
@@ -71,7 +71,7 @@ describe('talent list', () => {
     installFakeTransport().ok(LIST, { data: [], last_page: 1 })
     const page = await open()
     expect(page.text('.load-more-empty')).toBe('暂无数据')
-    await page.tap('.hr-add')
+    await page.tap('.floating-add')
     expect(page.path).toBe('pages/Personnel/talentPool/addTalent')
     expect(page.query).toEqual({})
   })

@@ -21,8 +21,8 @@ describe('distribution', () => {
 
   it('"确定" with nothing chosen sends zero times, no people and the first colour, then goes back', async () => {
     await openDistribution()
-    expect(page.texts('.dist-value')).toEqual(['点击选择', '点击选择', '点击选择', '点击选择'])
-    expect(page.findAll('.dist-tag-on')).toHaveLength(1)
+    expect(page.texts('.tf-row-value')).toEqual(['点击选择', '点击选择', '点击选择', '点击选择'])
+    expect(page.findAll('.tf-tag-on')).toHaveLength(1)
     await page.tap('.dist-ok')
     expect(t.last(ASSIGN).body).toEqual({ start_time: 0, end_time: 0, principal: '', sell: '', participant: [], task_tag: '#FB6260', proof: 'tok', id: '9' })
     expect(page.toasts()).toEqual(['分配成功'])
@@ -43,9 +43,9 @@ describe('distribution', () => {
     s.getSelectItem({ type: 'end', data: '2026-05-10 18:00', interVal: 1778407200 })
     await page.flush()
     expect(page.toasts()).toEqual(['结束时间不能小于开始时间，请重新选择'])
-    expect(page.texts('.dist-value')).toEqual(['2026-05-03 09:00', '2026-05-10 18:00', '刘洋', '王芳'])
-    expect(page.texts('.dist-name')).toEqual(['李娜', '王芳', '更多'])
-    await page.tap(page.findAll('.dist-tag')[2])
+    expect(page.texts('.tf-row-value')).toEqual(['2026-05-03 09:00', '2026-05-10 18:00', '刘洋', '王芳'])
+    expect(page.texts('.tf-person-name')).toEqual(['李娜', '王芳', '更多'])
+    await page.tap(page.findAll('.tf-tag')[2])
     await page.tap('.dist-ok')
     expect(t.last(ASSIGN).body).toEqual({
       start_time: 1777770000,
@@ -61,15 +61,15 @@ describe('distribution', () => {
 
   it('a tap on a row opens its picker; the member picker hands back into the row', async () => {
     await openDistribution()
-    await page.tap('.dist-row', '开始时间*点击选择')
+    await page.tap('.tf-row', '开始时间*点击选择')
     expect([page.path, page.query]).toEqual(['pages/CommonTasks/view/addTask/selectDate', { type: 'start' }])
     await page.back()
-    await page.tap('.dist-row', '负责销售点击选择')
+    await page.tap('.tf-row', '负责销售点击选择')
     expect(page.query).toEqual({ value: '负责销售' })
     expect(t.last(STAFF).body).toEqual({ proof: 'tok', sell: true })
     await page.tap(page.findAll('.member').find((m) => m.textContent?.includes('王芳'))!.querySelector<HTMLElement>('.member-tick')!)
     await page.tap('.bar-confirm')
-    expect(page.texts('.dist-value')[3]).toBe('王芳')
+    expect(page.texts('.tf-row-value')[3]).toBe('王芳')
   })
 
   it('a failed distribution stays with its choices and can be sent again', async () => {
