@@ -39,7 +39,7 @@ async function opens(ctx: FlowContext, hub: Locator, title: string, button: stri
 
 export async function employeeOpensTheOfficeRequestHub(ctx: FlowContext) {
   const hub = await openHub(ctx, 'wangfang')
-  assertEqual(await texts(hub.locator('.hub-title')), ['请假申请', '加班申请', '客户拜访', '出差申请', '报销申请'], "a sales clerk's request kinds")
+  assertEqual(await texts(hub.locator('.hub-title')), ['请假申请', '加班申请', '客户拜访', '出差申请', '报销申请', '新确认书申请（oa自用）'], "a sales clerk's request kinds")
   await opens(ctx, hub, '请假申请', '查看申请', 'pages/OfficeApplication/askLeave/askLeave', '筛选')
   await opens(ctx, hub, '报销申请', '发起申请', 'pages/OfficeApplication/expenseAccount/addExpenseAccount', '发起报销申请')
 }

@@ -82,3 +82,8 @@ export function todoCount(counts: unknown, key: string): string | number {
   if (v === undefined || v === null || v === '' || v === 0 || v === '0') return 0
   return typeof v === 'number' || typeof v === 'string' ? v : 0
 }
+
+/** A list row's time range: start and end as local year-month-day hours:minutes, joined by `joiner`. */
+export function rowSpan(stime: unknown, etime: unknown, joiner: string): string {
+  return `${minuteText(stime)}${joiner}${minuteText(etime)}`
+}

@@ -1,7 +1,7 @@
 // The label and colour tables of the schedule screens, one table each for the form, the
 // detail and the month calendar, and the pure parts of the schedule form.
 import { globle_emergency } from './dealData'
-import { minuteText, scheduleState } from './home'
+import { scheduleState } from './home'
 
 /** Status codes 1 to 6, in code order. */
 export const SCHEDULE_STATUSES = ['进行中', '已结束', '已取消', '未开始', '已完成', '已超时'] as const
@@ -63,10 +63,8 @@ export function businessLabel(business: unknown): string {
   return business !== null && business !== undefined && business !== '' && Number(business) === 0 ? '无' : ''
 }
 
-/** A list row's time range: start and end as local year-month-day hours:minutes, joined by `joiner`. */
-export function rowSpan(stime: unknown, etime: unknown, joiner: string): string {
-  return `${minuteText(stime)}${joiner}${minuteText(etime)}`
-}
+// the home tab draws rows without the rest of this module's tables
+export { rowSpan } from './home'
 
 /** The form's time text from a picker's year, month, day, hour and minute. */
 export function formTime(parts: readonly string[]): string {
