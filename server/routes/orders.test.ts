@@ -61,7 +61,7 @@ describe('order list', () => {
   })
 
   it.each([
-    ['my orders', { type: 1 }, (o: any, d: any) => d.order_info.principal_id === 1 || d.order_info.creater === '张伟'],
+    ['my orders', { type: 1 }, (_o: any, d: any) => d.order_info.principal_id === 1 || d.order_info.creater === '张伟'],
     ['orders I am told of', { type: 2 }, (_o: any, d: any) => d.order_info.who_look.split(',').includes('1')],
     ['a state', { status: 0 }, (o: any) => o.status === 0],
     ['a keyword in the customer name', { title: '星河' }, (_o: any, d: any) => d.order_info.client_info.client_name.includes('星河')],
