@@ -2,10 +2,10 @@
 // stand-in, each in a browser of their own: a leave request filed with two pictures and approved,
 // a refusal with a reason, a withdrawal, and an overtime request whose task comes from the task
 // picker, all from the hub on the office tab.
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, newPhoneContext, onPage, openTab, seedSession, toasts, visiblePage, type FlowContext } from './lib'
+import type { Locator, Page } from 'playwright-core'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, toasts, type FlowContext } from './lib'
+import { HUB, choose, hub, pickPeople, pickTime, secondPhone } from './officeSteps'
 
-const HUB = 'pages/OfficeApplication/index'
 const OA = '/plugin/office_application'
 /** a 1×1 PNG */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -22,26 +22,6 @@ const OVERTIME: Kind = { card: '加班申请', dir: 'work', list: 'work', form: 
 const TRIP: Kind = { card: '出差申请', dir: 'ot', list: 'ot', form: 'addOt', detail: 'otDetail' }
 const at = (k: Kind, screen: string) => `pages/OfficeApplication/${k.dir}/${screen}`
 
-/** A browser of its own for a second user, signed in. */
-async function secondPhone(ctx: FlowContext, account: string): Promise<{ other: BrowserContext; page: Page }> {
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const other = await newPhoneContext(browser)
-  await seedSession(other, await ctx.server.session(account))
-  const page = await other.newPage()
-  await ctx.openApp(page)
-  return { other, page }
-}
-
-/** The hub: the one on top, or opened from the office tab. */
-async function hub(page: Page): Promise<Locator> {
-  if ((await visiblePage(page)) === HUB) return onPage(page, HUB)
-  const office = await openTab(page, '办公')
-  await office.locator('.tile', { hasText: '办公申请' }).click()
-  const h = await onPage(page, HUB)
-  await h.locator('.hub-card').first().waitFor()
-  return h
-}
 async function fromHub(page: Page, k: Kind, button: '发起申请' | '查看申请'): Promise<Locator> {
   const h = await hub(page)
   await h.locator('.hub-card', { hasText: k.card }).locator('.hub-btn', { hasText: button }).click()
@@ -59,28 +39,6 @@ async function openRow(page: Page, list: Locator, k: Kind, reason: string): Prom
 }
 const headerStatus = (detail: Locator) => detail.locator('.rd-cell', { hasText: '审批状态' }).locator('.rd-value').innerText()
 const actions = async (detail: Locator) => (await detail.locator('.rd-action').allInnerTexts()).map((t) => t.trim())
-
-async function pickPeople(page: Page, form: Locator, section: '.rf-inform' | '.rf-auditor', name: string, formPath: string) {
-  await form.locator(`${section} .person-more`).click()
-  const picker = await onPage(page, 'pages/OfficeApplication/selectPerson')
-  await picker.locator('.member', { hasText: name }).first().click()
-  await picker.locator('.bar-confirm').click()
-  await onPage(page, formPath)
-  await form.locator(`${section} .person-name`, { hasText: name }).first().waitFor()
-}
-
-async function choose(page: Page, form: Locator, key: string, label: string) {
-  await form.locator(`[data-key="${key}"]`).click()
-  const picker = page.locator('.rf-select:visible')
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await eventually(async () => (await form.locator(`[data-key="${key}"] input`).inputValue()) === label, `${label} chosen`)
-}
-async function pickTime(page: Page, form: Locator, key: string) {
-  await form.locator(`[data-key="${key}"]`).click()
-  await page.locator('.rf-time:visible .van-picker__confirm').click()
-  await eventually(async () => /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2})?$/.test(await form.locator(`[data-key="${key}"] input`).inputValue()), `${key} picked`)
-}
 
 /** Files a request as the signed-in user through the stand-in's API (the form is walked elsewhere). */
 async function fileDirectly(ctx: FlowContext, account: string, path: string, body: Record<string, unknown>): Promise<number> {

@@ -7,6 +7,7 @@ import { findUser } from '../db'
 import { ORDER_STATUS, type SalesOrder } from '../seed/crm'
 import { defineRoutes, fields, int, paginate, str, text, type RouteContext } from '../registry'
 import { requestRoutes } from './officeRequests'
+import { workOrderRoutes } from './workOrders'
 
 /** Urgency labels by `urgency_degree` − 1, and task statuses, as the task screens name them. */
 const URGENCY = ['重要', '紧急', '普通', '重要且紧急']
@@ -24,6 +25,7 @@ const clientOf = (ctx: RouteContext, o: SalesOrder) => ctx.db.customers.find((c)
 
 export default defineRoutes('OfficeApplication', [
   ...requestRoutes,
+  ...workOrderRoutes,
   {
     // the customer-visit form's picker sends its search as `kws` (and as `client_name`)
     path: '/plugin/office_application/api_common/getClient',

@@ -27,6 +27,7 @@ import { buildHr } from './hr'
 import { buildOffice } from './office'
 import { buildFiles } from './files'
 import { buildFinance } from './finance'
+import { buildWorkOrders } from './workOrders'
 
 export { DEMO_ACCOUNTS, type User } from './people'
 
@@ -51,6 +52,7 @@ const AREAS = [
   buildOffice,
   buildFiles,
   buildFinance,
+  buildWorkOrders,
 ] as const
 
 type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -22,7 +22,8 @@ const table: [UploadEndpointKey, string, { field: string; base64: boolean }, Rec
   ['report', '/plugin/work_statement/api_index/upload', { field: 'file', base64: false }, { proof: TOKEN }],
   ['productImage', '/plugin/product/api_public/fileUpload', { field: 'file', base64: false }, { key: '' }],
   ['workOrderImage', '/plugin/work_order/api_public/fileUpload', { field: 'file', base64: false }, { key: 'src', proof: TOKEN }],
-  ['workOrderFile', '/plugin/work_order/api_public/file_upload', { field: 'base64_str', base64: true }, { type: 'base64', proof: REFRESH }],
+  // the stand-in takes the access token here too: the renewal token does not travel in a form
+  ['workOrderFile', '/plugin/work_order/api_public/file_upload', { field: 'base64_str', base64: true }, { type: 'base64', proof: TOKEN }],
   ['editorImage', '/plugin/business/api_index/upload?app=business', { field: 'file', base64: false }, { proof: TOKEN }],
   ['avatar', '/plugin/member/api_user/fileUpload', { field: 'file', base64: false }, { proof: TOKEN }],
   ['confirmation', '/plugin/crm_confirmation/api_public/fileUpload', { field: 'file', base64: false }, { key: 'src', proof: TOKEN }],

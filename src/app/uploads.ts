@@ -62,8 +62,8 @@ export const uploadEndpoints = {
   productImage: endpoint({ path: '/plugin/product/api_public/fileUpload', file: 'file', proof: 'none', fields: { key: '' }, read: text }),
   /** work-order problem form: the full address of the stored image */
   workOrderImage: endpoint({ path: '/plugin/work_order/api_public/fileUpload', file: 'file', proof: 'token', fields: { key: 'src' }, read: text }),
-  /** work-order form: the file as Base64 text; the stored file's reference */
-  workOrderFile: endpoint({ path: '/plugin/work_order/api_public/file_upload', file: 'base64_str', base64: true, proof: 'refresh_token', fields: { type: 'base64' }, read: (d) => d }),
+  /** work-order form: the file as Base64 text; the stored file's reference (the access token as proof: the renewal token stays out of forms) */
+  workOrderFile: endpoint({ path: '/plugin/work_order/api_public/file_upload', file: 'base64_str', base64: true, proof: 'token', fields: { type: 'base64' }, read: (d) => d }),
   /** rich-text editor: the full address of the stored image */
   editorImage: endpoint({ path: '/plugin/business/api_index/upload?app=business', file: 'file', proof: 'token', read: text }),
   /** profile avatar: a record with `path` */

@@ -52,13 +52,13 @@ describe('file transfer', () => {
   })
 
   it('sends the file as Base64 text where the endpoint wants it', async () => {
-    const fakes = installFakes({ refresh_token: 'rt' })
+    const fakes = installFakes({ token: 'tk', refresh_token: 'rt' })
     const t = installFakeTransport().ok(WORK_ORDER_FILE, 'wo/2024/a.txt')
     transfer({ endpoint: 'workOrderFile' })
     fakes.transfer.chooseNext(fakes.transfer.file('a.txt'))
     await wrapper!.vm.choose()
     const sent = t.last(WORK_ORDER_FILE)
-    expect([sent.body, sent.file!.field, sent.file!.base64]).toEqual([{ type: 'base64', proof: 'rt' }, 'base64_str', true])
+    expect([sent.body, sent.file!.field, sent.file!.base64]).toEqual([{ type: 'base64', proof: 'tk' }, 'base64_str', true])
     expect(JSON.parse(successes()[0].data.id).data).toBe('wo/2024/a.txt')
   })
 

@@ -166,6 +166,20 @@ export interface WorkOrderRecord {
   inform_arr: MemberRecord[]
   [key: string]: unknown
 }
+/** A row of the work-order list, as display text. */
+export interface WorkOrderRow {
+  id: number | string
+  title: string
+  is_auditor?: number | string
+  create_time: string
+  degree_type: string
+  /** the state as text; may be empty */
+  status: string
+  /** full address of the handling person's picture */
+  avatar: string
+  personnel_name: string
+  [key: string]: unknown
+}
 export interface ProblemRow { id: number | string; status: number | string; start_time: string; content: string; personnel_name: string; finish_time: string; [key: string]: unknown }
 export interface ProblemLogEntry { time: string; avatar: string; personnel_name: string; log_type_str: string; content: string; [key: string]: unknown }
 export interface ProblemDetail {
@@ -491,7 +505,7 @@ export class OfficeApplication extends https {
   // ---- work orders ----
 
   workOrderList(query: Fields) {
-    return this.request.post<PageReply<Fields>>('/plugin/work_order/api_work_order/work_order_list', this.callerWins(query), false)
+    return this.request.post<PageReply<WorkOrderRow>>('/plugin/work_order/api_work_order/work_order_list', this.callerWins(query), false)
   }
 
   createWorkOrder(record: Fields) {

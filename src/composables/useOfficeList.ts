@@ -1,0 +1,66 @@
+// The list of the office requests, the approver lists and the work orders: ten rows a page, the
+// first page again at every showing (the rows shown stay until its reply), the next at the
+// bottom, with a sort panel and a filter drawer. The paging record lives as long as the screen
+// and takes the filter and then the sort record before each request, so a key once sent keeps
+// its value until a later record carries it again (closing the drawer unconfirmed reloads under
+// the filter in force).
+//
+//   const list = useOfficeList({ fetch: (q) => oa.workOrderList(q), filter: { title: '' }, sort: { paixu: '', paixu_type: 'DESC' } })
+//   <SortView :show="list.showSort.value" @closepop="list.onSortClose" @select_sort_type="list.onSortReset" />
+//   <ScreenView :show="list.showScreen.value" @closepop="list.onDrawerClose" @select_screen="list.onDrawerReset" />
+import { ref } from 'vue'
+import { usePagedList } from './usePagedList'
+import type { Fields } from '@/network/https'
+
+export interface OfficeListOptions {
+  /** one page: the paging record as it stands, copied */
+  fetch(query: Fields): Promise<unknown>
+  /** the filter and sort records of the first request */
+  filter: Fields
+  sort: Fields
+  pageSize?: number
+}
+
+export function useOfficeList<Row>(o: OfficeListOptions) {
+  const paging: Fields = { pagesize: o.pageSize ?? 10, page: 1 }
+  let filter: Fields = o.filter
+  let sort: Fields = o.sort
+
+  const list = usePagedList<Row, unknown>({
+    fetch(page) {
+      Object.assign(paging, filter, sort, { page })
+      return o.fetch({ ...paging })
+    },
+    refreshOn: 'show',
+    clear: 'onReply',
+  })
+
+  const showSort = ref(false)
+  const showScreen = ref(false)
+
+  /** the drawer's "确定" (its record) or close button (an empty record, or none): hides it; a record reloads */
+  function onDrawerClose(record?: object) {
+    showScreen.value = false
+    if (!record) return
+    filter = record as Fields
+    void list.refresh()
+  }
+  /** the drawer's "重置": its emptied record, at once; the drawer stays open */
+  function onDrawerReset(record: object) {
+    filter = record as Fields
+    void list.refresh()
+  }
+  /** the panel's "确定" (its record) or close button (nothing): hides it; a record reloads */
+  function onSortClose(record?: object) {
+    showSort.value = false
+    if (!record) return
+    sort = record as Fields
+    void list.refresh()
+  }
+  function onSortReset(record: object) {
+    sort = record as Fields
+    void list.refresh()
+  }
+
+  return { ...list, showSort, showScreen, onDrawerClose, onDrawerReset, onSortClose, onSortReset }
+}
