@@ -57,6 +57,18 @@ describe('payment records', () => {
     expect(host.findAll('.pm-record')).toHaveLength(1)
   })
 
+  it.each([
+    ['no query at all', {}],
+    ['a broken summary and no order', { data: '{"x' }],
+    ['an order id of blanks', { order_id: '  ' }],
+  ])('opened with %s shows that there is no order and asks for nothing', async (_n, query) => {
+    const t = installFakeTransport()
+    const host = await mountPage(pageUrl('/pages/Order/Payment', query), { storage: STORAGE })
+    expect(host.text('.pm-missing')).toContain('订单不存在')
+    await barButton(host)
+    expect([t.count(), host.path]).toEqual([0, 'pages/Order/Payment'])
+  })
+
   it('deleting asks first; a deleted record leaves the list and the totals, and the detail below loads again', async () => {
     const t = installFakeTransport().ok(DEL, null)
     const host = await fromDetail(t, summary([record(3, '500.00'), record(4, '200.00')]))
@@ -130,6 +142,14 @@ describe('new payment', () => {
     expect(host.texts('.pm-amount')).toEqual(['收款金额：￥0.10'])
     // the detail was told at the save, the payments reloaded on showing
     expect(t.count(DETAIL)).toBe(3)
+  })
+
+  it.each([['without an order id', ''], ['with blanks as the order id', '?order_id=%20']])('%s the form shows that there is no order and saves nothing', async (_n, query) => {
+    const t = installFakeTransport()
+    const host = await mountPage('/pages/Order/NewlyPayment' + query, { storage: STORAGE })
+    expect(host.text('.np-missing')).toContain('订单不存在')
+    await barButton(host)
+    expect([t.count(ADD), host.ui.toasts]).toEqual([0, []])
   })
 
   it('an amount that is no number goes as typed, and the server’s refusal keeps the form', async () => {
