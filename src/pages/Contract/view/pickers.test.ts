@@ -37,7 +37,7 @@ async function open(path: string) {
   await host.open('/' + path)
   return { host, received: below.received }
 }
-const pageOf = (p: Picker, ids: number[], last_page: number) => ({ data: ids.map(p.row), last_page })
+const pageOf = (p: Picker, ids: number[], last_page: number) => ({ data: ids.map((id) => p.row(id)), last_page })
 const titles = (host: Host) => host.texts('.rp-row .crm-row__title')
 const sent = (t: FakeTransport, p: Picker) => t.requests(p.list).map((r) => [r.body[p.key], r.body.page])
 
