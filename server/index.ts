@@ -12,6 +12,7 @@ import { SocketHub } from './socket'
 import { registerTestControl, TEST_KEY_HEADER } from './testControl'
 import { registerUploads, serveUploads } from './uploads'
 import { serveAgreements } from './agreements'
+import { serveContractPages } from './contractPage'
 import { serveEmoji } from './emoji'
 import { addAppPolicy } from './csp'
 import { serveApp } from './static'
@@ -153,6 +154,7 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
   }
   if (name === 'api' || name === 'file') serveUploads(app, rt)
   if (name === 'api') serveAgreements(app)
+  if (name === 'api') serveContractPages(app, rt)
   if (name === 'api') serveEmoji(app)
   const dist = rt.options.distDir
   if (name === 'api' && dist) {

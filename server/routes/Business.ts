@@ -23,7 +23,7 @@ function customProductId(): string {
 }
 
 /** The user and everyone whose chain of leaders reaches the user. */
-function team(ctx: RouteContext): Set<number> {
+export function team(ctx: RouteContext): Set<number> {
   const out = new Set([ctx.user.id])
   for (let grew = true; grew; ) {
     grew = false

@@ -20,5 +20,7 @@ import File from './File'
 import Business from './Business'
 import Product from './Product'
 import Financial from './Financial'
+import Order from './Order'
+import Contract from './Contract'
 
-export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, File, Business, Product, Financial]
+export const routeModules: RouteModule[] = [Login, Message, Chat, Dynamic, Schedulet, WorkStatement, CommonTasks, Statistics, OfficeApplication, Attendance, FieldAttendance, Face, Client, Clue, FollowUp, Personnel, File, Business, Product, Financial, Order, Contract]

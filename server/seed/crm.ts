@@ -149,12 +149,22 @@ export interface ReceiptPlanRow {
 
 export interface Receipt {
   id: number
+  /** the record's stage of the plan (the app sends 1) */
   amount: number
   stage: number
+  /** local midnight of the day of receipt */
   receive_time: number
   remarks: string
   /** who added the record */
   operator_uid: number
+}
+
+/** An entry of an order's activity ("订单动态"). */
+export interface OrderLog {
+  id: number
+  uid: number
+  content: string
+  add_time: number
 }
 
 export interface SalesOrder {
@@ -187,6 +197,8 @@ export interface SalesOrder {
   contract_id: number | null
   create_uid: number
   create_time: number
+  /** oldest first */
+  logs: OrderLog[]
 }
 
 /** Contract state codes (the list's filter) and the state word of each. */
@@ -210,7 +222,8 @@ export interface Contract {
   principal_id: number
 }
 
-const COMPANY = '演示科技有限公司'
+/** the company's own name on products and contracts */
+export const COMPANY = '演示科技有限公司'
 
 /** Yuan with two decimals at most, computed in cents. */
 const yuan = (cents: number) => Math.round(cents) / 100
@@ -365,31 +378,44 @@ export function buildCrm({ at }: SeedTime) {
 
   const orders: SalesOrder[] = []
   let receiptId = 0
+  let logId = 0
+  const log = (o: SalesOrder, uid: number, content: string, add_time: number) => o.logs.push({ id: ++logId, uid, content, add_time })
+  /** two stages by default: half at signing, the rest at acceptance */
+  const HALVES: [string, number, number][] = [
+    ['签约首付款', 0, 50],
+    ['验收尾款', 80, 50],
+  ]
   const order = (
     title: string, businessId: number, status: number, signerB: number, principal: number, signDaysAgo: number, lineIndexes: number[] | null,
-    paidStages: number, saleName: string,
+    paidStages: number, saleName: string, stages: [content: string, days: number, percent: number][] = HALVES,
   ) => {
     const id = orders.length + 1
     const o = opportunities[businessId - 1]
     const lines = lineIndexes ? lineIndexes.map((i) => o.product_list[i]) : o.product_list
     const amount = quoted(o, lines)
     const client = customers[o.client - 1]
-    const half = yuan(Math.round(amount * 100) / 2)
     const sign_time = at(-signDaysAgo, 10)
-    const receipt_plan: ReceiptPlanRow[] = [
-      { content: '签约首付款', days: 0, amount: half },
-      { content: '验收尾款', days: 80, amount: yuan(Math.round(amount * 100) - Math.round(half * 100)) },
-    ]
-    orders.push({
+    // the stages share the total in whole cents; the last takes what is left
+    const total = Math.round(amount * 100)
+    let given = 0
+    const receipt_plan: ReceiptPlanRow[] = stages.map(([content, days, percent], i) => {
+      const cents = i === stages.length - 1 ? total - given : Math.round((total * percent) / 100)
+      given += cents
+      return { content, days, amount: yuan(cents) }
+    })
+    const row: SalesOrder = {
       id, order_num: `DD${String(id).padStart(6, '0')}`, title, status, amount, business_id: o.id, client_id: client.id, signer_a: client.connect_name,
       signer_b_id: signerB, principal_id: principal, sale_name: saleName, sign_time, start_time: sign_time + 86400, end_time: sign_time + 120 * 86400,
       describles: '', who_look: [principal === 2 ? 1 : 2],
       products: lines.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: l.make_day_qian + l.make_day_hou })),
       receipt_plan,
-      // the first stages of the plan are paid
-      receipts: receipt_plan.slice(0, paidStages).map((r, i) => ({ id: ++receiptId, amount: r.amount, stage: i + 1, receive_time: sign_time + (i * 60 + 3) * 86400, remarks: r.content, operator_uid: principal })),
-      contract_id: null, create_uid: principal, create_time: sign_time - 3600,
-    })
+      // the first stages of the plan are paid, on days spread over the time since the signing
+      receipts: receipt_plan.slice(0, paidStages).map((r, i) => ({ id: ++receiptId, amount: r.amount, stage: i + 1, receive_time: sign_time - 10 * 3600 + Math.round(((i + 1) * signDaysAgo) / (paidStages + 1)) * 86400, remarks: r.content, operator_uid: principal })),
+      contract_id: null, create_uid: principal, create_time: sign_time - 3600, logs: [],
+    }
+    log(row, principal, `创建了订单：${title}`, row.create_time)
+    for (const r of row.receipts) log(row, principal, `添加了回款记录：￥${r.amount.toFixed(2)}`, r.receive_time + 15 * 3600)
+    orders.push(row)
   }
   order('华东精密 官网与移动办公', 1, 3, 1, 2, 95, [0, 1], 2, '银行转账')
   order('星河教育 在线教育平台', 2, 1, 1, 3, 60, null, 1, '分期付款')
@@ -397,6 +423,22 @@ export function buildCrm({ at }: SeedTime) {
   order('华东精密 运维服务', 1, 0, 2, 2, 3, [2], 0, '银行转账')
   order('云帆网络 客户管理App', 6, 1, 1, 1, 12, null, 0, '分期付款')
   order('星河教育 二期（已取消）', 2, 4, 2, 3, 40, null, 0, '银行转账')
+  // two pages of the order list: every state, plans of one to three stages, amounts in cents
+  const THIRDS: [string, number, number][] = [
+    ['预付款', 0, 30],
+    ['上线款', 40, 40],
+    ['验收款', 24, 30],
+  ]
+  order('远航贸易 商城建设', 4, 0, 3, 3, 50, null, 0, '银行转账')
+  order('蓝海电商 小程序开发', 5, 1, 2, 2, 8, null, 1, '分期付款', THIRDS)
+  order('海淀教委 智慧校园官网', 7, 2, 2, 2, 55, null, 2, '银行转账', THIRDS)
+  order('博远医疗 OA协同办公', 9, 3, 1, 1, 33, null, 3, '分期付款', THIRDS)
+  order('东方外语 在线教育平台', 13, 1, 2, 2, 65, null, 1, '银行转账')
+  order('极光软件 安全巡检', 14, 4, 3, 3, 75, null, 0, '银行转账', [['全款', 0, 100]])
+  order('鼎盛汽车 数据分析看板', 12, 0, 1, 1, 1, null, 0, '分期付款')
+  order('恒达机械 生产制造ERP', 8, 2, 3, 3, 85, null, 1, '银行转账', THIRDS)
+  // one employee outside the sales team is told of an order he is not in charge of
+  orders[4].who_look.push(4)
 
   const contracts: Contract[] = []
   const contract = (orderId: number, status: number, online: number) => {
@@ -407,10 +449,22 @@ export function buildCrm({ at }: SeedTime) {
       start_time: o.start_time, end_time: o.end_time, status, online, principal_id: o.principal_id,
     })
     o.contract_id = id
+    log(o, o.principal_id, `生成了合同：${o.title}合同`, o.create_time + 1800)
   }
   contract(1, 2, 2)
   contract(2, 1, 1)
   contract(3, 5, 1)
+  // two pages of the contract list, in every state and of both kinds
+  contract(5, 1, 2)
+  contract(7, 5, 2)
+  contract(8, 1, 1)
+  contract(9, 1, 2)
+  contract(10, 2, 1)
+  contract(11, 1, 1)
+  contract(12, 3, 2)
+  contract(13, 5, 1)
+  contract(14, 4, 2)
+  for (const o of orders) o.logs.sort((a, b) => a.add_time - b.add_time || a.id - b.id)
 
   return { customers, clientNotes, productCats, products, opportunities, orders, contracts }
 }

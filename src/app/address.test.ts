@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sentPicture, serverAsset } from './address'
+import { apiPageAddress, sentPicture, serverAsset } from './address'
 import { settings } from './config'
 
 const api = settings.apiHost
@@ -38,5 +38,22 @@ describe('sentPicture', () => {
     ['no text at all', null, ''],
   ])('%s', (_, path, expected) => {
     expect(sentPicture(path)).toBe(expected)
+  })
+})
+
+describe('apiPageAddress', () => {
+  const port = new URL(api).port
+  it.each([
+    ['a page on the API host, as sent', `${api}/plugin/contract/page.html?id=1&key=a`, `${api}/plugin/contract/page.html?id=1&key=a`],
+    ['the API host by another port', api.replace(`:${port}`, `:${Number(port) + 1}`) + '/page.html', ''],
+    ['the file host', `${settings.fileHost}/page.html`, ''],
+    ['another host', 'https://evil.example/page.html', ''],
+    ['a look-alike host', `${api}.evil.example/page.html`, ''],
+    ['a path alone', '/plugin/contract/page.html', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['data', 'data:text/html,<p>x</p>', ''],
+    ['no text', undefined, ''],
+  ])('%s', (_, address, expected) => {
+    expect(apiPageAddress(address)).toBe(expected)
   })
 })

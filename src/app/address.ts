@@ -54,3 +54,13 @@ export function sentPicture(path: unknown): string {
   const address = webAddress(path)
   return address ? asShown(address) : ''
 }
+
+/**
+ * A page the company server made for the app to show in its web view: an http(s) address on
+ * the API host, as sent; "" for anything else (another host, another scheme, no address).
+ */
+export function apiPageAddress(address: unknown): string {
+  if (typeof address !== 'string' || !/^\s*https?:\/\//i.test(address)) return ''
+  const web = webAddress(address)
+  return web && web.url.origin === origin(settings.apiHost) ? web.text : ''
+}

@@ -7,7 +7,8 @@ import type { IdRecord } from './Client'
 export interface OrderForm {
   id?: number | string
   title: string
-  signer_b?: string
+  /** member id of the colleague who signs for the company */
+  signer_b?: number | string
   /** name of the person in charge */
   principal?: string
   principal_id?: number | string
@@ -18,7 +19,7 @@ export interface OrderForm {
   receipt_plan?: string
   business_id?: number | string
   describles?: string
-  /** always 0 */
+  /** 0 for a new order; an edit sends the order's own */
   status?: number
   who_look?: unknown
   [key: string]: unknown
@@ -51,11 +52,92 @@ export interface ReceiptRecordForm {
 
 export interface OrderRow { id: number | string; title: string; status_text: string; amount: number | string; signer_a: string; creater: string; [key: string]: unknown }
 
+/** A payment record of an order. */
+export interface ReceiptRecord {
+  id: number | string
+  /** the date of receipt, ready for display */
+  receive_time: string
+  operator_name: string
+  amount: number | string
+  [key: string]: unknown
+}
+
+/** The payment summary of an order, handed to the payment screen. */
+export interface ReceiptSummary {
+  total_money: number | string
+  receive_money: number | string
+  un_receive_money: number | string
+  receipt_record: ReceiptRecord[]
+  [key: string]: unknown
+}
+
+/** A row of the payment plan. */
+export interface ReceiptPlanRow {
+  content?: unknown
+  /** working hours of the stage */
+  days?: unknown
+  amount?: unknown
+  [key: string]: unknown
+}
+
+/** The order record of `detail` (`order_info`); the order form reads it for an edit. */
+export interface OrderRecord {
+  id?: number | string
+  title?: string
+  /** 0 not started, 1 in progress, 2 awaiting payment, 3 completed, 4 closed */
+  status?: number | string
+  status_text?: string
+  amount?: number | string
+  order_num?: string
+  /** Unix seconds */
+  sign_time?: number | string
+  start_time?: number | string
+  end_time?: number | string
+  create_time?: number | string
+  signer_a?: string
+  signer_b?: string
+  signer_b_id?: number | string
+  sale_name?: string
+  principal_id?: number | string
+  principal_name?: string
+  describles?: string
+  creater?: string
+  create_department?: string
+  who_look?: unknown
+  who_look_name?: Array<{ id: number | string; user_login: string; avatar: string; [key: string]: unknown }>
+  business_info?: { id?: number | string; title?: string; discount?: number | string | null; [key: string]: unknown }
+  client_info?: { client_name?: string; [key: string]: unknown }
+  /** an empty list while the order has no contract */
+  contract_info?: { id?: number | string; project_name?: string; [key: string]: unknown } | unknown[]
+  /** JSON text of a list of products as it arrives; the detail turns it into the list */
+  product_info?: string | Fields[]
+  receipt_plan?: ReceiptPlanRow[]
+  receipt_plan_info?: ReceiptSummary
+  [key: string]: unknown
+}
+
+/** A task of the order's progress tab. */
+export interface OrderTask {
+  title?: string
+  status_text?: string
+  urgency_text?: string
+  /** Unix seconds */
+  end_time?: number | string
+  completion?: number | string
+  avatar?: string
+  principal_name?: string
+  [key: string]: unknown
+}
+
+export interface OrderTaskGroup { complete_num: number | string; total: number | string; list: OrderTask[]; [key: string]: unknown }
+
+export interface OrderLogEntry { avatar: string; operator: string; role_name: string; content: string; create_time_text: string; [key: string]: unknown }
+
 export interface OrderDetail {
-  /** the order record; its `product_info` arrives as JSON text of a list of products */
-  order_info: { product_info?: string; [key: string]: unknown }
-  task_info: { complete_num: number | string; task_list: Fields[]; [key: string]: unknown }
-  log_info: unknown
+  order_info: OrderRecord
+  task_info: { complete_num: number | string; task_list: OrderTaskGroup[]; [key: string]: unknown }
+  /** groups of log entries */
+  log_info: OrderLogEntry[][] | Record<string, OrderLogEntry[]>
   [key: string]: unknown
 }
 
