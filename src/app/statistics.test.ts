@@ -56,7 +56,7 @@ describe('the value axis', () => {
 
 describe('the chart option record', () => {
   const months = Array.from({ length: 20 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`)
-  const spec = {
+  const chart = {
     categories: months,
     series: [
       { name: 'A', data: months.map((_, i) => i * 4), color: '#111111' },
@@ -69,7 +69,7 @@ describe('the chart option record', () => {
   }
 
   it('draws every category, the first at the top, on an axis that holds the largest bar', () => {
-    const o = barChart(spec)
+    const o = barChart(chart)
     expect(o.yAxis).toMatchObject({ type: 'category', data: months, inverse: true, axisLabel: { interval: 0 } })
     expect(o.yAxis).not.toHaveProperty('max')
     expect(o.xAxis).toMatchObject({ type: 'value', min: 0, max: 80, axisTick: { show: false }, splitLine: { lineStyle: { type: 'dashed' } } })
@@ -85,13 +85,13 @@ describe('the chart option record', () => {
   })
 
   it('an empty chart keeps its waiting range; no legend names hide the legend', () => {
-    const o = barChart({ ...spec, categories: [], series: [{ name: 'A', data: [], color: '#111111' }], legend: [] })
+    const o = barChart({ ...chart, categories: [], series: [{ name: 'A', data: [], color: '#111111' }], legend: [] })
     expect(o.xAxis).toMatchObject({ max: 300, minInterval: 50 })
     expect(o.legend.show).toBe(false)
   })
 
   it('the zoomable chart is dragged and zoomed on both axes, from 1 to 4 times', () => {
-    const o = barChart({ ...spec, zoom: true, saveImage: true, barCategoryGap: '40%' })
+    const o = barChart({ ...chart, zoom: true, saveImage: true, barCategoryGap: '40%' })
     expect(o.dataZoom).toEqual([
       { type: 'inside', yAxisIndex: 0, filterMode: 'none', minSpan: 25, maxSpan: 100 },
       { type: 'inside', xAxisIndex: 0, filterMode: 'none', minSpan: 25, maxSpan: 100 },

@@ -108,7 +108,7 @@ export interface BarSeries {
   color: string
 }
 
-export interface BarChartSpec {
+export interface BarChartInput {
   /** the categories of the vertical axis, the first at the top */
   categories: string[]
   series: BarSeries[]
@@ -127,15 +127,15 @@ export interface BarChartSpec {
 }
 
 /** The whole option record of a horizontal bar chart. */
-export function barChart(spec: BarChartSpec) {
-  const values = spec.series.flatMap((s) => s.data)
-  const axis = fitValueAxis(spec.categories.length ? values : [], spec.whenEmpty)
+export function barChart(chart: BarChartInput) {
+  const values = chart.series.flatMap((s) => s.data)
+  const axis = fitValueAxis(chart.categories.length ? values : [], chart.whenEmpty)
   return {
-    color: spec.series.map((s) => s.color),
+    color: chart.series.map((s) => s.color),
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', axisPointer: { type: 'shadow' } },
-    toolbox: { show: true, feature: spec.saveImage ? { saveAsImage: {} } : {} },
-    legend: { show: spec.legend.length > 0, data: [...spec.legend], bottom: 0, left: spec.legendLeft, icon: 'rect', itemWidth: 10, itemHeight: 10 },
-    grid: { left: spec.gridLeft, right: 30, top: 30, bottom: 40 },
+    toolbox: { show: true, feature: chart.saveImage ? { saveAsImage: {} } : {} },
+    legend: { show: chart.legend.length > 0, data: [...chart.legend], bottom: 0, left: chart.legendLeft, icon: 'rect', itemWidth: 10, itemHeight: 10 },
+    grid: { left: chart.gridLeft, right: 30, top: 30, bottom: 40 },
     xAxis: {
       type: 'value',
       name: '',
@@ -147,13 +147,13 @@ export function barChart(spec: BarChartSpec) {
     },
     yAxis: {
       type: 'category',
-      data: [...spec.categories],
+      data: [...chart.categories],
       // the first category at the top; every category of the reply is drawn
       inverse: true,
-      ...(spec.splitNumber ? { splitNumber: spec.splitNumber } : {}),
-      axisLabel: spec.zoom ? {} : { interval: 0 },
+      ...(chart.splitNumber ? { splitNumber: chart.splitNumber } : {}),
+      axisLabel: chart.zoom ? {} : { interval: 0 },
     },
-    ...(spec.zoom
+    ...(chart.zoom
       ? {
           dataZoom: [
             { type: 'inside', yAxisIndex: 0, filterMode: 'none', minSpan: 25, maxSpan: 100 },
@@ -161,13 +161,13 @@ export function barChart(spec: BarChartSpec) {
           ],
         }
       : {}),
-    series: spec.series.map((s) => ({
+    series: chart.series.map((s) => ({
       name: s.name,
       type: 'bar',
       data: [...s.data],
       label: { show: false },
       itemStyle: { color: s.color },
-      ...(spec.barCategoryGap ? { barCategoryGap: spec.barCategoryGap } : {}),
+      ...(chart.barCategoryGap ? { barCategoryGap: chart.barCategoryGap } : {}),
     })),
   }
 }
