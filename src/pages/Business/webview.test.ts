@@ -23,10 +23,10 @@ describe('in-app web page', () => {
     expect(host.find('.webview-progress')).toBeNull()
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<script>alert(1)</script>'], ['file:///etc/passwd'], ['/pages/Login/Login'], ['not an address']])(
-    'refuses %s: nothing is shown',
+  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<script>alert(1)</script>'], ['file:///etc/passwd'], ['/pages/Login/Login'], ['not an address'], ['']])(
+    'refuses %j: nothing is shown',
     async (src) => {
-      await open({ src })
+      await open(src ? { src } : { width: '300' })
       expect(frame()).toBeNull()
       expect(host.find('.webview-progress')).toBeNull()
     },

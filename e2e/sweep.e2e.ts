@@ -1,0 +1,47 @@
+// Every page of the table opened by its address as a stale reminder or a hand-typed path would
+// open it: with no query, then with empty and unreadable values. No screen may throw.
+import { tablePaths } from '../scripts/allScreens'
+import { TAB_PAGES, openAddress, waitForPage, type FlowContext } from './lib'
+
+const TABS = new Set<string>(Object.values(TAB_PAGES))
+const QUERIES = ['', '?id=&data=&type=&value=', '?id=x%7B&data=%7B%22id%22%3A&type=%3F%26&list=%5B1']
+const PATHS = tablePaths().filter((p) => !TABS.has(p))
+
+type Back = { __vue_app__: { config: { globalProperties: { pmroute: (kind: number, url: string) => void } } } }
+
+function sweep(pick: (module: string, i: number) => boolean) {
+  return async (ctx: FlowContext) => {
+    const { page } = ctx
+    await ctx.signIn('zhangwei')
+    await ctx.openApp()
+    const errors: string[] = []
+    let at = ''
+    page.on('pageerror', (e) => errors.push(`${at}: ${e.message}`))
+    const paths = PATHS.filter((p) => pick(p.split('/')[1], PATHS.indexOf(p)))
+    if (!paths.length) throw new Error('no page of this group in the table')
+    for (const path of paths) {
+      for (const query of QUERIES) {
+        at = `${path}${query}`
+        await openAddress(page, `/${path}${query}`)
+        await waitForPage(page, path)
+        // let the first calls answer and the screen draw them
+        await page.waitForTimeout(100)
+        await page.evaluate(() => (document.querySelector('#app') as unknown as Back).__vue_app__.config.globalProperties.pmroute(5, ''))
+        await waitForPage(page, 'pages/Login/richeng')
+      }
+    }
+    if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
+  }
+}
+const among = (...modules: string[]) => (m: string) => modules.includes(m)
+const OFFICE = PATHS.filter((p) => p.startsWith('pages/OfficeApplication/'))
+const officeHalf = (first: boolean) => (m: string, i: number) => m === 'OfficeApplication' && OFFICE.indexOf(PATHS[i]) < OFFICE.length / 2 === first
+
+export const startUpChatAndFeedPagesOpenByAddress = sweep(among('Login', 'Chat', 'Message', 'Dynamic'))
+export const customerPagesOpenByAddress = sweep(among('Business', 'Client', 'Clue', 'FollowUp', 'Product'))
+export const taskSchedulePagesOpenByAddress = sweep(among('CommonTasks', 'Schedulet', 'WorkStatement'))
+export const orderFinancePagesOpenByAddress = sweep(among('Contract', 'Order', 'Financial', 'File'))
+export const officePagesOpenByAddress = sweep(officeHalf(true))
+export const moreOfficePagesOpenByAddress = sweep(officeHalf(false))
+export const personnelPagesOpenByAddress = sweep(among('Personnel'))
+export const approvalAttendanceStatisticsPagesOpenByAddress = sweep(among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'))
