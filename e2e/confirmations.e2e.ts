@@ -40,6 +40,18 @@ async function choosePicture(page: Page, where: Locator, name: string) {
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
   await eventually(async () => (await where.locator('.van-uploader__mask').count()) === 0, `${name} up`)
 }
+/** Picks the first order on the order picker the form's "关联订单" opens; its title. */
+async function pickFirstOrder(page: Page, form: Locator, pickerPath: string, formPath: string): Promise<string> {
+  await form.locator('[data-key="order_id"]').click()
+  const orders = await onPage(page, pickerPath)
+  const order = orders.locator('.rp-row').first()
+  await order.waitFor()
+  const title = (await order.locator('.rp-title').innerText()).trim()
+  await order.click()
+  await onPage(page, formPath)
+  return title
+}
+
 export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack(ctx: FlowContext) {
   const { page, server } = ctx
   const title = `客户门户改版 ${Date.now() % 100000}`
@@ -59,13 +71,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   await types.locator('.van-picker-column__item', { hasText: /^项目部署内部确认书$/ }).click()
   await types.locator('.van-picker__confirm').click()
   await eventually(async () => (await form.locator('[data-key="type"] input').inputValue()) === '项目部署内部确认书', 'the type chosen')
-  await form.locator('[data-key="order_id"]').click()
-  const orders = await onPage(page, 'pages/OfficeApplication/workOrder/ChooseLists')
-  const order = orders.locator('.rp-row').first()
-  await order.waitFor()
-  const orderTitle = (await order.locator('.rp-title').innerText()).trim()
-  await order.click()
-  await onPage(page, `${DIR}/add`)
+  const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/workOrder/ChooseLists', `${DIR}/add`)
   assertEqual(await form.locator('[data-key="order_id"] input').inputValue(), orderTitle, 'the order chosen')
 
   await form.locator('[data-key="content_id"]').click()
@@ -180,13 +186,7 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
   await kinds.locator('.van-picker-column__item', { hasText: /^付费修改$/ }).click()
   await kinds.locator('.van-picker__confirm').click()
   await form.locator('[data-key="amount"] input').fill('1500')
-  await form.locator('[data-key="order_id"]').click()
-  const orders = await onPage(page, 'pages/OfficeApplication/selectOrder')
-  const order = orders.locator('.rp-row').first()
-  await order.waitFor()
-  const orderTitle = (await order.locator('.rp-title').innerText()).trim()
-  await order.click()
-  await onPage(page, `${LEGACY}/addConfirmation`)
+  const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/selectOrder', `${LEGACY}/addConfirmation`)
   await form.locator('[data-key="day"] input').fill('2')
   await form.locator('[data-key="content"] textarea').fill('导出增加客户编号与签约日期')
   await choosePicture(page, form, 'export.png')
