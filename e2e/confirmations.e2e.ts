@@ -1,11 +1,11 @@
 // Confirmations as the demo employee (王芳) and the demo approver (李娜) walk them on the stand-in,
-// each in a browser of their own: a staged confirmation written with two content rows and
-// submitted, its durations evaluated and sent back to its submitter with a reason; and a
-// single-step confirmation filed with a picture and approved.
+// each in a browser of their own: a staged confirmation written from the hub with two content
+// rows and submitted, its durations evaluated and sent back to its submitter with a reason; and
+// a single-step confirmation filed with a picture and approved.
 import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+import { HUB, hub, pickPeople } from './officeSteps'
 
-const HUB = 'pages/OfficeApplication/index'
 const DIR = 'pages/OfficeApplication/newConfirmation'
 const LEGACY = 'pages/OfficeApplication/confirmation'
 const API = '/plugin/crm_confirmation/api_confirmation'
@@ -14,12 +14,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** The staged list, from the hub's card on the office tab. */
 async function stagedList(page: Page): Promise<Locator> {
-  if ((await visiblePage(page)) !== HUB) {
-    const office = await openTab(page, '办公')
-    await office.locator('.tile', { hasText: '办公申请' }).click()
-  }
-  const hub = await onPage(page, HUB)
-  await hub.locator('.hub-card', { hasText: '新确认书申请（oa自用）' }).locator('.hub-btn', { hasText: '查看申请' }).click()
+  const h = await hub(page)
+  await h.locator('.hub-card', { hasText: '新确认书申请（oa自用）' }).locator('.hub-btn', { hasText: '查看申请' }).click()
   const list = await onPage(page, `${DIR}/index`)
   await list.locator('.req-row').first().waitFor()
   return list
@@ -44,13 +40,16 @@ async function choosePicture(page: Page, where: Locator, name: string) {
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
   await eventually(async () => (await where.locator('.van-uploader__mask').count()) === 0, `${name} up`)
 }
-async function pickPerson(page: Page, form: Locator, more: Locator, name: string, formPath: string) {
-  await more.click()
-  const picker = await onPage(page, 'pages/OfficeApplication/selectPerson')
-  await picker.locator('.member', { hasText: name }).first().click()
-  await picker.locator('.bar-confirm').click()
+/** Picks the first order on the order picker the form's "关联订单" opens; its title. */
+async function pickFirstOrder(page: Page, form: Locator, pickerPath: string, formPath: string): Promise<string> {
+  await form.locator('[data-key="order_id"]').click()
+  const orders = await onPage(page, pickerPath)
+  const order = orders.locator('.rp-row').first()
+  await order.waitFor()
+  const title = (await order.locator('.rp-title').innerText()).trim()
+  await order.click()
   await onPage(page, formPath)
-  await form.locator('.person-name', { hasText: name }).first().waitFor()
+  return title
 }
 
 export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack(ctx: FlowContext) {
@@ -60,32 +59,56 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   await ctx.signIn('wangfang')
   await ctx.openApp()
 
-  // 王芳 takes up her draft (its sales order chosen earlier), gives it two content rows and submits it
-  let list = await stagedList(page)
-  let detail = await openRow(page, list.locator('.req-row', { has: page.locator('.req-state', { hasText: '未提交的' }) }), `${DIR}/detail`)
-  assertEqual(await actions(detail), ['编辑记录', '提交审核', '取消', '删除记录'], "a draft's buttons for its submitter")
-  await act(page, detail, '编辑记录')
+  // 王芳 writes a new one from the hub: title, type, sales order, two content rows (one with a
+  // picture), both evaluations asked for, an approver; then submits it from its detail
+  const h = await hub(page)
+  await h.locator('.hub-card', { hasText: '新确认书申请（oa自用）' }).locator('.hub-create', { hasText: '发起申请' }).click()
   const form = await onPage(page, `${DIR}/add`)
-  await eventually(async () => (await form.locator('[data-key="order_id"] input').inputValue()) !== '', 'the draft loaded into the form')
+  assertEqual((await form.locator('.sf-title').innerText()).trim(), '发起确认书申请', 'the form title')
   await form.locator('[data-key="title"] input').fill(title)
+  await form.locator('[data-key="type"]').click()
+  const types = page.locator('.sf-type:visible')
+  await types.locator('.van-picker-column__item', { hasText: /^项目部署内部确认书$/ }).click()
+  await types.locator('.van-picker__confirm').click()
+  await eventually(async () => (await form.locator('[data-key="type"] input').inputValue()) === '项目部署内部确认书', 'the type chosen')
+  const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/workOrder/ChooseLists', `${DIR}/add`)
+  assertEqual(await form.locator('[data-key="order_id"] input').inputValue(), orderTitle, 'the order chosen')
+
   await form.locator('[data-key="content_id"]').click()
   const editor = await onPage(page, `${DIR}/addContentInfo`)
   const rows = editor.locator('.content-row')
-  assertEqual(await rows.count(), 2, 'the draft\'s two rows in the editor')
+  // a form without rows hands none over: each row is added
+  assertEqual(await rows.count(), 0, 'no row before one is added')
+  await editor.locator('.cr-add').click()
+  await editor.locator('.cr-add').click()
   await rows.nth(0).locator('.cr-text').fill('门户首页改为卡片布局 &?#%=')
   await rows.nth(1).locator('.cr-text').fill('登录页增加短信验证')
   await choosePicture(page, rows.nth(1), 'login.png')
   await page.locator(`section.pm-page[data-page="${DIR}/addContentInfo"] .pm-bar-button`, { hasText: '确定' }).click()
   await onPage(page, `${DIR}/add`)
   assertEqual(await form.locator('[data-key="content_id"] input').inputValue(), '查看功能内容', 'the rows handed back')
+
+  await form.locator('.sf-switch-duration').click()
+  await form.locator('.sf-switch-money').click()
+  await pickPeople(page, form, '.sf-approvers', '李娜', `${DIR}/add`)
   await server.clearRequests()
   await form.locator('.sf-save').click()
-  await eventually(async () => (await toasts(page)).some((t) => t.includes('编辑成功')), 'the saved toast')
-  detail = await onPage(page, `${DIR}/detail`)
-  const [saved] = (await server.requests({ path: `${API}/edit` })).map((r) => r.body)
-  assertEqual([saved.title, String(saved.content_id).split(',').length], [title, 2], 'the edit with two rows')
+  await eventually(async () => (await toasts(page)).some((t) => t.includes('保存成功')), 'the saved toast')
+  await onPage(page, HUB)
+  const [saved] = (await server.requests({ path: `${API}/add` })).map((r) => r.body)
+  assertEqual(
+    [saved.title, saved.type, saved.duration_status, saved.money_status, saved.approver_id, String(saved.content_id).split(',').length],
+    [title, 2, 1, 1, '2', 2],
+    'the new confirmation with two rows',
+  )
+
+  let list = await stagedList(page)
+  let detail = await openRow(page, list.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) }), `${DIR}/detail`)
+  assertEqual(await status(detail), '未提交的', 'written, not yet submitted')
+  assertEqual(await actions(detail), ['编辑记录', '提交审核', '取消', '删除记录'], "a draft's buttons for its submitter")
+  assertEqual(await detail.locator('.rd-row', { hasText: '关联订单' }).locator('.rd-text').innerText(), orderTitle, 'the order on the detail')
   await detail.locator('.van-tab', { hasText: '功能描述' }).click()
-  await eventually(async () => JSON.stringify(await detail.locator('.sd-text').allInnerTexts()) === JSON.stringify(['1.门户首页改为卡片布局 &?#%=', '2.登录页增加短信验证']), 'the new rows on the detail')
+  await eventually(async () => JSON.stringify(await detail.locator('.sd-text').allInnerTexts()) === JSON.stringify(['1.门户首页改为卡片布局 &?#%=', '2.登录页增加短信验证']), 'the rows on the detail')
   assertEqual(await detail.locator('.sd-content').nth(1).locator('.rd-thumb').count(), 1, 'the picture of the second row')
   await act(page, detail, '提交审核', '确定要重新提交该条记录吗')
   await eventually(async () => (await status(detail)) === '工期评估前', 'submitted: waiting for the duration evaluation')
@@ -163,18 +186,12 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
   await kinds.locator('.van-picker-column__item', { hasText: /^付费修改$/ }).click()
   await kinds.locator('.van-picker__confirm').click()
   await form.locator('[data-key="amount"] input').fill('1500')
-  await form.locator('[data-key="order_id"]').click()
-  const orders = await onPage(page, 'pages/OfficeApplication/selectOrder')
-  const order = orders.locator('.rp-row').first()
-  await order.waitFor()
-  const orderTitle = (await order.locator('.rp-title').innerText()).trim()
-  await order.click()
-  await onPage(page, `${LEGACY}/addConfirmation`)
+  const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/selectOrder', `${LEGACY}/addConfirmation`)
   await form.locator('[data-key="day"] input').fill('2')
   await form.locator('[data-key="content"] textarea').fill('导出增加客户编号与签约日期')
   await choosePicture(page, form, 'export.png')
-  await pickPerson(page, form, form.locator('.rf-inform .person-more'), '张伟', `${LEGACY}/addConfirmation`)
-  await pickPerson(page, form, form.locator('.rf-auditor .person-more'), '李娜', `${LEGACY}/addConfirmation`)
+  await pickPeople(page, form, '.rf-inform', '张伟', `${LEGACY}/addConfirmation`)
+  await pickPeople(page, form, '.rf-auditor', '李娜', `${LEGACY}/addConfirmation`)
   await server.clearRequests()
   await form.locator('.rf-save').click()
   await eventually(async () => (await toasts(page)).some((t) => t.includes('保存成功')), 'the saved toast')

@@ -105,3 +105,21 @@ describe('the amount confirmation', () => {
     expect(page.ui.toasts.at(-1)).toEqual({ title: '评估成功', icon: 'none', duration: 500 })
   })
 })
+
+describe('opened without what it evaluates', () => {
+  it.each([
+    ['no query', {}],
+    ['an empty id', { id: '', type: 'time' }],
+    ['no type', { id: '5' }],
+    ['another type', { id: '5', type: 'days' }],
+  ])('%s: it loads nothing, says "暂无数据" and "确定" sends nothing', async (_name, query: Record<string, string>) => {
+    const t = installFakeTransport()
+    rows(t, 2)
+    const page = await mountPage('/pages/OfficeApplication/index', { storage: { token: 'tok' } })
+    await page.open(pageUrl(SCREEN, query))
+    expect(page.text('.van-empty')).toBe('暂无数据')
+    expect([page.findAll('.cd-row'), page.find('.cd-period')]).toEqual([[], null])
+    await submit(page)
+    expect([t.requests(), page.ui.toasts]).toEqual([[], []])
+  })
+})
