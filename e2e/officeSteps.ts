@@ -1,7 +1,7 @@
-// Steps the office flows share: a second user's phone, the office-request hub, and the pickers
+// Steps the office flows share: the office-request hub and the pickers
 // of the request forms.
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { assert, eventually, newPhoneContext, onPage, openTab, seedSession, visiblePage, type FlowContext } from './lib'
+import type { Locator, Page } from 'playwright-core'
+import { eventually, onPage, openTab, visiblePage } from './lib'
 
 export const HUB = 'pages/OfficeApplication/index'
 
@@ -15,16 +15,7 @@ export async function hub(page: Page): Promise<Locator> {
   return h
 }
 
-/** A browser of its own for a second user, signed in. */
-export async function secondPhone(ctx: FlowContext, account: string): Promise<{ other: BrowserContext; page: Page }> {
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const other = await newPhoneContext(browser)
-  await seedSession(other, await ctx.server.session(account))
-  const page = await other.newPage()
-  await ctx.openApp(page)
-  return { other, page }
-}
+export { secondPhone } from './lib'
 
 /** Picks one member on the member picker a section of a form opened, and waits to be back. */
 export async function pickPeople(page: Page, form: Locator, section: string, name: string, formPath: string) {
