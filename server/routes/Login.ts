@@ -5,6 +5,8 @@ import { authErrors } from '../envelope'
 import { defineRoutes, fail, fields, int, member, ok, paginate, recordOrJson, str, text, uploadPath, type RouteContext } from '../registry'
 import type { User } from '../seed'
 import { SALES } from '../seed/sales'
+import type { OaKind } from '../seed/office'
+import { followStatus } from '../seed/followups'
 import { accountRoutes } from './LoginAccount'
 import { dashboardRoutes } from './LoginDashboards'
 
@@ -139,19 +141,24 @@ export default defineRoutes('Login', [
     handler(ctx) {
       const me = ctx.user.id
       const today = ctx.rt.clock.todayStart()
+      const now = ctx.rt.clock.now()
+      // office requests of a kind still open and waiting for this user's approval
+      const waiting = (kind: OaKind) =>
+        ctx.db.officeRequests.filter((r) => r.oa_type === kind && (r.status === 1 || r.status === 2) && r.auditor.includes(me) && !r.passed.includes(me)).length
       return {
         dsh_baogao: ctx.db.reports.filter((r) => r.examine_uid === me && r.status === 1).length,
-        dgj_task: 0,
-        dcl_gongdan: 0,
+        dgj_task: ctx.db.followups.filter((f) => f.follow_user === me && followStatus(f, now) === 2).length,
+        // work orders this user handles, not yet done
+        dcl_gongdan: ctx.db.workOrders.filter((w) => w.personnel === me && (w.status === 1 || w.status === 2)).length,
         dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && (s.status === 1 || s.status === 4) && s.etime >= today).length,
         dcl_task: ctx.db.tasks.filter((t) => t.principal === me && [2, 3, 4].includes(t.status)).length,
-        dsh_querenshu: 0,
-        dsh_baoxiao: 0,
-        dsh_qingjia: 0,
-        dsh_chuchai: 0,
-        dsh_jiaban: 0,
-        xiansuo: 0,
-        ...ctx.db.agencyExtra[me],
+        // staged confirmations in an evaluation or approval stage with this user among the approvers
+        dsh_querenshu: ctx.db.stagedConfirmations.filter((c) => c.approvers.includes(me) && [2, 3, 4, 8].includes(c.status)).length,
+        dsh_baoxiao: waiting(5),
+        dsh_qingjia: waiting(1),
+        dsh_chuchai: waiting(2),
+        dsh_jiaban: waiting(3),
+        xiansuo: ctx.db.leads.filter((l) => l.belongings === me).length,
       }
     },
   },

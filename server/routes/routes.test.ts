@@ -52,6 +52,20 @@ describe('home tab figures', () => {
       expect(typeof counts[k]).toBe('number')
   })
 
+  it('the approval counts follow the requests: a leave filed for the approver adds one, her approval takes it off', async () => {
+    const COUNTS = '/plugin/statistics/api_agency/agency_count'
+    const LEAVE = '/plugin/office_application/api_ask_leave'
+    const before = (await data(COUNTS, 'lina')).dsh_qingjia
+    expect(before).toBeGreaterThan(0)
+    await data(`${LEAVE}/add`, 'wangfang', {
+      type: 1, reason: '家中有事', day: '1', start_time: `${p.y + 1}-01-05 09:00`, end_time: `${p.y + 1}-01-05 18:00`, auditor: '2', inform: '1', src: '',
+    })
+    expect((await data(COUNTS, 'lina')).dsh_qingjia).toBe(before + 1)
+    const mine = (await data(`${LEAVE}/getList`, 'wangfang', { page: 1, pagesize: 50 })).data.find((r: any) => r.reason === '家中有事')
+    await data(`${LEAVE}/pass`, 'lina', { id: mine.id })
+    expect((await data(COUNTS, 'lina')).dsh_qingjia).toBe(before)
+  })
+
   it('the notice detail without an id is the latest notice; an unknown id is refused', async () => {
     const latest = await data('/plugin/notice/admin_public/notice_detail', 'lina')
     expect(latest).toMatchObject({ title: '关于年度健康体检安排的通知', create_name: '陈静' })

@@ -21,7 +21,6 @@ import { buildPeople } from './people'
 import { buildReports } from './reports'
 import { buildSchedules } from './schedules'
 import { buildTasks } from './tasks'
-import { buildTodos } from './todos'
 import { buildStatistics } from './statistics'
 import { buildHr } from './hr'
 import { buildOffice } from './office'
@@ -45,7 +44,6 @@ const AREAS = [
   buildLeads,
   buildFollowups,
   buildMessages,
-  buildTodos,
   buildAccount,
   buildStatistics,
   buildAttendance,
