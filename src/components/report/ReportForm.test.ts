@@ -51,7 +51,7 @@ async function choosePeriod(page: Host, kind: 1 | 2 | 3) {
 async function chooseReviewer(page: Host, name: string) {
   await page.tap('.rpp-reviewer')
   await page.tap(`.member[data-id="${name === '张伟' ? 1 : 2}"] .member-tick`)
-  await page.tap('.confirm')
+  await page.tap('.picker-bar-right')
 }
 
 describe('report forms', () => {

@@ -116,7 +116,7 @@ describe('work report list', () => {
     await page.tap('更多')
     expect([page.path, page.query]).toEqual(['pages/WorkStatement/SelectMember', { type: 'submitpeople' }])
     await page.tap('.member-tick')
-    await page.tap('.confirm')
+    await page.tap('.picker-bar-right')
     expect(page.path).toBe('pages/WorkStatement/WorkReport')
     // coming back reloads the rows; the choice stays in the popup
     expect(t.count(LIST)).toBe(2)
