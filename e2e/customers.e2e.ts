@@ -79,7 +79,7 @@ export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowConte
   const detail = await onPage(page, 'pages/Client/ClientDetails')
   await eventually(async () => (await detail.locator('.nav-bar-center').innerText()) === name, 'the customer detail')
   assertEqual(await detail.locator('.timeline-empty').innerText(), '暂无动态', 'no notes yet')
-  await detail.locator('.action-bar__item', { hasText: '发布动态' }).click()
+  await detail.locator('.action-bar-item', { hasText: '发布动态' }).click()
   await detail.locator('.composer-text').fill('首次拜访，客户有意向')
   await detail.locator('.composer-send').click()
   await toast(page, '发布成功')
@@ -122,7 +122,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await row.click()
   const detail = await onPage(page, 'pages/Clue/ClueDetails')
   await eventually(async () => (await detail.locator('.nav-bar-center').innerText()) === '星辰动漫工作室', 'the lead detail')
-  await detail.locator('.action-bar__item', { hasText: '回复任务' }).click()
+  await detail.locator('.action-bar-item', { hasText: '回复任务' }).click()
   await detail.locator('.reply-text').fill('约了下周三面谈')
   await detail.locator('.reply-next').click()
   const nextYear = String(new Date().getFullYear() + 1)
@@ -138,7 +138,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   assert(reply.body.remind_next > Date.now() / 1000, 'the next reminder lies ahead')
 
   // convert it into a customer
-  await detail.locator('.action-bar__item', { hasText: '转为客户' }).click()
+  await detail.locator('.action-bar-item', { hasText: '转为客户' }).click()
   const convert = await onPage(page, 'pages/Clue/SwitchCustomers')
   await convert.locator('.field-industry').click()
   await pick(page, '计算机/互联网/通信', '互联网/电子商务')
@@ -149,7 +149,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await toast(page, '保存成功')
   await onPage(page, 'pages/Clue/ClueDetails')
   await eventually(async () => (await detail.locator('.head-state').innerText()) === '已转客户', 'the lead converted')
-  assertEqual(await detail.locator('.action-bar__item', { hasText: '转为客户' }).count(), 0, 'no second conversion')
+  assertEqual(await detail.locator('.action-bar-item', { hasText: '转为客户' }).count(), 0, 'no second conversion')
 
   // plan a follow-up on the lead and finish it
   await page.goBack()
@@ -195,9 +195,9 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await planned.click()
   const task = await onPage(page, 'pages/FollowUp/FollowDetails')
   await eventually(async () => (await task.locator('.info-row[data-label="关联线索"] .info-value').innerText()) === '星辰动漫工作室', 'the follow-up detail')
-  await task.locator('.action-bar__item', { hasText: '完成任务' }).click()
+  await task.locator('.action-bar-item', { hasText: '完成任务' }).click()
   await confirmDialog(page)
   await toast(page, '提交成功')
   await eventually(async () => (await task.locator('.head-status').innerText()) === '已完成', 'the follow-up finished')
-  assertEqual(await task.locator('.action-bar__item', { hasText: '完成任务' }).count(), 0, 'nothing left to finish')
+  assertEqual(await task.locator('.action-bar-item', { hasText: '完成任务' }).count(), 0, 'nothing left to finish')
 }

@@ -41,7 +41,7 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   assertEqual(await list.locator('.ol-row').count(), 10, 'the first page of orders')
 
   // the form: an opportunity, a signer, three dates and a plan of two stages
-  await list.locator('.add-button').click()
+  await list.locator('.floating-add').click()
   const form = await onPage(page, 'pages/Order/OrderCreate')
   await eventually(async () => (await form.locator('.of-principal .van-cell__value').innerText()) === '张伟', 'the person in charge')
   const title = `蓝海&?#%=订单 ${Date.now() % 100000}`

@@ -177,7 +177,7 @@ export async function employeeWeeklyReportIsReviewedByTheManager(ctx: FlowContex
     await fang.locator(`${WEEKLY} .rpp-reviewer`).click()
     const picker = await onPage(fang, 'pages/WorkStatement/SelectMember')
     await picker.locator('.member', { hasText: '张伟' }).locator('.member-tick').click()
-    await picker.locator('.confirm').click()
+    await picker.locator('.picker-bar-right').click()
     await waitForPage(fang, 'pages/WorkStatement/Weekly')
     assertEqual(await fang.locator(`${WEEKLY} .rpp-name`).innerText(), '张伟', 'the reviewer chosen')
     await fang.locator(`${WEEKLY} .save`).click()

@@ -58,12 +58,12 @@ export async function managerCreatesACommonTaskFindsItAndEditsIt(ctx: FlowContex
   await form.locator('.tf-describe').fill('按客户归档，周五前完成')
 
   // participants: 王芳 and 刘洋, handed back in the order of the staff list
-  await form.locator('.tf-more').click()
+  await form.locator('.person-more').click()
   const members = await onPage(page, PICKERS + 'selectMembers')
   for (const name of ['王芳', '刘洋']) await members.locator('.member', { hasText: name }).locator('.member-tick').click()
   await members.locator('.bar-confirm').click()
   await waitForPage(page, FORM)
-  await eventually(async () => (await form.locator('.tf-person-name').allInnerTexts()).join(',') === '刘洋,王芳,更多', 'the participants')
+  await eventually(async () => (await form.locator('.person-name').allInnerTexts()).join(',') === '刘洋,王芳,更多', 'the participants')
 
   // a reminder 30 minutes before, by system message and SMS
   await pickRow(page, form, '任务提醒', '提前30分钟')
@@ -99,7 +99,7 @@ export async function managerCreatesACommonTaskFindsItAndEditsIt(ctx: FlowContex
   const edit = await onPage(page, FORM)
   assertEqual((await edit.locator('.picker-bar-title').innerText()).trim(), '编辑任务', 'the edit title')
   assertEqual(await edit.locator('.tf-title').inputValue(), '整理季度合同 & 报价', 'the title handed over')
-  assertEqual(await edit.locator('.tf-person-name').allInnerTexts(), ['刘洋', '王芳', '更多'], 'the participants handed over')
+  assertEqual(await edit.locator('.person-name').allInnerTexts(), ['刘洋', '王芳', '更多'], 'the participants handed over')
   assertEqual(await rowValue(edit, '提醒方式'), '系统消息,短信通知', 'the ways handed over')
   await edit.locator('.tf-title').fill('整理季度合同（终稿）')
   await pickRow(page, edit, '紧要程度', '重要且紧急')

@@ -12,10 +12,10 @@
 import { findUser } from '../db'
 import type { StagedConfirmation, StagedContent, StagedStatus } from '../seed/confirmations'
 import type { User } from '../seed'
-import { any, fail, fields, int, listOr, member, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
+import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
+import { any, fail, fields, int, listOr, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
 const API = '/plugin/crm_confirmation/api_confirmation'
-const DAY = 86400
 
 // ---- who may do what ----
 
@@ -51,8 +51,6 @@ const rowsOf = (ctx: RouteContext, c: StagedConfirmation) => c.contents.map((id)
 
 // ---- what the app is shown ----
 
-const timeText = (ctx: RouteContext, sec: number) => (sec ? ctx.rt.clock.dateTime(sec, false) : '')
-const people = (ctx: RouteContext, ids: number[]) => ids.map((id) => findUser(ctx.db, id)).filter((u): u is User => !!u).map((u) => member(ctx.rt, u))
 const order = (ctx: RouteContext, c: StagedConfirmation) => ctx.db.orders.find((o) => o.id === c.order_id)
 const customer = (ctx: RouteContext, c: StagedConfirmation) => {
   const o = order(ctx, c)
@@ -106,19 +104,6 @@ function record(ctx: RouteContext, c: StagedConfirmation) {
 
 // ---- the list ----
 
-const ids = (v: unknown): number[] =>
-  (Array.isArray(v) ? v : String(v ?? '').split(','))
-    .map((x) => Number(x))
-    .filter((n) => Number.isInteger(n) && n > 0)
-const chosen = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : Number(v) || 0)
-
-function inRange(ctx: RouteContext, sec: number, from: unknown, to: unknown): boolean {
-  const start = ctx.rt.clock.parseDay(from)
-  const end = ctx.rt.clock.parseDay(to)
-  if (start === null && end === null) return true
-  if (!sec) return false
-  return (start === null || sec >= start) && (end === null || sec < end + DAY)
-}
 
 const SORT: Record<string, (c: StagedConfirmation) => number> = {
   money: (c) => Number(c.money) || 0,
@@ -155,17 +140,6 @@ function list(ctx: RouteContext) {
 }
 
 // ---- writing ----
-
-function must<T>(value: T | null | undefined | false, message: string): T {
-  if (value === null || value === undefined || value === false || (typeof value === 'string' && !value.trim())) throw fail(message)
-  return value
-}
-
-function staff(ctx: RouteContext, v: unknown): number[] {
-  const list = [...new Set(ids(v))]
-  if (list.some((id) => !findUser(ctx.db, id))) throw fail('所选人员不存在')
-  return list
-}
 
 function amountText(v: unknown, message: string): string {
   const t = text(v, 20).trim()

@@ -10,14 +10,14 @@
 import { findUser } from '../db'
 import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/office'
 import type { User } from '../seed'
-import { fail, fields, int, listOr, member, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
+import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
+import { fail, fields, int, listOr, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
 const CONTROLLER: Record<OaKind, string> = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' }
 const KIND_NAME: Record<OaKind, string> = { 1: '请假申请', 2: '出差申请', 3: '加班申请', 4: '客户拜访', 5: '报销申请', 6: '确认书申请' }
 /** the `type` of a stored picture among a request's attachments */
 const PICTURE_TYPE = '3'
 const URGENCY: Record<number, string> = { 1: '非常紧急', 2: '紧急', 3: '一般' }
-const DAY = 86400
 
 const path = (kind: OaKind, action: string) => `/plugin/office_application/${CONTROLLER[kind]}/${action}`
 const isOpen = (r: OfficeRequest) => r.status === 1 || r.status === 2
@@ -53,9 +53,7 @@ function log(ctx: RouteContext, r: OfficeRequest, type: OfficeLogType, content: 
 
 // ---- what the app is shown ----
 
-const timeText = (ctx: RouteContext, sec: number) => (sec ? ctx.rt.clock.dateTime(sec, false) : '')
 const dayText = (ctx: RouteContext, sec: number) => (sec ? ctx.rt.clock.date(sec) : '')
-const people = (ctx: RouteContext, ids: number[]) => ids.map((id) => findUser(ctx.db, id)).filter((u): u is User => !!u).map((u) => member(ctx.rt, u))
 const expenseLabel = (ctx: RouteContext, value: number) => ctx.db.expenseTypes.find((t) => t.value === value)?.label ?? ''
 const clientName = (ctx: RouteContext, id: number) => ctx.db.customers.find((c) => c.id === id)?.client_name ?? ''
 
@@ -115,21 +113,7 @@ function record(ctx: RouteContext, r: OfficeRequest) {
 
 // ---- the list ----
 
-const ids = (v: unknown): number[] =>
-  (Array.isArray(v) ? v : String(v ?? '').split(','))
-    .map((x) => Number(x))
-    .filter((n) => Number.isInteger(n) && n > 0)
-/** 0 or nothing: every request */
-const chosen = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : Number(v) || 0)
 const STATUS_CHIP: Record<number, number[]> = { 1: [3], 2: [1, 2], 3: [4], 4: [5] }
-
-function inRange(ctx: RouteContext, sec: number, from: unknown, to: unknown): boolean {
-  const start = ctx.rt.clock.parseDay(from)
-  const end = ctx.rt.clock.parseDay(to)
-  if (start === null && end === null) return true
-  if (!sec) return false
-  return (start === null || sec >= start) && (end === null || sec < end + DAY)
-}
 
 const SORT_KEYS: Record<string, (r: OfficeRequest) => number> = {
   start_time: (r) => (r.oa_type === 5 ? r.use_time : r.start_time),
@@ -184,18 +168,6 @@ function readTime(ctx: RouteContext, v: unknown): number | null {
   if (!m) return day
   const [h, mi] = [Number(m[1]), Number(m[2])]
   return h < 24 && mi < 60 ? day + h * 3600 + mi * 60 : null
-}
-
-function must<T>(value: T | null | undefined | false, message: string): T {
-  if (value === null || value === undefined || value === false || (typeof value === 'string' && !value.trim())) throw fail(message)
-  return value
-}
-
-function staff(ctx: RouteContext, v: unknown, message: string): number[] {
-  const list = [...new Set(ids(v))]
-  if (!list.length) throw fail(message)
-  if (list.some((id) => !findUser(ctx.db, id))) throw fail('所选人员不存在')
-  return list
 }
 
 function period(ctx: RouteContext, required: boolean): Pick<OfficeRequest, 'start_time' | 'end_time'> {

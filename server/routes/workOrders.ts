@@ -9,12 +9,13 @@
 // reply. The next status of a problem is decided here, never by the app.
 import { findUser } from '../db'
 import type { User } from '../seed'
+import { ids, people, staff, timeText } from './officeCommon'
 import type { SalesOrder } from '../seed/crm'
 import {
   DEGREE, PROBLEM_STATUS, PROBLEM_TYPES, WORK_ORDER_LOG_TYPES, WORK_ORDER_STATE, stateOf, workOrderNumber,
   type WorkOrder, type WorkOrderLogType, type WorkOrderProblem,
 } from '../seed/workOrders'
-import { fail, fields, int, listOr, member, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
+import { fail, fields, int, listOr, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
 const P = '/plugin/work_order/api_work_order/'
 const CREATE_CODE = 'm_1287'
@@ -78,8 +79,6 @@ function follow(ctx: RouteContext, wo: WorkOrder) {
 const orderOf = (ctx: RouteContext, wo: WorkOrder): SalesOrder | undefined => ctx.db.orders.find((o) => o.id === wo.order_id)
 const clientOf = (ctx: RouteContext, o: SalesOrder | undefined) => (o ? ctx.db.customers.find((c) => c.id === o.client_id) : undefined)
 const nameOf = (ctx: RouteContext, uid: number) => findUser(ctx.db, uid)?.user_login ?? ''
-const people = (ctx: RouteContext, ids: number[]) => ids.map((id) => findUser(ctx.db, id)).filter((u): u is User => !!u).map((u) => member(ctx.rt, u))
-const timeText = (ctx: RouteContext, sec: number) => (sec ? ctx.rt.clock.dateTime(sec, false) : '')
 
 function row(ctx: RouteContext, wo: WorkOrder) {
   const handler = findUser(ctx.db, wo.personnel)
@@ -145,11 +144,6 @@ function logPage(ctx: RouteContext, match: (l: { work_order_id: number; problem_
 
 // ---- the list ----
 
-const ids = (v: unknown): number[] =>
-  (Array.isArray(v) ? v : String(v ?? '').split(','))
-    .map((x) => Number(x))
-    .filter((n) => Number.isInteger(n) && n > 0)
-
 const SORTS: Record<string, (w: WorkOrder) => number | string> = {
   number: (w) => w.number,
   create_time: (w) => w.create_time,
@@ -186,12 +180,6 @@ function list(ctx: RouteContext) {
 
 // ---- raising and editing ----
 
-function staffIds(ctx: RouteContext, v: unknown): number[] {
-  const list = [...new Set(ids(v))]
-  if (list.some((id) => !findUser(ctx.db, id))) throw fail('所选人员不存在')
-  return list
-}
-
 function one(ctx: RouteContext, v: unknown, message: string): number {
   const id = ids(v)[0]
   if (!id) throw fail(message)
@@ -211,7 +199,7 @@ function formFields(ctx: RouteContext, kept: string[]): Pick<WorkOrder, 'order_i
   // `files` repeats `image`; a sender that fills only one of them is read as well
   const refs = Array.isArray(b.image) && b.image.length ? b.image : b.files
   const image = [...new Set(uploadPaths(ctx, refs, { kept, message: '附件无效，请重新上传' }))]
-  return { order_id: order.id, degree, personnel, inform: staffIds(ctx, b.inform).filter((id) => id !== personnel), image }
+  return { order_id: order.id, degree, personnel, inform: staff(ctx, b.inform).filter((id) => id !== personnel), image }
 }
 
 // ---- problems ----

@@ -115,7 +115,7 @@ describe('filing', () => {
     const page = await open(REQUEST_KINDS[key as RequestKindKey])
     expect(page.text('.rf-title')).toBe(title)
     expect(page.texts('.rf-fields .van-field__label, .rf-fields .rf-pictures-label')).toEqual(labels)
-    expect(page.texts('.rf-people-title')).toEqual(['*通知人员', '*审批人员'])
+    expect(page.texts('.rf-people .field-block-label')).toEqual(['*通知人员', '*审批人员'])
   })
 
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: nothing filled in: "请填写必填内容", nothing sent', async (_key, k) => {

@@ -51,7 +51,7 @@ async function choosePeriod(page: Host, kind: 1 | 2 | 3) {
 async function chooseReviewer(page: Host, name: string) {
   await page.tap('.rpp-reviewer')
   await page.tap(`.member[data-id="${name === '张伟' ? 1 : 2}"] .member-tick`)
-  await page.tap('.confirm')
+  await page.tap('.picker-bar-right')
 }
 
 describe('report forms', () => {
@@ -86,10 +86,10 @@ describe('report forms', () => {
     else expect(page.find('.plan')).toBeNull()
     await chooseReviewer(page, '张伟')
     expect(page.text('.rpp-name')).toBe('张伟')
-    await page.tap('.rpp-more')
+    await page.tap('.rpp-copies .person-more')
     await page.tap('.member[data-id="2"] .member-tick')
     await page.tap('.bar-confirm')
-    expect(page.texts('.rpp-copy-name')).toEqual(['李娜', '更多'])
+    expect(page.texts('.rpp-copies .person-name')).toEqual(['李娜', '更多'])
     const listed = t.count(P.list)
     await page.tap('保存')
     expect(t.last(P.add).body).toEqual({ proof: 'tok', examine_id: '张伟', write_id: ['李娜'], summary: '本周拜访客户5家', attachments: [], ...fields })
@@ -108,13 +108,13 @@ describe('report forms', () => {
     const t = wire().ok(P.add, null)
     const { page } = await openForm(t, 1)
     await chooseReviewer(page, '李娜')
-    await page.tap('.rpp-more')
+    await page.tap('.rpp-copies .person-more')
     await page.tap('.member[data-id="1"] .member-tick')
     await page.tap('.bar-confirm')
     await page.back()
     await page.open('/pages/WorkStatement/Weekly')
     expect(page.text('.rpp-name')).toBe('选择人员')
-    expect(page.texts('.rpp-copy-name')).toEqual(['更多'])
+    expect(page.texts('.rpp-copies .person-name')).toEqual(['更多'])
     expect(page.find('.rpp-reviewer img')).toBeNull()
     await choosePeriod(page, 2)
     await page.type('.summary', '总结')

@@ -208,7 +208,7 @@ describe('the approval pickers hand back to the screen below', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 15, 10), toFake: ['Date'] })
     installFakeTransport()
     const page = await openPicker(pageUrl('/pages/Approval/selectDate', { value: '开始时间' }))
-    await page.tap('.sd-confirm')
+    await page.tap('.picker-bar-right')
     expect(below.calls).toEqual([['getSelectItem', { type: '', data: '2024-03-15 23:59', interVal: new Date(2024, 2, 15, 23, 59).getTime() / 1000 }]])
   })
 

@@ -73,7 +73,7 @@ describe.each([
     const host = await open(path)
     host.store.commit('update_belong_person', '旧值')
     host.store.commit('update_follow_person', '旧值')
-    await host.tap('.owner-picker__close')
+    await host.tap('.picker-bar-left')
     expect(host.path).toBe('pages/Below')
     expect([host.store.state.belong_person, host.store.state.follow_person]).toEqual(['旧值', '旧值'])
   })

@@ -29,7 +29,7 @@ async function open(t: FakeTransport, auth: Record<string, number> = ALL): Promi
   await host.open('/pages/Clue/ClueDetails?id=6')
   return host
 }
-const act = (host: Host, key: string) => host.tap(`.action-bar__item[data-action="${key}"]`)
+const act = (host: Host, key: string) => host.tap(`.action-bar-item[data-action="${key}"]`)
 const row = (host: Host, section: string, label: string) => host.text(`${section} .info-row[data-label="${label}"] .info-value`)
 const sentReply = (t: FakeTransport) => {
   const { proof: _p, ...body } = t.last(REPLY).body
@@ -69,7 +69,7 @@ describe('lead detail', () => {
     ['no codes', {}, {}, ['回复任务', '放入线索池']],
   ])('%s sees %j', async (_n, patch, auth, labels) => {
     const host = await open(installFakeTransport().ok(DETAIL, { ...LEAD, ...patch }), auth)
-    expect(host.texts('.action-bar__label')).toEqual(labels)
+    expect(host.texts('.action-bar-title')).toEqual(labels)
   })
 
   it('dials the mobile number', async () => {

@@ -90,7 +90,7 @@ describe('new post', () => {
     expect(page.path).toBe('pages/Dynamic/addDynamic')
     expect(page.texts('.person-name')).toEqual(['李娜', '王芳', '更多'])
     // the staff list's pictures are paths under the file host's /upload/, as in every member picker
-    expect(page.find<HTMLImageElement>('.person-picture img')!.getAttribute('src')).toBe('http://127.0.0.1:8702/upload/seed/avatar-2.svg')
+    expect(page.find<HTMLImageElement>('.person-pic img')!.getAttribute('src')).toBe('http://127.0.0.1:8702/upload/seed/avatar-2.svg')
     await page.tap('.person-more')
     await page.tap('.member-name', '刘洋')
     await page.tap('确定')

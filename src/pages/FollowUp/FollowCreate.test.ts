@@ -155,14 +155,14 @@ describe('follow-up form, create', () => {
   it('the people to notify come from the member picker under "通知人员"', async () => {
     const t = installFakeTransport().ok(USER, { id: 1, name: '张伟' }).ok(ADD, null).ok(STAFF, STAFF_LIST)
     const host = await open(t)
-    await host.tap('.people-tile__more')
+    await host.tap('.person-more')
     expect([host.path, host.query]).toEqual(['pages/FollowUp/FollowPersons', { value: '通知人员' }])
     await host.tap('.member .member-name', '王芳')
     await host.tap('.bar-confirm')
-    expect(host.texts('.people-tile__name')).toEqual(['王芳'])
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['王芳'])
     below(host).getSelectItem({ type: '其他', data: [], ids: [], newIds: [] })
     await host.flush()
-    expect(host.texts('.people-tile__name')).toEqual(['王芳'])
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['王芳'])
     await fillRequired(host)
     await host.tap('.form-save')
     expect(t.last(ADD).body).toMatchObject({ send_user: '3', form: { send_user: '3' } })
@@ -189,7 +189,7 @@ describe('follow-up form, edit', () => {
     expect([value(host, '.field-business'), value(host, '.field-client'), value(host, '.field-remind'), value(host, '.field-way'), value(host, '.field-anchor')]).toEqual([
       '华东精密 年度数字化框架', '华东精密', '提前1小时', '系统消息,短信通知', '结束时间',
     ])
-    expect(host.texts('.people-tile__name')).toEqual(['李娜'])
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['李娜'])
     await host.tap('.field-way')
     expect(host.findAll('.channel-box .van-checkbox__icon--checked')).toHaveLength(2)
     await host.tap('.channel-confirm')

@@ -32,7 +32,7 @@ async function open(t: FakeTransport, user: Record<string, unknown> = { id: 1, n
 }
 const scripted = (record: Record<string, unknown> = RECORD) =>
   installFakeTransport().ok(DETAIL, record).ok(REPLIES, [reply(1), reply(2), reply(3)]).ok(FILES, []).ok(LIST, { data: [], last_page: 1 })
-const act = (host: Host, key: string) => host.tap(`.action-bar__item[data-action="${key}"]`)
+const act = (host: Host, key: string) => host.tap(`.action-bar-item[data-action="${key}"]`)
 const row = (host: Host, label: string) => host.text(`.info-row[data-label="${label}"] .info-value`)
 
 describe('follow-up detail', () => {
@@ -70,7 +70,7 @@ describe('follow-up detail', () => {
   ])('%s (%j, record %j): pen icon %s, actions %j', async (_n, user, patch, pen, labels) => {
     const host = await open(scripted({ ...RECORD, ...patch }), user)
     expect(!!host.find('.detail-edit')).toBe(pen)
-    expect(host.texts('.action-bar__label')).toEqual(labels)
+    expect(host.texts('.action-bar-title')).toEqual(labels)
   })
 
   it('the pen opens the form; coming back reloads the record and the replies but not the attachments', async () => {

@@ -24,7 +24,7 @@ const OPPORTUNITY = {
 async function openNew(t: FakeTransport): Promise<Host> {
   t.ok(LIST, { data: [], last_page: 1 }).ok(ME, { id: 1, name: '张伟', user_login: '张伟' })
   const host = await mountHost({ open: '/pages/Order/Order', storage: STORAGE })
-  await host.tap('.add-button')
+  await host.tap('.floating-add')
   expect(host.path).toBe('pages/Order/OrderCreate')
   return host
 }
@@ -167,14 +167,14 @@ describe('order form, new', () => {
     const t = installFakeTransport().ok(ADD, null)
     const host = await openNew(t)
     await fill(host)
-    await host.tap('.of-people .people-tile__more')
+    await host.tap('.of-people .person-more')
     expect([host.path, host.query]).toEqual(['pages/FollowUp/FollowPersons', { value: '通知人员' }])
     await host.back()
     const people = [{ id: 2, user_login: '李娜', avatar: '' }, { id: 3, user_login: '王芳', avatar: '' }]
     form(host).getSelectItem({ type: '通知人员', data: people, ids: [2, 3], newIds: [] })
     form(host).getSelectItem({ type: '别的', data: [people[0]], ids: [2], newIds: [] })
     await host.flush()
-    expect(host.texts('.of-people .people-tile__name')).toEqual(['李娜', '王芳'])
+    expect(host.texts('.of-people .person:not(.person-more) .person-name')).toEqual(['李娜', '王芳'])
     await save(host)
     expect(t.last(ADD).body.who_look).toBe('2,3')
   })
@@ -207,7 +207,7 @@ describe('order form, edit', () => {
     expect([value(host, '.of-business'), value(host, '.of-products'), value(host, '.of-client'), value(host, '.of-total')]).toEqual(['海淀教委 智慧校园官网', '已添加产品记录2条,共需14天', '海淀区教育委员会', '34690.00'])
     expect([value(host, '.of-sign_time'), value(host, '.of-start_time'), value(host, '.of-end_time')]).toEqual(['2020-09-02', '2020-09-03', '2021-01-01'])
     expect([value(host, '.of-signer-a'), value(host, '.of-signer-b'), value(host, '.of-principal')]).toEqual(['刘主任', '李娜', '李娜'])
-    expect(host.texts('.of-people .people-tile__name')).toEqual(['张伟'])
+    expect(host.texts('.of-people .person:not(.person-more) .person-name')).toEqual(['张伟'])
   })
 
   it('an unchanged edit sends the stored plan, people and the order’s own state, then the detail loads the order again', async () => {

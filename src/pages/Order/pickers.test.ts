@@ -120,7 +120,7 @@ describe('member pickers', () => {
     installFakeTransport().ok(USERS, {})
     const { host, received } = await picker('/pages/Order/Salesman')
     expect(host.findAll('.van-index-anchor')).toHaveLength(0)
-    await host.tap('.salesman-picker__close')
+    await host.tap('.picker-bar-left')
     expect([host.path, received]).toEqual(['pages/Below', []])
   })
 })

@@ -98,7 +98,7 @@ describe('report edit', () => {
     expect(page.text('.rpp-name')).toBe('张伟')
     await page.tap('.rpp-reviewer')
     await page.tap('.member[data-id="4"] .member-tick')
-    await page.tap('.confirm')
+    await page.tap('.picker-bar-right')
     expect(page.text('.rpp-name')).toBe('刘洋')
     await page.tap('保存')
     expect(sent(t).examine_id).toBe('刘洋')

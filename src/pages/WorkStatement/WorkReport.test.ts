@@ -100,7 +100,7 @@ describe('work report list', () => {
     await page.tap(item(months, '05'))
     await page.tap(item(days, '07'))
     await page.tap(picker.querySelector<HTMLElement>('.van-picker__confirm')!)
-    expect(page.get<HTMLInputElement>('.custom-field').value).toBe('2024-05-07')
+    expect(page.get<HTMLInputElement>('.custom .range-field').value).toBe('2024-05-07')
     await page.tap('确定')
     expect(titles(page)).toEqual(['报告2'])
     await filter(page, '[data-preset="1"]')
@@ -116,7 +116,7 @@ describe('work report list', () => {
     await page.tap('更多')
     expect([page.path, page.query]).toEqual(['pages/WorkStatement/SelectMember', { type: 'submitpeople' }])
     await page.tap('.member-tick')
-    await page.tap('.confirm')
+    await page.tap('.picker-bar-right')
     expect(page.path).toBe('pages/WorkStatement/WorkReport')
     // coming back reloads the rows; the choice stays in the popup
     expect(t.count(LIST)).toBe(2)

@@ -19,7 +19,7 @@ async function open(address: string) {
   return host
 }
 async function pick(host: Host, query: Record<string, string>, ...ids: (1 | 2 | 5)[]) {
-  await host.tap('.people-more')
+  await host.tap('.person-more')
   expect([host.path, host.query]).toEqual(['pages/Personnel/selectPerson', query])
   host.router.prePage()!.getSelectItem(memberResult(query.value, ids.map((i) => people[i])))
   await host.back()
@@ -128,7 +128,7 @@ describe('resignation, dismissal and HR talk filing', () => {
     expect(host.text('.nav-bar-center')).toBe('离职申请')
     await pick(host, { value: '部门主管', type: '1' }, 2)
     await pick(host, { value: '部门主管', type: '1' }, 1)
-    expect(host.texts('.people-tile:not(.people-more) .people-name')).toEqual(['张伟'])
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['张伟'])
     await host.type('.f-reason textarea', '深造')
     await host.tap('确定')
     expect(t.last(RESIGN).body).toEqual({ personnel_id: '3', reason: '深造', auditor: [1], opinion: '', proof: 'tok' })

@@ -69,7 +69,7 @@ describe('HR talk edit', () => {
   it('saved untouched, it sends the record\'s values back, the display time as the time and the stored note kept', async () => {
     const t = installFakeTransport().ok(EDIT, null)
     const host = await edit()
-    expect(host.findAll<HTMLImageElement>('.people-tile img').map((i) => i.getAttribute('src'))).toEqual([`${API}/head/5.png`, `${API}/head/2.png`])
+    expect(host.findAll<HTMLImageElement>('.person img').map((i) => i.getAttribute('src'))).toEqual([`${API}/head/5.png`, `${API}/head/2.png`])
     await host.tap('确定')
     expect(t.last(EDIT).body).toEqual({ id: 7, chat_time: '2024-06-01 15:00', chat_user: [5, 2], describles: '转正 & 薪资? #1 100%=', content: 'a=b&c?d#e%f', status: 1, remarks: '上次备注', proof: 'tok' })
     expect(host.lastToast()).toBe('编辑成功')
@@ -78,7 +78,7 @@ describe('HR talk edit', () => {
   it('a new choice of people replaces the old; "已约谈" sends 2; a cleared note goes out empty', async () => {
     const t = installFakeTransport().ok(EDIT, null)
     const host = await edit()
-    await host.tap('.people-more')
+    await host.tap('.person-more')
     expect(host.query).toEqual({ value: '约谈人员' })
     host.router.prePage()!.getSelectItem(memberResult('约谈人员', [{ id: 1, user_login: '张伟', avatar: 'head/1.png' }]))
     await host.back()
@@ -87,6 +87,6 @@ describe('HR talk edit', () => {
     await host.type('.f-remarks textarea', '')
     await host.tap('确定')
     expect(t.last(EDIT).body).toMatchObject({ chat_user: [1], status: 2, remarks: '' })
-    expect(host.texts('.people-tile:not(.people-more) .people-name')).toEqual(['张伟'])
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['张伟'])
   })
 })

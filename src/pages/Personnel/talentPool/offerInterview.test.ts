@@ -15,7 +15,7 @@ async function open(query = '?id=21') {
   return host
 }
 async function pick(host: Awaited<ReturnType<typeof open>>, ...people: (typeof chen)[]) {
-  await host.tap('.people-more')
+  await host.tap('.person-more')
   expect([host.path, host.query]).toEqual(['pages/Personnel/selectPerson', { value: '面试官' }])
   host.router.prePage()!.getSelectItem(memberResult('面试官', people))
   await host.back()
@@ -30,8 +30,8 @@ describe('interview invitation', () => {
     await pickWheel(host, y, '07', '08', '14', '30')
     await pick(host, chen)
     await pick(host, chen, zhang)
-    expect(host.texts('.people-tile:not(.people-more) .people-name')).toEqual(['陈静', '张伟'])
-    expect(host.get<HTMLImageElement>('.people-tile img').getAttribute('src')).toBe(`${API}/head/5.png`)
+    expect(host.texts('.person:not(.person-more) .person-name')).toEqual(['陈静', '张伟'])
+    expect(host.get<HTMLImageElement>('.person img').getAttribute('src')).toBe(`${API}/head/5.png`)
     await host.type('.f-describles textarea', '技术面')
     await host.tap('提交')
     expect(t.last(INVITE).body).toEqual({ personnel_id: '21', interview_time: `${y}-07-08 14:30`, interviewer: [5, 1], describles: '技术面', proof: 'tok' })

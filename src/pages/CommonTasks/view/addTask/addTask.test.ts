@@ -95,8 +95,8 @@ describe('common task form: a new task', () => {
     s.getSelectItem({ type: '3', data: '开发任务', index: 2 })
     await page.flush()
     expect(values()).toEqual([expect.stringMatching(/^2026-05-0\d \d\d:00:00$/), expect.any(String), '紧急', '准时提醒', '短信通知,系统消息'])
-    expect(page.texts('.tf-person-name')).toEqual(['王芳', '刘洋', '更多'])
-    expect(page.findAll<HTMLImageElement>('.tf-person img').map((i) => i.getAttribute('src'))).toEqual([
+    expect(page.texts('.person-name')).toEqual(['王芳', '刘洋', '更多'])
+    expect(page.findAll<HTMLImageElement>('.person img').map((i) => i.getAttribute('src'))).toEqual([
       `${settings.fileHost}/upload/seed/avatar-3.svg`,
       `${settings.fileHost}/upload/seed/avatar-4.svg`,
     ])
@@ -142,7 +142,7 @@ describe('common task form: a new task', () => {
     ['更多', 'pages/CommonTasks/view/addTask/selectMembers', { value: '参与人员' }],
   ])('"%s" opens its picker', async (label, path, query) => {
     await openForm()
-    await page.tap(label === '更多' ? page.get('.tf-more') : page.findAll('.tf-row').find((r) => r.textContent?.startsWith(label))!)
+    await page.tap(label === '更多' ? page.get('.person-more') : page.findAll('.tf-row').find((r) => r.textContent?.startsWith(label))!)
     expect([page.path, page.query]).toEqual([path, query])
   })
 })
@@ -169,8 +169,8 @@ describe('common task form: an edit', () => {
     expect(page.text('.picker-bar-title')).toBe('编辑任务')
     expect([page.find<HTMLInputElement>('.tf-title')!.value, page.find<HTMLTextAreaElement>('.tf-describe')!.value]).toEqual([`周会${ODD}`, `议程${ODD}`])
     expect(values().slice(2)).toEqual(['普通', '提前15分钟', '邮件通知'])
-    expect(page.texts('.tf-person-name')).toEqual(['王芳', '刘洋', '陈静', '更多'])
-    expect(page.findAll<HTMLImageElement>('.tf-person img').map((i) => i.getAttribute('src'))).toEqual([
+    expect(page.texts('.person-name')).toEqual(['王芳', '刘洋', '陈静', '更多'])
+    expect(page.findAll<HTMLImageElement>('.person img').map((i) => i.getAttribute('src'))).toEqual([
       `${baseUrl.pro}/upload/seed/avatar-3.svg`,
       `${baseUrl.pro}/upload/seed/avatar-4.svg`,
       'https://img.example.com/5.png',
@@ -185,7 +185,7 @@ describe('common task form: an edit', () => {
     await openForm(task())
     screen().getSelectItem({ type: '参与人员', data: [member(2, '李娜')], ids: [2], newIds: [{ id: 2 }] })
     await page.flush()
-    expect(page.texts('.tf-person-name')).toEqual(['李娜', '更多'])
+    expect(page.texts('.person-name')).toEqual(['李娜', '更多'])
     await page.tap('.picker-bar-right')
     expect(t.last(EDIT).body.participant).toEqual([{ id: 2 }])
   })

@@ -146,7 +146,7 @@ describe('project task form: a new task', () => {
     people('负责人员', member(5, '陈静'))
     await page.tap(page.findAll('.tf-tag')[3])
     expect(shown('负责人员')).toBe('陈静')
-    expect(page.findAll<HTMLImageElement>('.tf-person img').map((i) => i.getAttribute('src'))).toEqual([`${settings.fileHost}/upload/seed/avatar-3.svg`])
+    expect(page.findAll<HTMLImageElement>('.person img').map((i) => i.getAttribute('src'))).toEqual([`${settings.fileHost}/upload/seed/avatar-3.svg`])
     await page.tap('.picker-bar-right')
     expect([t.last(ADD).body.principal, t.last(ADD).body.task_tag]).toEqual(['5', '#FEC03D'])
   })
@@ -207,8 +207,8 @@ describe('project task form: an edit', () => {
     expect([shown('负责人员'), shown('负责销售'), shown('紧要程度'), shown('任务类型'), shown('任务提醒'), shown('提醒方式'), shown('关联产品'), shown('关联订单')]).toEqual([
       '刘洋', '李娜', '紧急', '开发任务', '提前1小时', '系统消息', '客户管理系统', `合同${ODD}`,
     ])
-    expect(page.texts('.tf-person-name')).toEqual(['王芳', '陈静', '更多'])
-    expect(page.findAll<HTMLImageElement>('.tf-person img')[0].getAttribute('src')).toBe('http://img.example.com/3.png')
+    expect(page.texts('.person-name')).toEqual(['王芳', '陈静', '更多'])
+    expect(page.findAll<HTMLImageElement>('.person img')[0].getAttribute('src')).toBe('http://img.example.com/3.png')
     expect(page.findAll('.tf-tag')[2].querySelector('.tf-tag-on')).not.toBeNull()
     expect(page.findAll<HTMLInputElement>('.tf-input').map((i) => i.value)).toEqual(['4', '2', '1500'])
     await page.type('.tf-title', '')
@@ -242,7 +242,7 @@ describe('project task form: an edit', () => {
     principal.release({ code: 200, message: '', data: [card(4, '刘洋')] })
     product.release({ code: 200, message: '', data: { id: 1, product_name: '客户管理系统' } })
     await page.flush()
-    expect([shown('负责人员'), shown('负责销售'), shown('关联产品'), page.texts('.tf-person-name')]).toEqual(['陈静', '点击选择', '考勤系统', ['更多']])
+    expect([shown('负责人员'), shown('负责销售'), shown('关联产品'), page.texts('.person-name')]).toEqual(['陈静', '点击选择', '考勤系统', ['更多']])
     await page.tap('.picker-bar-right')
     expect([t.last(EDIT).body.principal, t.last(EDIT).body.correlation_product]).toEqual(['5', 2])
   })

@@ -44,7 +44,7 @@ describe('distribution', () => {
     await page.flush()
     expect(page.toasts()).toEqual(['结束时间不能小于开始时间，请重新选择'])
     expect(page.texts('.tf-row-value')).toEqual(['2026-05-03 09:00', '2026-05-10 18:00', '刘洋', '王芳'])
-    expect(page.texts('.tf-person-name')).toEqual(['李娜', '王芳', '更多'])
+    expect(page.texts('.person-name')).toEqual(['李娜', '王芳', '更多'])
     await page.tap(page.findAll('.tf-tag')[2])
     await page.tap('.dist-ok')
     expect(t.last(ASSIGN).body).toEqual({
