@@ -2,25 +2,11 @@
 // customer with two product lines and a discount, its content written in the editor with a
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, toasts, type FlowContext } from './lib'
+import type { Page } from 'playwright-core'
+import { assert, assertEqual, eventually, onPage, openTab, toasts, pickWheel, texts, type FlowContext } from './lib'
 
 /** a 4×4 PNG */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAFUlEQVR4nGP4z8DwHwyBDAYGBgYGAAD9VQv1LFi4ewAAAABJRU5ErkJggg==', 'base64')
-
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
-
-/** The wheel open at the bottom: taps the options with these texts, column by column, and confirms. */
-async function pick(page: Page, ...options: (string | null)[]) {
-  const picker = page.locator('.van-popup:visible .van-picker').last()
-  await picker.waitFor()
-  for (const [i, text] of options.entries()) {
-    if (text === null) continue
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-}
 
 async function toast(page: Page, text: string) {
   await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
@@ -56,9 +42,9 @@ export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: Flo
   await onPage(page, 'pages/Business/NewlyBuild')
   assertEqual([await form.locator('.bf-client .van-cell__value').innerText(), await form.locator('.bf-sales .van-cell__value').innerText()], ['星河教育科技有限公司', '王芳'], 'customer and sales person')
   await form.locator('.bf-stage').click()
-  await pick(page, '深入沟通', '60%', '主动来电')
+  await pickWheel(page, '深入沟通', '60%', '主动来电')
   await form.locator('.bf-deal-time').click()
-  await pick(page)
+  await pickWheel(page)
 
   // two catalogue products, one price typed, and a discount
   await form.locator('.bf-products').click()

@@ -1,22 +1,8 @@
 // Customers, leads and follow-ups as the demo manager walks them on the stand-in: a customer
 // created with an owner, found, noted and called; a lead created, replied to with a next
 // reminder and converted into a customer; a follow-up planned on it and finished.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, toasts, type FlowContext } from './lib'
-
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
-
-/** The picker open at the bottom of the screen: taps the options with these texts, column by column, and "确认". */
-async function pick(page: Page, ...options: (string | null)[]) {
-  const picker = page.locator('.van-popup:visible .van-picker').last()
-  await picker.waitFor()
-  for (const [i, text] of options.entries()) {
-    if (text === null) continue
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-}
+import type { Page } from 'playwright-core'
+import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, toasts, pickWheel, texts, type FlowContext } from './lib'
 
 /** Addresses the page asked the phone to open, tel: ones included. */
 async function watchNavigations(ctx: FlowContext): Promise<string[]> {
@@ -47,12 +33,12 @@ export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowConte
   const name = '演示&?#%=科技'
   await form.locator('.client-name input').fill(name)
   await form.locator('.field-industry').click()
-  await pick(page, '教育/培训')
+  await pickWheel(page, '教育/培训')
   await form.locator('.field-type').click()
-  await pick(page, '企业客户')
+  await pickWheel(page, '企业客户')
   await form.locator('.field-star .van-rate__item').nth(3).click()
   await form.locator('.field-region').click()
-  await pick(page, '浙江省', '杭州市', '西湖区')
+  await pickWheel(page, '浙江省', '杭州市', '西湖区')
   await form.locator('.field-owner').click()
   const picker = await onPage(page, 'pages/Client/SelectMember')
   await picker.locator('.member-name', { hasText: '李娜' }).click()
@@ -108,7 +94,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await form.locator('.field-contact input').fill('辰星')
   await form.locator('.field-mobile input').fill('137 0000 1111')
   await form.locator('.field-state').click()
-  await pick(page, '下次邀约')
+  await pickWheel(page, '下次邀约')
   await form.locator('.field-source').click()
   await page.locator('.source-line', { hasText: '朋友介绍' }).click()
   await form.locator('.form-save').click()
@@ -126,9 +112,9 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await detail.locator('.reply-text').fill('约了下周三面谈')
   await detail.locator('.reply-next').click()
   const nextYear = String(new Date().getFullYear() + 1)
-  await pick(page, nextYear)
+  await pickWheel(page, nextYear)
   await detail.locator('.reply-offset').click()
-  await pick(page, '提前1天')
+  await pickWheel(page, '提前1天')
   await detail.locator('.reply-channel', { hasText: '短信通知' }).click()
   await detail.locator('.reply-send').click()
   await toast(page, '回复成功')
@@ -141,9 +127,9 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await detail.locator('.action-bar-item', { hasText: '转为客户' }).click()
   const convert = await onPage(page, 'pages/Clue/SwitchCustomers')
   await convert.locator('.field-industry').click()
-  await pick(page, '计算机/互联网/通信', '互联网/电子商务')
+  await pickWheel(page, '计算机/互联网/通信', '互联网/电子商务')
   await convert.locator('.field-type').click()
-  await pick(page, '企业客户')
+  await pickWheel(page, '企业客户')
   await convert.locator('.field-star .van-rate__item').nth(2).click()
   await convert.locator('.form-save').click()
   await toast(page, '保存成功')
@@ -164,12 +150,12 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await eventually(async () => (await plan.locator('.field-follower input').inputValue()) === '张伟', 'the signed-in user as follower')
   await plan.locator('.field-title input').fill('星辰动漫面谈')
   await plan.locator('.field-start').click()
-  await pick(page, nextYear)
+  await pickWheel(page, nextYear)
   await plan.locator('.field-end').click()
-  await pick(page, String(Number(nextYear) + 1))
+  await pickWheel(page, String(Number(nextYear) + 1))
   await plan.locator('.field-describe textarea').fill('面谈合作细节')
   await plan.locator('.field-important').click()
-  await pick(page, '重要')
+  await pickWheel(page, '重要')
   await plan.locator('.field-clue').click()
   const clues = await onPage(page, 'pages/FollowUp/view/ChooseClues')
   await clues.locator('.rp-search input').fill('星辰')
@@ -179,12 +165,12 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await onPage(page, 'pages/FollowUp/FollowCreate')
   assertEqual(await plan.locator('.field-clue input').inputValue(), '星辰动漫工作室', 'the related lead')
   await plan.locator('.field-remind').click()
-  await pick(page, '提前30分钟')
+  await pickWheel(page, '提前30分钟')
   await plan.locator('.field-way').click()
   await page.locator('.channel-box[data-channel="系统消息"]').click()
   await page.locator('.channel-confirm').click()
   await plan.locator('.field-anchor').click()
-  await pick(page, '开始时间')
+  await pickWheel(page, '开始时间')
   await plan.locator('.form-save').click()
   await toast(page, '保存成功')
   await onPage(page, 'pages/FollowUp/FollowHome')

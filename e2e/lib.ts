@@ -229,3 +229,18 @@ export async function tapDay(page: Page, picker: Locator, day: number, monthsFro
   await box.scrollIntoViewIfNeeded()
   await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
+
+/** The trimmed texts of every element the locator finds. */
+export const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
+
+/** The wheel open at the bottom of the screen: taps the options with these texts, column by column (null leaves one), and confirms. */
+export async function pickWheel(page: Page, ...options: (string | null)[]) {
+  const picker = page.locator('.van-popup:visible .van-picker').last()
+  await picker.waitFor()
+  for (const [i, text] of options.entries()) {
+    if (text === null) continue
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}

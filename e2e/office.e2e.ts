@@ -2,7 +2,7 @@
 // from the office tab's "办公申请" tile, the cards their permission codes grant, and each button
 // opening its list or form. (A form taking a picker's choice is walked in requests.e2e.ts.)
 import type { Locator } from 'playwright-core'
-import { assertEqual, onPage, openTab, type FlowContext } from './lib'
+import { assertEqual, onPage, openTab, texts, type FlowContext } from './lib'
 
 const HUB = 'pages/OfficeApplication/index'
 const CARDS: [string, string, string][] = [
@@ -13,7 +13,6 @@ const CARDS: [string, string, string][] = [
   ['报销申请', 'm_1191', 'm_1192'],
   ['新确认书申请（oa自用）', 'm_1200', 'm_1201'],
 ]
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
 
 async function openHub(ctx: FlowContext, account: string) {
   const session = await ctx.signIn(account)

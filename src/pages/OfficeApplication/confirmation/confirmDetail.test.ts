@@ -22,7 +22,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   auditor: [{ id: 2, name: '李娜' }], inform: [{ id: 1, name: '张伟' }, { id: 4, name: '刘洋' }],
   src_list: [
     { type: '3', download_path: 'https://files.example/a.png' },
-    { type: '1', download_path: 'https://files.example/spec.docx' },
+    { type: '1', download_path: 'https://files.example/brief.docx' },
     { type: '3', download_path: 'https://files.example/b.png' },
   ],
   ...over,
@@ -66,7 +66,7 @@ describe('the confirmation detail', () => {
   })
 
   it('attachments without a picture still show the "图片" heading, with nothing under it; none at all, no heading', async () => {
-    script(record({ src_list: [{ type: '1', download_path: 'https://files.example/spec.docx' }] }))
+    script(record({ src_list: [{ type: '1', download_path: 'https://files.example/brief.docx' }] }))
     let page = await open()
     expect(page.find('.rd-pictures .rd-block-title')?.textContent).toBe('图片')
     expect(page.findAll('.rd-thumb')).toHaveLength(0)
