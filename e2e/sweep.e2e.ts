@@ -7,9 +7,7 @@ const TABS = new Set<string>(Object.values(TAB_PAGES))
 const QUERIES = ['', '?id=&data=&type=&value=', '?id=x%7B&data=%7B%22id%22%3A&type=%3F%26&list=%5B1']
 const PATHS = tablePaths().filter((p) => !TABS.has(p))
 
-type Back = { __vue_app__: { config: { globalProperties: { pmroute: (kind: number, url: string) => void } } } }
-
-function sweep(pick: (module: string, i: number) => boolean) {
+function sweep(pick: (path: string) => boolean) {
   return async (ctx: FlowContext) => {
     const { page } = ctx
     await ctx.signIn('zhangwei')
@@ -17,7 +15,7 @@ function sweep(pick: (module: string, i: number) => boolean) {
     const errors: string[] = []
     let at = ''
     page.on('pageerror', (e) => errors.push(`${at}: ${e.message}`))
-    const paths = PATHS.filter((p) => pick(p.split('/')[1], PATHS.indexOf(p)))
+    const paths = PATHS.filter(pick)
     if (!paths.length) throw new Error('no page of this group in the table')
     for (const path of paths) {
       for (const query of QUERIES) {
@@ -26,16 +24,16 @@ function sweep(pick: (module: string, i: number) => boolean) {
         await waitForPage(page, path)
         // let the first calls answer and the screen draw them
         await page.waitForTimeout(100)
-        await page.evaluate(() => (document.querySelector('#app') as unknown as Back).__vue_app__.config.globalProperties.pmroute(5, ''))
+        await page.goBack()
         await waitForPage(page, 'pages/Login/richeng')
       }
     }
     if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
   }
 }
-const among = (...modules: string[]) => (m: string) => modules.includes(m)
-const OFFICE = PATHS.filter((p) => p.startsWith('pages/OfficeApplication/'))
-const officeHalf = (first: boolean) => (m: string, i: number) => m === 'OfficeApplication' && OFFICE.indexOf(PATHS[i]) < OFFICE.length / 2 === first
+const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
+const OFFICE = PATHS.filter(among('OfficeApplication'))
+const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
 
 export const startUpChatAndFeedPagesOpenByAddress = sweep(among('Login', 'Chat', 'Message', 'Dynamic'))
 export const customerPagesOpenByAddress = sweep(among('Business', 'Client', 'Clue', 'FollowUp', 'Product'))

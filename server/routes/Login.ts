@@ -7,6 +7,7 @@ import type { User } from '../seed'
 import { SALES } from '../seed/sales'
 import type { OaKind } from '../seed/office'
 import { followStatus } from '../seed/followups'
+import { awaitsApproval } from './officeRequests'
 import { accountRoutes } from './LoginAccount'
 import { dashboardRoutes } from './LoginDashboards'
 
@@ -142,9 +143,7 @@ export default defineRoutes('Login', [
       const me = ctx.user.id
       const today = ctx.rt.clock.todayStart()
       const now = ctx.rt.clock.now()
-      // office requests of a kind still open and waiting for this user's approval
-      const waiting = (kind: OaKind) =>
-        ctx.db.officeRequests.filter((r) => r.oa_type === kind && (r.status === 1 || r.status === 2) && r.auditor.includes(me) && !r.passed.includes(me)).length
+      const waiting = (kind: OaKind) => ctx.db.officeRequests.filter((r) => r.oa_type === kind && awaitsApproval(ctx.user, r)).length
       return {
         dsh_baogao: ctx.db.reports.filter((r) => r.examine_uid === me && r.status === 1).length,
         dgj_task: ctx.db.followups.filter((f) => f.follow_user === me && followStatus(f, now) === 2).length,

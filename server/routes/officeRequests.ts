@@ -21,6 +21,8 @@ const URGENCY: Record<number, string> = { 1: '非常紧急', 2: '紧急', 3: '�
 
 const path = (kind: OaKind, action: string) => `/plugin/office_application/${CONTROLLER[kind]}/${action}`
 const isOpen = (r: OfficeRequest) => r.status === 1 || r.status === 2
+/** still open and waiting for this user's approval */
+export const awaitsApproval = (user: User, r: OfficeRequest) => isOpen(r) && r.auditor.includes(user.id) && !r.passed.includes(user.id)
 
 // ---- who may do what ----
 
@@ -35,7 +37,7 @@ export function rightsOf(user: User, r: OfficeRequest) {
     can_edit: flag(mine && (r.status === 1 || r.status >= 4)),
     can_resubmit: flag(mine && r.status >= 4),
     can_cancel: flag(mine && isOpen(r)),
-    can_audit: flag(isOpen(r) && r.auditor.includes(user.id) && !r.passed.includes(user.id)),
+    can_audit: flag(awaitsApproval(user, r)),
   }
 }
 
