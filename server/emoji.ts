@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { projectRoot } from './config'
 import { CODE } from './envelope'
 
-const DIR = join(projectRoot, 'src/pages/Chat/images/emoji')
+const DIR = join(projectRoot, 'src/static/emoji')
 // the online names are the local file names: 100.gif to 199.gif, 200.png to 219.png
 const NAME = /^(1\d\d\.gif|2[01]\d\.png)$/
 const notFound = { code: CODE.notFound, message: '文件不存在', data: null, status: 'error' }

@@ -1,9 +1,10 @@
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageEntries, pageTable, placeholderPaths, startScreens } from './pages'
 import { screens } from './screens'
 import type { PageStyle } from '@/platform/pages/types'
-import Placeholder from '@/platform/pages/PlaceholderScreen.vue'
 import { mountHost, testTable } from '../test/mountPage'
 
 const styleOf = (path: string): PageStyle => {
@@ -180,10 +181,8 @@ describe('page table', () => {
     host.unmount()
   })
 
-  it('reports the pages that still open the placeholder', async () => {
-    const waiting = await placeholderPaths()
-    console.log(`${waiting.length} of ${paths.length} page paths still open the placeholder`)
-    expect(waiting.every((p) => paths.includes(p))).toBe(true)
+  it('opens every page path on its own screen, none on the placeholder', async () => {
+    expect(await placeholderPaths()).toEqual([])
   })
 })
 
@@ -200,10 +199,19 @@ describe('screen map', () => {
     expect(Object.keys(startScreens).map(pathOf).sort()).toEqual([...new Set(atStart)].sort())
   })
 
-  it('opens a screen that is not built yet on the placeholder', async () => {
-    const waiting = await placeholderPaths()
-    if (!waiting.length) return
-    const entry = pageEntries.find((e) => e.path === waiting[0])!
-    expect((await entry.screen!()).default).toBe(Placeholder)
+  it('holds screens and their tests only: every other file under src/pages is a stray', () => {
+    const root = join(process.cwd(), 'src')
+    const files = readdirSync(join(root, 'pages'), { recursive: true, withFileTypes: true })
+      .filter((d) => d.isFile())
+      .map((d) => relative(root, join(d.parentPath, d.name)).split(sep).join('/'))
+    const strays = files.filter((f) => !f.endsWith('.test.ts') && !(f.endsWith('.vue') && paths.includes(f.slice(0, -4))))
+    expect(files.length).toBeGreaterThan(paths.length)
+    expect(strays, 'logic goes to src/app or src/composables, parts to src/components, pictures to src/static').toEqual([])
+  })
+
+  it('opens an address of the table without a screen on the placeholder', async () => {
+    const host = await mountHost({ table: testTable({ 'pages/Demo/unbuilt': { style: { title: '未建' } } }), open: '/pages/Demo/unbuilt' })
+    expect(host.top().textContent).toContain('该页面尚未提供')
+    host.unmount()
   })
 })

@@ -8,8 +8,9 @@
  *   testTable({ 'pages/OfficeApplication/askLeave/askLeave': { screen: host.screen }, ... })
  */
 import { defineComponent, h, ref } from 'vue'
-import ScreenView, { type ExpenseTypeItem, type ScreenVariant } from '@/components/office/ScreenView.vue'
-import SortView, { type SortAttribute, type SortVariant } from '@/components/office/SortView.vue'
+import ScreenView, { type ExpenseTypeItem } from '@/components/office/ScreenView.vue'
+import SortView from '@/components/office/SortView.vue'
+import type { ScreenVariant, SortAttribute, SortVariant } from '@/app/listTypes'
 
 export interface ListHostOptions {
   variant?: ScreenVariant

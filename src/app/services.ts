@@ -13,6 +13,11 @@ export function checkAccess(code: string): boolean {
   return value === 1 || value === '1'
 }
 
+/** Permission codes counted from a module's base number: `offsetCodes(1155, { edit: 2 })` is { edit: "m_1157" }. */
+export function offsetCodes<A extends string>(base: number, offsets: Record<A, number>): Record<A, string> {
+  return Object.fromEntries(Object.entries(offsets).map(([a, n]) => [a, `m_${base + (n as number)}`])) as Record<A, string>
+}
+
 /** 1 open, 2 replace, 3 relaunch, 4 switch tab, 5 back one page (address ignored); anything else does nothing. */
 export function pmroute(kind: number, url: string): void {
   const p = platform.pages

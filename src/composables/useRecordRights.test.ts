@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/platform/fakes'
 import { installFakeTransport } from '../../test/fakeTransport'
-import { allowedActions, offsetCodes, requireAccess, useRecordRights, type ActionRow } from './useRecordRights'
+import { allowedActions, requireAccess, useRecordRights, type ActionRow } from './useRecordRights'
+import { offsetCodes } from '@/app/services'
 
 const AUTH = '/plugin/office_application/api_common/getRecordAuth'
 const none = { can_edit: 0, can_resubmit: 0, can_cancel: 0, can_audit: 0 }

@@ -116,7 +116,3 @@ export function allowedActions<A extends string>(table: readonly ActionRow<A>[],
     .map((row) => row.action)
 }
 
-/** Permission codes counted from a module's base number: `offsetCodes(1155, { edit: 2 })` is { edit: "m_1157" }. */
-export function offsetCodes<A extends string>(base: number, offsets: Record<A, number>): Record<A, string> {
-  return Object.fromEntries(Object.entries(offsets).map(([a, n]) => [a, `m_${base + (n as number)}`])) as Record<A, string>
-}

@@ -4,7 +4,7 @@ import { pageUrl, platform } from '@/platform'
 import type { fakeUi } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
-import { KIND_LIST, REQUEST_KINDS, type RequestKind } from './requestKinds'
+import { KIND_LIST, REQUEST_KINDS, type RequestKind } from '@/app/office/requestKinds'
 
 const OA = '/plugin/office_application'
 const CONTROLLER: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }

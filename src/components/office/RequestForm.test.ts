@@ -6,7 +6,7 @@ import type { fakeUi } from '@/platform/fakes'
 import { memberResult, type Member } from '@/app/members'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
-import { KIND_LIST, REQUEST_KINDS, type RequestKind, type RequestKindKey } from './requestKinds'
+import { KIND_LIST, REQUEST_KINDS, type RequestKind, type RequestKindKey } from '@/app/office/requestKinds'
 
 const OA = '/plugin/office_application'
 const CONTROLLER: Record<RequestKindKey, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }

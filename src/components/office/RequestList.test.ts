@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import type { fakeUi } from '@/platform/fakes'
 import { kindScreen } from './kindScreen'
 import RequestList from './RequestList.vue'
-import { KIND_LIST, REQUEST_KINDS, kindCodes, type RequestKind } from './requestKinds'
+import { KIND_LIST, REQUEST_KINDS, kindCodes, type RequestKind } from '@/app/office/requestKinds'
 
 const OA = '/plugin/office_application'
 const LISTS: Record<string, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }

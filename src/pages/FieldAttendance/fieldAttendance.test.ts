@@ -5,7 +5,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { locationFailure } from '@/platform/location'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
-import { splitAddress } from './fieldAttendance'
+import { splitAddress } from '@/app/fieldAttendance'
 
 const LIST = '/plugin/attendance/api_test/show_field_checkin'
 const POSITION = '/plugin/attendance/api_test/automatic_position'

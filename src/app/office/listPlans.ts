@@ -1,12 +1,11 @@
 // What the one request list (RequestList) needs of each list it draws: the six request kinds
 // (from their rows in requestKinds.ts) and the staged confirmations, in the employee's copy and
 // the approver's (`approver`: the rows it draws and what it adds to every request).
-import type { SortAttribute, SortRecord, SortVariant } from './SortView.vue'
-import type { ScreenVariant } from './ScreenView.vue'
+import type { ScreenVariant, SortAttribute, SortRecord, SortVariant } from '@/app/listTypes'
 import type { OfficeApplication } from '@/network/OfficeApplication'
 import type { Fields, PageReply } from '@/network/https'
 import { stagedStatus, stagedType } from '@/app/confirmations'
-import { REQUEST_KINDS, isAuditor, kindCodes, startFilter, type RequestKind, type RequestKindKey, type RequestRecord, type RowLine } from './requestKinds'
+import { REQUEST_KINDS, isAuditor, kindCodes, startFilter, type RequestKind, type RequestKindKey, type RequestRecord, type RowLine } from '@/app/office/requestKinds'
 
 export type ListKey = RequestKindKey | 'staged'
 

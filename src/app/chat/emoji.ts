@@ -40,11 +40,11 @@ const byCode = new Map<string, Emoji>()
 for (const e of emojiList) if (!byCode.has(e.code)) byCode.set(e.code, e)
 
 // kept as files: inlined, 120 pictures would swell the chat's chunk
-const localFiles = import.meta.glob('./images/emoji/*.{gif,png}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>
+const localFiles = import.meta.glob('../../static/emoji/*.{gif,png}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>
 
 /** The panel's picture of an entry. */
 export function localEmojiUrl(e: Emoji): string {
-  return localFiles[`./images/emoji/${e.file}`] ?? ''
+  return localFiles[`../../static/emoji/${e.file}`] ?? ''
 }
 
 /** The message picture of an entry: the emoji host (a setting ending in "/") and the online name. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { FakeTransfer } from '@/platform/transfer'
-import { openAttachment, openableAddress, sizeInBytes } from './attachments'
+import { openAttachment, openableAddress, sizeInBytes } from '@/app/hr/attachments'
 
 const API = import.meta.env.VITE_API_HOST
 const FILE = import.meta.env.VITE_FILE_HOST

@@ -8,7 +8,7 @@ import { useLatest } from '@/composables/useLatest'
 import { filled, useForm } from '@/composables/useForm'
 import type { ActivityLogEntry } from '@/network/OfficeApplication'
 import type { AttachmentInfo, HrRecordKind, TalentRecord } from '@/network/Personnel'
-import { queryId } from './hr'
+import { queryId } from '@/app/hr/index'
 import type { Member, PickerResult } from '@/app/members'
 
 /** A record loaded by id; `load` resolves with the record, or null when the load failed or was overtaken. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { adaptRules, cutPunches, inRange, punchBadge, punchOutcome, summaryParts } from './attendance'
+import { adaptRules, cutPunches, inRange, punchBadge, punchOutcome, summaryParts } from '@/app/attendance'
 
 const punch = (punch_type: number | string, status: number | string, daka_time = '') => ({ punch_type, status, daka_time, address: '' })
 

@@ -3,7 +3,7 @@
 import { pageUrl, platform } from '@/platform'
 import { baseUrl } from '@/app/config'
 import { sentPicture } from '@/app/address'
-import type { FilterOption } from '@/components/ListFilterDrawer.vue'
+import type { FilterOption } from '@/app/listTypes'
 
 /** The filter of the talent, interview, resignation and HR-talk lists, all "" at first. */
 export interface HrFilter {

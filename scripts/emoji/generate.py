@@ -1,5 +1,6 @@
 # Renders the chat's 120 emoji pictures from Noto Color Emoji (Debian: fonts-noto-color-emoji,
-# python3-pil). Run once: /usr/bin/python3 generate.py ; the pictures are kept in the repository.
+# python3-pil) into src/static/emoji. Run once: /usr/bin/python3 scripts/emoji/generate.py ; the pictures
+# are kept in the repository.
 import os
 from PIL import Image, ImageDraw, ImageFont
 
@@ -16,7 +17,7 @@ CHARS = (
 chars = list(CHARS)
 assert len(chars) == 120, len(chars)
 font = ImageFont.truetype(FONT, 109)
-here = os.path.dirname(os.path.abspath(__file__))
+here = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'src', 'static', 'emoji')
 for k, ch in enumerate(chars):
     img = Image.new('RGBA', (136, 128), (0, 0, 0, 0))
     ImageDraw.Draw(img).text((0, 0), ch, font=font, embedded_color=True)

@@ -1,6 +1,6 @@
 // Chat messages as the screen keeps them: text turned into pieces once, media addresses checked.
 import { serverAsset } from '@/app/address'
-import { toPieces, type Piece } from './emoji'
+import { toPieces, type Piece } from '@/app/chat/emoji'
 
 export interface RawMessage {
   id?: number | string

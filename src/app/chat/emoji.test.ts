@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emojiList, emojiPages, findEmoji, localEmojiUrl, onlineEmojiUrl, toPieces } from './emoji'
+import { emojiList, emojiPages, findEmoji, localEmojiUrl, onlineEmojiUrl, toPieces } from '@/app/chat/emoji'
 
 const HOST = 'https://img.example.test/emoji/'
 

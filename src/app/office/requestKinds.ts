@@ -2,11 +2,10 @@
 // claim and the single-step confirmation): what the shared request list, detail, form and reason
 // page (RequestList, RequestDetail, RequestForm, ReasonPage) need of each. A screen of a kind is
 // its block with the kind's key; the approver lists use the same rows with `approver`.
-import type { SortAttribute } from './SortView.vue'
-import type { ScreenVariant } from './ScreenView.vue'
+import type { ScreenVariant, SortAttribute } from '@/app/listTypes'
 import type { OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
 import type { Fields, PageReply } from '@/network/https'
-import { offsetCodes } from '@/composables/useRecordRights'
+import { offsetCodes } from '@/app/services'
 import { QR_TYPES } from '@/app/confirmations'
 
 export type RequestKindKey = 'leave' | 'trip' | 'overtime' | 'visit' | 'expense' | 'confirm'

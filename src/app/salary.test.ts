@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailStatus, getBaseSalary, listStatus, numbered, orDash, salaryTotals, showTotal } from './salary'
+import { detailStatus, getBaseSalary, listStatus, numbered, orDash, salaryTotals, showTotal } from '@/app/salary'
 
 const rec = (salary_info: Record<string, unknown>) => ({ user_id: 1, salary_month_text: '2023-03', salary_info })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dash, firstDate, firstWord, hrAvatar, recordFromQuery } from './hr'
+import { dash, firstDate, firstWord, hrAvatar, recordFromQuery } from '@/app/hr/index'
 
 const API = import.meta.env.VITE_API_HOST
 

@@ -1,0 +1,19 @@
+// The records that list screens, their filter drawers and sort panels pass between them.
+
+/** One choice of a filter row: the text shown and the value the field takes. */
+export interface FilterOption {
+  title: string
+  value: unknown
+}
+
+/** The office lists' filter drawer: which sections and filter record it has. */
+export type ScreenVariant = 'request' | 'overtime' | 'staged' | 'workOrder'
+
+/** The office lists' sort panel: which attributes it offers. */
+export type SortVariant = 'request' | 'overtime' | 'workOrder'
+/** A sort attribute: the label shown (spelled `lable`) and the field sent. */
+export interface SortAttribute {
+  lable: string
+  value: string
+}
+export type SortRecord = Record<string, string>
