@@ -1,10 +1,17 @@
-// A paged list with a filter drawer: the list keeps its own copy of the filter and hears the
-// drawer only through its two events, as every drawer of a list tells them:
+// A paged list with a filter drawer: the list keeps its own copy of the filter, the record it
+// sends, apart from what the drawer shows, and hears the drawer through its two events, as
+// every drawer of a list tells them:
 //   closepop(form)      the drawer closes; the form's filter fields are laid over the list's
 //                       filter and the list reloads from page 1
 //   closepop()          the drawer closes; nothing else changes
 //   select_screen(form) the same fields are laid over the filter and the list reloads; the
 //                       drawer stays open
+// When else what the panels show (`shown`) is sent is the list's `sends`:
+//   'confirm' (default) only through those events and `set`: a reload on showing or from a
+//             sort panel sends the filter as it was confirmed
+//   'reload'  also at every reload from page 1, whatever started it; the pages below follow
+//             their first page, so one list never holds rows of two filters
+//   'request' at every request, the next page included
 // Every call sends a new record of the filter, the fixed fields, `page` and the page size, so
 // nothing the request layer writes into its body (the token) lands in the screen's filter.
 //
@@ -17,18 +24,21 @@
 import { reactive, readonly, ref } from 'vue'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
-export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply> extends Omit<PagedListOptions<Row, Reply>, 'fetch'> {
+export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply> extends Omit<PagedListOptions<Row, Reply>, 'fetch' | 'onRefresh'> {
   /** the filter fields and their values at start; only these are taken from a drawer's form */
   filter: F
   /** fields sent with every call whatever the drawer says */
   fixed?: Record<string, unknown>
   /** the name of the page-size field (`pagesize` unless given) */
   sizeField?: string
+  /** what the panels show now (the drawer's form, a sort panel's fields), for `sends` */
+  shown?: () => Record<string, unknown>
+  sends?: 'confirm' | 'reload' | 'request'
   fetch(query: F & { page: number; [key: string]: unknown }): Promise<Reply>
 }
 
 export function useListFilter<F extends Record<string, unknown>, Row = any, Reply = any>(options: ListFilterOptions<F, Row, Reply>) {
-  const { filter: initial, fixed = {}, sizeField = 'pagesize', fetch, ...paged } = options
+  const { filter: initial, fixed = {}, sizeField = 'pagesize', shown = () => ({}), sends = 'confirm', fetch, ...paged } = options
   const filter = reactive({ ...initial }) as F
   const show = ref(false)
 
@@ -37,10 +47,14 @@ export function useListFilter<F extends Record<string, unknown>, Row = any, Repl
     refreshOn: 'show',
     clear: 'onReply',
     ...paged,
-    fetch: (page, size) => fetch({ ...filter, ...fixed, page, ...(size === undefined ? {} : { [sizeField]: size }) } as F & { page: number }),
+    onRefresh: () => sends === 'reload' && take(shown()),
+    fetch: (page, size) => {
+      if (sends === 'request') take(shown())
+      return fetch({ ...filter, ...fixed, page, ...(size === undefined ? {} : { [sizeField]: size }) } as F & { page: number })
+    },
   })
 
-  /** Lays the drawer's values of the filter fields over the list's filter. */
+  /** Lays the given values of the filter fields over the list's filter. */
   function take(form: unknown) {
     if (!form || typeof form !== 'object') return
     const values = form as Record<string, unknown>
@@ -61,7 +75,7 @@ export function useListFilter<F extends Record<string, unknown>, Row = any, Repl
 
   return {
     ...list,
-    /** the filter in force */
+    /** the filter in force: what the list sent last */
     filter: readonly(filter),
     /** the drawer is open */
     show,
@@ -70,5 +84,7 @@ export function useListFilter<F extends Record<string, unknown>, Row = any, Repl
     },
     onClosePop,
     onSelectScreen,
+    /** lays values over the filter without a reload (a choice that applies at once) */
+    set: (values: Partial<F>) => take(values),
   }
 }
