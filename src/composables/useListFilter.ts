@@ -6,7 +6,10 @@
 //   closepop()          the drawer closes; nothing else changes
 //   select_screen(form) the same fields are laid over the filter and the list reloads; the
 //                       drawer stays open
-// When else what the panels show (`shown`) is sent is the list's `sends`:
+// A sort panel's fields (`sort`, turned into request fields by `sortInto`) are shown with the
+// drawer: its "确定" sends them and reloads and closes the panel, its "重置" puts them back as
+// they were at start and reloads, the panel staying open.
+// When else what the panels show (`shown` and the sort) is sent is the list's `sends`:
 //   'confirm' (default) only through those events and `set`: a reload on showing or from a
 //             sort panel sends the filter as it was confirmed
 //   'reload'  also at every reload from page 1, whatever started it; the pages below follow
@@ -24,7 +27,7 @@
 import { reactive, readonly, ref } from 'vue'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
-export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply> extends Omit<PagedListOptions<Row, Reply>, 'fetch' | 'onRefresh'> {
+export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply, S extends Record<string, unknown> = Record<string, unknown>> extends Omit<PagedListOptions<Row, Reply>, 'fetch' | 'onRefresh'> {
   /** the filter fields and their values at start; only these are taken from a drawer's form */
   filter: F
   /** fields sent with every call whatever the drawer says */
@@ -33,23 +36,32 @@ export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply
   sizeField?: string
   /** what the panels show now (the drawer's form, a sort panel's fields), for `sends` */
   shown?: () => Record<string, unknown>
+  /** the sort panel's fields and their values at start */
+  sort?: S
+  /** the request fields of the sort (the sort's own fields unless given) */
+  sortInto?: (sort: S) => Record<string, unknown>
   sends?: 'confirm' | 'reload' | 'request'
   fetch(query: F & { page: number; [key: string]: unknown }): Promise<Reply>
 }
 
-export function useListFilter<F extends Record<string, unknown>, Row = any, Reply = any>(options: ListFilterOptions<F, Row, Reply>) {
-  const { filter: initial, fixed = {}, sizeField = 'pagesize', shown = () => ({}), sends = 'confirm', fetch, ...paged } = options
+export function useListFilter<F extends Record<string, unknown>, Row = any, Reply = any, S extends Record<string, unknown> = Record<string, unknown>>(
+  options: ListFilterOptions<F, Row, Reply, S>,
+) {
+  const { filter: initial, fixed = {}, sizeField = 'pagesize', shown = () => ({}), sort: sortStart, sortInto = (s: S) => s, sends = 'confirm', fetch, ...paged } = options
   const filter = reactive({ ...initial }) as F
+  const sort = reactive({ ...sortStart }) as S
   const show = ref(false)
+  const sortOpen = ref(false)
+  const current = () => ({ ...shown(), ...sortInto(sort) })
 
   const list = usePagedList<Row, Reply>({
     pageSize: 20,
     refreshOn: 'show',
     clear: 'onReply',
     ...paged,
-    onRefresh: () => sends === 'reload' && take(shown()),
+    onRefresh: () => sends === 'reload' && take(current()),
     fetch: (page, size) => {
-      if (sends === 'request') take(shown())
+      if (sends === 'request') take(current())
       return fetch({ ...filter, ...fixed, page, ...(size === undefined ? {} : { [sizeField]: size }) } as F & { page: number })
     },
   })
@@ -73,6 +85,18 @@ export function useListFilter<F extends Record<string, unknown>, Row = any, Repl
     void list.refresh()
   }
 
+  function onSortConfirm() {
+    take(sortInto(sort))
+    void list.refresh()
+    sortOpen.value = false
+  }
+
+  function onSortReset() {
+    Object.assign(sort, sortStart)
+    take(sortInto(sort))
+    void list.refresh()
+  }
+
   return {
     ...list,
     /** the filter in force: what the list sent last */
@@ -84,6 +108,12 @@ export function useListFilter<F extends Record<string, unknown>, Row = any, Repl
     },
     onClosePop,
     onSelectScreen,
+    /** the sort panel's fields as it shows them */
+    sort,
+    /** the sort panel is open */
+    sortOpen,
+    onSortConfirm,
+    onSortReset,
     /** lays values over the filter without a reload (a choice that applies at once) */
     set: (values: Partial<F>) => take(values),
   }
