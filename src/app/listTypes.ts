@@ -6,6 +6,18 @@ export interface FilterOption {
   value: unknown
 }
 
+/** The choices of a filter row as the vocabularies hold them: texts (their own value),
+ * `{ id, label }`, `{ label, value }` or `{ title, value }`. */
+export type FilterChoice = string | FilterOption | { id: unknown; label: string } | { label: string; value: unknown }
+
+export function filterOptions(choices: readonly FilterChoice[]): FilterOption[] {
+  return choices.map((c) => {
+    if (typeof c === 'string') return { title: c, value: c }
+    if ('title' in c) return c
+    return 'id' in c ? { title: c.label, value: c.id } : { title: c.label, value: c.value }
+  })
+}
+
 /** The office lists' filter drawer: which sections and filter record it has. */
 export type ScreenVariant = 'request' | 'overtime' | 'staged' | 'workOrder'
 

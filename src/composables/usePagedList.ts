@@ -53,6 +53,8 @@ export interface PagedListOptions<Row, Reply> {
   clear?: 'now' | 'onReply'
   /** a refresh while a page is loading: 'restart' (default) drops that page's reply; 'ignore' starts nothing */
   whileLoading?: 'restart' | 'ignore'
+  /** runs as each refresh starts, before its request (a list that takes its filter then) */
+  onRefresh?(): void
   /** refresh on the page's load (once) or on every showing; absent: the screen calls `refresh()` */
   refreshOn?: 'load' | 'show'
   /** the next page at the page's bottom (default true); a function decides per reach (e.g. only on one tab) */
@@ -137,6 +139,7 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
   function refresh(): Promise<void> {
     if (options.whileLoading === 'ignore' && status.value === 'loading') return Promise.resolve()
     started = true
+    options.onRefresh?.()
     if (options.clear !== 'onReply') {
       rows.value = []
       page.value = 0

@@ -25,6 +25,8 @@ async function drawer(host: Host) {
 }
 const button = (host: Host, which: string, label: string) => host.tap(`.list-${which} .foot-btn`, label)
 const on = (host: Host, group: string) => host.text(`.chips-${group} .chip-on`)
+/** the value a read-only field of the drawer shows ("" with only its placeholder) */
+const value = (host: Host, field: string) => host.find(`${field} .list-filter-value`)?.textContent ?? ''
 
 describe('follow-up list', () => {
   it.each([
@@ -118,10 +120,10 @@ describe('follow-up list', () => {
     await host.tap('.custom-start')
     expect(host.lastToast()).toBe('开始时间功能重复,请重置')
     await host.tap('.chips-range .chip', '全部')
-    expect(host.get<HTMLInputElement>('.custom-start input').value).toBe('')
+    expect(value(host, '.custom-start')).toBe('')
     await host.tap('.custom-end')
     await pickParts(host, ['2024', '06', '01', '00', '00'])
-    expect(host.get<HTMLInputElement>('.custom-end input').value).toBe('2024-06-01 00:00')
+    expect(value(host, '.custom-end')).toBe('2024-06-01 00:00')
   })
 
   it('"重置" drops the keyword at once but keeps the committed kind, status and time until "确定"', async () => {
