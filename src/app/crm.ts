@@ -95,6 +95,16 @@ export const REMIND_OFFSETS = [
   { label: '提前1天', minutes: 1440 },
 ] as const
 export const CHANNELS = ['系统消息', '邮件通知', '短信通知'] as const
+
+/** A reply to a lead or a follow-up with its next reminder, as the reply box holds it. */
+export interface ReplyDraft {
+  content: string
+  /** the next reminder, "YYYY-MM-DD hh:mm" */
+  next: string
+  /** the chosen offset's position in REMIND_OFFSETS; null for none */
+  offset: number | null
+  channels: string[]
+}
 /** what the follow-up's reminder counts from */
 export const REMIND_ANCHORS = [
   { label: '开始时间', code: 1 },
