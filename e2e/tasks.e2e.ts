@@ -49,7 +49,7 @@ export async function managerFiltersProjectTasksAndReplies(ctx: FlowContext) {
   const detail = await onPage(page, PROJECT)
   await eventually(async () => (await detail.locator('.task-head-value').allInnerTexts()).join('/') === '开发任务/进行中/重要', 'the head of the task')
   await detail.locator('.action-bar-item', { hasText: '回复' }).first().click()
-  await detail.locator('.reply-input').fill('联调完成，明天提测')
+  await detail.locator('.reply-text').fill('联调完成，明天提测')
   await detail.getByRole('button', { name: '发送' }).click()
   await eventually(async () => (await toasts(page)).some((t) => t.includes('发布成功')), 'the reply toast')
   const posted = await server.requests({ path: '/plugin/task/api_task_pool/releaseLog' })

@@ -1,6 +1,7 @@
 // What the attendance screens share: the day status and punch type tables, the day's punch
 // list and summary, and the layout rewrites of the rules.
 import type { AttendanceDayRecord, Punch } from '@/network/Attendance'
+import { PALETTE } from './palette'
 
 export interface DayStatus {
   label: string
@@ -9,14 +10,14 @@ export interface DayStatus {
 
 /** Day and punch status codes: label and the colour of the day dot and the punch badge. */
 export const DAY_STATUS: Record<string, DayStatus> = {
-  0: { label: '正常', color: '#4ECFD0' },
-  1: { label: '加班', color: '#4ECFD0' },
-  2: { label: '迟到', color: '#FFBA70' },
-  3: { label: '早退', color: '#FFBA70' },
-  4: { label: '未知', color: '#FB7984' },
-  5: { label: '旷工', color: '#FB7984' },
-  6: { label: ' 异常', color: '#FB7984' },
-  7: { label: '请假', color: '#0079F9' },
+  0: { label: '正常', color: PALETTE.attendanceNormal },
+  1: { label: '加班', color: PALETTE.attendanceNormal },
+  2: { label: '迟到', color: PALETTE.attendanceLate },
+  3: { label: '早退', color: PALETTE.attendanceLate },
+  4: { label: '未知', color: PALETTE.attendanceAbsent },
+  5: { label: '旷工', color: PALETTE.attendanceAbsent },
+  6: { label: ' 异常', color: PALETTE.attendanceAbsent },
+  7: { label: '请假', color: PALETTE.attendanceLeave },
 }
 
 export const PUNCH_TYPES: Record<string, string> = { 1: '人脸识别', 2: '录入', 3: 'App打卡', 4: '外勤签到', 5: '补卡' }
@@ -67,11 +68,11 @@ export interface SummaryPart {
 /** The hours of the day that are shown: absence, lateness, leave, early leave and overtime, when not zero. */
 export function summaryParts(r: Partial<AttendanceDayRecord>): SummaryPart[] {
   const parts: [keyof AttendanceDayRecord & string, string, string][] = [
-    ['neglect_work_hour', '旷工', '#FB7984'],
-    ['later_hour', '迟到', '#FFBA70'],
-    ['ask_leave_hour', '请假', '#0079F9'],
-    ['leave_early_hour', '早退', '#FB7984'],
-    ['overtime_hours', '加班', '#4ECFD0'],
+    ['neglect_work_hour', '旷工', PALETTE.attendanceAbsent],
+    ['later_hour', '迟到', PALETTE.attendanceLate],
+    ['ask_leave_hour', '请假', PALETTE.attendanceLeave],
+    ['leave_early_hour', '早退', PALETTE.attendanceAbsent],
+    ['overtime_hours', '加班', PALETTE.attendanceNormal],
   ]
   return parts.filter(([key]) => counts(r[key])).map(([key, label, color]) => ({ key, text: `${label}${r[key]}小时`, color }))
 }

@@ -2,6 +2,7 @@
 // and filters, the region and industry trees, the reminder offsets and channels, the colours of
 // the state dots, and the few texts they build from numbers. Only screens import it.
 import { formatDateTime } from '@/app/dealData/crm'
+import { PALETTE } from './palette'
 
 /** A labelled entry of a nested option list (region, industry). */
 export interface TreeEntry {
@@ -66,7 +67,7 @@ export const LEAD_SOURCES = ['电话营销', '主动来电', '客户介绍', '�
 export const LEAD_FORM_STATES = ['初步意向', '下次邀约', '沟通失败', '无法联系'] as const
 export const CONVERTED = '已转客户'
 /** the lead list's filter states and the colour of each state's dot */
-export const LEAD_STATE_COLOURS: Readonly<Record<string, string>> = { 初步意向: '#fe9400', 下次邀约: '#ff3b31', [CONVERTED]: '#4bd863' }
+export const LEAD_STATE_COLOURS: Readonly<Record<string, string>> = { 初步意向: PALETTE.statusOrange, 下次邀约: PALETTE.statusRed, [CONVERTED]: PALETTE.statusGreen }
 export const LEAD_CLASSES = [
   { id: 1, label: '全部线索' },
   { id: 2, label: '我的线索' },
@@ -74,8 +75,8 @@ export const LEAD_CLASSES = [
 ] as const
 
 /** Colours of an opportunity's stage and of an order's state, by the exact text. */
-export const STAGE_COLOURS: Readonly<Record<string, string>> = { 初步洽谈: '#1092f3', 深入沟通: '#fe9400', 有异常: '#ff3b31', 已关闭: '#fec03d', 未生效: '#4bd863' }
-export const ORDER_COLOURS: Readonly<Record<string, string>> = { 初步洽谈: '#1092f3', 深入沟通: '#fe9400', 有异常: '#ff3b31', 已关闭: '#fec03d', '-': '#4bd863' }
+export const STAGE_COLOURS: Readonly<Record<string, string>> = { 初步洽谈: PALETTE.statusBlue, 深入沟通: PALETTE.statusOrange, 有异常: PALETTE.statusRed, 已关闭: PALETTE.statusYellow, 未生效: PALETTE.statusGreen }
+export const ORDER_COLOURS: Readonly<Record<string, string>> = { 初步洽谈: PALETTE.statusBlue, 深入沟通: PALETTE.statusOrange, 有异常: PALETTE.statusRed, 已关闭: PALETTE.statusYellow, '-': PALETTE.statusGreen }
 
 /** The colour of a state text in a table; none for a text the table does not hold. */
 export function dotColour(table: Readonly<Record<string, string>>, state: unknown): string {
@@ -95,6 +96,16 @@ export const REMIND_OFFSETS = [
   { label: '提前1天', minutes: 1440 },
 ] as const
 export const CHANNELS = ['系统消息', '邮件通知', '短信通知'] as const
+
+/** A reply to a lead or a follow-up with its next reminder, as the reply box holds it. */
+export interface ReplyDraft {
+  content: string
+  /** the next reminder, "YYYY-MM-DD hh:mm" */
+  next: string
+  /** the chosen offset's position in REMIND_OFFSETS; null for none */
+  offset: number | null
+  channels: string[]
+}
 /** what the follow-up's reminder counts from */
 export const REMIND_ANCHORS = [
   { label: '开始时间', code: 1 },

@@ -1,6 +1,7 @@
 // Shared parts of the three sales dashboards: the chart options and the display of amounts
 // and percentages (the member records and their avatars come from app/members).
 import { funnelEmpty } from '@/app/board'
+import { PALETTE } from '@/app/palette'
 
 /** An amount as sent, after "¥ "; nothing after it while there is no figure. */
 export const money = (v: unknown): string => `¥ ${v ?? ''}`
@@ -15,7 +16,7 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /**
  * The grouped bar chart: one group per category, one 10-wide bar per series, the x axis's grid
- * lines dashed in #CCCCCC, no data labels, no legend. Null until there is a reply to draw.
+ * lines dashed in the chart grid grey, no data labels, no legend. Null until there is a reply to draw.
  */
 export function barOption(categories: unknown, chart: Record<string, unknown> | null | undefined, series: readonly Series[]) {
   if (!chart) return null
@@ -26,7 +27,7 @@ export function barOption(categories: unknown, chart: Record<string, unknown> | 
     xAxis: {
       type: 'category',
       data: list(categories).map((c) => String(c ?? '')),
-      splitLine: { show: true, lineStyle: { type: 'dashed', color: '#CCCCCC' } },
+      splitLine: { show: true, lineStyle: { type: 'dashed', color: PALETTE.chartGrid } },
     },
     yAxis: { type: 'value' },
     series: series.map((s) => ({ name: s.name, type: 'bar', barWidth: 10, label: { show: false }, data: [...list(chart[s.key])] })),

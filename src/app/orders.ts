@@ -6,6 +6,7 @@
 import { blank } from './business'
 import { taskTime } from './dealData'
 import { moneyToNumber, parseMoney, percentOfMoney } from './money'
+import { PALETTE } from './palette'
 
 export interface Choice {
   id: number | string
@@ -82,7 +83,7 @@ export const CONTRACT_SORTS: readonly Choice[] = [
 ]
 
 /** the dot of a contract row by its state word; another word leaves the dot without colour */
-export const CONTRACT_COLOURS: Readonly<Record<string, string>> = { 开发中: '#1092f3', 维护中: '#fe9400', 有异常: '#ff3b31', 已关闭: '#fec03d', 未生效: '#4bd863' }
+export const CONTRACT_COLOURS: Readonly<Record<string, string>> = { 开发中: PALETTE.statusBlue, 维护中: PALETTE.statusOrange, 有异常: PALETTE.statusRed, 已关闭: PALETTE.statusYellow, 未生效: PALETTE.statusGreen }
 
 // ---- the payment plan ----------------------------------------------------------------------
 

@@ -2,6 +2,7 @@
 // detail and the month calendar, and the pure parts of the schedule form.
 import { globle_emergency } from './dealData'
 import { scheduleState } from './home'
+import { PALETTE } from './palette'
 
 /** Status codes 1 to 6, in code order. */
 export const SCHEDULE_STATUSES = ['进行中', '已结束', '已取消', '未开始', '已完成', '已超时'] as const
@@ -25,7 +26,7 @@ const CHANNEL_PIECES: Record<string, string> = { '1': '系统消息 ', '2': '邮
  * Mark codes 1 to 7 and their colours. One table for the form's dots and the calendar's rows,
  * so the colour the user picked is the colour the schedule wears.
  */
-export const MARK_COLORS = ['#fb6260', '#ffa94c', '#58a3f7', '#fec03d', '#52c1f5', '#8167f5', '#464c5b'] as const
+export const MARK_COLORS = [PALETTE.tagRed, PALETTE.tagOrange, PALETTE.tagBlue, PALETTE.tagYellow, PALETTE.tagCyan, PALETTE.tagPurple, PALETTE.tagSlate] as const
 
 /** The label of a code in a table of codes 1..n; "" for a code outside it. Numbers and texts compare alike. */
 export function labelOf(table: readonly string[], code: unknown): string {

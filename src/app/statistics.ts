@@ -2,6 +2,7 @@
 // option record every report draws, and the cell texts of their tables.
 import type { Id, Member } from '@/app/members'
 import type { StatsFilter } from '@/network/Statistics'
+import { PALETTE } from '@/app/palette'
 
 export type { StatsFilter }
 
@@ -193,9 +194,9 @@ export const statusLabel = (code: unknown): string => (typeof code === 'number' 
 
 /** The pool kinds: table rows and chart series of the pool report, in this order. */
 export const POOL_KINDS = [
-  { name: '规划任务', color: '#3AA1FF', count: 'guihuacount', group: 'plan_task', keys: ['original_plan', 'new_plan', 'allocated_plan', 'surplus_plan'], type: 1 },
-  { name: '制作任务', color: '#4ECB73', count: 'zhizuocount', group: 'make_task', keys: ['original_make', 'new_make', 'allocated_make', 'surplus_make'], type: 2 },
-  { name: '申请任务', color: '#FBD437', count: 'shenqingcount', group: 'apply', keys: ['original_apply', 'new_apply', 'allocated_apply', 'surplus_apply'], type: 4 },
+  { name: '规划任务', color: PALETTE.chartBlue, count: 'guihuacount', group: 'plan_task', keys: ['original_plan', 'new_plan', 'allocated_plan', 'surplus_plan'], type: 1 },
+  { name: '制作任务', color: PALETTE.chartGreen, count: 'zhizuocount', group: 'make_task', keys: ['original_make', 'new_make', 'allocated_make', 'surplus_make'], type: 2 },
+  { name: '申请任务', color: PALETTE.chartYellow, count: 'shenqingcount', group: 'apply', keys: ['original_apply', 'new_apply', 'allocated_apply', 'surplus_apply'], type: 4 },
 ] as const
 
 /** Storage keys of the hand-over from the pool report to the type report. */

@@ -27,6 +27,7 @@ const Form = screen('form', {
   getSelectItem: (r: unknown) => received.push(['getSelectItem', r]),
   getChargePerson: (r: unknown) => received.push(['getChargePerson', r]),
   getCharge: (r: unknown) => received.push(['getCharge', r]),
+  getList: (...args: unknown[]) => received.push(['getList', args]),
   broken: () => {
     throw new Error('receiver failed')
   },
@@ -120,5 +121,16 @@ describe('the hand-back of a picker', () => {
       await host!.flush()
       expect(stack()).toEqual(['pages/Home', 'pages/Form'])
     })
+  })
+
+  it('a form that goes back itself (delay false): the screen below is called once, with no argument when none is given, and nothing is popped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openPicker('/pages/Form', { delay: false })
+    expect(hand.toMethod('getList')).toBe(true)
+    expect(hand.toMethod('getList')).toBe(false)
+    vi.advanceTimersByTime(5000)
+    await host!.flush()
+    expect(received).toEqual([['getList', []]])
+    expect(stack()).toEqual(['pages/Home', 'pages/Form', 'pages/Picker'])
   })
 })

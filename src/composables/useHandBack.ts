@@ -1,15 +1,15 @@
 // The hand-back of a picker: the choice goes to the screen below (a method it exposes with
 // defineExpose, or store mutations it reads when shown again), then the picker goes back.
 // One hand-back per picker: a second tap while going back neither calls again nor pops the
-// screen below.
+// screen below. A form whose save goes back on its own hands back with `delay: false`.
 import { onBeforeUnmount, readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { currentPageInstance } from '@/platform/pages/hooks'
 import { useStore, type MutationName } from '@/app/store'
 
 export interface HandBackOptions {
-  /** milliseconds between the hand-back and going back (0: at once) */
-  delay?: number
+  /** milliseconds between the hand-back and going back (0: at once); false: the screen goes back itself */
+  delay?: number | false
 }
 
 /** Mutation name → value, committed in the order given. */
@@ -37,22 +37,23 @@ export function useHandBack(options: HandBackOptions = {}) {
       console.error('hand-back failed', e)
     }
     const delay = options.delay ?? 0
+    if (delay === false) return true
     if (delay > 0) timer = setTimeout(goBack, delay)
     else goBack()
     return true
   }
 
   /**
-   * Calls the named methods of the screen below, in order, each with `payload`, then goes back.
-   * A screen below that lacks a method (an address typed by hand) is skipped. False when a
-   * hand-back was already made.
+   * Calls the named methods of the screen below, in order, each with `payload` (with nothing
+   * when none is given), then goes back. A screen below that lacks a method (an address typed by
+   * hand) is skipped. False when a hand-back was already made.
    */
-  function toMethod(method: string | readonly string[], payload: unknown): boolean {
+  function toMethod(method: string | readonly string[], ...payload: [payload?: unknown]): boolean {
     return finish(() => {
       const below = platform.pages.prePage()
       for (const name of typeof method === 'string' ? [method] : method) {
         const fn = below?.[name]
-        if (typeof fn === 'function') fn(payload)
+        if (typeof fn === 'function') fn(...payload)
         else console.warn('the screen below has no', name)
       }
     })

@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { useHttps } from '@/network'
 import type { OaType } from '@/network/OfficeApplication'
 import { checkAccess } from '@/app/services'
+import { useLatest } from './useLatest'
 
 export const NO_ACCESS = '您没有操作权限'
 
@@ -54,24 +55,20 @@ export interface RecordRights {
 export function useRecordRights(source: RightsSource | (() => Promise<unknown>)): RecordRights {
   const rights = ref<Rights>({})
   const loaded = ref(false)
-  let latest = 0
+  const latest = useLatest()
 
   const fetch =
     typeof source === 'function'
       ? source
       : () => useHttps().OfficeApplication.getRecordAuth({ oa_type: source.oaType, oa_id: source.id() ?? '' })
 
-  async function load() {
-    const mine = ++latest
-    let reply: unknown
-    try {
-      reply = await fetch()
-    } catch {
-      return
-    }
-    if (mine !== latest) return
-    rights.value = reply && typeof reply === 'object' && !Array.isArray(reply) ? { ...(reply as Rights) } : {}
-    loaded.value = true
+  function load(): Promise<void> {
+    return latest.run(fetch, {
+      reply: (reply: unknown) => {
+        rights.value = reply && typeof reply === 'object' && !Array.isArray(reply) ? { ...(reply as Rights) } : {}
+        loaded.value = true
+      },
+    })
   }
 
   return { rights, loaded, load, can: (right) => granted(rights.value[right]) }

@@ -8,9 +8,10 @@ import { useForm, type SaveOptions } from '@/composables/useForm'
 import type { ProductPick, ReminderWays } from '@/network/CommonTasks'
 import type { Id } from '@/app/members'
 import { globle_taskManagerInterval, remindLabel, remindWayLabel, taskTime, taskTypeLabel, timeDifference, urgencyLabel } from '@/app/dealData'
+import { MARK_COLORS } from '@/app/schedules'
 
-/** The task tag colours, in the order the forms offer them. */
-export const TASK_TAGS: readonly string[] = ['#FB6260', '#FFA94C', '#58A3F7', '#FEC03D', '#52C1F5', '#8167F5', '#464C5B']
+/** The task tag colours, in the order the forms offer them: the schedule marks, in capitals as tasks keep them. */
+export const TASK_TAGS: readonly string[] = MARK_COLORS.map((c) => c.toUpperCase())
 
 /** What a choosing row shows while nothing is chosen. */
 export const PICK = '点击选择'

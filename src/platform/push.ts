@@ -47,12 +47,12 @@ function showBanner(title: string, content: string, onTap: () => void): () => vo
   el.setAttribute('role', 'alert')
   el.style.cssText =
     'position:fixed;top:8px;left:50%;transform:translateX(-50%);width:calc(min(100vw,480px) - 16px);z-index:3000;' +
-    'background:#fff;border-radius:8px;box-shadow:0 2px 12px rgba(0,0,0,.18);padding:10px 14px;font-size:14px;cursor:pointer'
+    'background:var(--app-surface);border-radius:8px;box-shadow:0 2px 12px rgba(0,0,0,.18);padding:10px 14px;font-size:14px;cursor:pointer'
   const head = document.createElement('div')
   head.style.cssText = 'font-weight:600;margin-bottom:2px'
   head.textContent = title
   const body = document.createElement('div')
-  body.style.cssText = 'color:#555;word-break:break-all'
+  body.style.cssText = 'color:var(--app-text-body);word-break:break-all'
   body.textContent = content
   el.append(head, body)
   const remove = () => {

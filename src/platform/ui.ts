@@ -136,7 +136,7 @@ export function vantUi(): Ui {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#007bfe',
+          confirmButtonColor: 'var(--app-action-blue)',
         })
         return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
       } catch {

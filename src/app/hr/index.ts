@@ -127,12 +127,17 @@ export const HR_TABS = {
 
 type Row = readonly [string, unknown]
 
+/** Label and value pairs as the lines of a detail section, "--" for an empty value. */
+export function dashRows(pairs: readonly Row[]): { label: string; value: string }[] {
+  return pairs.map(([label, value]) => ({ label, value: dash(value) }))
+}
+
 /**
- * The person's lines of an HR detail, in order. `post` adds "岗位" after the department (the
+ * The person's lines of an HR detail, in order ("--" for an empty value). `post` adds "岗位" after the department (the
  * employee detail); `status` is the status text to show; `short` ends them at "创建时间" (the
  * interview detail).
  */
-export function personRows(p: Record<string, any>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): Row[] {
+export function personRows(p: Record<string, any>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): { label: string; value: string }[] {
   const rows: Row[] = [
     ['姓名', p.name],
     ['生日', p.birthday_text],
@@ -153,8 +158,8 @@ export function personRows(p: Record<string, any>, o: { status?: unknown; post?:
     ['技能标签', p.skill_label],
     ['创建时间', p.create_time_text],
   ]
-  if (o.short) return rows
-  return [...rows, ['入职时间', p.entry_time_text], ['离职时间', p.hire_time_text], ['紧急联系人', p.emergency_contact], ['联系地址', p.home_addr], ['备注信息', p.remarks]]
+  if (o.short) return dashRows(rows)
+  return dashRows([...rows, ['入职时间', p.entry_time_text], ['离职时间', p.hire_time_text], ['紧急联系人', p.emergency_contact], ['联系地址', p.home_addr], ['备注信息', p.remarks]])
 }
 
 /** Opens the HR date picker in range mode; it hands the range to the list screen (getRangeTime). */

@@ -1,5 +1,6 @@
 // Speed-dependent handwriting: each recorded point adds one quadratic segment, drawn as two
 // filled outlines whose width follows how fast the finger moved (slow is wide, fast is narrow).
+import { PALETTE } from '@/app/palette'
 
 export interface SignPoint {
   x: number
@@ -31,7 +32,7 @@ export interface PadStyle {
 export const SIGN_FIRST = '请先签名'
 
 export const padStyle: PadStyle = {
-  lineColor: '#1A1A1A',
+  lineColor: PALETTE.ink,
   transparent: 1,
   lineSize: 1.5,
   lineMin: 0.5,

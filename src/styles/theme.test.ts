@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { PALETTE } from '@/app/palette'
+
+const SRC = join(process.cwd(), 'src')
+const THEME = 'styles/theme.css'
+const PALETTE_FILE = 'app/palette.ts'
+const theme = readFileSync(join(SRC, THEME), 'utf8')
+
+/** "#FFF" and "#ffffff" are one colour */
+const norm = (hex: string) => {
+  const h = hex.toLowerCase()
+  return h.length === 4 ? `#${h[1]}${h[1]}${h[2]}${h[2]}${h[3]}${h[3]}` : h
+}
+const HEX = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi
+
+/**
+ * The only colours typed outside the theme and the palette, by file, each with why. Tests are
+ * not walked: they pin the values the code must give.
+ */
+const ALLOWED: Record<string, { colours: string[]; why: string }> = {
+  'pages.ts': {
+    colours: ['#1092f3', '#0079fe', '#2f7af6', '#ffffff', '#f8f8f8', '#8a8a8a', '#007bfe'],
+    why: 'the page table: each page is given its title and tab bar colours as text, in its own letter case',
+  },
+  'platform/media.ts': {
+    colours: ['#ffffff'],
+    why: 'the white under a picture compressed to JPEG; the platform layer cannot reach the app palette',
+  },
+}
+
+function sourceFiles(): string[] {
+  return readdirSync(SRC, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile() && /\.(vue|ts|css)$/.test(d.name) && !d.name.endsWith('.test.ts'))
+    .map((d) => relative(SRC, join(d.parentPath, d.name)).split(sep).join('/'))
+    .filter((f) => f !== THEME && f !== PALETTE_FILE)
+}
+
+describe('the theme', () => {
+  it('is the one place colours are typed: a colour elsewhere is a theme variable or palette entry, or on the allow-list', () => {
+    const found: Record<string, Set<string>> = {}
+    for (const file of sourceFiles()) {
+      for (const [hex] of readFileSync(join(SRC, file), 'utf8').matchAll(HEX)) (found[file] ??= new Set()).add(norm(hex))
+    }
+    const strays = Object.entries(found)
+      .map(([file, colours]) => [file, [...colours].filter((c) => !ALLOWED[file]?.colours.includes(c)).sort()] as const)
+      .filter(([, colours]) => colours.length)
+    expect(Object.fromEntries(strays), 'use a variable of src/styles/theme.css (or src/app/palette.ts where CSS cannot reach)').toEqual({})
+    // an entry whose colour is gone goes too
+    const unused = Object.entries(ALLOWED).flatMap(([file, a]) => a.colours.filter((c) => !found[file]?.has(c)).map((c) => `${file} ${c}`))
+    expect(unused).toEqual([])
+  })
+
+  it('and the palette give each colour the same value', () => {
+    const variables = Object.fromEntries([...theme.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]+)\s*;/gi)].map(([, name, value]) => [name, norm(value)]))
+    const kebab = (key: string) => `--app-${key.replace(/([A-Z]|\d+)/g, '-$1').toLowerCase()}`
+    const palette = Object.fromEntries(Object.entries(PALETTE).map(([key, value]) => [kebab(key), norm(value)]))
+    expect(Object.fromEntries(Object.keys(palette).map((name) => [name, variables[name]]))).toEqual(palette)
+  })
+})
