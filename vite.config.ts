@@ -125,7 +125,9 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           env: { TZ: 'Asia/Shanghai' },
+          // starting a stand-in takes seconds on a loaded machine; no test measures speed
           testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
     ],
