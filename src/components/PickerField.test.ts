@@ -16,6 +16,8 @@ function formScreen() {
   const values = { day: ref(''), time: ref('2024-05-06 07:08'), urgency: ref(''), region: ref(''), order: ref(''), own: ref('') }
   const bind = (key: keyof typeof values) => ({ modelValue: values[key].value, 'onUpdate:modelValue': (v: string) => (values[key].value = v) })
   const screen = defineComponent({
+    // as a screen's scoped style marks what it renders
+    __scopeId: 'data-v-form',
     setup(_, { expose }) {
       // the order picker hands back here, and the screen sets the row's model
       expose({ getLists: (r: { title: string }) => (values.order.value = r.title) })
@@ -60,6 +62,12 @@ describe('PickerField', () => {
     expect(host.text(row)).toContain(label)
     if (look === 'cell') expect(host.text(`${row} .van-cell__value`)).toBe(placeholder)
     else expect([input(host, row).value, input(host, row).placeholder]).toEqual(['', placeholder])
+  })
+
+  it.each(['.f-day', '.f-region', '.f-order'])('%s is one element that takes the screen\'s class and scoped styles', async (row) => {
+    const host = await open()
+    expect(host.findAll(row)).toHaveLength(1)
+    expect(host.get(row).hasAttribute('data-v-form')).toBe(true)
   })
 
   it.each([
