@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountHost, testTable, type Host } from '../../test/mountPage'
 import { pickOption, pickParts, pickerTexts } from '../../test/pickers'
-import { wheelTitle } from '../../test/wheel'
+import { pickWheel, wheelTitle } from '../../test/wheel'
 import { useHandBack } from '@/composables/useHandBack'
 import type { Chosen } from './PickerPopup.vue'
 import PickerField from './PickerField.vue'
@@ -109,6 +109,16 @@ describe('PickerField', () => {
     await pickOption(host, '紧急')
     expect(input(host, '.f-urgency').value).toBe('紧急')
     expect(host.form.picks).toEqual([[{ label: '紧急', index: 2 }]])
+  })
+
+  it('an option wheel opens at its first entry each time, whatever was chosen before', async () => {
+    const host = await open()
+    await host.tap('.f-urgency')
+    await pickWheel(host, '紧急')
+    expect(input(host, '.f-urgency').value).toBe('紧急')
+    await host.tap('.f-urgency')
+    await pickWheel(host)
+    expect(input(host, '.f-urgency').value).toBe('普通')
   })
 
   it('a cascading row joins the labels of its levels with "-"', async () => {
