@@ -3,7 +3,7 @@
 // rows and submitted, its durations evaluated and sent back to its submitter with a reason; and
 // a single-step confirmation filed with a picture and approved.
 import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
 import { HUB, hub, pickPeople } from './officeSteps'
 
 const DIR = 'pages/OfficeApplication/newConfirmation'
@@ -67,9 +67,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   assertEqual((await form.locator('.sf-title').innerText()).trim(), '发起确认书申请', 'the form title')
   await form.locator('[data-key="title"] input').fill(title)
   await form.locator('[data-key="type"]').click()
-  const types = page.locator('.sf-type:visible')
-  await types.locator('.van-picker-column__item', { hasText: /^项目部署内部确认书$/ }).click()
-  await types.locator('.van-picker__confirm').click()
+  await pickWheel(page, '项目部署内部确认书')
   await eventually(async () => (await form.locator('[data-key="type"] input').inputValue()) === '项目部署内部确认书', 'the type chosen')
   const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/workOrder/ChooseLists', `${DIR}/add`)
   assertEqual(await form.locator('[data-key="order_id"] input').inputValue(), orderTitle, 'the order chosen')

@@ -224,7 +224,7 @@ describe('lead conversion', () => {
     await host.tap('.field-industry')
     await pickOption(host, '金融', '银行')
     await host.tap('.field-type')
-    expect(host.wrapper.findAllComponents({ name: 'PickerPopup' }).at(-1)?.props('options')).toEqual(['企业客户', '个人客户'])
+    expect(host.wrapper.findAllComponents({ name: 'PickerPopup' }).find((p) => p.props('show'))?.props('options')).toEqual(['企业客户', '个人客户'])
     await pickOption(host, '企业客户')
     await host.tap('.form-save')
     expect(t.count(CONVERT)).toBe(0)

@@ -6,6 +6,7 @@ import { memberResult } from '@/app/members'
 import { baseUrl } from '@/app/config'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
+import { pickWheel, wheelTitle } from '../../../../test/wheel'
 
 const API = '/plugin/crm_confirmation/api_confirmation'
 const FORM = '/pages/OfficeApplication/newConfirmation/add'
@@ -33,9 +34,8 @@ const required = (page: Host) => page.texts('.staged-form .van-field__label--req
 
 async function chooseType(page: Host, label: string) {
   await page.tap(field('type'))
-  expect(page.text('.sf-type .van-picker__title')).toBe('请拖动选择')
-  await page.tap('.sf-type .van-picker-column__item', label)
-  await page.tap('.sf-type .van-picker__confirm')
+  expect(wheelTitle()).toBe('请拖动选择')
+  await pickWheel(page, label)
 }
 
 describe('filing a staged confirmation', () => {
