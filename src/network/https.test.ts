@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform, pageUrl } from '@/platform'
 import type { HttpReply, OutgoingRequest } from '@/platform'
 import { baseUrl, settings } from '@/app/config'
-import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
+import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../test/fakeTransport'
 import { createHttps } from './index'
 import {
   FORM_TYPE,
@@ -287,7 +287,7 @@ describe('renewal and replay', () => {
     const PATH = '/plugin/x/many'
     const TWENTY = Array.from({ length: 20 }, (_, i) => i)
     /** the old token expired; any newer one works, and each call answers with its own number */
-    const expiredUntilRenewed = () => t.reply(PATH, (req) => (req.body.proof === TOKEN ? { code: 20014 } : { code: 200, data: req.body.n }))
+    const expiredUntilRenewed = () => t.reply(PATH, (req: RecordedRequest) => (req.body.proof === TOKEN ? { code: 20014 } : { code: 200, data: req.body.n }))
     /** sends the twenty calls and holds the renewal until every one has met 20014 */
     async function twentyWaiting() {
       const renewal = t.hold(REFRESH_PATH)
