@@ -402,6 +402,8 @@ export default defineRoutes('Order', [
     handler(ctx) {
       const b = ctx.body
       const o = orderOf(ctx, b.order_id)
+      // payments change the order: those told of it only read them
+      requireCharge(ctx, o)
       const amount = Number(text(b.amount, 40).trim())
       if (!text(b.amount).trim() || !Number.isFinite(amount) || amount <= 0) throw fail('请输入正确的收款金额')
       const day = ctx.rt.clock.parseDay(text(b.receive_time, 40))
@@ -419,6 +421,7 @@ export default defineRoutes('Order', [
     handler(ctx) {
       const b = ctx.body
       const o = orderOf(ctx, b.order_id)
+      requireCharge(ctx, o)
       const r = byId(o.receipts, b.id, '回款记录不存在')
       if (text(b.amount).trim()) {
         const amount = Number(text(b.amount, 40).trim())
@@ -439,6 +442,7 @@ export default defineRoutes('Order', [
     body: fields({ order_id: int, id: int }),
     handler(ctx) {
       const o = orderOf(ctx, ctx.body.order_id)
+      requireCharge(ctx, o)
       const r = byId(o.receipts, ctx.body.id, '回款记录不存在')
       o.receipts.splice(o.receipts.indexOf(r), 1)
       addLog(ctx, o, `删除了回款记录：￥${money(cents(r.amount))}`)
