@@ -32,6 +32,26 @@ function badBody(message: string): Error {
   return Object.assign(new Error(message), { code: BAD_BODY, statusCode: 400 })
 }
 
+/** Deepest nesting a body may have; far past any form of the app, far short of the stack's end. */
+const MAX_DEPTH = 64
+
+/** True when the JSON text nests arrays and objects deeper than MAX_DEPTH (brackets in strings do not count). */
+function nestsTooDeep(raw: string): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_DEPTH) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
 /** JSON and form bodies, also with the loose content types the app sends ("...;charset=UTF-8;"). */
 function parseBody(req: FastifyRequest, raw: string, done: (err: Error | null, body?: unknown) => void): void {
   const type = String(req.headers['content-type'] ?? '').toLowerCase()
@@ -44,6 +64,8 @@ function parseBody(req: FastifyRequest, raw: string, done: (err: Error | null, b
     return done(type.includes('json') || /^\s*[[{]/.test(raw) ? badBody('请求内容不是有效的JSON') : null, {})
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return done(badBody('请求内容必须是JSON对象'))
+  // nested past the limit it is refused as malformed before the checks and handlers walk it
+  if (nestsTooDeep(raw)) return done(badBody('请求内容不是有效的JSON'))
   done(null, body)
 }
 

@@ -7,7 +7,7 @@ import { readAppEnv } from '../config'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, str, text, paginate, type RouteContext } from '../registry'
 import type { Opportunity, OpportunityLine, Product } from '../seed/crm'
-import { byId, minuteText, nameOf, nextId, personOf, requireCode } from './crmCommon'
+import { byId, minuteText, nameOf, personOf, requireCode } from './crmCommon'
 import { categoryName } from './Product'
 
 export const STAGES = ['初步洽淡', '深入沟通', '合同生成', '取消合作']
@@ -142,10 +142,9 @@ function choice(value: unknown, allowed: string[], message: string): string {
   return t
 }
 
-function linesOf(ctx: RouteContext, lines: unknown, firstId: number): OpportunityLine[] {
+function linesOf(ctx: RouteContext, lines: unknown): OpportunityLine[] {
   if (!Array.isArray(lines) || !lines.length) throw fail('请选择关联产品')
   const custom = customProductId()
-  let id = firstId
   return lines.map((raw) => {
     if (!raw || typeof raw !== 'object') throw fail('关联产品不正确')
     const l = raw as Record<string, unknown>
@@ -154,7 +153,7 @@ function linesOf(ctx: RouteContext, lines: unknown, firstId: number): Opportunit
     if (!isCustom && !product) throw fail('关联产品不存在')
     const price = text(l.money).trim() && Number(l.money) !== 0 ? l.money : l.product_price
     return {
-      id: id++,
+      id: ctx.db.nextId('opportunities.product_list'),
       product_id: isCustom ? Number(custom) : product!.id,
       product_name: isCustom ? text(l.product_name, 100).trim() || '自定义' : product!.product_name,
       cat_id: isCustom ? 0 : product!.cat_id,
@@ -168,7 +167,7 @@ function linesOf(ctx: RouteContext, lines: unknown, firstId: number): Opportunit
 }
 
 /** The opportunity form's fields, checked in the form's order with its messages. */
-function formData(ctx: RouteContext, firstLineId: number) {
+function formData(ctx: RouteContext) {
   const b = ctx.body
   const title = text(b.title, 100).trim()
   if (!title) throw fail('请填写标题')
@@ -178,7 +177,7 @@ function formData(ctx: RouteContext, firstLineId: number) {
   const stage = choice(b.stage, STAGES, '请选择销售阶段')
   const probability = choice(b.probability, PROBABILITIES, '请选择成交几率')
   const source = choice(b.source, SOURCES, '请选择商机来源')
-  const product_list = linesOf(ctx, b.product_list, firstLineId)
+  const product_list = linesOf(ctx, b.product_list)
   const d = text(b.discount, 20).trim()
   const discount = d === '' ? null : Number(d)
   if (discount !== null && !(Number.isFinite(discount) && discount >= 0 && discount <= 100)) throw fail('折扣须在0到100之间')
@@ -200,8 +199,6 @@ function formData(ctx: RouteContext, firstLineId: number) {
     product_list,
   }
 }
-
-const nextLineId = (ctx: RouteContext) => ctx.db.opportunities.reduce((m, o) => Math.max(m, ...o.product_list.map((l) => l.id)), 0) + 1
 
 function byLetter<T>(rows: { initial: string; row: T }[]): Record<string, T[]> {
   const groups: Record<string, T[]> = {}
@@ -248,8 +245,8 @@ export default defineRoutes('Business', [
     path: '/plugin/business/api_index/add',
     body: fields(FORM),
     handler(ctx) {
-      const data = formData(ctx, nextLineId(ctx))
-      const o: Opportunity = { id: nextId(ctx.db.opportunities), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() }
+      const data = formData(ctx)
+      const o: Opportunity = { id: ctx.db.nextId('opportunities'), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() }
       ctx.db.opportunities.push(o)
       return ok({ id: o.id }, '添加成功')
     },
@@ -259,7 +256,7 @@ export default defineRoutes('Business', [
     body: fields({ ...FORM, id: int }),
     handler(ctx) {
       const o = opportunityOf(ctx, ctx.body.id)
-      Object.assign(o, formData(ctx, nextLineId(ctx)))
+      Object.assign(o, formData(ctx))
       return ok(null, '编辑成功')
     },
   },

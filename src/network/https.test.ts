@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform, pageUrl } from '@/platform'
 import type { HttpReply, OutgoingRequest } from '@/platform'
 import { baseUrl, settings } from '@/app/config'
-import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
+import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../test/fakeTransport'
 import { createHttps } from './index'
 import {
   FORM_TYPE,
@@ -283,22 +283,86 @@ describe('renewal and replay', () => {
     expect(replay.body.proof).toBe('access-2')
   })
 
-  it('renews for each of two calls answered 20014 together, and each gets its own replay', async () => {
-    let n = 0
-    t.reply(REFRESH_PATH, () => ({ code: 200, data: { token: `access-${++n + 1}` } }))
-    const a = t.hold('/plugin/x/a')
-    const b = t.hold('/plugin/x/b')
-    t.ok('/plugin/x/a', 'answer a').ok('/plugin/x/b', 'answer b')
-    const pa = api.post('/plugin/x/a', { who: 'a' })
-    const pb = api.post('/plugin/x/b', { who: 'b' })
-    await Promise.all([a.arrived, b.arrived])
-    a.release({ code: 20014 })
-    b.release({ code: 20014 })
-    await expect(pa).resolves.toBe('answer a')
-    await expect(pb).resolves.toBe('answer b')
-    expect(renewals()).toHaveLength(2)
-    expect(calls('/plugin/x/a').map((r) => r.body.who)).toEqual(['a', 'a'])
-    expect(calls('/plugin/x/b').map((r) => r.body.who)).toEqual(['b', 'b'])
+  describe('calls that meet 20014 together share one renewal', () => {
+    const PATH = '/plugin/x/many'
+    const TWENTY = Array.from({ length: 20 }, (_, i) => i)
+    /** the old token expired; any newer one works, and each call answers with its own number */
+    const expiredUntilRenewed = () => t.reply(PATH, (req: RecordedRequest) => (req.body.proof === TOKEN ? { code: 20014 } : { code: 200, data: req.body.n }))
+    /** sends the twenty calls and holds the renewal until every one has met 20014 */
+    async function twentyWaiting() {
+      const renewal = t.hold(REFRESH_PATH)
+      const seen = TWENTY.map((n) => watch(api.post(PATH, { proof: TOKEN, n })))
+      await renewal.arrived
+      await flushPromises()
+      expect(calls(PATH)).toHaveLength(20)
+      expect(renewals()).toHaveLength(1)
+      return { renewal, seen }
+    }
+
+    it('sends one renewal for twenty calls in flight and replays each of them once with its token', async () => {
+      expiredUntilRenewed()
+      const { renewal } = await twentyWaiting()
+      renewal.release({ code: 200, data: { token: 'access-2' } })
+      await flushPromises()
+      expect(renewals()).toHaveLength(1)
+      const replays = calls(PATH).slice(20)
+      expect(replays.map((r) => r.body.n).sort((x, y) => x - y)).toEqual(TWENTY)
+      for (const r of replays) expect(r.body.proof).toBe('access-2')
+      expect(platform.storage.get('token')).toBe('access-2')
+    })
+
+    it('hands each caller the outcome of its own replay', async () => {
+      expiredUntilRenewed()
+      const { renewal, seen } = await twentyWaiting()
+      renewal.release({ code: 200, data: { token: 'access-2' } })
+      await flushPromises()
+      expect(seen.map((x) => x.value)).toEqual(TWENTY)
+    })
+
+    it('replays a call whose 20014 comes after the renewal with that renewal\'s token, without renewing again', async () => {
+      expiredUntilRenewed().renewal('access-2')
+      const late = t.hold(PATH)
+      const slow = api.post(PATH, { proof: TOKEN, n: 1 })
+      await late.arrived
+      await expect(api.post(PATH, { proof: TOKEN, n: 2 })).resolves.toBe(2)
+      late.release({ code: 20014 })
+      await expect(slow).resolves.toBe(1)
+      expect(renewals()).toHaveLength(1)
+      expect(calls(PATH).filter((r) => r.body.n === 1).map((r) => r.body.proof)).toEqual([TOKEN, 'access-2'])
+    })
+
+    it('shows one dialog and settles none of them when the shared renewal finds the login gone', async () => {
+      vi.spyOn(platform.pages, 'relaunch').mockResolvedValue(true)
+      expiredUntilRenewed()
+      const { renewal, seen } = await twentyWaiting()
+      renewal.release({ code: 20019 })
+      await flushPromises()
+      expect(ui().modals.map((m) => m.content)).toEqual(['身份过期，请重新登录'])
+      expect(platform.pages.relaunch).toHaveBeenCalledTimes(1)
+      expect(seen.every((x) => x.settled === 'no')).toBe(true)
+      expect(calls(PATH)).toHaveLength(20)
+    })
+
+    it.each([
+      ['status "error"', { code: 400, status: 'error', message: '刷新失败' }, '刷新失败'],
+      ['no token', { code: 200, data: {} }, RENEWAL_FAILED],
+    ])('fails all of them with one toast when the shared renewal answers %s', async (_, reply, toast) => {
+      expiredUntilRenewed()
+      const { renewal, seen } = await twentyWaiting()
+      renewal.release(reply)
+      await flushPromises()
+      expect(toasts()).toEqual([toast])
+      expect(seen.every((x) => x.settled === 'rejected' && x.error.config.url.endsWith(REFRESH_PATH))).toBe(true)
+      expect(calls(PATH)).toHaveLength(20)
+    })
+
+    it('starts a fresh renewal for a 20014 after a failed one', async () => {
+      t.expireOnce('/plugin/x/y').errorOnce(REFRESH_PATH, '刷新失败')
+      await api.post('/plugin/x/y').catch(() => {})
+      t.expireOnce('/plugin/x/y').renewal('access-2').ok('/plugin/x/y', 'again')
+      await expect(api.post('/plugin/x/y')).resolves.toBe('again')
+      expect(renewals()).toHaveLength(2)
+    })
   })
 
   it.each([
