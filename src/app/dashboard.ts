@@ -2,8 +2,11 @@
 // and percentages (the member records and their avatars come from app/members).
 import { funnelEmpty } from '@/app/board'
 
-/** An amount as sent, after "¥ "; nothing after it while there is no figure. */
-export const money = (v: unknown): string => `¥ ${v ?? ''}`
+/**
+ * An amount as sent, after "¥ "; nothing after it while there is no figure. The blank does not
+ * break, so a narrow column never parts the sign from its figure.
+ */
+export const money = (v: unknown): string => `¥\u00a0${v ?? ''}`
 export const percent = (v: unknown): string => `${v ?? ''}%`
 
 export interface Series {
