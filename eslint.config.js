@@ -56,6 +56,8 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // server HTML is shown only through the one cleaning component
       'vue/no-v-html': 'error',
+      // a popup on the body outlives its page's turn on top: it goes on the page's own layer
+      'vue/no-restricted-static-attribute': ['error', { key: 'teleport', value: 'body', message: 'teleport to usePageLayer() from @/platform' }],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },

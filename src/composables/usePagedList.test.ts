@@ -229,18 +229,22 @@ describe('paged list: variants', () => {
     expect(l.rows.value).toEqual([1, 2])
   })
 
-  it("nomoreAt 'bottom': the end shows only once the bottom is reached on the last page, with no request", async () => {
+  it("nomoreAt 'bottom': the end shows only once the bottom is reached on the last page, with no request; until then no state", async () => {
     const { w, l } = list({ nomoreAt: 'bottom' })
     void l.refresh()
     await w.answer(pageReply([1], 1))
-    expect(l.status.value).toBe('loadmore')
+    // the only page is loaded: nothing to promise
+    expect(l.status.value).toBe('none')
     await l.more()
     expect(l.status.value).toBe('nomore')
     expect(w.calls).toHaveLength(1)
     void l.refresh()
     expect(l.status.value).toBe('loading')
-    await w.answer(pageReply([1], 1))
+    await w.answer(pageReply([1], 2))
     expect(l.status.value).toBe('loadmore')
+    void l.more()
+    await w.answer(pageReply([2], 2))
+    expect(l.status.value).toBe('none')
   })
 
   it("clear 'onReply': the old rows stay until the refresh's reply, and after its failure", async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Popup } from 'vant'
 import { mountHost, testTable, loggingScreen } from '../../../test/mountPage'
-import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel } from './hooks'
+import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel, usePageLayer } from './hooks'
 import { pageUrl, parseQuery, resolvePath } from './router'
 import { platform } from '@/platform'
 
@@ -180,6 +182,38 @@ describe('page stack', () => {
     expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/c'])
     expect(log).toContain('b:unload')
     host.unmount()
+  })
+})
+
+describe('popups of a page', () => {
+  // a screen with a kit popup open on its page's layer
+  const withPopup = defineComponent({
+    setup: () => {
+      const layer = usePageLayer()
+      return () => h('div', { class: 'screen-popup' }, [h(Popup, { show: true, teleport: layer, class: 'own-popup' }, () => 'popup')])
+    },
+  })
+
+  it('hide with their page while another covers it, come back with it and go when it closes', async () => {
+    const table = testTable({ 'pages/A/list': { screen: loggingScreen('list', []) }, 'pages/A/form': { screen: withPopup }, 'pages/A/over': { screen: loggingScreen('over', []) } })
+    const host = await mountHost({ table, open: '/pages/A/list' })
+    await host.open('/pages/A/form')
+    const popup = document.querySelector('.own-popup')!
+    expect(popup.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/A/form')
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(2)
+    await host.open('/pages/A/over')
+    expect(popup.closest('.pm-page')?.classList).toContain('pm-hidden')
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(0)
+    await host.back()
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(2)
+    await host.back()
+    expect(document.querySelectorAll('.own-popup, .van-overlay')).toHaveLength(0)
+  })
+
+  it('outside a page go to the body', () => {
+    let layer: unknown
+    mount(defineComponent({ setup: () => ((layer = usePageLayer()), () => null) })).unmount()
+    expect(layer).toBe('body')
   })
 })
 

@@ -77,9 +77,9 @@ describe('target-completion dashboard', () => {
     ])
     expect(o.legend.show).toBe(false)
     expect(text('.total-label')).toEqual(['目标金额', '成交金额金额', '完成比例'])
-    expect(text('.total-value')).toEqual(['¥ 600.00', '¥ 300.00', '50%'])
+    expect(text('.total-value')).toEqual(['¥\u00a0600.00', '¥\u00a0300.00', '50%'])
     expect(text('.dash-table th')).toEqual(['时间', '目标金额', '成交金额', '成交订单', '完成率', '平均客单价'])
-    expect(text('.dash-row td')).toEqual(['1月', '¥ 100', '¥ 50', '2', '50%', '¥ 25'])
+    expect(text('.dash-row td')).toEqual(['1月', '¥\u00a0100', '¥\u00a050', '2', '50%', '¥\u00a025'])
   })
 
   it('chosen salespeople show in the drawer without a load; "确定" sends them as ids and records', async () => {
@@ -197,8 +197,8 @@ describe('sales-stage dashboard', () => {
       { name: '阶段2', value: 2 },
     ])
     expect(host.find('.chart-empty')).toBeNull()
-    expect(text('.total-value')).toEqual(['5', '¥ 900.00', '¥ 90.00'])
-    expect(text('.dash-row td')).toEqual(['阶段1', '3', '¥ 300', '¥ 30', '阶段2', '2', '¥ 200', '¥ 20'])
+    expect(text('.total-value')).toEqual(['5', '¥\u00a0900.00', '¥\u00a090.00'])
+    expect(text('.dash-row td')).toEqual(['阶段1', '3', '¥\u00a0300', '¥\u00a030', '阶段2', '2', '¥\u00a0200', '¥\u00a020'])
   })
 
   it.each([
@@ -235,7 +235,7 @@ describe('sales-forecast dashboard', () => {
       ['预计销售金额', [10, 20, 30]],
       ['已成交金额', [0, 5, 9]],
     ])
-    expect(text('.total-value')).toEqual(['6', '¥ 60.00', '¥ 14.00'])
+    expect(text('.total-value')).toEqual(['6', '¥\u00a060.00', '¥\u00a014.00'])
     expect(text('.dash-table th')).toEqual(['时间', '商机数量', '预计销售金额', '已成交金额'])
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
   })
