@@ -1,0 +1,330 @@
+// Opening every kind of screen, cached: builds the app, serves it from the stand-in as a production
+// host does, and in Chromium at 4x CPU slow-down opens some thirty screens (the tabs, lists,
+// details, forms and chart screens) again and again from the page that leads to each. Prints per
+// screen the first opening (its chunk not yet loaded) and the median of the cached ones, from the
+// tap to the screen's content painted, and names the ten slowest. A benchmark, not a test: it
+// prints figures and fails only when it cannot measure.
+//
+// The content is what the screen puts in its page until it settles (no change for a while),
+// charts' own drawing left out: a screen's figure is the paint after its last change.
+//
+//   npx tsx bench/allScreens.bench.ts                   every screen, 9 cached openings each
+//   npx tsx bench/allScreens.bench.ts -- --runs 15      openings per screen
+//   npx tsx bench/allScreens.bench.ts -- --only 销售预测  screens whose name or path holds the text
+//   npx tsx bench/allScreens.bench.ts -- --against main  also the project at a git ref, each screen
+//                                                        measured there and here one after the other
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { Page } from 'playwright-core'
+import { createServer } from '../server/index'
+import { projectRoot } from '../server/config'
+import { appEnv, findChromium, freeStandInPorts, launchChromium } from '../e2e/harness'
+import { newPhoneContext, seedSession, ServerControl, waitForPage } from '../e2e/lib'
+
+const CPU_SLOWDOWN = 4
+const ACCOUNT = 'zhangwei'
+const HOME = 'pages/Login/richeng'
+/** a screen has settled once nothing of its content has changed for this long */
+const QUIET_MS = 600
+const LONGEST_MS = 6000
+
+const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
+
+interface ScreenCase {
+  name: string
+  path: string
+  /** the page it is opened from (a tab, or a page opened on top of the home tab) */
+  from: string
+  /** a tap on `from` that opens it; without one it is opened by its address */
+  tap?: (page: Page) => Promise<void>
+  /** its address, with the query, when opened by address (the path when not given) */
+  address?: string
+}
+
+const TABS: Record<string, string> = {
+  首页: 'pages/Login/richeng',
+  CRM: 'pages/Login/crm',
+  办公: 'pages/Login/bangong',
+  消息: 'pages/Login/xiaoxi',
+  我的: 'pages/Login/wode',
+}
+const tabCase = (label: string, fromLabel: string): ScreenCase => ({
+  name: `${label} tab`,
+  path: TABS[label],
+  from: TABS[fromLabel],
+  tap: (page) => page.locator('.pm-tabbar .pm-tab', { hasText: label }).click(),
+})
+const byAddress = (name: string, path: string, from = HOME, address?: string): ScreenCase => ({ name, path, from, address })
+const firstRow = (name: string, path: string, from: string, row: string): ScreenCase => ({
+  name,
+  path,
+  from,
+  tap: (page) => page.locator(`${shown(from)} ${row}`).first().click(),
+})
+const tapText = (name: string, path: string, from: string, text: string): ScreenCase => ({
+  name,
+  path,
+  from,
+  tap: (page) => page.locator(shown(from)).getByText(text, { exact: true }).first().click(),
+})
+
+const CASES: ScreenCase[] = [
+  tabCase('首页', '办公'),
+  tabCase('CRM', '首页'),
+  tabCase('办公', '首页'),
+  tabCase('消息', '首页'),
+  tabCase('我的', '首页'),
+  tapText('公告列表', 'pages/Login/notice/notice-list', TABS.办公, '系统公告'),
+  firstRow('公告详情', 'pages/Login/notice/notice-detail', 'pages/Login/notice/notice-list', '.notice-row'),
+  tapText('通讯录', 'pages/Login/contact', TABS.办公, '通讯录'),
+  byAddress('客户列表', 'pages/Client/ClientHome'),
+  firstRow('客户详情', 'pages/Client/ClientDetails', 'pages/Client/ClientHome', '.client-row'),
+  byAddress('新建客户', 'pages/Client/CreationClient', 'pages/Client/ClientHome'),
+  byAddress('线索列表', 'pages/Clue/ClueHome'),
+  firstRow('线索详情', 'pages/Clue/ClueDetails', 'pages/Clue/ClueHome', '.clue-row'),
+  byAddress('新建线索', 'pages/Clue/ClueCreate', 'pages/Clue/ClueHome'),
+  byAddress('商机列表', 'pages/Business/Business'),
+  firstRow('商机详情', 'pages/Business/Details', 'pages/Business/Business', '.bl-card'),
+  byAddress('新建商机', 'pages/Business/NewlyBuild', 'pages/Business/Business'),
+  byAddress('合同列表', 'pages/Contract/ContractHome'),
+  firstRow('合同详情', 'pages/Contract/ContractDetails', 'pages/Contract/ContractHome', '.ch-row'),
+  byAddress('跟进列表', 'pages/FollowUp/FollowHome'),
+  byAddress('新建跟进', 'pages/FollowUp/FollowCreate', 'pages/FollowUp/FollowHome'),
+  byAddress('任务', 'pages/CommonTasks/index'),
+  byAddress('新建任务', 'pages/CommonTasks/view/addTask/addTask', 'pages/CommonTasks/index'),
+  byAddress('审批', 'pages/Approval/index'),
+  byAddress('请假', 'pages/Approval/askLeave/askLeaveIndex'),
+  byAddress('动态', 'pages/Dynamic/dynamicList'),
+  byAddress('工资记录', 'pages/Login/view/recordList'),
+  byAddress('系统消息', 'pages/Message/messageList'),
+  byAddress('任务池报告', 'pages/Statistics/index/index'),
+  tapText('开发任务统计', 'pages/Statistics/index/developeDetails', 'pages/Statistics/index/index', '开发任务统计'),
+  tapText('绩效统计', 'pages/Statistics/index/performance', 'pages/Statistics/index/index', '绩效统计'),
+  firstRow('任务类型报告', 'pages/Statistics/index/morwdetail', 'pages/Statistics/index/index', '.stats-name--link'),
+  byAddress('业绩目标', 'pages/Login/bordcardIndex/performanceTargets'),
+  byAddress('销售阶段', 'pages/Login/bordcardIndex/stageChart'),
+  byAddress('销售预测', 'pages/Login/bordcardIndex/forecastAnalysis'),
+]
+
+interface Opening {
+  /** milliseconds after the tap */
+  frame: number
+  requestSent: number | null
+  /** the paint after the screen's last change */
+  content: number
+}
+
+/**
+ * Watches, in the page, for the next tap (or `window.__openNow()`) and for the screen's changes
+ * after it, until they stop; the result is the promise `window.__opening`. Handed to the page as
+ * text: a function would reach it as the TypeScript loader rewrote it.
+ */
+const PROBE = `(frameSelector, quietMs, longestMs) => {
+  performance.clearResourceTimings()
+  window.__opening = new Promise((resolve) => {
+    let tapAt = -1
+    let frameAt = -1
+    let changes = 0
+    let lastChange = -1
+    let paintOfLast = -1
+    let quiet = 0
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (e) => { if (e.data === changes) paintOfLast = performance.now() }
+    const inContent = (node) => {
+      const el = node.nodeType === 1 ? node : node.parentElement
+      if (!el || !el.closest) return false
+      const section = el.closest(frameSelector)
+      // a chart draws itself on its own canvas: its own changes are not the screen's content
+      return !!section && !el.closest('.e-chart')
+    }
+    const observer = new MutationObserver((records) => {
+      if (tapAt < 0) return
+      if (frameAt < 0 && document.querySelector(frameSelector)) frameAt = performance.now()
+      const counts = (r) =>
+        // a kept page shown again (a tab) is a change of its own class
+        r.type === 'attributes' ? r.target.matches && r.target.matches(frameSelector) : inContent(r.target) || [...r.addedNodes].some(inContent)
+      if (!records.some(counts)) return
+      changes++
+      lastChange = performance.now()
+      const n = changes
+      // a message sent from the animation callback arrives once that frame has been painted
+      requestAnimationFrame(() => channel.port2.postMessage(n))
+      clearTimeout(quiet)
+      quiet = setTimeout(done, quietMs)
+    })
+    function done() {
+      observer.disconnect()
+      const calls = performance.getEntriesByType('resource').filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= tapAt)
+      const first = calls.sort((a, b) => a.startTime - b.startTime)[0]
+      const finish = () => resolve({
+        frame: frameAt - tapAt,
+        requestSent: first ? first.startTime - tapAt : null,
+        content: (paintOfLast >= 0 ? paintOfLast : lastChange) - tapAt,
+      })
+      if (paintOfLast >= 0) finish()
+      else requestAnimationFrame(() => setTimeout(finish, 50))
+    }
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+    const start = (at) => {
+      tapAt = at
+      if (document.querySelector(frameSelector)) frameAt = at
+      quiet = setTimeout(done, longestMs)
+    }
+    addEventListener('pointerdown', (e) => start(e.timeStamp), { capture: true, once: true })
+    window.__openNow = () => start(performance.now())
+  })
+}`
+
+const app = `document.querySelector('#app').__vue_app__.config.globalProperties`
+
+async function go(page: Page, kind: number, address: string, path: string) {
+  await page.evaluate(`${app}.pmroute(${kind}, ${JSON.stringify(address)})`)
+  await waitForPage(page, path)
+}
+
+/** Onto `from`: its tab, or the home tab with `from` opened on top of it. */
+async function reach(page: Page, from: string) {
+  const tab = Object.values(TABS).includes(from)
+  await go(page, 3, `/${tab ? from : HOME}`, tab ? from : HOME)
+  if (!tab) await go(page, 1, `/${from}`, from)
+  await page.waitForTimeout(QUIET_MS)
+}
+
+async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
+  await page.evaluate(`(${PROBE})(${JSON.stringify(shown(c.path))}, ${QUIET_MS}, ${LONGEST_MS})`)
+  if (c.tap) await c.tap(page)
+  else await page.evaluate(`window.__openNow(); ${app}.pmroute(1, ${JSON.stringify('/' + (c.address ?? c.path))})`)
+  const opening = (await page.evaluate('window.__opening')) as Opening
+  if (c.path in TAB_OF) await page.locator('.pm-tabbar .pm-tab', { hasText: TAB_OF[c.from] }).click()
+  else await page.goBack()
+  await waitForPage(page, c.from)
+  await page.waitForTimeout(200)
+  return opening
+}
+const TAB_OF: Record<string, string> = Object.fromEntries(Object.entries(TABS).map(([label, path]) => [path, label]))
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const ms = (n: number | null | undefined) => (n == null ? '   -' : n.toFixed(0).padStart(4))
+const padName = (name: string, width: number) => name + ' '.repeat(Math.max(1, width - [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 255 ? 2 : 1), 0)))
+
+interface Variant {
+  label: string
+  page: Page
+}
+interface Figures {
+  cached: number
+  first: number
+  frame: number | null
+  requestSent: number | null
+}
+
+/** Builds the project in `dir` for a stand-in at `ports`, serves it and opens it signed in, at 4x CPU. */
+async function startVariant(label: string, dir: string, work: string, cleanups: (() => unknown)[], executablePath: string): Promise<Variant> {
+  const host = '127.0.0.1'
+  const ports = await freeStandInPorts()
+  const dist = join(work, `dist-${label}`)
+  console.log(`building ${label} ...`)
+  const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: dir, env: { ...process.env, ...appEnv(host, ports) }, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error(`the build of ${label} failed`)
+  const testKey = randomBytes(24).toString('hex')
+  const server = await createServer({ host, ports, test: true, testKey, distDir: dist, uploadDir: join(work, `uploads-${label}`) })
+  cleanups.push(() => server.close())
+  const browser = await launchChromium(executablePath)
+  cleanups.push(() => browser.close())
+  const context = await newPhoneContext(browser)
+  await seedSession(context, await new ServerControl(server.urls, testKey).session(ACCOUNT))
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.log(`  page error (${label}): ${e.message}`))
+  await page.goto(`${server.urls.api}/`)
+  await waitForPage(page, HOME, 15_000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { label, page }
+}
+
+async function measure(page: Page, c: ScreenCase, runs: number): Promise<Figures> {
+  await reach(page, c.from)
+  const first = await openOnce(page, c)
+  const seen: Opening[] = []
+  for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
+  const of = (pick: (o: Opening) => number | null) => {
+    const xs = seen.map(pick).filter((x): x is number => x !== null)
+    return xs.length ? median(xs) : null
+  }
+  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent) }
+}
+
+/** The project as it stood at git `ref`, in a folder of its own (the dependencies linked). */
+function checkout(ref: string, work: string): string {
+  const dir = join(work, 'before')
+  mkdirSync(dir)
+  const r = spawnSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`], { cwd: projectRoot, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error(`no checkout of ${ref}`)
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  return dir
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2)
+  const arg = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : null)
+  const runs = Number(arg('--runs')) || 9
+  const only = arg('--only')
+  const against = arg('--against')
+  const cases = CASES.filter((c) => !only || c.name.includes(only) || c.path.includes(only))
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('no Chromium found (set CHROMIUM_PATH, or install chromium on PATH)')
+    return 1
+  }
+
+  const work = mkdtempSync(join(tmpdir(), 'bench-all-screens-'))
+  const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
+  try {
+    const variants: Variant[] = []
+    if (against) variants.push(await startVariant(against, checkout(against, work), work, cleanups, executablePath))
+    variants.push(await startVariant('now', projectRoot, work, cleanups, executablePath))
+
+    console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback; in ms after the tap,`)
+    console.log(`to the paint after the screen's last change (charts' own drawing left out); cached: median of ${runs}`)
+    if (against) console.log(`each screen measured on ${against}, then now, one after the other`)
+    const heads = variants.map((v) => `${v.label.slice(0, 12).padStart(12)}: cached  first`).join('  ')
+    console.log(`\n${'screen'.padEnd(14)}${heads}  frame  request  page`)
+    const results: { c: ScreenCase; figures: Figures[] }[] = []
+    for (const c of cases) {
+      try {
+        const figures: Figures[] = []
+        for (const v of variants) figures.push(await measure(v.page, c, runs))
+        results.push({ c, figures })
+        const now = figures[figures.length - 1]
+        const cells = figures.map((f) => `${' '.repeat(14)}${ms(f.cached)}   ${ms(f.first)}`).join('  ')
+        console.log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}  ${c.path}`)
+      } catch (e) {
+        console.log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
+      }
+    }
+    const last = variants.length - 1
+    const slowest = [...results].sort((a, b) => b.figures[last].cached - a.figures[last].cached).slice(0, 10)
+    console.log(`\nthe ten slowest, cached (${variants.map((v) => v.label).join(' / ')}):`)
+    for (const r of slowest) console.log(`  ${padName(r.c.name, 14)} ${r.figures.map((f) => ms(f.cached)).join(' / ')}  ${r.c.path}`)
+    console.log()
+    variants.forEach((v, i) => {
+      const cached = results.map((r) => r.figures[i].cached)
+      const first = results.map((r) => r.figures[i].first)
+      console.log(`${v.label}: ${results.length} screens, cached median ${median(cached).toFixed(0)} ms, worst ${Math.max(...cached).toFixed(0)} ms, ${cached.filter((x) => x > 100).length} over 100 ms; first openings median ${median(first).toFixed(0)} ms, worst ${Math.max(...first).toFixed(0)} ms`)
+    })
+    return 0
+  } finally {
+    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+  }
+}
+
+process.exitCode = await main().catch((e) => {
+  console.error(e)
+  return 1
+})
