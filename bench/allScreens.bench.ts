@@ -5,12 +5,13 @@
 // tap to the screen's content painted, and names the ten slowest. A benchmark, not a test: it
 // prints figures and fails only when it cannot measure.
 //
-// The content is what the screen puts in its page until it settles (no change for a while),
-// charts' own drawing left out: a screen's figure is the paint after its last change.
+// The content is what the screen puts in view until it settles (no change for a while), charts'
+// own drawing left out: a screen's figure is the paint after its last change in view.
 //
 //   npx tsx bench/allScreens.bench.ts                   every screen, 9 cached openings each
 //   npx tsx bench/allScreens.bench.ts -- --runs 15      openings per screen
-//   npx tsx bench/allScreens.bench.ts -- --only 销售预测  screens whose name or path holds the text
+//   npx tsx bench/allScreens.bench.ts -- --only 销售预测,Client  screens whose name or path holds a text
+//   npx tsx bench/allScreens.bench.ts -- --changes       what changed when in the last opening
 //   npx tsx bench/allScreens.bench.ts -- --against main  also the project at a git ref, each screen
 //                                                        measured there and here one after the other
 import { spawnSync } from 'node:child_process'
@@ -113,65 +114,126 @@ interface Opening {
   /** milliseconds after the tap */
   frame: number
   requestSent: number | null
+  replyIn: number | null
   /** the paint after the screen's last change */
   content: number
+  /** what changed when, and the long tasks */
+  log: [number, string][]
 }
 
 /**
  * Watches, in the page, for the next tap (or `window.__openNow()`) and for the screen's changes
- * after it, until they stop; the result is the promise `window.__opening`. Handed to the page as
- * text: a function would reach it as the TypeScript loader rewrote it.
+ * after it, until they stop; the result is the promise `window.__opening`. The content is painted
+ * with the frame after the last change to what is in view once the screen has settled (rows
+ * added further down, out of sight, do not count). Handed to the page as text: a function would
+ * reach it as the TypeScript loader rewrote it.
  */
 const PROBE = `(frameSelector, quietMs, longestMs) => {
   performance.clearResourceTimings()
   window.__opening = new Promise((resolve) => {
     let tapAt = -1
     let frameAt = -1
-    let changes = 0
-    let lastChange = -1
-    let paintOfLast = -1
     let quiet = 0
+    /** per change: when, and some of the elements it touched */
+    const changes = []
+    /** per frame that followed a change: [changes so far, its animation callback, the message after it] */
+    const frames = []
+    /** [start, end] of each task over 50 ms */
+    const long = []
+    /** [start, rendering started, end] of each frame over 50 ms */
+    const longFrames = []
+    const longTasks = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        if (e.entryType === 'longtask') long.push([e.startTime, e.startTime + e.duration])
+        else longFrames.push([e.startTime, e.renderStart, e.startTime + e.duration])
+      }
+    })
+    longTasks.observe({ entryTypes: ['longtask', 'long-animation-frame'] })
     const channel = new MessageChannel()
-    channel.port1.onmessage = (e) => { if (e.data === changes) paintOfLast = performance.now() }
+    channel.port1.onmessage = (e) => (frames[e.data][2] = performance.now())
+    const elementOf = (node) => (node.nodeType === 1 ? node : node.parentElement)
     const inContent = (node) => {
-      const el = node.nodeType === 1 ? node : node.parentElement
+      const el = elementOf(node)
       if (!el || !el.closest) return false
-      const section = el.closest(frameSelector)
       // a chart draws itself on its own canvas: its own changes are not the screen's content
-      return !!section && !el.closest('.e-chart')
+      return !!el.closest(frameSelector) && !el.closest('.e-chart')
     }
+    const describe = (el) => el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '')
     const observer = new MutationObserver((records) => {
       if (tapAt < 0) return
       if (frameAt < 0 && document.querySelector(frameSelector)) frameAt = performance.now()
-      const counts = (r) =>
+      const touched = []
+      for (const r of records) {
         // a kept page shown again (a tab) is a change of its own class
-        r.type === 'attributes' ? r.target.matches && r.target.matches(frameSelector) : inContent(r.target) || [...r.addedNodes].some(inContent)
-      if (!records.some(counts)) return
-      changes++
-      lastChange = performance.now()
-      const n = changes
-      // a message sent from the animation callback arrives once that frame has been painted
-      requestAnimationFrame(() => channel.port2.postMessage(n))
+        if (r.type === 'attributes') {
+          if (r.target.matches && r.target.matches(frameSelector)) touched.push(r.target)
+        } else {
+          // what was added, or where something was taken away or rewritten
+          const nodes = r.addedNodes.length ? [...r.addedNodes] : [r.target]
+          for (const n of nodes) if (touched.length < 40 && inContent(n)) touched.push(elementOf(n))
+        }
+      }
+      if (!touched.length) return
+      changes.push({ at: performance.now(), touched })
       clearTimeout(quiet)
       quiet = setTimeout(done, quietMs)
     })
+    // When a frame was painted: a message sent from its animation callback arrives after it,
+    // but maybe only after the work the screen put off until then (messages of other channels
+    // may come first). So: the end of the frame when it was a long task itself, else at the
+    // latest the start of the next long task, else the message.
+    let posted = 0
+    let frame = 0
+    const loop = () => {
+      if (changes.length !== posted) {
+        frames.push([(posted = changes.length), performance.now(), -1])
+        channel.port2.postMessage(frames.length - 1)
+      }
+      frame = requestAnimationFrame(loop)
+    }
+    const paintedAt = ([, rafAt, messageAt]) => {
+      const own = longFrames.find(([, render, end]) => render <= rafAt && rafAt <= end)
+      if (own) return own[2]
+      const next = [...long, ...longFrames].map(([start]) => start).filter((start) => start > rafAt)
+      return Math.min(messageAt >= 0 ? messageAt : Infinity, ...next)
+    }
+    const inView = (el) => {
+      if (!el.isConnected) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    }
     function done() {
       observer.disconnect()
+      longTasks.disconnect()
       const calls = performance.getEntriesByType('resource').filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= tapAt)
       const first = calls.sort((a, b) => a.startTime - b.startTime)[0]
-      const finish = () => resolve({
-        frame: frameAt - tapAt,
-        requestSent: first ? first.startTime - tapAt : null,
-        content: (paintOfLast >= 0 ? paintOfLast : lastChange) - tapAt,
-      })
-      if (paintOfLast >= 0) finish()
-      else requestAnimationFrame(() => setTimeout(finish, 50))
+      let last = changes.length - 1
+      while (last > 0 && !changes[last].touched.some(inView)) last--
+      const finish = () => {
+        cancelAnimationFrame(frame)
+        const painted = frames.find(([n]) => n > last)
+        resolve({
+          frame: frameAt - tapAt,
+          requestSent: first ? first.startTime - tapAt : null,
+          replyIn: first ? first.responseEnd - tapAt : null,
+          content: (painted ? paintedAt(painted) : last >= 0 ? changes[last].at : performance.now()) - tapAt,
+          log: [
+            ...changes.map((c, i) => [Math.round(c.at - tapAt), (i === last ? '* ' : '  ') + c.touched.slice(0, 3).map(describe).join(', ') + (c.touched.some(inView) ? '' : ' (out of view)')]),
+            ...long.map(([start, end]) => [Math.round(start - tapAt), 'long task ' + Math.round(end - start) + ' ms']),
+            ...longFrames.map(([start, render, end]) => [Math.round(start - tapAt), 'long frame, rendering from ' + Math.round(render - tapAt) + ' to ' + Math.round(end - tapAt)]),
+            ...frames.map((f) => [Math.round(f[1] - tapAt), 'frame after change ' + f[0] + ', painted by ' + Math.round(paintedAt(f) - tapAt)]),
+          ].sort((a, b) => a[0] - b[0]),
+        })
+      }
+      if (frames.some(([n, , messageAt]) => n > last && messageAt >= 0)) finish()
+      else setTimeout(finish, 100)
     }
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
     const start = (at) => {
       tapAt = at
       if (document.querySelector(frameSelector)) frameAt = at
       quiet = setTimeout(done, longestMs)
+      frame = requestAnimationFrame(loop)
     }
     addEventListener('pointerdown', (e) => start(e.timeStamp), { capture: true, once: true })
     window.__openNow = () => start(performance.now())
@@ -206,6 +268,8 @@ async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
 }
 const TAB_OF: Record<string, string> = Object.fromEntries(Object.entries(TABS).map(([label, path]) => [path, label]))
 
+let showChanges = false
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -222,6 +286,7 @@ interface Figures {
   first: number
   frame: number | null
   requestSent: number | null
+  replyIn: number | null
 }
 
 /** Builds the project in `dir` for a stand-in at `ports`, serves it and opens it signed in, at 4x CPU. */
@@ -253,11 +318,12 @@ async function measure(page: Page, c: ScreenCase, runs: number): Promise<Figures
   const first = await openOnce(page, c)
   const seen: Opening[] = []
   for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
+  if (showChanges) for (const [at, what] of seen[seen.length - 1].log) console.log(`    ${String(at).padStart(5)} ${what}`)
   const of = (pick: (o: Opening) => number | null) => {
     const xs = seen.map(pick).filter((x): x is number => x !== null)
     return xs.length ? median(xs) : null
   }
-  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent) }
+  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn) }
 }
 
 /** The project as it stood at git `ref`, in a folder of its own (the dependencies linked). */
@@ -276,7 +342,8 @@ async function main(): Promise<number> {
   const runs = Number(arg('--runs')) || 9
   const only = arg('--only')
   const against = arg('--against')
-  const cases = CASES.filter((c) => !only || c.name.includes(only) || c.path.includes(only))
+  showChanges = args.includes('--changes')
+  const cases = CASES.filter((c) => !only || only.split(',').some((o) => c.name.includes(o) || c.path.includes(o)))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('no Chromium found (set CHROMIUM_PATH, or install chromium on PATH)')
@@ -291,10 +358,10 @@ async function main(): Promise<number> {
     variants.push(await startVariant('now', projectRoot, work, cleanups, executablePath))
 
     console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback; in ms after the tap,`)
-    console.log(`to the paint after the screen's last change (charts' own drawing left out); cached: median of ${runs}`)
+    console.log(`to the paint after the screen's last change in view (charts' own drawing left out); cached: median of ${runs}`)
     if (against) console.log(`each screen measured on ${against}, then now, one after the other`)
     const heads = variants.map((v) => `${v.label.slice(0, 12).padStart(12)}: cached  first`).join('  ')
-    console.log(`\n${'screen'.padEnd(14)}${heads}  frame  request  page`)
+    console.log(`\n${'screen'.padEnd(14)}${heads}  frame  request  reply  page`)
     const results: { c: ScreenCase; figures: Figures[] }[] = []
     for (const c of cases) {
       try {
@@ -303,7 +370,7 @@ async function main(): Promise<number> {
         results.push({ c, figures })
         const now = figures[figures.length - 1]
         const cells = figures.map((f) => `${' '.repeat(14)}${ms(f.cached)}   ${ms(f.first)}`).join('  ')
-        console.log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}  ${c.path}`)
+        console.log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}`)
       } catch (e) {
         console.log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
       }
