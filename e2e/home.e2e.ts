@@ -1,5 +1,5 @@
 // The home tab, the mine tab and sign-out as an employee walks them on the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, drawnCharts, eventually, openTab, storedValue, toasts, waitForPage, type FlowContext } from './lib'
 
 const HOME = 'section.pm-page[data-page="pages/Login/richeng"]'
 const MINE = 'section.pm-page[data-page="pages/Login/wode"]'
@@ -92,7 +92,8 @@ export async function dataBoardBringsItsChartsWhenShown(ctx: FlowContext) {
   assert(!scripts.some((u) => /echarts|DataBoard/.test(u)), 'no chart code before the board is shown')
 
   await subTab(ctx, '数据看板')
-  await page.locator(`${HOME} .board canvas`).first().waitFor()
+  // each chart draws after the board's figures, one after the other
+  await drawnCharts(page.locator(`${HOME} .board`)).nth(1).waitFor()
   assertEqual(await page.locator(`${HOME} .board canvas`).count() >= 2, true, 'ring and funnel drawn')
   assert(scripts.some((u) => /echarts/.test(u)), 'the chart code came with the board')
   assertEqual(await page.locator(`${HOME} .figure-value`).allInnerTexts(), ['¥ 1200000', '¥ 786500'], 'target figures')

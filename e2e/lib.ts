@@ -230,6 +230,9 @@ export async function tapDay(page: Page, picker: Locator, day: number, monthsFro
   await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
 
+/** The canvases of the charts inside `scope` once each is drawn (charts draw after the figures around them). */
+export const drawnCharts = (scope: Locator | Page) => scope.locator('.e-chart[data-drawn] canvas')
+
 /** The trimmed texts of every element the locator finds. */
 export const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
 

@@ -2,7 +2,7 @@
 // the CRM tab, its filter by a month range, a department and a member, the type report of one
 // kind, and the performance chart moved and zoomed.
 import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, type FlowContext } from './lib'
+import { assert, assertEqual, drawnCharts, eventually, onPage, openTab, type FlowContext } from './lib'
 
 const POOL = '/plugin/statistics/api_index/getTaskPool'
 const DETAIL = '/plugin/statistics/api_index/getTaskDetail'
@@ -15,7 +15,7 @@ async function openPoolReport(ctx: FlowContext): Promise<Locator> {
   const crm = await openTab(ctx.page, 'CRM')
   await crm.locator('.tile', { hasText: '统计报表' }).click()
   const report = await onPage(ctx.page, 'pages/Statistics/index/index')
-  await report.locator('.e-chart canvas').first().waitFor()
+  await drawnCharts(report).first().waitFor()
   return report
 }
 
@@ -37,7 +37,6 @@ export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
   assertEqual(first, [{ proof: first[0]?.proof, year: now.getFullYear(), month: now.getMonth() + 1 }], 'the first load asks without a filter')
   assertEqual(await texts(report.locator('.stats-name')), ['规划任务', '制作任务', '申请任务'], 'the three kinds')
   await eventually(async () => (await texts(report.locator('.stats-row .stats-value'))).every((v) => /^\d+$/.test(v)), "this month's figures")
-  await page.waitForTimeout(600)
   const drawnFirst = await canvasShot(report)
 
   // the first half of last year, the first department and a member
@@ -70,7 +69,7 @@ export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
   await eventually(async () => (await canvasShot(report)) === drawnFirst, 'the first chart again')
   await report.locator('.stats-name', { hasText: '申请任务' }).click()
   const detail = await onPage(page, 'pages/Statistics/index/morwdetail')
-  await detail.locator('.e-chart canvas').first().waitFor()
+  await drawnCharts(detail).first().waitFor()
   await detail.locator('.stats-name').first().waitFor()
   assert((await detail.locator('.stats-name').count()) > 18, 'the application tasks of the eighteen months')
   const asked = (await server.requests({ path: DETAIL })).map((r) => r.body.type)
@@ -83,9 +82,9 @@ export async function performanceChartMovesAndZooms(ctx: FlowContext) {
   const report = await openPoolReport(ctx)
   await report.locator('.stats-link', { hasText: '绩效统计' }).click()
   const perf = await onPage(page, 'pages/Statistics/index/performance')
-  await perf.locator('.e-chart canvas').first().waitFor()
-  assertEqual(await perf.locator('.stats-name').count(), 70, 'every person in the table')
-  await page.waitForTimeout(600)
+  await drawnCharts(perf).first().waitFor()
+  // the rows beyond the first screenful come after the chart
+  await eventually(async () => (await perf.locator('.stats-name').count()) === 70, 'every person in the table')
   const area = perf.locator('.stats-zoom')
   const box = (await area.boundingBox())!
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -1,7 +1,7 @@
 // The CRM, office and messages tabs, a reminder opening its record, and the sales dashboards
 // redrawing after a filter, as the demo manager and a plain employee walk them on the stand-in.
 import type { Locator } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, type FlowContext } from './lib'
+import { assert, assertEqual, drawnCharts, eventually, onPage, openTab, type FlowContext } from './lib'
 
 const TILES: [string, string][] = [
   ['客户管理', 'm_933'],
@@ -90,7 +90,7 @@ export async function dashboardsRedrawAfterAFilter(ctx: FlowContext) {
   await home.locator('.panel', { hasText: '销售漏斗' }).locator('.panel-link').click()
   const stage = await onPage(page, 'pages/Login/bordcardIndex/stageChart')
   await stage.locator('.dash-row').first().waitFor()
-  await page.waitForTimeout(600)
+  await drawnCharts(stage).first().waitFor()
   const before = await texts(stage.locator('.total-value'))
   const drawnBefore = await canvasShot(stage)
   await stage.locator('.pm-bar-button', { hasText: '筛选' }).click()
