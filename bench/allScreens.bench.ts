@@ -115,6 +115,7 @@ interface Opening {
   frame: number
   requestSent: number | null
   replyIn: number | null
+  tapTask: number
   /** the paint after the screen's last change */
   content: number
   /** what changed when, and the long tasks */
@@ -184,7 +185,22 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
     // latest the start of the next long task, else the message.
     let posted = 0
     let frame = 0
+    // what a form shows in its fields is no change to the document: their values are looked at
+    // in each frame (set in the tasks before it, painted with it)
+    let values = ''
     const loop = () => {
+      const fields = [...document.querySelectorAll(frameSelector + ' input, ' + frameSelector + ' textarea')]
+      const now = fields.map((f) => f.value).join('\u0000')
+      if (now !== values) {
+        const before = values.split('\u0000')
+        const touched = fields.filter((f, i) => f.value !== (before[i] ?? ''))
+        values = now
+        if (touched.length) {
+          changes.push({ at: performance.now(), touched })
+          clearTimeout(quiet)
+          quiet = setTimeout(done, quietMs)
+        }
+      }
       if (changes.length !== posted) {
         frames.push([(posted = changes.length), performance.now(), -1])
         channel.port2.postMessage(frames.length - 1)
@@ -216,6 +232,8 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
           frame: frameAt - tapAt,
           requestSent: first ? first.startTime - tapAt : null,
           replyIn: first ? first.responseEnd - tapAt : null,
+          // the task the tap ran in (the screen built in it, when its chunk is in), when over 50 ms
+          tapTask: (long.find(([start, end]) => start <= tapAt + 1 && tapAt <= end) ?? [0, 0]).reduce((a, b) => b - a),
           content: (painted ? paintedAt(painted) : last >= 0 ? changes[last].at : performance.now()) - tapAt,
           log: [
             ...changes.map((c, i) => [Math.round(c.at - tapAt), (i === last ? '* ' : '  ') + c.touched.slice(0, 3).map(describe).join(', ') + (c.touched.some(inView) ? '' : ' (out of view)')]),
@@ -287,6 +305,7 @@ interface Figures {
   frame: number | null
   requestSent: number | null
   replyIn: number | null
+  tapTask: number | null
 }
 
 /** Builds the project in `dir` for a stand-in at `ports`, serves it and opens it signed in, at 4x CPU. */
@@ -323,7 +342,7 @@ async function measure(page: Page, c: ScreenCase, runs: number): Promise<Figures
     const xs = seen.map(pick).filter((x): x is number => x !== null)
     return xs.length ? median(xs) : null
   }
-  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn) }
+  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), tapTask: of((o) => o.tapTask) }
 }
 
 /** The project as it stood at git `ref`, in a folder of its own (the dependencies linked). */
@@ -358,9 +377,11 @@ async function main(): Promise<number> {
     variants.push(await startVariant('now', projectRoot, work, cleanups, executablePath))
 
     console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback; in ms after the tap,`)
-    console.log(`to the paint after the screen's last change in view (charts' own drawing left out); cached: median of ${runs}`)
+    console.log(`to the paint after the screen's last change in view (charts' own drawing left out); cached: median of ${runs};`)
+    console.log('tap: the task of the tap, in which a cached screen is built (when over 50 ms); frame, request, reply: the')
+    console.log("screen's page in the document, its first call sent and answered")
     if (against) console.log(`each screen measured on ${against}, then now, one after the other`)
-    const heads = variants.map((v) => `${v.label.slice(0, 12).padStart(12)}: cached  first`).join('  ')
+    const heads = variants.map((v) => `${v.label.slice(0, 6).padStart(6)}: cached  first   tap`).join('  ')
     console.log(`\n${'screen'.padEnd(14)}${heads}  frame  request  reply  page`)
     const results: { c: ScreenCase; figures: Figures[] }[] = []
     for (const c of cases) {
@@ -369,7 +390,7 @@ async function main(): Promise<number> {
         for (const v of variants) figures.push(await measure(v.page, c, runs))
         results.push({ c, figures })
         const now = figures[figures.length - 1]
-        const cells = figures.map((f) => `${' '.repeat(14)}${ms(f.cached)}   ${ms(f.first)}`).join('  ')
+        const cells = figures.map((f) => `${' '.repeat(7)}${ms(f.cached)}   ${ms(f.first)}  ${ms(f.tapTask)}`).join('  ')
         console.log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}`)
       } catch (e) {
         console.log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
