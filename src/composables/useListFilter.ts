@@ -27,7 +27,7 @@ export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply
   fetch(query: F & { page: number; [key: string]: unknown }): Promise<Reply>
 }
 
-export function useListFilter<F extends Record<string, unknown>, Row = any, Reply = any>(options: ListFilterOptions<F, Row, Reply>) {
+export function useListFilter<F extends Record<string, unknown>, Row = unknown, Reply = unknown>(options: ListFilterOptions<F, Row, Reply>) {
   const { filter: initial, fixed = {}, sizeField = 'pagesize', fetch, ...paged } = options
   const filter = reactive({ ...initial }) as F
   const show = ref(false)

@@ -87,6 +87,31 @@ export interface EmployeeRecord extends TalentRecord {
   role_name: string
 }
 
+/** The person a resignation or an HR talk is about; null when the person's record is gone. */
+export interface HrPersonBrief { id: number | string; name: string; desired_salary?: number | string; desired_position?: string; [key: string]: unknown }
+
+export interface ResignRow {
+  id: number | string
+  personnel_info: HrPersonBrief | null
+  department_name: string
+  role_name: string
+  reason: string
+  resign_status_text: string
+  create_time_text: string
+  [key: string]: unknown
+}
+
+export interface HrTalkRow {
+  id: number | string
+  personnel_info: HrPersonBrief | null
+  department_name: string
+  role_name: string
+  describles: string
+  chat_status_text: string
+  chat_time_text: string
+  [key: string]: unknown
+}
+
 export class Personnel extends https {
   getStatic(query: { time_str?: string; date_type?: string; [key: string]: unknown }) {
     return this.request.post<HrStatistics>('/plugin/personnel/api_common/getStatistic', this.intoCaller(query), false)
@@ -191,7 +216,7 @@ export class Personnel extends https {
   // ---- resignations ----
 
   getLeaveLits(query: HrListQuery) {
-    return this.request.post<PageReply<Fields>>('/plugin/personnel/api_resign/getList', this.intoCaller(query), false)
+    return this.request.post<PageReply<ResignRow>>('/plugin/personnel/api_resign/getList', this.intoCaller(query), false)
   }
 
   getLeaveDetail(id: number | string) {
@@ -218,7 +243,7 @@ export class Personnel extends https {
   // ---- HR talks ----
 
   getQuestioningLits(query: HrListQuery) {
-    return this.request.post<PageReply<Fields>>('/plugin/personnel/api_chat/getList', this.intoCaller(query), false)
+    return this.request.post<PageReply<HrTalkRow>>('/plugin/personnel/api_chat/getList', this.intoCaller(query), false)
   }
 
   questioningDetail(id: number | string) {

@@ -102,7 +102,7 @@ function fieldText(value: unknown): string {
 }
 
 /** `a=1&b=x` from the fields that have a value. */
-export function encodeFields(fields: Record<string, any>): string {
+export function encodeFields(fields: Record<string, unknown>): string {
   let out = ''
   for (const key in fields) {
     const value = fields[key]
@@ -145,7 +145,7 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
     if (loadingCount > 0 && --loadingCount === 0) options.ui().hideLoading()
   }
 
-  const readBody = (body: string): any => {
+  const readBody = (body: string): unknown => {
     if (settings.dataType !== 'json' || body === '') return body
     try {
       return JSON.parse(body)

@@ -132,7 +132,7 @@ type Row = readonly [string, unknown]
  * employee detail); `status` is the status text to show; `short` ends them at "创建时间" (the
  * interview detail).
  */
-export function personRows(p: Record<string, any>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): Row[] {
+export function personRows(p: Record<string, unknown>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): Row[] {
   const rows: Row[] = [
     ['姓名', p.name],
     ['生日', p.birthday_text],
