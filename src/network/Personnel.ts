@@ -112,6 +112,36 @@ export interface HrTalkRow {
   [key: string]: unknown
 }
 
+/** A resignation as its detail receives it (display texts ready-made). */
+export interface ResignRecord extends ResignRow {
+  personnel_id: number | string
+  entry_time_text: string
+  hire_time_text: string
+  resign_type_text: string
+  opinion: string
+  auditor_name: string
+  auditor_content: string
+  auditor_time_text: string
+  ceo_name: string
+  ceo_content: string
+  ceo_time_text: string
+  /** the attachments' references, as sent */
+  src: unknown
+}
+
+/** An HR talk as its detail receives it; the edit gets it back as JSON. */
+export interface HrTalkRecord extends HrTalkRow {
+  personnel_id: number | string
+  status: number | string
+  status_text: string
+  chat_user: Array<number | string>
+  chat_user_name: string
+  chat_user_list: MemberRecord[]
+  content: string
+  remarks: string
+  create_time_text: string
+}
+
 export class Personnel extends https {
   getStatic(query: { time_str?: string; date_type?: string; [key: string]: unknown }) {
     return this.request.post<HrStatistics>('/plugin/personnel/api_common/getStatistic', this.intoCaller(query), false)
@@ -220,7 +250,7 @@ export class Personnel extends https {
   }
 
   getLeaveDetail(id: number | string) {
-    return this.request.post<Fields>('/plugin/personnel/api_resign/getDetail', this.withToken({ id }), false)
+    return this.request.post<ResignRecord>('/plugin/personnel/api_resign/getDetail', this.withToken({ id }), false)
   }
 
   /** `status` 1 agrees, 2 disagrees. */
@@ -247,7 +277,7 @@ export class Personnel extends https {
   }
 
   questioningDetail(id: number | string) {
-    return this.request.post<Fields>('/plugin/personnel/api_chat/toDetail', this.withToken({ id }), false)
+    return this.request.post<HrTalkRecord>('/plugin/personnel/api_chat/toDetail', this.withToken({ id }), false)
   }
 
   replyQuestioningDetail(id: number | string, content: string) {
