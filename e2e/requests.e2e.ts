@@ -82,7 +82,10 @@ export async function employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt
   const { other, page: lina } = await secondPhone(ctx, 'lina')
   try {
     const list = await fromHub(lina, LEAVE, '查看申请')
-    assert(await list.locator('.req-row', { hasText: reason }).locator('.req-mark').count(), 'marked "[审批]" for the approver')
+    const row = list.locator('.req-row', { hasText: reason })
+    // the rows come with the list's reply: wait for this one before reading its mark
+    await row.first().waitFor()
+    assert(await row.locator('.req-mark').count(), 'marked "[审批]" for the approver')
     const detail = await openRow(lina, list, LEAVE, reason)
     assertEqual(await detail.locator('.rd-thumb').count(), 2, 'the two pictures on the detail')
     // the delete button follows the permission code alone

@@ -15,7 +15,7 @@ vi.mock('@/app/html', async (actual) => ({
 }))
 
 const UPLOAD = '/plugin/business/api_index/upload'
-let wrapper: VueWrapper<any> | null = null
+let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null

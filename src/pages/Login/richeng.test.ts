@@ -365,7 +365,7 @@ describe('company feed', () => {
     await feedTab()
     expect(all('.feed-post__site').map((s) => s.textContent)).toEqual(['深圳南山区'])
     await tap(all('.feed-post__picture')[1])
-    expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
+    expect(fakes.media.previews).toEqual([{ urls: imgs, current: 1 }])
   })
 
   it('opens a post by its comment count with its id', async () => {
