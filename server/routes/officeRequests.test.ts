@@ -232,7 +232,7 @@ describe('filing checks the fields as the forms require them', () => {
     [1, { auditor: [99] }, '所选人员不存在'],
     [1, { src: '/upload/seed/avatar-1.svg' }, '图片无效，请重新上传'],
     [2, { site: '' }, '请填写出差地点'],
-    [2, { day: '0' }, '请填写出差天数'],
+    [2, { day: '0' }, '请输入正确的出差天数'],
     [3, { urgency: 4 }, '请选择紧急状态'],
     [3, { task_id: 999 }, '关联任务不存在'],
     [3, { start_time: '明天' }, '时间格式不正确'],
