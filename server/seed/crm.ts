@@ -98,11 +98,16 @@ export interface OpportunityLine {
   product_name: string
   cat_id: number
   product_price: number
-  dev_day: number
   make_day_qian: number
   make_day_hou: number
   describe: string
 }
+
+/**
+ * A line's days: its front-end and back-end days. The one measure of an opportunity's days: the
+ * form's total, the detail's `all_day`, the list's `work_day` and the `work_day` of its orders.
+ */
+export const lineDays = (l: Pick<OpportunityLine, 'make_day_qian' | 'make_day_hou'>) => l.make_day_qian + l.make_day_hou
 
 export interface Opportunity {
   id: number
@@ -339,7 +344,7 @@ export function buildCrm({ at }: SeedTime) {
   let lineId = 0
   const line = (productId: number, price?: number): OpportunityLine => {
     const p = products[productId - 1]
-    return { id: ++lineId, product_id: p.id, product_name: p.product_name, cat_id: p.cat_id, product_price: price ?? p.money, dev_day: p.dev_day, make_day_qian: p.make_day_qian, make_day_hou: p.make_day_hou, describe: p.describe }
+    return { id: ++lineId, product_id: p.id, product_name: p.product_name, cat_id: p.cat_id, product_price: price ?? p.money, make_day_qian: p.make_day_qian, make_day_hou: p.make_day_hou, describe: p.describe }
   }
   // stage and source labels that the list's filter and the form both offer
   const opportunity = (title: string, client: number, sales: number, stage: string, probability: string, source: string, discount: number | null, lines: OpportunityLine[], addedDaysAgo: number, dealInDays: number) => {
@@ -407,7 +412,7 @@ export function buildCrm({ at }: SeedTime) {
       id, order_num: `DD${String(id).padStart(6, '0')}`, title, status, amount, business_id: o.id, client_id: client.id, signer_a: client.connect_name,
       signer_b_id: signerB, principal_id: principal, sale_name: saleName, sign_time, start_time: sign_time + 86400, end_time: sign_time + 120 * 86400,
       describles: '', who_look: [principal === 2 ? 1 : 2],
-      products: lines.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: l.make_day_qian + l.make_day_hou })),
+      products: lines.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: lineDays(l) })),
       receipt_plan,
       // the first stages of the plan are paid, on days spread over the time since the signing
       receipts: receipt_plan.slice(0, paidStages).map((r, i) => ({ id: ++receiptId, amount: r.amount, stage: i + 1, receive_time: sign_time - 10 * 3600 + Math.round(((i + 1) * signDaysAgo) / (paidStages + 1)) * 86400, remarks: r.content, operator_uid: principal })),
