@@ -167,7 +167,7 @@ describe('the road of a request', () => {
 
   it('a refusal needs a reason; the refused request is edited and resubmitted by its submitter alone', async () => {
     const id = await file(2)
-    expect((await call('lina', at(2, 'refuse'), { id, reason: '   ' })).message).toBe('请填写驳回原因')
+    expect((await call('lina', at(2, 'refuse'), { id, reason: '' })).message).toBe('请填写驳回原因')
     expect((await call('wangfang', at(2, 'refuse'), { id, reason: '不行' })).message).toBe('该申请当前不能由您审批')
     await data('lina', at(2, 'refuse'), { id, reason: '时间冲突' })
     expect((await data('wangfang', at(2, 'detail'), { id })).stratus_text).toBe('被驳回')
@@ -288,5 +288,22 @@ describe('expense types', () => {
   it('are the finance record types with codes that are not their positions', async () => {
     const types = await data('wangfang', '/plugin/crm_finance/api_record_type/getList', { way: '' })
     expect(types.map((t: any) => [t.label, t.value])).toEqual([['交通费', 3], ['餐饮费', 5], ['住宿费', 8], ['办公用品', 11], ['其他费用', 14]])
+  })
+})
+
+describe('withdraw and reject reasons', () => {
+  // the pages send the reason as typed, refusing only an empty one themselves
+  it.each([
+    ['refuse', 2, 'lina', '被驳回'],
+    ['refuse', 5, 'lina', '被驳回'],
+    ['cancel', 1, 'wangfang', '已撤销'],
+    ['cancel', 6, 'wangfang', '已撤销'],
+  ] as [string, Kind, Account, string][])('%s of kind %s takes a reason of blanks as it is sent', async (action, kind, who, state) => {
+    const id = await file(kind)
+    const r = await call(who, at(kind, action), { id, reason: '   ' })
+    expect([r.code, r.message]).toEqual([200, action === 'refuse' ? '驳回成功' : '撤销成功'])
+    expect((await data('wangfang', at(kind, 'detail'), { id })).stratus_text).toBe(state)
+    const log = await data('wangfang', `${OA}/api_common/getLogList`, { oa_type: kind, oa_id: id })
+    expect(log[0].content).toBe('   ')
   })
 })

@@ -290,7 +290,12 @@ interface Action {
   run(ctx: RouteContext, r: OfficeRequest): [OfficeLogType, string]
 }
 
-const reasonOf = (ctx: RouteContext, message: string) => must(text(ctx.body.reason, 800).trim(), message)
+/** The reason of a withdrawal or refusal as the page sends it: only an empty one is refused (blanks are a reason). */
+function reasonOf(ctx: RouteContext, message: string): string {
+  const reason = text(ctx.body.reason, 800)
+  if (!reason) throw fail(message)
+  return reason
+}
 const APPROVER_ONLY = '该申请当前不能由您审批'
 
 function actions(kind: OaKind): Action[] {
