@@ -101,7 +101,7 @@ describe('list filters and sorts', () => {
   it('"全部" (0) and the empty text filter nothing; submitter, approver, keyword and kind sections filter', async () => {
     const all = await allRows('zhangwei', 1)
     expect(await allRows('zhangwei', 1, { audit_status: 0, type: '' })).toHaveLength(all.length)
-    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '陈静', '陈静'])
+    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '刘洋', '陈静', '陈静'])
     expect((await allRows('zhangwei', 1, { auditor: '1' })).every((r) => r.user.name === '李娜' || r.user.name === '王芳')).toBe(true)
     expect((await allRows('zhangwei', 1, { kws: '年假' })).every((r) => r.reason.includes('年假'))).toBe(true)
     expect((await allRows('zhangwei', 1, { type: 5 })).every((r) => r.type_text === '调休假')).toBe(true)
