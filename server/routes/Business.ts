@@ -52,8 +52,9 @@ export function quotedTotal(lines: { product_price: number }[], discount: number
   return Math.round((sum * (discount ?? 100)) / 100) / 100
 }
 
-// The screens add `dev_day` to a line's days (`lineDays`), so lines carry 0 there: the catalogue's
-// development days are no further days of an opportunity.
+// The list card and the detail add `dev_day` to a line's days (`lineDays`), the form and the
+// order form do not: lines carry 0 there so that every screen shows the same days. The
+// catalogue's development days are no further days of an opportunity.
 const DEV_DAYS = 0
 const totalDays = (lines: OpportunityLine[]) => Math.round(lines.reduce((s, l) => s + lineDays(l), 0) * 100) / 100
 

@@ -173,7 +173,7 @@ const codeOf = (v: unknown, message: string): number => {
 
 /** A count as typed: 0 for none; a typing mistake is refused under the count's caption. */
 function countOf(v: unknown, caption: string): number {
-  if (v === '' || v === null || v === undefined || String(v).trim() === '') return 0
+  if (v === null || v === undefined || String(v).trim() === '') return 0
   const n = Number(v)
   if (!Number.isInteger(n) || n < 0) throw fail(`请输入正确的${caption}`)
   return n
