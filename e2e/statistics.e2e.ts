@@ -83,7 +83,7 @@ test('performanceChartMovesAndZooms', async ({ ctx }) => {
   await report.locator('.stats-link', { hasText: '绩效统计' }).click()
   const perf = await onPage(page, 'pages/Statistics/index/performance')
   await perf.locator('.e-chart canvas').first().waitFor()
-  assertEqual(await perf.locator('.stats-name').count(), 70, 'every person in the table')
+  assertEqual(await perf.locator('.stats-name').count(), 5, "every person in the table: the company's staff")
   const area = perf.locator('.stats-zoom')
   const box = (await area.boundingBox())!
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
