@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { mountHost, testTable, loggingScreen } from '../../../test/mountPage'
+import { expectConsole } from '../../../test/console'
 import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel, usePageLayer } from './hooks'
 import { pageUrl, parseQuery, resolvePath } from './router'
 import { platform } from '@/platform'
@@ -74,9 +75,11 @@ describe('page stack', () => {
     const log: string[] = []
     const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } })
     const host = await mountHost({ table, open: '/pages/A/a' })
+    const warned = expectConsole('warn', /^no page for address/)
     expect(await host.router.open('/pages/A/missing')).toBeNull()
     expect(await host.router.open('../../nowhere')).toBeNull()
     await host.flush()
+    expect(warned.messages).toEqual(['no page for address pages/A/missing', 'no page for address nowhere'])
     expect(host.router.stack.length).toBe(1)
     expect(log).toEqual(['a:load:{}', 'a:show'])
     host.unmount()
@@ -113,7 +116,9 @@ describe('page stack', () => {
       'two:show',
     ])
     expect(document.querySelectorAll('.screen-one').length).toBe(1)
+    const warned = expectConsole('warn', /^not a tab page/)
     expect(await host.router.switchTab('/pages/T/detail')).toBe(false)
+    expect(warned.messages).toEqual(['not a tab page pages/T/detail'])
     host.unmount()
   })
 
