@@ -1,5 +1,5 @@
-// Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the root
-// is mounted, the launch hook runs and the entry page opens whatever is stored.
+// Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the
+// launch hook runs, the entry page opens whatever is stored and the root is mounted.
 import { createApp, type Component } from 'vue'
 import { platform } from '@/platform'
 import { createStore, installStore } from './store'
@@ -27,8 +27,19 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
   const $https = createHttps()
   const app = createApp(root)
   installServices(app, { $store, $api, $https, pmroute, $uniApi })
-  if (options.mountOn) app.mount(options.mountOn)
   onLaunch()
-  const opened = router.relaunch('/' + table.entry)
+  // The root mounts once the entry page's screen is loaded, so that mounting swaps the page's
+  // first frame (drawn from index.html) for the same picture at once, never for an empty host.
+  const mountOn = options.mountOn
+  const mount = () => {
+    if (mountOn) app.mount(mountOn)
+  }
+  const opened = router.relaunch('/' + table.entry).then(
+    (done) => (mount(), done),
+    (e) => {
+      mount()
+      throw e
+    },
+  )
   return { app, router, $store, $https, opened }
 }
