@@ -4,9 +4,9 @@ import { createApp, type Component } from 'vue'
 import { platform } from '@/platform'
 import { createStore, installStore } from './store'
 import { $api, $uniApi, installServices, pmroute } from './services'
-import { createHttps } from '@/network'
+import { createHttps, preloadHttps } from '@/network'
 import { onLaunch } from './launch'
-import { pageTable } from '@/pages'
+import { startTable } from '@/startPages'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
 import { settings } from './config'
@@ -19,7 +19,7 @@ export const systemSettings = (): SystemSettings => ({
 })
 
 export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string; system?: SystemSettings } = {}) {
-  const table = options.table ?? pageTable
+  const table = options.table ?? startTable
   // tests keep the fake system module unless they pass settings
   if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)
@@ -41,5 +41,16 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
       throw e
     },
   )
+  // the API namespaces' modules and the rest of the page table load with their first use, or
+  // once the first screen is up
+  void opened.then(
+    () => whenIdle(() => Promise.all([preloadHttps(), router.loadTable().catch(() => undefined)])),
+    () => undefined,
+  )
   return { app, router, $store, $https, opened }
+}
+
+function whenIdle(job: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })
+  else setTimeout(() => void job(), 200)
 }
