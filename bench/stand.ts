@@ -3,7 +3,7 @@
 // and a way to undo it all.
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from '../server/index'
@@ -30,7 +30,7 @@ export function requireChromium(): string {
 }
 
 /** Builds the app (every page path built with `allScreens`) and serves it from a stand-in. */
-export async function standUp(options: { allScreens?: boolean; beforeServe?: (dist: string) => Promise<void> | void } = {}): Promise<Stand> {
+export async function standUp(options: { allScreens?: boolean; source?: string; beforeServe?: (dist: string) => Promise<void> | void } = {}): Promise<Stand> {
   const chromium = requireChromium()
   const host = '127.0.0.1'
   const ports = await freeStandInPorts()
@@ -49,7 +49,7 @@ export async function standUp(options: { allScreens?: boolean; beforeServe?: (di
       dist = build.dist
     } else {
       const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-        cwd: projectRoot,
+        cwd: options.source ?? projectRoot,
         env: { ...process.env, ...env },
         stdio: 'inherit',
       })
@@ -64,6 +64,23 @@ export async function standUp(options: { allScreens?: boolean; beforeServe?: (di
     await close()
     throw e
   }
+}
+
+/**
+ * The app's sources at a git commit (a branch, a tag), unpacked into a scratch folder with this
+ * tree's dependencies linked in: `standUp({ source })` builds and serves that app beside this one.
+ */
+export function sourcesAt(ref: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-ref-'))
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const archive = spawnSync('sh', ['-c', `git -C "$0" archive "$1" | tar -x -C "$2"`, projectRoot, ref, dir], { stdio: ['ignore', 'inherit', 'inherit'] })
+  if (archive.status !== 0) {
+    remove()
+    throw new Error(`cannot read ${ref} from git`)
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  return { dir, remove }
 }
 
 export const median = (xs: number[]): number => {
