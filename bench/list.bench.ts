@@ -5,7 +5,8 @@
 // through the list. The paging between the two marks runs at full speed (the figures are of the
 // state reached, not of the way there). A benchmark, not a test: it prints figures.
 //
-//   npx tsx bench/list.bench.ts [--rows 1000,10000] [--max-seconds 600]   (the paging to a mark stops after that)
+//   npx tsx bench/list.bench.ts [--rows 1000,10000] [--max-seconds 300]   (the paging to a mark stops after that)
+import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
@@ -90,7 +91,7 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 /** Pages the customer list to each of `marks` rows and measures it there. */
 export async function measureList(page: Page, marks: number[], options: { maxSeconds?: number; log?: (line: string) => void } = {}): Promise<ListFigure[]> {
   const log = options.log ?? console.log
-  const maxMs = (options.maxSeconds ?? 600) * 1000
+  const maxMs = (options.maxSeconds ?? 300) * 1000
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await tab(page, 'CRM', 'pages/Login/crm')
@@ -103,14 +104,16 @@ export async function measureList(page: Page, marks: number[], options: { maxSec
   const out: ListFigure[] = []
   let ended = false
   for (const mark of marks) {
-    const started = Date.now()
+    const started = performance.now()
     let late = false
-    while (!ended && !late && (await rows()) < mark) {
+    let shown = 0
+    for (let n = await rows(); !ended && !late && n < mark; n = await rows()) {
+      if (n - shown >= 1000) log(`  ${(shown = n)} rows after ${((performance.now() - started) / 1000).toFixed(0)} s`)
       ended = (await nextPage()) === null
-      late = Date.now() - started > maxMs
+      late = performance.now() - started > maxMs
     }
     const reached = await rows()
-    log(`  paged to ${reached} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${late ? ` (stopped: the ${mark} rows take longer than ${maxMs / 1000} s today)` : ''}`)
+    log(`  paged to ${reached} rows in ${((performance.now() - started) / 1000).toFixed(0)} s${late ? ` (stopped: the ${mark} rows take longer than ${maxMs / 1000} s today)` : ''}`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const times: number[] = []
     for (let i = 0; i < 5 && !ended; i++) {
@@ -128,6 +131,7 @@ export async function measureList(page: Page, marks: number[], options: { maxSec
       worstFrameMs: Math.max(0, ...frames),
     }
     out.push(figure)
+    log(listLine(figure))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (ended || late) break
   }
@@ -155,8 +159,8 @@ async function main(): Promise<number> {
     try {
       const { page, errors } = await openSignedIn(stand, browser)
       console.log(`the customer list, Chromium at ${CPU_SLOWDOWN}x CPU slow-down for the figures:`)
-      const maxSeconds = Number(args[args.indexOf('--max-seconds') + 1]) || 600
-      for (const f of await measureList(page, marks, { maxSeconds })) console.log(listLine(f))
+      const maxSeconds = Number(args[args.indexOf('--max-seconds') + 1]) || 300
+      await measureList(page, marks, { maxSeconds })
       if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`)
     } finally {
       await browser.close()

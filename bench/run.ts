@@ -7,13 +7,13 @@
 //
 //   npm run bench
 //   npm run bench -- --compare main                  before (main) and now
-//   npm run bench -- --list-seconds 300              caps the paging to each list mark (default 600)
+//   npm run bench -- --list-seconds 300              caps the paging to each list mark (default 300)
 //   npm run bench -- --skip list,lcp                 leaves scenarios out
 import { pathToFileURL } from 'node:url'
 import { launchChromium } from '../e2e/harness'
 import { BUDGET, measure, type FirstLoad } from '../scripts/check-budget'
 import { LCP_BUDGET, measureLcp, writeFloorPage, type LcpFigures } from './lcp.bench'
-import { LIST_BUDGET, listLine, measureList, seedForList, type ListFigure } from './list.bench'
+import { LIST_BUDGET, measureList, seedForList, type ListFigure } from './list.bench'
 import { measureMemory, type MemoryFigures } from './memory.bench'
 import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
 import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
@@ -45,7 +45,7 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2)
   const opt = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
   const skip = new Set((opt('--skip') ?? '').split(',').filter(Boolean))
-  const listSeconds = Number(opt('--list-seconds')) || 600
+  const listSeconds = Number(opt('--list-seconds')) || 300
   const ref = opt('--compare')
   const cleanups: (() => unknown)[] = []
   const builds: Build[] = []
@@ -93,7 +93,6 @@ async function main(): Promise<number> {
       await seedForList(b.stand, LIST_MARKS)
       const { page } = await openSignedIn(b.stand, browser)
       b.figures.list = await measureList(page, LIST_MARKS, { maxSeconds: listSeconds })
-      for (const f of b.figures.list) console.log(listLine(f))
       await page.context().close()
     })
 
