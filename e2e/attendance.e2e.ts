@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib'
 import gcoord from 'gcoord'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PLACES } from '../server/seed/attendance'
+import { PLACES } from '../server/seed/Attendance'
 import { assert, assertEqual, eventually, onPage, openTab, toasts, topPage, type FlowContext } from './lib'
 
 /** The browser reports WGS-84: the position whose GCJ-02 is this place. */

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './registry'
 import type { Runtime } from './runtime'
-import { COMPANY, CONTRACT_STATES } from './seed/crm'
+import { COMPANY, CONTRACT_STATES } from './seed/Order'
 import { team } from './routes/Business'
 import { CONTRACT_PAGE_PATH, CONTRACT_STATUS_TEXT, pageTarget, visibleContract } from './routes/Contract'
 import { findUser } from './db'

@@ -6,7 +6,7 @@
 import { readAppEnv } from '../config'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, str, text, paginate, type RouteContext } from '../registry'
-import { lineDays, type Opportunity, type OpportunityLine, type Product } from '../seed/crm'
+import { lineDays, type Opportunity, type OpportunityLine, type Product } from '../seed/Order'
 import { byId, minuteText, nameOf, personOf, requireCode } from './crmCommon'
 import { categoryName } from './Product'
 

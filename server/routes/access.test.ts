@@ -2,7 +2,7 @@
 // message the app shows, and the record stays as it was; the owner and the manager still may.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db'
-import { FOLDER } from '../seed/files'
+import { FOLDER } from '../seed/File'
 import { REFRESH, startTestServer, type TestServer } from '../testkit'
 
 let s: TestServer

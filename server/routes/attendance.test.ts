@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Clock } from '../time'
 import { startTestServer, type TestServer } from '../testkit'
-import { COMPANY_ID, PLACES } from '../seed/attendance'
+import { COMPANY_ID, PLACES } from '../seed/Attendance'
 
 let s: TestServer
 const proofs: Record<string, string> = {}

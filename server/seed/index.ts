@@ -8,25 +8,25 @@
 // once with the table's name.
 import type { Clock } from '../time'
 import { seedTime, type SeedTime } from './area'
-import { buildAccount } from './account'
-import { buildAttendance } from './attendance'
-import { buildChat } from './chat'
-import { buildCrm } from './crm'
-import { buildFeed } from './feed'
-import { buildFollowups } from './followups'
-import { buildLeads } from './leads'
-import { buildMessages } from './messages'
-import { buildNotices } from './notices'
+import { buildLoginAccount } from './LoginAccount'
+import { buildAttendance } from './Attendance'
+import { buildChat } from './Chat'
+import { buildCrm } from './Order'
+import { buildDynamic } from './Dynamic'
+import { buildFollowUp } from './FollowUp'
+import { buildClue } from './Clue'
+import { buildMessage } from './Message'
+import { buildLogin } from './Login'
 import { buildPeople } from './people'
-import { buildReports } from './reports'
-import { buildSchedules } from './schedules'
-import { buildTasks } from './tasks'
-import { buildStatistics } from './statistics'
-import { buildHr } from './hr'
-import { buildOffice } from './office'
-import { buildFiles } from './files'
-import { buildConfirmations } from './confirmations'
-import { buildFinance } from './finance'
+import { buildWorkStatement } from './WorkStatement'
+import { buildSchedulet } from './Schedulet'
+import { buildCommonTasks } from './CommonTasks'
+import { buildStatistics } from './Statistics'
+import { buildPersonnel } from './Personnel'
+import { buildOfficeRequests } from './officeRequests'
+import { buildFile } from './File'
+import { buildOfficeConfirmations } from './officeConfirmations'
+import { buildFinancial } from './Financial'
 import { buildWorkOrders } from './workOrders'
 
 export { DEMO_ACCOUNTS, type User } from './people'
@@ -34,24 +34,24 @@ export { DEMO_ACCOUNTS, type User } from './people'
 /** Every area, in build order: an area reads only the tables of areas above it. */
 const AREAS = [
   buildPeople,
-  buildNotices,
-  buildSchedules,
-  buildReports,
-  buildTasks,
-  buildFeed,
+  buildLogin,
+  buildSchedulet,
+  buildWorkStatement,
+  buildCommonTasks,
+  buildDynamic,
   buildChat,
   buildCrm,
-  buildLeads,
-  buildFollowups,
-  buildMessages,
-  buildAccount,
+  buildClue,
+  buildFollowUp,
+  buildMessage,
+  buildLoginAccount,
   buildStatistics,
   buildAttendance,
-  buildHr,
-  buildOffice,
-  buildFiles,
-  buildConfirmations,
-  buildFinance,
+  buildPersonnel,
+  buildOfficeRequests,
+  buildFile,
+  buildOfficeConfirmations,
+  buildFinancial,
   buildWorkOrders,
 ] as const
 

@@ -38,7 +38,7 @@ export interface Report {
 /** Ids of seeded attachments stay clear of the ids the upload endpoint gives. */
 export const SEED_FILE_IDS_FROM = 900001
 
-export function buildReports({ at, clock }: SeedTime) {
+export function buildWorkStatement({ at, clock }: SeedTime) {
   const wd = clock.parts(at(0, 12)).wd
   const monday = -((wd + 6) % 7)
   const day = (offset: number) => clock.date(at(offset, 12))
@@ -99,4 +99,4 @@ export function buildReports({ at, clock }: SeedTime) {
   return { reports }
 }
 
-export type ReportTables = ReturnType<typeof buildReports>
+export type WorkStatementTables = ReturnType<typeof buildWorkStatement>

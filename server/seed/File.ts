@@ -24,7 +24,7 @@ export interface DocumentRow {
 export const FOLDER = '_dec'
 export const ROOT_FOLDER = 0
 
-export function buildFiles({ at }: SeedTime) {
+export function buildFile({ at }: SeedTime) {
   const documents: DocumentRow[] = []
   /** `hour` may carry minutes as a fraction (18.5 is 18:30) */
   const add = (parent_id: number, alias_name: string, uid: number, size: number, day: number, hour: number, text = ''): number => {
@@ -79,4 +79,4 @@ export function buildFiles({ at }: SeedTime) {
   return { documents }
 }
 
-export type FileTables = ReturnType<typeof buildFiles>
+export type FileTables = ReturnType<typeof buildFile>

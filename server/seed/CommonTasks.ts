@@ -90,7 +90,7 @@ export interface CommonTask {
 
 const TAGS = ['#FB6260', '#FFA94C', '#58A3F7', '#FEC03D', '#52C1F5', '#8167F5', '#464C5B']
 
-export function buildTasks({ at }: SeedTime) {
+export function buildCommonTasks({ at }: SeedTime) {
   const tasks: ProjectTask[] = []
   const task = (
     title: string, city: number, status: number, principal: number, startDay: number, endDay: number, completion: number, color: string,
@@ -208,4 +208,4 @@ export function buildTasks({ at }: SeedTime) {
   return { tasks, commonTasks }
 }
 
-export type TaskTables = ReturnType<typeof buildTasks>
+export type CommonTaskTables = ReturnType<typeof buildCommonTasks>

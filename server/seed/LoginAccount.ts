@@ -3,8 +3,8 @@
 import { buildAccountSeed } from '../seedAccount'
 import type { SeedTime } from './area'
 
-export function buildAccount({ clock }: SeedTime) {
+export function buildLoginAccount({ clock }: SeedTime) {
   return { account: buildAccountSeed(clock) }
 }
 
-export type AccountTables = ReturnType<typeof buildAccount>
+export type LoginAccountTables = ReturnType<typeof buildLoginAccount>

@@ -30,7 +30,7 @@ export interface CashRecord {
 export const INCOME_TYPE = 1
 export const EXPENSE_TYPE = 7
 
-export function buildFinance({ at }: SeedTime, { users }: PeopleTables) {
+export function buildFinancial({ at }: SeedTime, { users }: PeopleTables) {
   const recordTypes: RecordType[] = [
     { id: INCOME_TYPE, label: '收入', parent: null },
     { id: 2, label: '销售回款', parent: 1 },
@@ -86,4 +86,4 @@ export function buildFinance({ at }: SeedTime, { users }: PeopleTables) {
   return { recordTypes, cashRecords }
 }
 
-export type FinanceTables = ReturnType<typeof buildFinance>
+export type FinancialTables = ReturnType<typeof buildFinancial>

@@ -7,8 +7,8 @@
 // approvers of whom one has approved is "审批中". Rows hold ids and Unix seconds; the routes join
 // names and texts.
 import type { SeedTime } from './area'
-import type { TaskTables } from './tasks'
-import type { CrmTables } from './crm'
+import type { CommonTaskTables } from './CommonTasks'
+import type { CrmTables } from './Order'
 
 /** Request kind code: 1 leave, 2 business trip, 3 overtime, 4 customer visit, 5 expense claim, 6 confirmation. */
 export type OaKind = 1 | 2 | 3 | 4 | 5 | 6
@@ -80,7 +80,7 @@ export interface ExpenseTypeRow {
   label: string
 }
 
-type Needs = TaskTables & CrmTables
+type Needs = CommonTaskTables & CrmTables
 
 /** What a request is about, as its activity names it: a confirmation's title, another's reason. */
 export const summaryOf = (r: OfficeRequest): string => (r.oa_type === 6 ? r.title : r.reason)
@@ -128,7 +128,7 @@ const SITES = ['上海', '杭州', '南京', '深圳', '北京', '苏州']
 const REFUSALS = ['时间冲突，请调整后再提交', '材料不全，请补充说明']
 const CANCELS = ['计划有变，暂不需要', '填写有误，撤回重填']
 
-export function buildOffice({ at }: SeedTime, { tasks, customers, orders }: Needs) {
+export function buildOfficeRequests({ at }: SeedTime, { tasks, customers, orders }: Needs) {
   const expenseTypes: ExpenseTypeRow[] = [
     { value: 3, label: '交通费' },
     { value: 5, label: '餐饮费' },
@@ -200,4 +200,4 @@ export function buildOffice({ at }: SeedTime, { tasks, customers, orders }: Need
   return { officeRequests, officeLogs, expenseTypes }
 }
 
-export type OfficeTables = ReturnType<typeof buildOffice>
+export type OfficeRequestTables = ReturnType<typeof buildOfficeRequests>

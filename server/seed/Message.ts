@@ -2,13 +2,13 @@
 // decides which screen it opens (src/app/reminderRoutes.ts) and `data_id` the record, so each
 // title says what that screen shows.
 import type { SeedTime } from './area'
-import type { CrmTables } from './crm'
-import type { FollowupTables } from './followups'
-import type { NoticeTables } from './notices'
+import type { CrmTables } from './Order'
+import type { FollowUpTables } from './FollowUp'
+import type { LoginTables } from './Login'
 import type { PeopleTables } from './people'
-import type { ReportTables } from './reports'
-import type { ScheduleTables } from './schedules'
-import type { TaskTables } from './tasks'
+import type { WorkStatementTables } from './WorkStatement'
+import type { ScheduletTables } from './Schedulet'
+import type { CommonTaskTables } from './CommonTasks'
 
 export interface Reminder {
   id: number
@@ -29,9 +29,9 @@ export interface InMail {
   create_time: number
 }
 
-type Needs = PeopleTables & NoticeTables & ScheduleTables & TaskTables & ReportTables & CrmTables & FollowupTables
+type Needs = PeopleTables & LoginTables & ScheduletTables & CommonTaskTables & WorkStatementTables & CrmTables & FollowUpTables
 
-export function buildMessages({ at, earlier }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
+export function buildMessage({ at, earlier }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
   const nameOf = (uid: number) => users.find((u) => u.id === uid)?.user_login ?? ''
   const reminders: Reminder[] = []
   const remind = (uid: number, type: number, title: string, send_time: number, msg_type: string, data_id: number) =>
@@ -71,4 +71,4 @@ export function buildMessages({ at, earlier }: SeedTime, { users, notices, sched
   return { reminders, inMail, msgConfig }
 }
 
-export type MessageTables = ReturnType<typeof buildMessages>
+export type MessageTables = ReturnType<typeof buildMessage>

@@ -10,7 +10,7 @@ export interface Notice {
   img_url: string
 }
 
-export function buildNotices({ at }: SeedTime) {
+export function buildLogin({ at }: SeedTime) {
   const notices: Notice[] = [
     {
       id: 1, title: '关于年度健康体检安排的通知', create_uid: 5, create_time: at(-1, 10, 30), img_url: '/upload/seed/notice-1.svg',
@@ -33,4 +33,4 @@ export function buildNotices({ at }: SeedTime) {
   return { notices }
 }
 
-export type NoticeTables = ReturnType<typeof buildNotices>
+export type LoginTables = ReturnType<typeof buildLogin>

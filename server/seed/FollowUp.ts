@@ -3,8 +3,8 @@
 // cancelled ones, with replies and attachments. The list status of an open follow-up comes from
 // its times (see followStatus), so the demo stays current.
 import type { SeedTime } from './area'
-import type { CrmTables } from './crm'
-import type { LeadTables } from './leads'
+import type { CrmTables } from './Order'
+import type { ClueTables } from './Clue'
 import type { PeopleTables } from './people'
 
 export const URGENCIES = ['普通', '重要', '紧急', '重要且紧急'] as const
@@ -73,7 +73,7 @@ export function followStatus(f: Pick<FollowUp, 'state' | 'start_time' | 'end_tim
   return now > f.end_time ? 4 : 2
 }
 
-export function buildFollowups({ at }: SeedTime, { users, customers, leads, opportunities, orders }: PeopleTables & CrmTables & LeadTables) {
+export function buildFollowUp({ at }: SeedTime, { users, customers, leads, opportunities, orders }: PeopleTables & CrmTables & ClueTables) {
   const followups: FollowUp[] = []
   let replyId = 0
   let fileId = 0
@@ -143,4 +143,4 @@ export function buildFollowups({ at }: SeedTime, { users, customers, leads, oppo
   return { followups }
 }
 
-export type FollowupTables = ReturnType<typeof buildFollowups>
+export type FollowUpTables = ReturnType<typeof buildFollowUp>

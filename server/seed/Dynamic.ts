@@ -20,7 +20,7 @@ export interface Comment {
   create_time: number
 }
 
-export function buildFeed({ at, earlier }: SeedTime) {
+export function buildDynamic({ at, earlier }: SeedTime) {
   const posts: Post[] = [
     { id: 1, uid: 2, content: '今天和华东区客户签下年度框架合同，感谢团队的支持！', imgs: ['/upload/seed/post-1-1.svg', '/upload/seed/post-1-2.svg'], site: '上海', site_detail: '浦东新区世纪大道100号', create_time: earlier(11, 20, 200) },
     { id: 2, uid: 4, content: '登录模块联调完成，新版本下周发布。', imgs: [], site: '', site_detail: '', create_time: at(-1, 20, 15) },
@@ -51,4 +51,4 @@ export function buildFeed({ at, earlier }: SeedTime) {
   return { posts, comments, collections }
 }
 
-export type FeedTables = ReturnType<typeof buildFeed>
+export type DynamicTables = ReturnType<typeof buildDynamic>

@@ -45,7 +45,7 @@ interface Plan {
   rmet?: string
 }
 
-export function buildSchedules({ at }: SeedTime, { users }: PeopleTables) {
+export function buildSchedulet({ at }: SeedTime, { users }: PeopleTables) {
   const schedules: Schedule[] = []
   const add = (uid: number, p: Plan) => {
     const stime = at(p.day, ...p.from)
@@ -103,4 +103,4 @@ export function buildSchedules({ at }: SeedTime, { users }: PeopleTables) {
   return { schedules }
 }
 
-export type ScheduleTables = ReturnType<typeof buildSchedules>
+export type ScheduletTables = ReturnType<typeof buildSchedulet>

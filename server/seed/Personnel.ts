@@ -122,7 +122,7 @@ const SCHOOLS = ['北京大学', '浙江大学', '武汉大学', '华南理工�
 const EDU = ['本科', '硕士', '大专', '本科']
 const CHANNELS = ['招聘网站', '内部推荐', '校园招聘', '猎头']
 
-export function buildHr({ at, clock }: SeedTime, { users }: PeopleTables) {
+export function buildPersonnel({ at, clock }: SeedTime, { users }: PeopleTables) {
   const posts: HrPost[] = [
     { id: 1, parent: null },
     { id: 2, parent: 1 },
@@ -296,4 +296,4 @@ export function buildHr({ at, clock }: SeedTime, { users }: PeopleTables) {
   return { hrPosts: posts, personnel: people, interviews, resignations, talks, hrLogs, hrAttachments }
 }
 
-export type HrTables = ReturnType<typeof buildHr>
+export type PersonnelTables = ReturnType<typeof buildPersonnel>
