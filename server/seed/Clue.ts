@@ -2,7 +2,7 @@
 // some with replies and a next reminder, one already converted into a customer. Rows hold ids
 // and Unix seconds; the routes join names and display texts.
 import type { SeedTime } from './area'
-import type { CrmTables } from './Order'
+import type { ClientTables } from './Client'
 import type { PeopleTables } from './people'
 
 export const LEAD_STATES = ['初步意向', '下次邀约', '沟通失败', '无法联系', '已转客户'] as const
@@ -49,7 +49,7 @@ export interface Lead {
   customer_id: number
 }
 
-export function buildClue({ at }: SeedTime, { users, customers }: PeopleTables & CrmTables) {
+export function buildClue({ at }: SeedTime, { users, customers }: PeopleTables & ClientTables) {
   const leads: Lead[] = []
   let replyId = 0
   const lead = (

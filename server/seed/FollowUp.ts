@@ -3,7 +3,9 @@
 // cancelled ones, with replies and attachments. The list status of an open follow-up comes from
 // its times (see followStatus), so the demo stays current.
 import type { SeedTime } from './area'
-import type { CrmTables } from './Order'
+import type { BusinessTables } from './Business'
+import type { ClientTables } from './Client'
+import type { OrderTables } from './Order'
 import type { ClueTables } from './Clue'
 import type { PeopleTables } from './people'
 
@@ -73,7 +75,7 @@ export function followStatus(f: Pick<FollowUp, 'state' | 'start_time' | 'end_tim
   return now > f.end_time ? 4 : 2
 }
 
-export function buildFollowUp({ at }: SeedTime, { users, customers, leads, opportunities, orders }: PeopleTables & CrmTables & ClueTables) {
+export function buildFollowUp({ at }: SeedTime, { users, customers, leads, opportunities, orders }: PeopleTables & ClientTables & BusinessTables & OrderTables & ClueTables) {
   const followups: FollowUp[] = []
   let replyId = 0
   let fileId = 0

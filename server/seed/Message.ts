@@ -2,7 +2,9 @@
 // decides which screen it opens (src/app/reminderRoutes.ts) and `data_id` the record, so each
 // title says what that screen shows.
 import type { SeedTime } from './area'
-import type { CrmTables } from './Order'
+import type { BusinessTables } from './Business'
+import type { ClientTables } from './Client'
+import type { OrderTables } from './Order'
 import type { FollowUpTables } from './FollowUp'
 import type { LoginTables } from './Login'
 import type { PeopleTables } from './people'
@@ -29,7 +31,7 @@ export interface InMail {
   create_time: number
 }
 
-type Needs = PeopleTables & LoginTables & ScheduletTables & CommonTaskTables & WorkStatementTables & CrmTables & FollowUpTables
+type Needs = PeopleTables & LoginTables & ScheduletTables & CommonTaskTables & WorkStatementTables & ClientTables & BusinessTables & OrderTables & FollowUpTables
 
 export function buildMessage({ at, earlier }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
   const nameOf = (uid: number) => users.find((u) => u.id === uid)?.user_login ?? ''

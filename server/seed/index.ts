@@ -1,27 +1,30 @@
 // The demo data of a small company, one file per area, built relative to "now" so the demo
-// always looks current.
+// always looks current. An area is named after the route file that serves it (routes/<Area>.ts).
 //
-// A new area: write server/seed/<area>.ts exporting its row types and a builder
+// A new area: write server/seed/<Area>.ts exporting its row types and a builder
 // `build<Area>(t: SeedTime, seed: <the tables it reads>)` that returns its tables, then import
 // it here and add it to AREAS below the areas it reads. Its tables join `SeedData` (and so the
 // server's `Db`) by themselves. An area reading a table of an area listed after it fails at
 // once with the table's name.
 import type { Clock } from '../time'
 import { seedTime, type SeedTime } from './area'
-import { buildLoginAccount } from './LoginAccount'
-import { buildAttendance } from './Attendance'
-import { buildChat } from './Chat'
-import { buildCrm } from './Order'
-import { buildDynamic } from './Dynamic'
-import { buildFollowUp } from './FollowUp'
-import { buildClue } from './Clue'
-import { buildMessage } from './Message'
-import { buildLogin } from './Login'
 import { buildPeople } from './people'
-import { buildWorkStatement } from './WorkStatement'
+import { buildLogin } from './Login'
 import { buildSchedulet } from './Schedulet'
+import { buildWorkStatement } from './WorkStatement'
 import { buildCommonTasks } from './CommonTasks'
+import { buildDynamic } from './Dynamic'
+import { buildChat } from './Chat'
+import { buildClient } from './Client'
+import { buildProduct } from './Product'
+import { buildBusiness } from './Business'
+import { buildOrder } from './Order'
+import { buildClue } from './Clue'
+import { buildFollowUp } from './FollowUp'
+import { buildMessage } from './Message'
+import { buildLoginAccount } from './LoginAccount'
 import { buildStatistics } from './Statistics'
+import { buildAttendance } from './Attendance'
 import { buildPersonnel } from './Personnel'
 import { buildOfficeRequests } from './officeRequests'
 import { buildFile } from './File'
@@ -40,7 +43,10 @@ const AREAS = [
   buildCommonTasks,
   buildDynamic,
   buildChat,
-  buildCrm,
+  buildClient,
+  buildProduct,
+  buildBusiness,
+  buildOrder,
   buildClue,
   buildFollowUp,
   buildMessage,

@@ -6,7 +6,7 @@
 // content rows, one done has a long activity. Rows hold ids and Unix seconds; the routes join
 // names, addresses and texts.
 import type { SeedTime } from './area'
-import type { CrmTables } from './Order'
+import type { OrderTables } from './Order'
 import type { User } from './people'
 
 /** 1 未提交的, 2 工期评估前, 3 金额确认, 4 审核中, 5 已完成, 6 已驳回, 7 已取消, 8 工期评估中. */
@@ -119,7 +119,7 @@ const FEATURES = [
 const REJECTIONS = ['功能范围需要与客户再确认', '排期与现有项目冲突，请调整']
 const CANCELS = ['客户暂缓需求']
 
-export function buildOfficeConfirmations({ at, clock }: SeedTime, { orders, users }: CrmTables & { users: User[] }) {
+export function buildOfficeConfirmations({ at, clock }: SeedTime, { orders, users }: OrderTables & { users: User[] }) {
   const stagedConfirmations: StagedConfirmation[] = []
   const stagedContents: StagedContent[] = []
   const stagedLogs: StagedLog[] = []

@@ -8,7 +8,8 @@
 // names and texts.
 import type { SeedTime } from './area'
 import type { CommonTaskTables } from './CommonTasks'
-import type { CrmTables } from './Order'
+import type { ClientTables } from './Client'
+import type { OrderTables } from './Order'
 
 /** Request kind code: 1 leave, 2 business trip, 3 overtime, 4 customer visit, 5 expense claim, 6 confirmation. */
 export type OaKind = 1 | 2 | 3 | 4 | 5 | 6
@@ -80,7 +81,7 @@ export interface ExpenseTypeRow {
   label: string
 }
 
-type Needs = CommonTaskTables & CrmTables
+type Needs = CommonTaskTables & ClientTables & OrderTables
 
 /** What a request is about, as its activity names it: a confirmation's title, another's reason. */
 export const summaryOf = (r: OfficeRequest): string => (r.oa_type === 6 ? r.title : r.reason)
