@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { startTestServer, type TestServer } from '../testkit'
+import { callsAs, signedIn, testServer } from '../testkit'
 import { COMPANY_ID, PLACES } from '../seed/Attendance'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
 const clock = new Clock(480)
 const OFFICE = PLACES[0]
 const FAR = PLACES[4]
@@ -14,21 +12,9 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 /** a picture the face service takes for one (its first bytes say PNG); `n` makes each one different */
 const picture = (n: number) => `data:image/png;base64,${Buffer.from([...PNG, 0, 0, 0, n, 1, 2, 3]).toString('base64')}`
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['wangfang', 'staff123'], ['liuyang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'wangfang', 'liuyang'])
+const { call, data } = callsAs(s, proofs)
 /** the face service takes form fields, without proof */
 async function face(path: string, body: Record<string, string | number>) {
   const res = await fetch(`${s.urls.face}${path}`, {

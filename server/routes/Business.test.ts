@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123'], ['wangfang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
-const refused = async (path: string, account: string, body: Record<string, unknown>, message: string) => {
-  const r = await call(path, account, body)
-  expect(r.status).toBe('error')
-  expect(r.message).toBe(message)
-}
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'lina', 'wangfang'])
+const { call, data, refused } = callsAs(s, proofs)
 
 const LIST = '/plugin/business/api_index/business_list'
 const DETAIL = '/plugin/business/api_index/detail'

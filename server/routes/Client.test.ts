@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { startTestServer, type TestServer } from '../testkit'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
 const clock = new Clock(480)
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123'], ['wangfang', 'staff123'], ['liuyang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
-const refused = async (path: string, account: string, body: Record<string, unknown>, message: string | RegExp) => {
-  const r = await call(path, account, body)
-  expect(r.status).toBe('error')
-  expect(r.message).toMatch(message)
-}
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'lina', 'wangfang', 'liuyang'])
+const { data, refused } = callsAs(s, proofs)
 
 const CLIENTS = '/plugin/client/api_index/all_client'
 const CLIENT = {

@@ -1,42 +1,20 @@
 // The task forms and the reports on a project task, on the seed: what each form must carry (with
 // the company server's messages), what the details then show, who may save, and attachments
 // that must be the user's own uploads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { callsAs, postForm, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-const ACCOUNTS = [
-  ['zhangwei', 'manager123'],
-  ['wangfang', 'staff123'],
-  ['liuyang', 'staff123'],
-  ['chenjing', 'staff123'],
-] as const
+const ACCOUNTS = ['zhangwei', 'wangfang', 'liuyang', 'chenjing'] as const
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of ACCOUNTS) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
+const s = testServer()
+const proofs = signedIn(s, ACCOUNTS)
 
 const POOL = '/plugin/task/api_task_pool'
 const SIMPLE = '/plugin/task/api_admin_task'
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-async function data(path: string, account: string, body: Record<string, unknown> = {}) {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const { call, data } = callsAs(s, proofs)
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 async function upload(account: string, name = 'p.png') {
-  const form = new FormData()
-  form.append('proof', proofs[account])
-  form.append('file', new Blob([PNG], { type: 'image/png' }), name)
-  const res = await fetch(`${s.urls.api}${POOL}/upload`, { method: 'POST', body: form })
-  const env = (await res.json()) as { code: number; data: any }
+  const env = await postForm(s, `${POOL}/upload`, { proof: proofs[account] }, { bytes: PNG, name, type: 'image/png' })
   expect(env.code).toBe(200)
   return env.data as { annex_name: string; annex_format: string; annex_size: number; annex_url: string }
 }

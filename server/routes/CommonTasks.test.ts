@@ -1,33 +1,13 @@
 // The task routes on the seed: who sees which tasks, the detail records the screens read, and
 // the rules of distribution, replies and state changes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-const ACCOUNTS = [
-  ['zhangwei', 'manager123'],
-  ['lina', 'approver123'],
-  ['wangfang', 'staff123'],
-  ['liuyang', 'staff123'],
-  ['chenjing', 'staff123'],
-] as const
+const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing'] as const
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of ACCOUNTS) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-async function data(path: string, account: string, body: Record<string, unknown> = {}) {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const s = testServer()
+const proofs = signedIn(s, ACCOUNTS)
+const { call, data } = callsAs(s, proofs)
 const FILTER = { status: '', issuer: '', start_time: '', end_time: '', principal: '', type: '', title: '', paginate: 10 }
 const taskList = (account: string, body: Record<string, unknown>) => data(`/plugin/task/api_task_pool/taskPoolList/page=${body.page ?? 1}`, account, { ...FILTER, page: 1, ...body })
 const commonList = (account: string, body: Record<string, unknown>) => data(`/plugin/task/api_admin_task/taskSimpleList/page=${body.page ?? 1}`, account, { ...FILTER, city: 3, page: 1, ...body })
@@ -202,7 +182,7 @@ describe('the principal of a project task', () => {
     const ids: Record<string, number> = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }
     const tasks = await all(taskList, 'zhangwei', { city: 2 })
     const open = tasks.filter((t: any) => ['3', '4'].includes(String(t.status)))
-    const accounts = Object.fromEntries(ACCOUNTS.map(([a], i) => [i + 1, a]))
+    const accounts = Object.fromEntries(ACCOUNTS.map((a, i) => [i + 1, a]))
     const reported = new Set<string>()
     for (const row of open) {
       const t = await data('/plugin/task/api_task_pool/taskView', 'zhangwei', { id: row.id })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { callsAs, signedIn, testServer } from '../testkit'
 import { parseMoney, sumMoney } from '../../src/app/money'
 
 const F = '/plugin/crm_finance/'
@@ -16,29 +16,15 @@ const RAISE = `${F}api_salary/toAdd`
 const OWN_HISTORY = `${F}api_common/getSalaryHistory`
 const OWN_SALARIES = `${F}api_common/getSalaryList`
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['chenjing', 'staff123'], ['wangfang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, body: Record<string, unknown> = {}, account = 'zhangwei') => s.call(path, { proof: proofs[account], ...body })
-const data = async (path: string, body: Record<string, unknown> = {}, account = 'zhangwei'): Promise<any> => {
-  const r = await call(path, body, account)
-  expect(r.code, `${path}: ${r.message}`).toBe(200)
-  return r.data
-}
-const refusal = async (path: string, body: Record<string, unknown>, account = 'zhangwei') => {
-  const r = await call(path, body, account)
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'chenjing', 'wangfang'])
+const { call, data } = callsAs(s, proofs)
+/** the message of a refusal, or what came instead */
+const refusal = async (path: string, account: string, body: Record<string, unknown>) => {
+  const r = await call(path, account, body)
   return r.status === 'error' ? r.message : `accepted (${r.code})`
 }
-const records = (q: Record<string, unknown> = {}) => data(RECORDS, { page: 1, pagesize: 20, record_type: '', start_time: '', end_time: '', ...q })
+const records = (q: Record<string, unknown> = {}) => data(RECORDS, 'zhangwei', { page: 1, pagesize: 20, record_type: '', start_time: '', end_time: '', ...q })
 const allRecords = async (q: Record<string, unknown> = {}) => (await records({ ...q, pagesize: 500 })).list.data as any[]
 
 type Node = { id: number; label: string; children?: Node[] }
@@ -52,7 +38,7 @@ const find = (nodes: Node[], label: string): Node | undefined => {
 
 describe('record types and cash records', () => {
   it('the type tree has income and expense types on several levels, a group without types yet, and leaves without children', async () => {
-    const tree: Node[] = await data(TYPES)
+    const tree: Node[] = await data(TYPES, 'zhangwei')
     expect(tree.map((n) => n.label)).toEqual(['收入', '支出'])
     expect(find(tree, '差旅费')?.children?.map((n) => n.label)).toEqual(['交通费', '住宿费'])
     expect(find(tree, '其他收入')?.children).toEqual([])
@@ -73,7 +59,7 @@ describe('record types and cash records', () => {
   })
 
   it('a type filter takes the types below it; a range of days takes whole days', async () => {
-    const tree: Node[] = await data(TYPES)
+    const tree: Node[] = await data(TYPES, 'zhangwei')
     const travel = find(tree, '差旅费')!
     const rows = await allRecords({ record_type: travel.id })
     expect(rows.length).toBeGreaterThan(0)
@@ -85,24 +71,24 @@ describe('record types and cash records', () => {
     const sameDay = await allRecords({ start_time: day, end_time: day })
     expect(sameDay.length).toBeGreaterThan(0)
     expect(sameDay.every((r) => r.record_time_text.startsWith(day))).toBe(true)
-    expect(await refusal(RECORDS, { start_time: 'yesterday' })).toBe('时间格式不正确')
+    expect(await refusal(RECORDS, 'zhangwei', { start_time: 'yesterday' })).toBe('时间格式不正确')
   })
 
   it('adds a record of a sub-type, edits and deletes it; the totals follow in cents', async () => {
-    const tree: Node[] = await data(TYPES)
+    const tree: Node[] = await data(TYPES, 'zhangwei')
     const office = find(tree, '办公用品')!
     const before = (await records()).statistics
-    await data(ADD, { record_type: office.id, record_time: '2024-05-06 14:30', amount: '0.1', describles: '笔 & 纸?#%' })
-    await data(ADD, { record_type: office.id, record_time: '2024-05-06 14:31', amount: '0.2', describles: '' })
+    await data(ADD, 'zhangwei', { record_type: office.id, record_time: '2024-05-06 14:30', amount: '0.1', describles: '笔 & 纸?#%' })
+    await data(ADD, 'zhangwei', { record_type: office.id, record_time: '2024-05-06 14:31', amount: '0.2', describles: '' })
     const after = (await records()).statistics
     expect(parseMoney(after.out)! - parseMoney(before.out)!).toBe(30)
     const mine = (await allRecords({ start_time: '2024-05-06', end_time: '2024-05-06' })).find((r) => r.describles === '笔 & 纸?#%')
     expect(mine).toMatchObject({ record_type_text: '办公用品', amount: '0.10', in_or_out_text: '支出', record_time_text: '2024-05-06 14:30', operator_name: '张伟' })
 
-    await data(EDIT, { id: mine.id, record_type: find(tree, '销售回款')!.id, record_time: '2024-05-07 09:00', amount: '1234.565', describles: '改为回款' })
-    expect(await data(DETAIL, { id: mine.id })).toMatchObject({ record_type_text: '销售回款', in_or_out_text: '收入', amount: '1234.57', describles: '改为回款' })
-    await data(DELETE, { id: mine.id })
-    expect(await refusal(DETAIL, { id: mine.id })).toBe('流水记录不存在')
+    await data(EDIT, 'zhangwei', { id: mine.id, record_type: find(tree, '销售回款')!.id, record_time: '2024-05-07 09:00', amount: '1234.565', describles: '改为回款' })
+    expect(await data(DETAIL, 'zhangwei', { id: mine.id })).toMatchObject({ record_type_text: '销售回款', in_or_out_text: '收入', amount: '1234.57', describles: '改为回款' })
+    await data(DELETE, 'zhangwei', { id: mine.id })
+    expect(await refusal(DETAIL, 'zhangwei', { id: mine.id })).toBe('流水记录不存在')
   })
 
   it.each([
@@ -114,7 +100,7 @@ describe('record types and cash records', () => {
     [{ record_type: 9, record_time: '2024-05-06 14:30', amount: 'abc' }, '请输入正确的金额'],
     [{ record_type: 9, record_time: '2024-05-06 14:30', amount: '-5' }, '请输入正确的金额'],
   ])('refuses the record %j', async (form, message) => {
-    expect(await refusal(ADD, { describles: '', ...form })).toBe(message)
+    expect(await refusal(ADD, 'zhangwei', { describles: '', ...form })).toBe(message)
   })
 })
 
@@ -132,13 +118,13 @@ describe('rights by the hub\'s codes and the action codes', () => {
     ['chenjing', DELETE, { id: 1 }],
     ['chenjing', RAISE, { user_id: 3, base_salary: 1, work_age_salary: 1, position_salary: 1, start_time: '2024-01-01' }],
   ])('%s is refused %s %j', async (account, path, body) => {
-    expect(await refusal(path, body, account)).toBe('您没有操作权限')
+    expect(await refusal(path, account, body)).toBe('您没有操作权限')
   })
 })
 
 describe('salaries, salary changes and payslips', () => {
-  const salaries = (q: Record<string, unknown> = {}) => data(PAYROLL, { page: 1, pagesize: 20, kws: '', position: '', ...q })
-  const payslips = (date_time: string) => data(PAYROLL, { page: 1, pagesize: 20, date_time })
+  const salaries = (q: Record<string, unknown> = {}) => data(PAYROLL, 'zhangwei', { page: 1, pagesize: 20, kws: '', position: '', ...q })
+  const payslips = (date_time: string) => data(PAYROLL, 'zhangwei', { page: 1, pagesize: 20, date_time })
 
   it('lists each employee\'s pay in force, by name keyword and post', async () => {
     const all = (await salaries()).data
@@ -157,28 +143,28 @@ describe('salaries, salary changes and payslips', () => {
     const older = (await payslips(`${earlier}-23`)).data
     expect(older.every((r: any) => r.salary_month_text === earlier)).toBe(true)
     for (const r of [...latest, ...older]) expect(sumMoney([r.base_salary, r.work_age_salary])).toBe(parseMoney(r.position_salary))
-    const own = (await data(OWN_SALARIES, { user_id: 3, start_time: earlier, end_time: earlier }, 'wangfang'))[0]
+    const own = (await data(OWN_SALARIES, 'wangfang', { user_id: 3, start_time: earlier, end_time: earlier }))[0]
     const slip = older.find((r: any) => r.user_id === 3)
     expect([slip.base_salary, slip.work_age_salary, slip.position_salary]).toEqual([own.salary_info.pay_8, own.salary_info.pay_23, own.salary_info.pay_total])
-    expect(await refusal(PAYROLL, { date_time: '下个月' })).toBe('时间格式不正确')
+    expect(await refusal(PAYROLL, 'zhangwei', { date_time: '下个月' })).toBe('时间格式不正确')
   })
 
   it('a raise from today is in force at once: the list, the detail and the employee\'s own salary changes show it', async () => {
     const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-    await data(RAISE, { user_id: 3, base_salary: '6000', work_age_salary: '300.5', position_salary: '1,800.00', start_time: today, describles: '转正调薪' })
-    expect(await data(SALARY, { user_id: 3 })).toEqual({ user_id: 3, base_salary: 6000, work_age_salary: 300.5, position_salary: 1800 })
-    const history = await data(HISTORY, { user_id: 3 })
+    await data(RAISE, 'zhangwei', { user_id: 3, base_salary: '6000', work_age_salary: '300.5', position_salary: '1,800.00', start_time: today, describles: '转正调薪' })
+    expect(await data(SALARY, 'zhangwei', { user_id: 3 })).toEqual({ user_id: 3, base_salary: 6000, work_age_salary: 300.5, position_salary: 1800 })
+    const history = await data(HISTORY, 'zhangwei', { user_id: 3 })
     expect(history.map((h: any) => h.current_text)).toEqual(['已生效', '已失效', '已失效'])
     expect(history[0]).toMatchObject({ start_time_text: today, base_salary: 6000, operator_head_img: expect.stringMatching(/^http:\/\/.+avatar-1\.svg$/) })
     expect((await salaries({ kws: '王芳' })).data[0].base_salary).toBe(6000)
-    const own = await data(OWN_HISTORY, {}, 'wangfang')
+    const own = await data(OWN_HISTORY, 'wangfang', {})
     expect(own[0]).toMatchObject({ current_text: '已生效', start_time_text: today, base_salary: 6000, work_age_salary: 300.5, position_salary: 1800, social_security: 1 })
   })
 
   it('a raise from a later day waits; the pay in force stays', async () => {
-    await data(RAISE, { user_id: 4, base_salary: 12000, work_age_salary: 400, position_salary: 2500, start_time: '2999-01-01', describles: '' })
-    expect((await data(SALARY, { user_id: 4 })).base_salary).toBe(11000)
-    expect((await data(HISTORY, { user_id: 4 })).map((h: any) => h.current_text)).toEqual(['未生效', '已生效', '已失效'])
+    await data(RAISE, 'zhangwei', { user_id: 4, base_salary: 12000, work_age_salary: 400, position_salary: 2500, start_time: '2999-01-01', describles: '' })
+    expect((await data(SALARY, 'zhangwei', { user_id: 4 })).base_salary).toBe(11000)
+    expect((await data(HISTORY, 'zhangwei', { user_id: 4 })).map((h: any) => h.current_text)).toEqual(['未生效', '已生效', '已失效'])
   })
 
   it.each([
@@ -188,6 +174,6 @@ describe('salaries, salary changes and payslips', () => {
     [{ work_age_salary: 'x' }, '工龄工资格式不正确'],
     [{ start_time: '' }, '请选择生效日期'],
   ])('refuses the salary change %j', async (change, message) => {
-    expect(await refusal(RAISE, { user_id: 3, base_salary: 1, work_age_salary: 1, position_salary: 1, start_time: '2024-01-01', describles: '', ...change })).toBe(message)
+    expect(await refusal(RAISE, 'zhangwei', { user_id: 3, base_salary: 1, work_age_salary: 1, position_salary: 1, start_time: '2024-01-01', describles: '', ...change })).toBe(message)
   })
 })

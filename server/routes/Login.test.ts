@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const data = async (path: string, account: string, body: Record<string, unknown> = {}) => {
-  const r = await s.call(path, { proof: proofs[account], ...body })
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'lina'])
+const { data } = callsAs(s, proofs)
 
 describe('address book', () => {
   it.each([

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { REFRESH, startTestServer, type TestServer } from '../testkit'
+import { REFRESH, PNG, callsAs, postForm, signedIn, testServer } from '../testkit'
 
 const LIST = '/plugin/crm_finance/api_common/getSalaryList'
 const SIGN = '/plugin/crm_finance/api_common/signUpload'
 const SOURCE = '/plugin/attachment/api_index/uploadSource'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
 const clock = new Clock(480)
 /** "YYYY-MM" of `back` months before this one */
 const month = (back: number) => {
@@ -16,25 +14,13 @@ const month = (back: number) => {
   return `${p.y + Math.floor(m / 12)}-${String((((m % 12) + 12) % 12) + 1).padStart(2, '0')}`
 }
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['wangfang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'wangfang'])
+const { call } = callsAs(s, proofs)
 
 async function upload(account: string, name: string, type = 'image/png') {
-  const form = new FormData()
-  form.append('proof', proofs[account])
-  form.append('key', 'src')
-  form.append('file', new Blob([type.startsWith('image/') ? PNG : new TextEncoder().encode('sign')], { type }), name)
-  const res = await fetch(`${s.urls.api}${SOURCE}`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: string }).data
+  const bytes = type.startsWith('image/') ? PNG : new TextEncoder().encode('sign')
+  return (await postForm(s, SOURCE, { proof: proofs[account], key: 'src' }, { bytes, name, type })).data as string
 }
 
 describe('password', () => {

@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { frameAncestors } from '../contractPage'
-import { startTestServer, type TestServer } from '../testkit'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  // the order screens send the renewal token
-  for (const [a, pw] of [['zhangwei', 'manager123'], ['lina', 'approver123'], ['wangfang', 'staff123'], ['liuyang', 'staff123']]) proofs[a] = (await s.signIn(a, pw)).refresh_token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => s.call(path, { proof: proofs[account], ...body }, { method })
-const data = async (path: string, account: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => {
-  const r = await call(path, account, body, method)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
-const refused = async (path: string, account: string, body: Record<string, unknown>, message: string) => {
-  const r = await call(path, account, body)
-  expect([r.status, r.message]).toEqual(['error', message])
-}
+const s = testServer()
+// the order screens send the renewal token
+const proofs = signedIn(s, ['zhangwei', 'lina', 'wangfang', 'liuyang'], { proof: 'refresh_token' })
+const { call, data, refused } = callsAs(s, proofs)
 
 const LIST = '/plugin/crm_order/api_common/getList'
 const DETAIL = '/plugin/crm_order/api_common/detail'
@@ -39,8 +20,8 @@ const CONTRACTS = '/plugin/contract/api_common/getList'
 const CONTRACT_DETAIL = '/plugin/contract/api_common/detail'
 
 const QUERY = { type: '', status: '', title: '', principal_id: '', time_range: '', paixu: '', paixu_type: '', page: 1, pagesize: 10 }
-const page = (account: string, more: Record<string, unknown> = {}) => data(LIST, account, { ...QUERY, ...more }, 'GET')
-const detail = (account: string, id: number) => data(DETAIL, account, { id }, 'GET')
+const page = (account: string, more: Record<string, unknown> = {}) => data(LIST, account, { ...QUERY, ...more }, { method: 'GET' })
+const detail = (account: string, id: number) => data(DETAIL, account, { id }, { method: 'GET' })
 
 /** what the order form sends for a new order from opportunity 5 (two lines, 85 %) */
 const FORM = {
@@ -112,7 +93,7 @@ describe('one order', () => {
   it('an order outside the user’s reach is refused', async () => {
     const own = new Set((await page('liuyang', { pagesize: 50 })).data.map((o: any) => o.id))
     const other = [...Array(14).keys()].map((i) => i + 1).find((id) => !own.has(id))!
-    const r = await call(DETAIL, 'liuyang', { id: other }, 'GET')
+    const r = await call(DETAIL, 'liuyang', { id: other }, { method: 'GET' })
     expect([r.status, r.message]).toEqual(['error', '订单不存在'])
   })
 })
@@ -181,12 +162,12 @@ describe('order actions', () => {
 
   it('a payment goes into the totals and leaves them when deleted', async () => {
     const before = (await detail('zhangwei', 7)).order_info.receipt_plan_info
-    await data(ADD_PAY, 'zhangwei', { order_id: 7, amount: '0.1', stage: 1, receive_time: '2030-05-06', remarks: '' }, 'GET')
-    await data(ADD_PAY, 'zhangwei', { order_id: 7, amount: '0.2', stage: 1, receive_time: '2030-05-07', remarks: '' }, 'GET')
+    await data(ADD_PAY, 'zhangwei', { order_id: 7, amount: '0.1', stage: 1, receive_time: '2030-05-06', remarks: '' }, { method: 'GET' })
+    await data(ADD_PAY, 'zhangwei', { order_id: 7, amount: '0.2', stage: 1, receive_time: '2030-05-07', remarks: '' }, { method: 'GET' })
     const after = (await detail('zhangwei', 7)).order_info.receipt_plan_info
     expect(Number(after.receive_money) - Number(before.receive_money)).toBeCloseTo(0.3, 5)
     expect(after.receipt_record.map((r: any) => [r.amount, r.receive_time, r.operator_name])).toEqual([...before.receipt_record.map((r: any) => [r.amount, r.receive_time, r.operator_name]), ['0.10', '2030-05-06', '张伟'], ['0.20', '2030-05-07', '张伟']])
-    await data(DEL_PAY, 'zhangwei', { order_id: 7, id: after.receipt_record.at(-1).id }, 'GET')
+    await data(DEL_PAY, 'zhangwei', { order_id: 7, id: after.receipt_record.at(-1).id }, { method: 'GET' })
     const gone = (await detail('zhangwei', 7)).order_info.receipt_plan_info
     expect(gone.receipt_record).toHaveLength(before.receipt_record.length + 1)
     expect(gone.receive_money).toBe((Number(before.receive_money) + 0.1).toFixed(2))

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { startTestServer, type TestServer } from '../testkit'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const proofs: Record<string, string> = {}
 const clock = new Clock(480)
-const ACCOUNTS = { zhangwei: 'manager123', lina: 'approver123', wangfang: 'staff123', liuyang: 'staff123' } as const
-type Account = keyof typeof ACCOUNTS
+const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang'] as const
+type Account = (typeof ACCOUNTS)[number]
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const [a, pw] of Object.entries(ACCOUNTS)) proofs[a] = (await s.signIn(a, pw)).token
-})
-afterAll(() => s.stop())
-
-const call = (path: string, account: Account, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
-async function data(path: string, account: Account, body: Record<string, unknown> = {}) {
-  const r = await call(path, account, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const s = testServer()
+const proofs = signedIn(s, ACCOUNTS)
+const { call, data } = callsAs(s, proofs)
 
 const S = (action: string) => `/plugin/schedule/api_index/${action}`
 const W = (action: string) => `/plugin/work_statement/api_index/${action}`

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
-import { startTestServer, type TestServer } from '../testkit'
+import { callsAs, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-let proof = ''
 const p = new Clock(480).parts(Math.floor(Date.now() / 1000))
 const NOW = { year: p.y, month: p.m }
 const BASE = '/plugin/statistics/api_index'
 
-beforeAll(async () => {
-  s = await startTestServer()
-  proof = (await s.signIn('zhangwei', 'manager123')).token
-})
-afterAll(() => s.stop())
-
-const call = (op: string, body: Record<string, unknown> = {}) => s.call(`${BASE}/${op}`, { proof, ...NOW, ...body })
-const data = async (op: string, body: Record<string, unknown> = {}) => {
-  const r = await call(op, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const s = testServer()
+const as = callsAs(s, signedIn(s, ['zhangwei'], { when: 'once' }))
+/** a report of this month, as the manager */
+const call = (op: string, body: Record<string, unknown> = {}) => as.call(`${BASE}/${op}`, 'zhangwei', { ...NOW, ...body })
+const data = (op: string, body: Record<string, unknown> = {}) => as.data(`${BASE}/${op}`, 'zhangwei', { ...NOW, ...body })
 
 /** "YYYY-MM" of the month `back` months before the phone's */
 function monthBack(back: number): string {
