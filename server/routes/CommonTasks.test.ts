@@ -201,3 +201,15 @@ describe('the principal of a project task', () => {
     }
   })
 })
+
+describe('office tab lists', () => {
+  it('the task list takes its page from the path and its size from paginate', async () => {
+    const body = { city: 2, status: '3', issuer: '', start_time: '', end_time: '', page: 1, paginate: 4, principal: '', type: '' }
+    const first = (await s.call('/plugin/task/api_task_pool/taskPoolList/page=1', { proof: proofs.lina, ...body })).data as any
+    const second = (await s.call('/plugin/task/api_task_pool/taskPoolList/page=2', { proof: proofs.lina, ...body })).data as any
+    // the project tasks in progress the user takes part in
+    expect([first.data.length, first.last_page, second.data.length]).toEqual([4, 2, 2])
+    expect(first.data[0]).toMatchObject({ status: '3', principal_name: expect.any(String), add_time: expect.any(Number), end_time: expect.any(Number) })
+  })
+
+})

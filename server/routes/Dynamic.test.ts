@@ -84,3 +84,31 @@ describe('new posts', () => {
     expect((await data(P.list, 'wangfang', { page: 1 })).data[0].content).toBe('   ')
   })
 })
+
+describe('feed', () => {
+  const LIST = '/plugin/dynamic/api_index/dynamic_list'
+  it('pages the company feed newest first', async () => {
+    const first = await data(LIST, 'lina', { page: 1, list_type: 1 })
+    const second = await data(LIST, 'lina', { page: 2, list_type: 1 })
+    expect([first.data.length, first.last_page, second.data.length]).toEqual([10, 2, 2])
+    expect(first.data[0]).toMatchObject({ create_name: '李娜', role_name: '销售经理', coment_num: 14, collect_num: 4, is_collect: false })
+    expect(first.data[0].imgs_arr[0]).toBe(`${s.urls.api}/upload/seed/post-1-1.svg`)
+  })
+
+  it('collecting and taking back changes the count and the collected list', async () => {
+    await data('/plugin/dynamic/api_index/dynamic_collection', 'lina', { id: 1 })
+    await data('/plugin/dynamic/api_index/dynamic_collection', 'lina', { id: 1 })
+    let post = (await data(LIST, 'lina', { page: 1, list_type: 1 })).data[0]
+    expect([post.is_collect, post.collect_num]).toEqual([true, 5])
+    expect((await data(LIST, 'lina', { page: 1, list_type: 3 })).data.map((x: any) => x.id)).toContain(1)
+    await data('/plugin/dynamic/api_index/dynamic_cancel_collection', 'lina', { id: 1 })
+    post = (await data(LIST, 'lina', { page: 1, list_type: 1 })).data[0]
+    expect([post.is_collect, post.collect_num]).toEqual([false, 4])
+  })
+
+  it('list type 2 is the user\'s own posts', async () => {
+    const rows = (await data(LIST, 'wangfang', { page: 1 })).data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r: any) => r.create_name === '王芳')).toBe(true)
+  })
+})

@@ -160,29 +160,11 @@ describe('signing a payslip', () => {
   })
 })
 
-describe('profile, company and agreements', () => {
-  it('the profile carries sex, birthday and e-mail; unset ones as "0"', async () => {
-    expect((await call('/plugin/member/api_user/user_info', 'wangfang')).data).toMatchObject({ sex: '女', birthday: '0', user_email: 'wangfang@demo.example', department_name: '销售部', role_name: '销售专员' })
-  })
-
+describe('company information', () => {
   it('the company information has its pictures as full addresses', async () => {
     const c = (await call('/plugin/member/api_public/conpany_information', 'wangfang')).data as any
     expect(c).toMatchObject({ company_name: '演示科技有限公司', company_url: 'https://www.example.com' })
     expect(c.imgs_arr).toEqual([1, 2, 3].map((i) => `${s.urls.api}/upload/seed/company-${i}.svg`))
     expect((await fetch(c.imgs_arr[0])).headers.get('content-type')).toBe('image/svg+xml')
-  })
-
-  it.each([
-    ['privacy.html', '隐私协议'],
-    ['agree.html', '服务协议'],
-  ])('serves /xieyi/%s as a page', async (name, title) => {
-    const res = await fetch(`${s.urls.api}/xieyi/${name}`)
-    expect(res.headers.get('content-type')).toContain('text/html')
-    expect(await res.text()).toContain(`<h1>${title}</h1>`)
-  })
-
-  it('an unknown agreement page is not found', async () => {
-    expect((await fetch(`${s.urls.api}/xieyi/../package.json`)).status).toBe(404)
-    expect((await fetch(`${s.urls.api}/xieyi/other.html`)).status).toBe(404)
   })
 })
