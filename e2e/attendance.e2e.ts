@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib'
 import gcoord from 'gcoord'
 import type { BrowserContext, Page } from '@playwright/test'
-import { PLACES } from '../server/seed/attendance'
+import { PLACES } from '../server/seed/Attendance'
 import { assert, assertEqual, eventually, onPage, openTab, requestWatch, sawToast, toasts, topPage, type FlowContext } from './lib'
 import { test } from './fixtures'
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { dayOf, punchStatus } from './attendance'
 import type { Db } from './db'
-import type { PunchRecord } from './seed/attendance'
+import type { PunchRecord } from './seed/Attendance'
 import { Clock } from './time'
 
 const clock = new Clock(480)

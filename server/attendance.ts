@@ -3,7 +3,7 @@
 // figures built from the seeded days and the punches of today.
 import type { Db } from './db'
 import type { Clock } from './time'
-import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/attendance'
+import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/Attendance'
 
 /** Working hours: 08:30 to 17:00 (minutes after midnight), with lunch from 12:00 to 13:00. */
 export const WORK_START = 8 * 60 + 30

@@ -1,11 +1,11 @@
 // What a user types into a form's number fields (durations, counts, days, amounts) reaches the
 // route: a typing mistake is the route's refusal with its own message, never HTTP 400, which the
 // app can only report as a network failure. A record or a list in such a field keeps its 400.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testkit'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { signedIn, testServer } from './testkit'
 
-let s: TestServer
-const tokens: Record<string, string> = {}
+const s = testServer()
+const tokens = signedIn(s, ['zhangwei', 'wangfang'], { when: 'once', by: 'session' })
 /** ids of records the edit routes change, made by the accounts that may edit them */
 const made: Record<string, number> = {}
 
@@ -51,8 +51,6 @@ const FORMS: Record<string, Form> = {
 }
 
 beforeAll(async () => {
-  s = await startTestServer()
-  for (const account of ['zhangwei', 'wangfang']) tokens[account] = ((await s.call('/__test/session', { account })).data as { token: string }).token
   for (const [name, form] of Object.entries(FORMS)) {
     if (form.edits || !Object.values(FORMS).some((f) => f.edits === name)) continue
     const r = await s.call(form.path, { proof: tokens[form.account], ...form.body })
@@ -60,7 +58,6 @@ beforeAll(async () => {
     made[name] = (r.data as { id: number }).id
   }
 })
-afterAll(() => s.stop())
 
 const send = (form: Form, over: Record<string, unknown>) =>
   s.call(form.path, { proof: tokens[form.account], ...form.body, ...(form.edits ? { id: made[form.edits] } : {}), ...over })

@@ -6,7 +6,8 @@
 import { readAppEnv } from '../config'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, str, text, paginate, type RouteContext } from '../registry'
-import { lineDays, type Opportunity, type OpportunityLine, type Product } from '../seed/crm'
+import { lineDays, type Opportunity, type OpportunityLine } from '../seed/Business'
+import type { Product } from '../seed/Product'
 import { byId, minuteText, nameOf, personOf, requireCode } from './crmCommon'
 import { categoryName } from './Product'
 

@@ -9,7 +9,7 @@
 import { departmentName, findUser, roleName, type Db } from '../db'
 import { any, defineRoutes, fail, fields, int, listOr, num as numField, ok, ownUpload, paginate, str, text, typed, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import type { CommonTask, ProjectTask, TaskAnnex, TaskLog } from '../seed/tasks'
+import type { CommonTask, ProjectTask, TaskAnnex, TaskLog } from '../seed/CommonTasks'
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const idOf = (v: unknown) => {

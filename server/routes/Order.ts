@@ -6,7 +6,9 @@
 // operations are GETs.
 import { findUser, roleName } from '../db'
 import { any, defineRoutes, fail, fields, int, listOr, ok, str, text, paginate, type RouteContext } from '../registry'
-import { COMPANY, lineDays, ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/crm'
+import { lineDays } from '../seed/Business'
+import { ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/Order'
+import { COMPANY } from '../seed/Product'
 import { byId, nameOf, personOf } from './crmCommon'
 import { quotedTotal, team } from './Business'
 

@@ -2,8 +2,8 @@
 // status and deletion. A user sees and changes the own schedules and those of the people whose
 // leader the user is (the "下属日程" scope).
 import { findUser } from '../db'
-import type { Schedule } from '../seed/schedules'
-import { MARK_COLORS, markColor } from '../seed/schedules'
+import type { Schedule } from '../seed/Schedulet'
+import { MARK_COLORS, markColor } from '../seed/Schedulet'
 import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
 
 const DAY = 86400

@@ -10,7 +10,7 @@
 // sees all. The next stage of a move follows the two flags: submitted, it waits for the duration
 // evaluation (duration_status 1), else for the amounts (money_status 1), else for approval.
 import { findUser } from '../db'
-import type { StagedConfirmation, StagedContent, StagedStatus } from '../seed/confirmations'
+import type { StagedConfirmation, StagedContent, StagedStatus } from '../seed/officeConfirmations'
 import type { User } from '../seed'
 import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
 import { any, fail, fields, int, listOr, ok, paginate, str, text, typed, uploadPaths, type RouteContext, type RouteDef } from '../registry'

@@ -1,42 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { PNG, callsAs, postForm, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const tokens: Record<string, string> = {}
 const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing'] as const
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const account of ACCOUNTS) tokens[account] = ((await s.call('/__test/session', { account })).data as { token: string }).token
-})
-afterAll(() => s.stop())
-
 type Account = (typeof ACCOUNTS)[number]
+
+const s = testServer()
+const tokens = signedIn(s, ACCOUNTS, { by: 'session' })
+const as = callsAs(s, tokens)
+
 const OA = '/plugin/office_application'
 const CONTROLLERS = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' } as const
 type Kind = keyof typeof CONTROLLERS
 const at = (kind: Kind, action: string) => `${OA}/${CONTROLLERS[kind]}/${action}`
-const call = (who: Account, path: string, body: Record<string, unknown> = {}) => s.call(path, { proof: tokens[who], ...body })
-async function data(who: Account, path: string, body: Record<string, unknown> = {}) {
-  const r = await call(who, path, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const call = (who: Account, path: string, body: Record<string, unknown> = {}) => as.call(path, who, body)
+const data = (who: Account, path: string, body: Record<string, unknown> = {}) => as.data(path, who, body)
 const allRows = async (who: Account, kind: Kind, query: Record<string, unknown> = {}) => (await data(who, at(kind, 'getList'), { page: 1, pagesize: 500, ...query })).data as any[]
 const rights = (who: Account, kind: Kind, id: number) => data(who, `${OA}/api_common/getRecordAuth`, { oa_type: kind, oa_id: id })
 const logTypes = async (who: Account, kind: Kind, id: number) => (await data(who, `${OA}/api_common/getLogList`, { oa_type: kind, oa_id: id })).map((l: any) => l.log_type_str)
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 async function upload(who: Account, key = 'src'): Promise<string> {
-  const form = new FormData()
-  form.append('proof', tokens[who])
-  form.append('key', key)
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png')
-  const res = await fetch(`${s.urls.api}/plugin/attachment/api_index/uploadSource`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: string }).data
+  return (await postForm(s, '/plugin/attachment/api_index/uploadSource', { proof: tokens[who], key }, { bytes: PNG, name: 'photo.png', type: 'image/png' })).data
 }
 
 const LEAVE = { type: 5, start_time: '2030-03-04 09:00', end_time: '2030-03-05 18:00', day: '2', reason: '调休 &?#%= 处理事务', auditor: [2], inform: [1], id: '', src: '' }

@@ -8,7 +8,7 @@
 // each approver approves or refuses an open request once. A request is "已通过" when every
 // approver has approved, "审批中" while only some have.
 import { findUser } from '../db'
-import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/office'
+import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/officeRequests'
 import type { User } from '../seed'
 import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
 import { fail, fields, int, listOr, ok, paginate, str, text, typed, uploadPaths, type RouteContext, type RouteDef } from '../registry'
