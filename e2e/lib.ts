@@ -1,5 +1,6 @@
 // What a browser flow gets from the runner, and small helpers to look at the app.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { tablePaths } from '../scripts/allScreens'
 import type { FaultRule, LoggedRequest as ServerLoggedRequest, Urls } from '../server/runtime'
 
 /** The phone the flows run on. */
@@ -124,6 +125,22 @@ export const TAB_PAGES = {
   我的: 'pages/Login/wode',
 } as const
 export type TabLabel = keyof typeof TAB_PAGES
+
+const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
+const OFFICE = tablePaths().filter(among('OfficeApplication'))
+const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
+
+/** The page table's paths in groups of modules, one flow each where flows visit every page. */
+export const PAGE_GROUPS: Record<string, (path: string) => boolean> = {
+  startUpChatAndFeed: among('Login', 'Chat', 'Message', 'Dynamic'),
+  customer: among('Business', 'Client', 'Clue', 'FollowUp', 'Product'),
+  taskSchedule: among('CommonTasks', 'Schedulet', 'WorkStatement'),
+  orderFinance: among('Contract', 'Order', 'Financial', 'File'),
+  office: officeHalf(true),
+  moreOffice: officeHalf(false),
+  personnel: among('Personnel'),
+  approvalAttendanceStatistics: among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'),
+}
 
 /** The section of a page while it is on top (a locator: it finds nothing while another page covers it). */
 export function pageOnTop(page: Page, path: string): Locator {

@@ -1,7 +1,7 @@
 // Every page of the table opened by its address as a stale reminder or a hand-typed path would
 // open it: with no query, then with empty and unreadable values. No screen may throw.
 import { tablePaths } from '../scripts/allScreens'
-import { TAB_PAGES, openAddress, waitForPage, type FlowContext } from './lib'
+import { PAGE_GROUPS, TAB_PAGES, openAddress, waitForPage, type FlowContext } from './lib'
 
 const TABS = new Set<string>(Object.values(TAB_PAGES))
 const QUERIES = ['', '?id=&data=&type=&value=', '?id=x%7B&data=%7B%22id%22%3A&type=%3F%26&list=%5B1']
@@ -31,15 +31,11 @@ function sweep(pick: (path: string) => boolean) {
     if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
   }
 }
-const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
-const OFFICE = PATHS.filter(among('OfficeApplication'))
-const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
-
-export const startUpChatAndFeedPagesOpenByAddress = sweep(among('Login', 'Chat', 'Message', 'Dynamic'))
-export const customerPagesOpenByAddress = sweep(among('Business', 'Client', 'Clue', 'FollowUp', 'Product'))
-export const taskSchedulePagesOpenByAddress = sweep(among('CommonTasks', 'Schedulet', 'WorkStatement'))
-export const orderFinancePagesOpenByAddress = sweep(among('Contract', 'Order', 'Financial', 'File'))
-export const officePagesOpenByAddress = sweep(officeHalf(true))
-export const moreOfficePagesOpenByAddress = sweep(officeHalf(false))
-export const personnelPagesOpenByAddress = sweep(among('Personnel'))
-export const approvalAttendanceStatisticsPagesOpenByAddress = sweep(among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'))
+export const startUpChatAndFeedPagesOpenByAddress = sweep(PAGE_GROUPS.startUpChatAndFeed)
+export const customerPagesOpenByAddress = sweep(PAGE_GROUPS.customer)
+export const taskSchedulePagesOpenByAddress = sweep(PAGE_GROUPS.taskSchedule)
+export const orderFinancePagesOpenByAddress = sweep(PAGE_GROUPS.orderFinance)
+export const officePagesOpenByAddress = sweep(PAGE_GROUPS.office)
+export const moreOfficePagesOpenByAddress = sweep(PAGE_GROUPS.moreOffice)
+export const personnelPagesOpenByAddress = sweep(PAGE_GROUPS.personnel)
+export const approvalAttendanceStatisticsPagesOpenByAddress = sweep(PAGE_GROUPS.approvalAttendanceStatistics)

@@ -1,0 +1,152 @@
+// axe-core in the browser flows: WCAG 2.0/2.1 A and AA rules on the screen as it stands, after
+// its first calls have answered and its transitions have ended.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import type { AxeResults, NodeResult, Result } from 'axe-core'
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/**
+ * Text colours the product's design fixes (given per screen, not chosen by us or the kit): their
+ * contrast is the design's to change, so color-contrast on them is reported but does not fail.
+ * Keyed by the text colour axe measured, with why it stays.
+ */
+export const DESIGN_COLOURS: Record<string, string> = {}
+
+export interface Finding {
+  rule: string
+  impact: string
+  at: string
+  target: string
+  summary: string
+  colour?: string
+}
+
+/** Rules broken, over a whole run; `allowed` are the design's colours, reported apart. */
+export class AxeReport {
+  readonly failing: Finding[] = []
+  readonly allowed: Finding[] = []
+
+  add(at: string, violations: Result[]): void {
+    for (const v of violations) {
+      for (const node of v.nodes) {
+        const colour = v.id === 'color-contrast' ? contrastColour(node) : undefined
+        const finding: Finding = { rule: v.id, impact: v.impact ?? '', at, target: node.target.join(' '), summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240), colour }
+        if (colour && colour in DESIGN_COLOURS) this.allowed.push(finding)
+        else this.failing.push(finding)
+      }
+    }
+  }
+
+  /** One line per rule: nodes and pages, then the design colours kept. */
+  summary(): string {
+    const lines: string[] = []
+    const byRule = (list: Finding[]) => {
+      const m = new Map<string, { nodes: number; pages: Set<string> }>()
+      for (const f of list) {
+        const r = m.get(f.rule) ?? { nodes: 0, pages: new Set() }
+        r.nodes++
+        r.pages.add(f.at)
+        m.set(f.rule, r)
+      }
+      return [...m].sort((a, b) => b[1].pages.size - a[1].pages.size)
+    }
+    for (const [rule, r] of byRule(this.failing)) lines.push(`${rule}: ${r.nodes} nodes on ${r.pages.size} pages`)
+    const kept = new Map<string, Set<string>>()
+    for (const f of this.allowed) kept.set(f.colour!, (kept.get(f.colour!) ?? new Set()).add(f.at))
+    for (const [colour, pages] of kept) lines.push(`color-contrast (design colour ${colour}, allowed): ${pages.size} pages`)
+    return lines.join('\n') || 'no violation'
+  }
+
+  /** Writes every finding to e2e/artifacts/axe/<name>.json, for reading beyond the summary. */
+  save(name: string): void {
+    const dir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'axe')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, `${name}.json`), JSON.stringify({ failing: this.failing, allowed: this.allowed }, null, 1))
+  }
+
+  /** Throws with the failing findings, at most a few per rule, and the summary. */
+  assertClean(): void {
+    if (!this.failing.length) return
+    const shown = new Map<string, number>()
+    const details: string[] = []
+    for (const f of this.failing) {
+      const n = (shown.get(f.rule) ?? 0) + 1
+      shown.set(f.rule, n)
+      if (n <= 8) details.push(`[${f.rule}] ${f.at} ${f.target}${f.colour ? ` (${f.colour})` : ''}: ${f.summary}`)
+    }
+    throw new Error(`accessibility violations:\n${this.summary()}\n      ${details.join('\n      ')}`)
+  }
+}
+
+/** The foreground colour of a contrast finding, as lower-case hex. */
+function contrastColour(node: NodeResult): string | undefined {
+  const data = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined
+  return data?.fgColor?.toLowerCase()
+}
+
+// Requests in flight per page, so that a screen counts as drawn once its calls have answered.
+const inFlight = new WeakMap<Page, { n: number; seen: number }>()
+
+function track(page: Page) {
+  let t = inFlight.get(page)
+  if (t) return t
+  const state = { n: 0, seen: 0 }
+  t = state
+  page.on('request', () => {
+    state.n++
+    state.seen++
+  })
+  const done = () => {
+    state.n = Math.max(0, state.n - 1)
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  inFlight.set(page, state)
+  return state
+}
+
+/** Starts counting the page's requests; call before the first navigation to be waited on. */
+export function watchRequests(page: Page): void {
+  track(page)
+}
+
+/**
+ * Waits until no request is in flight, none started over two frames and no Vue transition runs:
+ * the screen shows what its first calls brought.
+ */
+export async function settle(page: Page, timeout = 15_000): Promise<void> {
+  const t = track(page)
+  const end = Date.now() + timeout
+  for (;;) {
+    const seen = t.seen
+    if (t.n === 0) {
+      const quiet = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(!document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')))),
+          ),
+      )
+      if (quiet && t.n === 0 && t.seen === seen) return
+    } else {
+      await page.waitForEvent('requestfinished', { timeout: Math.max(1, end - Date.now()) }).catch(() => undefined)
+    }
+    if (Date.now() > end) throw new Error(`the screen did not settle: ${t.n} requests in flight`)
+  }
+}
+
+/** Runs the WCAG A/AA rules on the page as it stands. */
+export async function runAxe(page: Page): Promise<Result[]> {
+  const loaded = await page.evaluate(() => 'axe' in window)
+  // evaluated through the debugging protocol: the app's content security policy refuses inline scripts
+  if (!loaded) await page.evaluate(AXE_SOURCE)
+  const results = await page.evaluate(
+    (tags) => (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+    TAGS,
+  )
+  return results.violations
+}
