@@ -93,10 +93,9 @@ function contrastColour(node: NodeResult): string | undefined {
 const inFlight = new WeakMap<Page, { n: number; seen: number }>()
 
 function track(page: Page) {
-  let t = inFlight.get(page)
-  if (t) return t
+  const known = inFlight.get(page)
+  if (known) return known
   const state = { n: 0, seen: 0 }
-  t = state
   page.on('request', () => {
     state.n++
     state.seen++
