@@ -244,7 +244,7 @@ export async function tapDay(page: Page, picker: Locator, day: number, monthsFro
   const month = await page.evaluate((m) => 24 + new Date().getMonth() + m, monthsFromNow)
   const box = picker.locator('.van-calendar__month').nth(month)
   await box.scrollIntoViewIfNeeded()
-  await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
+  await box.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
 
 /** The trimmed texts of every element the locator finds. */
