@@ -11,11 +11,18 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /**
- * Text colours the product's design fixes (given per screen, not chosen by us or the kit): their
- * contrast is the design's to change, so color-contrast on them is reported but does not fail.
- * Keyed by the text colour axe measured, with why it stays.
+ * Colours the product's design fixes for particular screens and parts (not chosen by us or the
+ * kit): their contrast is the design's to change. A color-contrast finding whose text or ground
+ * is one of them is reported apart and does not fail; every other finding fails.
  */
-export const DESIGN_COLOURS: Record<string, string> = {}
+export const DESIGN_COLOURS: Record<string, string> = {
+  '#1092f3': 'the brand blue: title-bar text buttons, status colours, blue values and links of the details, selected days and tabs',
+  '#8a8a8a': 'the tab bar\'s text',
+  '#007bfe': 'the tab bar\'s selected text',
+  '#0079fe': 'the "筛选" buttons of the CRM tabs and the CRM pickers\' marks',
+  '#2eaafd': 'the hours worked in the attendance summary',
+  '#999999': 'the row titles of an opportunity\'s details and the stars of the customer pickers',
+}
 
 export interface Finding {
   rule: string
@@ -34,9 +41,17 @@ export class AxeReport {
   add(at: string, violations: Result[]): void {
     for (const v of violations) {
       for (const node of v.nodes) {
-        const colour = v.id === 'color-contrast' ? contrastColour(node) : undefined
-        const finding: Finding = { rule: v.id, impact: v.impact ?? '', at, target: node.target.join(' '), summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240), colour }
-        if (colour && colour in DESIGN_COLOURS) this.allowed.push(finding)
+        const pair = v.id === 'color-contrast' ? contrastColours(node) : undefined
+        const designed = pair?.find((c) => c in DESIGN_COLOURS)
+        const finding: Finding = {
+          rule: v.id,
+          impact: v.impact ?? '',
+          at,
+          target: node.target.join(' '),
+          summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+          colour: pair ? (designed ?? pair.join(' on ')) : undefined,
+        }
+        if (designed) this.allowed.push(finding)
         else this.failing.push(finding)
       }
     }
@@ -58,7 +73,7 @@ export class AxeReport {
     for (const [rule, r] of byRule(this.failing)) lines.push(`${rule}: ${r.nodes} nodes on ${r.pages.size} pages`)
     const kept = new Map<string, Set<string>>()
     for (const f of this.allowed) kept.set(f.colour!, (kept.get(f.colour!) ?? new Set()).add(f.at))
-    for (const [colour, pages] of kept) lines.push(`color-contrast (design colour ${colour}, allowed): ${pages.size} pages`)
+    for (const [colour, pages] of kept) lines.push(`color-contrast on the design's ${colour} (allowed: ${DESIGN_COLOURS[colour]}): ${pages.size} pages`)
     return lines.join('\n') || 'no violation'
   }
 
@@ -83,10 +98,10 @@ export class AxeReport {
   }
 }
 
-/** The foreground colour of a contrast finding, as lower-case hex. */
-function contrastColour(node: NodeResult): string | undefined {
-  const data = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')?.data as { fgColor?: string } | undefined
-  return data?.fgColor?.toLowerCase()
+/** The text and ground colours of a contrast finding, as lower-case hex. */
+function contrastColours(node: NodeResult): string[] {
+  const data = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
+  return [data?.fgColor, data?.bgColor].filter((c): c is string => !!c).map((c) => c.toLowerCase())
 }
 
 // Requests in flight per page, so that a screen counts as drawn once its calls have answered.
