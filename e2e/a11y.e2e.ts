@@ -3,7 +3,8 @@
 // colours (e2e/axe.ts) is let through; every other finding fails the flow.
 import { tablePaths } from '../scripts/allScreens'
 import { AxeReport, runAxe, settle, watchRequests } from './axe'
-import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, openAddress, openTab, waitForPage, type FlowContext, type TabLabel } from './lib'
+import type { Page } from 'playwright-core'
+import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, waitForPage, type FlowContext, type TabLabel } from './lib'
 
 const HOME = TAB_PAGES['首页']
 const TAB_LABELS = new Map(Object.entries(TAB_PAGES).map(([label, path]) => [path as string, label as TabLabel]))
@@ -51,6 +52,70 @@ export async function signInScreenPassesAxe(ctx: FlowContext) {
   report.add('pages/Login/Login', await runAxe(page))
   console.log(`    axe:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
   report.save('signIn')
+  report.assertClean()
+}
+
+/** Where keyboard focus is: inside the open popup, or the element's class list. */
+const focusIs = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'body'
+    return el.closest('.van-popup:not(.van-toast)') ? 'popup' : el.className
+  })
+
+export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
+  const { page } = ctx
+  watchRequests(page)
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  const report = new AxeReport()
+
+  // a drawer opened from the keyboard: focus goes in, the sweep finds nothing in it, and focus
+  // comes back to its button when the drawer closes
+  await openAddress(page, '/pages/Client/ClientHome')
+  const list = await onPage(page, 'pages/Client/ClientHome')
+  const filter = list.getByRole('button', { name: '筛选' })
+  await filter.focus()
+  await page.keyboard.press('Enter')
+  await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the drawer')
+  await settle(page)
+  report.add('the customer filter drawer', await runAxe(page))
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).focus()
+  await page.keyboard.press('Enter')
+  await eventually(async () => (await focusIs(page)).includes('list-header__filter'), 'focus back on "筛选"')
+
+  // a date wheel opened from a form row: Escape closes it and focus comes back to the row
+  await openAddress(page, '/pages/Personnel/talentPool/addTalent')
+  const form = await onPage(page, 'pages/Personnel/talentPool/addTalent')
+  await form.locator('.f-birthday').focus()
+  await page.keyboard.press(' ')
+  await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the date wheel')
+  await settle(page)
+  report.add('the date wheel of a form', await runAxe(page))
+  await page.keyboard.press('Escape')
+  await eventually(async () => (await focusIs(page)).includes('f-birthday'), 'focus back on the birthday row')
+
+  // the kit's action sheet, from the title bar's menu of a post
+  await page.goBack()
+  await waitForPage(page, 'pages/Client/ClientHome')
+  await page.goBack()
+  const home = await onPage(page, HOME)
+  await home.locator('.tab', { hasText: '工作动态' }).click()
+  await home.locator('.feed-post .feed-post__comments').first().click()
+  const detail = await onPage(page, 'pages/Dynamic/dynamicDetail')
+  await detail.locator('.feed-post__text').first().waitFor()
+  const menu = detail.locator('.pm-titlebar .pm-bar-button')
+  await menu.focus()
+  await page.keyboard.press('Enter')
+  await page.locator('.van-action-sheet__item:visible').first().waitFor()
+  await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the action sheet')
+  await settle(page)
+  report.add('the action sheet of a post', await runAxe(page))
+  await page.keyboard.press('Escape')
+  await eventually(async () => (await focusIs(page)).includes('pm-bar-button'), 'focus back on the menu button')
+
+  console.log(`    axe:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
+  report.save('popups')
   report.assertClean()
 }
 

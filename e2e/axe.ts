@@ -70,11 +70,12 @@ export class AxeReport {
       }
       return [...m].sort((a, b) => b[1].pages.size - a[1].pages.size)
     }
+    if (!this.failing.length) lines.push('no violation')
     for (const [rule, r] of byRule(this.failing)) lines.push(`${rule}: ${r.nodes} nodes on ${r.pages.size} pages`)
     const kept = new Map<string, Set<string>>()
     for (const f of this.allowed) kept.set(f.colour!, (kept.get(f.colour!) ?? new Set()).add(f.at))
     for (const [colour, pages] of kept) lines.push(`color-contrast on the design's ${colour} (allowed: ${DESIGN_COLOURS[colour]}): ${pages.size} pages`)
-    return lines.join('\n') || 'no violation'
+    return lines.join('\n')
   }
 
   /** Writes every finding to e2e/artifacts/axe/<name>.json, for reading beyond the summary. */

@@ -91,7 +91,7 @@ describe('popups and focus', () => {
     expect(document.activeElement).toBe(s.last)
   })
 
-  it('Escape closes a popup its overlay closes, and names that overlay', async () => {
+  it('Escape taps the overlay, which closes a popup that closes so; that overlay gets a name', async () => {
     stops.push(focusPopups())
     const s = scene()
     let closed = 0
@@ -104,7 +104,7 @@ describe('popups and focus', () => {
   })
 })
 
-describe("the kit's calendar roles", () => {
+describe("the kit's roles", () => {
   it('a month is a group named by its title, a day a button reached by Tab, pressed while chosen', async () => {
     stops.push(repairKitRoles())
     const box = html(`
@@ -126,5 +126,12 @@ describe("the kit's calendar roles", () => {
     on.setAttribute('tabindex', '-1')
     await settle()
     expect([on.getAttribute('aria-pressed'), on.getAttribute('tabindex')]).toEqual(['true', '0'])
+  })
+
+  it("a wheel's list is only its frame: its buttons sit in no list", async () => {
+    stops.push(repairKitRoles())
+    const box = html('<ul class="van-picker-column__wrapper"><li role="button" tabindex="0">2024</li></ul>')
+    await settle()
+    expect(box.querySelector('ul')!.getAttribute('role')).toBe('none')
   })
 })

@@ -41,8 +41,9 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 /**
  * A popup takes focus when it opens (unless focus is already inside it) and gives it back to where
- * it was when it closes; Tab stays inside the top popup that has an overlay, and Escape closes a
- * popup whose overlay closes it. The kit's overlay that closes a popup gets the name "关闭".
+ * it was when it closes; Tab stays inside the top popup that has an overlay, and Escape taps that
+ * overlay (closing what a tap beside it closes). The kit's overlay that closes a popup, a tab stop
+ * of its own, gets the name "关闭".
  */
 export function focusPopups(doc: Document = document): () => void {
   const win = doc.defaultView ?? window
@@ -84,8 +85,9 @@ export function focusPopups(doc: Document = document): () => void {
     const popup = top()
     if (!popup || e.defaultPrevented) return
     if (e.key === 'Escape') {
+      // as a tap beside the popup: it closes what closes so (and the screens that close on that tap)
       const overlay = overlayOf(popup)
-      if (overlay?.getAttribute('role') === 'button') {
+      if (overlay) {
         e.preventDefault()
         overlay.click()
       }

@@ -1,7 +1,8 @@
 // Roles the control kit gets wrong, set right where it draws them. Its calendar calls each month
 // a grid and each day a cell of it, with no rows between (a grid is rows of cells), and leaves the
 // days out of the tab order: here a month is a group named by its title and a day a button that
-// the keyboard reaches, pressed while it is chosen.
+// the keyboard reaches, pressed while it is chosen. Its wheels put buttons straight into a list:
+// the list there is only the wheel's frame.
 
 const CHOSEN = ['van-calendar__day--selected', 'van-calendar__day--start', 'van-calendar__day--end', 'van-calendar__day--start-end']
 
@@ -31,6 +32,7 @@ export function repairKitRoles(doc: Document = document): () => void {
   const sweep = () => {
     doc.querySelectorAll('.van-calendar__days[role="grid"]').forEach(repairMonth)
     doc.querySelectorAll('.van-calendar__day[role="gridcell"]').forEach(repairDay)
+    doc.querySelectorAll('ul.van-picker-column__wrapper:not([role])').forEach((wheel) => wheel.setAttribute('role', 'none'))
   }
   sweep()
   const observer = new win.MutationObserver((records) => {
