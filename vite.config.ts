@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -24,8 +24,14 @@ function iconFontAsFile(): Plugin {
       const m = DATA_URL.exec(code)
       if (!m) return null
       const file = resolve('node_modules/.cache/icon-font/vant-icon.woff2')
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const font = Buffer.from(m[1], 'base64')
+      // builds may run side by side (npm test): each puts a whole file in place, never half of one
+      if (!existsSync(file) || !readFileSync(file).equals(font)) {
+        mkdirSync(dirname(file), { recursive: true })
+        const part = `${file}.${process.pid}.part`
+        writeFileSync(part, font)
+        renameSync(part, file)
+      }
       const rel = relative(dirname(id), file).split('\\').join('/')
       return code.replace(DATA_URL, `url("${rel}")`).replace(REMOTE_FALLBACK, '')
     },
@@ -81,6 +87,10 @@ function precompress(): Plugin {
   }
 }
 
+// The tests run in the company's time zone. Worker threads share the process's zone (a project's
+// `env` cannot set it for them), so it is set here, in the process that starts them.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
@@ -108,7 +118,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          environment: 'happy-dom',
+          // happy-dom, its page's console on the test's (see the file)
+          environment: './test/happyDomEnvironment.ts',
+          // each file in a VM context of its own on worker threads: about half the CPU time of a
+          // process per file. The realm is the file's own: a copy made by Node (structuredClone)
+          // is not strictly equal to the same data made in the test (see copy() in test/operationRows.ts)
+          pool: 'vmThreads',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           server: { deps: { inline: ['vant'] } },

@@ -2,19 +2,20 @@
 // the phone viewport, and on the sign-in screen signed out. Only the contrast of the design's own
 // colours (e2e/axe.ts) is let through; every other finding fails the flow.
 import { tablePaths } from '../scripts/allScreens'
-import { AxeReport, runAxe, settle, watchRequests } from './axe'
 import type { Page } from 'playwright-core'
-import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, waitForPage, type FlowContext, type TabLabel } from './lib'
+import { AxeReport, runAxe, settle } from './axe'
+import { test } from './fixtures'
+import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, requestWatch, waitForPage, type FlowContext, type TabLabel } from './lib'
 
 const HOME = TAB_PAGES['首页']
 const TAB_LABELS = new Map(Object.entries(TAB_PAGES).map(([label, path]) => [path as string, label as TabLabel]))
 
 function audit(name: string, pick: (path: string) => boolean) {
-  return async (ctx: FlowContext) => {
+  return async ({ ctx }: { ctx: FlowContext }) => {
     const { page } = ctx
     const paths = tablePaths().filter(pick)
     if (!paths.length) throw new Error('no page of this group in the table')
-    watchRequests(page)
+    const requests = requestWatch(page)
     await ctx.signIn('zhangwei')
     await ctx.openApp()
     const report = new AxeReport()
@@ -25,7 +26,7 @@ function audit(name: string, pick: (path: string) => boolean) {
         await openAddress(page, `/${path}`)
         await waitForPage(page, path)
       }
-      await settle(page)
+      await settle(page, requests)
       report.add(path, await runAxe(page))
       if (!tab) {
         await page.goBack()
@@ -38,22 +39,22 @@ function audit(name: string, pick: (path: string) => boolean) {
   }
 }
 
-export async function signInScreenPassesAxe(ctx: FlowContext) {
+test('signInScreenPassesAxe', async ({ ctx }) => {
   const { page } = ctx
-  watchRequests(page)
+  const requests = requestWatch(page)
   await ctx.openApp()
   await dialogMessage(page)
-  await settle(page)
+  await settle(page, requests)
   const report = new AxeReport()
   report.add('sign-in prompt', await runAxe(page))
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
-  await settle(page)
+  await settle(page, requests)
   report.add('pages/Login/Login', await runAxe(page))
   console.log(`    axe:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
   report.save('signIn')
   report.assertClean()
-}
+})
 
 /** Where keyboard focus is: inside the open popup, or the element's class list. */
 const focusIs = (page: Page) =>
@@ -63,9 +64,9 @@ const focusIs = (page: Page) =>
     return el.closest('.van-popup:not(.van-toast)') ? 'popup' : el.className
   })
 
-export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
+test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   const { page } = ctx
-  watchRequests(page)
+  const requests = requestWatch(page)
   await ctx.signIn('zhangwei')
   await ctx.openApp()
   const report = new AxeReport()
@@ -78,7 +79,7 @@ export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
   await filter.focus()
   await page.keyboard.press('Enter')
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the drawer')
-  await settle(page)
+  await settle(page, requests)
   report.add('the customer filter drawer', await runAxe(page))
   await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).focus()
   await page.keyboard.press('Enter')
@@ -90,7 +91,7 @@ export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
   await form.locator('.f-birthday').focus()
   await page.keyboard.press(' ')
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the date wheel')
-  await settle(page)
+  await settle(page, requests)
   report.add('the date wheel of a form', await runAxe(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('f-birthday'), 'focus back on the birthday row')
@@ -109,7 +110,7 @@ export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
   await page.keyboard.press('Enter')
   await page.locator('.van-action-sheet__item:visible').first().waitFor()
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the action sheet')
-  await settle(page)
+  await settle(page, requests)
   report.add('the action sheet of a post', await runAxe(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('pm-bar-button'), 'focus back on the menu button')
@@ -117,13 +118,13 @@ export async function popupsTakeFocusAndGiveItBack(ctx: FlowContext) {
   console.log(`    axe:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
   report.save('popups')
   report.assertClean()
-}
+})
 
-export const startUpChatAndFeedPagesPassAxe = audit('startUpChatAndFeed', PAGE_GROUPS.startUpChatAndFeed)
-export const customerPagesPassAxe = audit('customer', PAGE_GROUPS.customer)
-export const taskSchedulePagesPassAxe = audit('taskSchedule', PAGE_GROUPS.taskSchedule)
-export const orderFinancePagesPassAxe = audit('orderFinance', PAGE_GROUPS.orderFinance)
-export const officePagesPassAxe = audit('office', PAGE_GROUPS.office)
-export const moreOfficePagesPassAxe = audit('moreOffice', PAGE_GROUPS.moreOffice)
-export const personnelPagesPassAxe = audit('personnel', PAGE_GROUPS.personnel)
-export const approvalAttendanceStatisticsPagesPassAxe = audit('approvalAttendanceStatistics', PAGE_GROUPS.approvalAttendanceStatistics)
+test('startUpChatAndFeedPagesPassAxe', audit('startUpChatAndFeed', PAGE_GROUPS.startUpChatAndFeed))
+test('customerPagesPassAxe', audit('customer', PAGE_GROUPS.customer))
+test('taskSchedulePagesPassAxe', audit('taskSchedule', PAGE_GROUPS.taskSchedule))
+test('orderFinancePagesPassAxe', audit('orderFinance', PAGE_GROUPS.orderFinance))
+test('officePagesPassAxe', audit('office', PAGE_GROUPS.office))
+test('moreOfficePagesPassAxe', audit('moreOffice', PAGE_GROUPS.moreOffice))
+test('personnelPagesPassAxe', audit('personnel', PAGE_GROUPS.personnel))
+test('approvalAttendanceStatisticsPagesPassAxe', audit('approvalAttendanceStatistics', PAGE_GROUPS.approvalAttendanceStatistics))

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
+import type { requestWatch } from './lib'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -105,52 +106,22 @@ function contrastColours(node: NodeResult): string[] {
   return [data?.fgColor, data?.bgColor].filter((c): c is string => !!c).map((c) => c.toLowerCase())
 }
 
-// Requests in flight per page, so that a screen counts as drawn once its calls have answered.
-const inFlight = new WeakMap<Page, { n: number; seen: number }>()
-
-function track(page: Page) {
-  const known = inFlight.get(page)
-  if (known) return known
-  const state = { n: 0, seen: 0 }
-  page.on('request', () => {
-    state.n++
-    state.seen++
-  })
-  const done = () => {
-    state.n = Math.max(0, state.n - 1)
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  inFlight.set(page, state)
-  return state
-}
-
-/** Starts counting the page's requests; call before the first navigation to be waited on. */
-export function watchRequests(page: Page): void {
-  track(page)
-}
-
 /**
- * Waits until no request is in flight, none started over two frames and no Vue transition runs:
- * the screen shows what its first calls brought.
+ * Waits until the screen shows what its first calls brought: no request unanswered (the flow's
+ * `requestWatch`) and no transition of the kit or the app running.
  */
-export async function settle(page: Page, timeout = 15_000): Promise<void> {
-  const t = track(page)
+export async function settle(page: Page, requests: ReturnType<typeof requestWatch>, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout
   for (;;) {
-    const seen = t.seen
-    if (t.n === 0) {
-      const quiet = await page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(!document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')))),
-          ),
-      )
-      if (quiet && t.n === 0 && t.seen === seen) return
-    } else {
-      await page.waitForEvent('requestfinished', { timeout: Math.max(1, end - Date.now()) }).catch(() => undefined)
-    }
-    if (Date.now() > end) throw new Error(`the screen did not settle: ${t.n} requests in flight`)
+    await requests.settled()
+    const moving = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(!!document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')))),
+        ),
+    )
+    if (!moving) return
+    if (Date.now() > end) throw new Error(`a transition still runs after ${timeout} ms`)
   }
 }
 

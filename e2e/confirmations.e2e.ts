@@ -2,9 +2,10 @@
 // each in a browser of their own: a staged confirmation written from the hub with two content
 // rows and submitted, its durations evaluated and sent back to its submitter with a reason; and
 // a single-step confirmation filed with a picture and approved.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage } from './lib'
 import { HUB, hub, pickPeople } from './officeSteps'
+import { test } from './fixtures'
 
 const DIR = 'pages/OfficeApplication/newConfirmation'
 const LEGACY = 'pages/OfficeApplication/confirmation'
@@ -52,7 +53,7 @@ async function pickFirstOrder(page: Page, form: Locator, pickerPath: string, for
   return title
 }
 
-export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack(ctx: FlowContext) {
+test('theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack', async ({ ctx }) => {
   const { page, server } = ctx
   const title = `客户门户改版 ${Date.now() % 100000}`
   const reason = '功能范围需要与客户再确认'
@@ -167,9 +168,9 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   assertEqual(await actions(detail), ['提交审核', '删除记录'], 'what a rejected confirmation offers its submitter')
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
   await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes(`驳回到提交人：${reason}`)), 'the reason in the activity')
-}
+})
 
-export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx: FlowContext) {
+test('aSingleStepConfirmationIsFiledWithAPictureAndApproved', async ({ ctx }) => {
   const { page, server } = ctx
   const title = `报表导出调整 ${Date.now() % 100000}`
   await ctx.signIn('wangfang')
@@ -221,4 +222,4 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
   const mine = await onPage(page, `${LEGACY}/confirmation`)
   const row = mine.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) })
   await eventually(async () => (await row.locator('.req-state').innerText()).trim() === '已通过', 'the list says 已通过')
-}
+})

@@ -118,6 +118,17 @@ export class TokenStore {
     return n
   }
 
+  /** Removes every token of a user; gives how many went. */
+  revokeAll(uid: number): number {
+    let n = 0
+    for (const [k, rec] of this.tokens) {
+      if (rec.uid !== uid) continue
+      this.tokens.delete(k)
+      n++
+    }
+    return n
+  }
+
   setTtl(ttl: Partial<{ access: number; refresh: number }>): void {
     this.ttl = { ...this.ttl, ...ttl }
   }

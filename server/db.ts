@@ -34,23 +34,46 @@ export interface Db extends SeedData {
   passwords: Map<number, string>
   /** files received by the upload endpoints */
   uploads: StoredFile[]
+  /** accounts whose departure HR confirmed: they sign in no more until HR takes the person on again */
+  departed: Set<number>
+  /**
+   * The next id of a table: above every id it ever held, so a deleted row's id is never handed
+   * out again. `table` names a seed table ("customers"), a list inside its rows
+   * ("leads.replies") or a table of a group ("account.salaryChanges").
+   */
   nextId(table: string): number
+}
+
+/** The highest id of every table of the seed, of the lists inside its rows and of its groups of tables. */
+function seedHighs(seed: SeedData): Map<string, number> {
+  const highs = new Map<string, number>()
+  const note = (key: string, rows: unknown[]) => {
+    for (const row of rows) {
+      if (!row || typeof row !== 'object') continue
+      const id = (row as { id?: unknown }).id
+      if (typeof id === 'number') highs.set(key, Math.max(highs.get(key) ?? 0, id))
+      for (const [field, value] of Object.entries(row)) if (Array.isArray(value)) note(`${key}.${field}`, value)
+    }
+  }
+  for (const [name, value] of Object.entries(seed)) {
+    if (Array.isArray(value)) note(name, value)
+    else if (value && typeof value === 'object') for (const [sub, rows] of Object.entries(value)) if (Array.isArray(rows)) note(`${name}.${sub}`, rows)
+  }
+  return highs
 }
 
 export async function createDb(clock: Clock): Promise<Db> {
   const seed = structuredClone(buildSeed(clock))
   const passwords = new Map(await demoHashes())
-  const counters = new Map<string, number>()
+  // counted from the seed before anything changes, never from the rows left after a deletion
+  const counters = seedHighs(seed)
   return {
     ...seed,
     passwords,
     uploads: [],
+    departed: new Set(),
     nextId(table) {
-      if (!counters.has(table)) {
-        const rows = (seed as unknown as Record<string, { id: number }[]>)[table]
-        counters.set(table, Array.isArray(rows) ? rows.reduce((m, r) => Math.max(m, r.id), 0) : 0)
-      }
-      const n = counters.get(table)! + 1
+      const n = (counters.get(table) ?? 0) + 1
       counters.set(table, n)
       return n
     },

@@ -20,7 +20,10 @@ import { serveApp } from './static'
 export type { ServerOptions } from './config'
 
 export interface ServerHandle {
+  /** the hosts as the app addresses them (by `publicHost` where one is given) */
   urls: Urls
+  /** the hosts where they listen: what a caller on this machine reaches them at */
+  localUrls: Urls
   ports: { api: number; other: number; face: number; file: number; socket: number }
   runtime: Runtime
   close(): Promise<void>
@@ -30,6 +33,26 @@ const BAD_BODY = 'BAD_BODY'
 
 function badBody(message: string): Error {
   return Object.assign(new Error(message), { code: BAD_BODY, statusCode: 400 })
+}
+
+/** Deepest nesting a body may have; far past any form of the app, far short of the stack's end. */
+const MAX_DEPTH = 64
+
+/** True when the JSON text nests arrays and objects deeper than MAX_DEPTH (brackets in strings do not count). */
+function nestsTooDeep(raw: string): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_DEPTH) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
 }
 
 /** JSON and form bodies, also with the loose content types the app sends ("...;charset=UTF-8;"). */
@@ -44,6 +67,8 @@ function parseBody(req: FastifyRequest, raw: string, done: (err: Error | null, b
     return done(type.includes('json') || /^\s*[[{]/.test(raw) ? badBody('请求内容不是有效的JSON') : null, {})
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return done(badBody('请求内容必须是JSON对象'))
+  // nested past the limit it is refused as malformed before the checks and handlers walk it
+  if (nestsTooDeep(raw)) return done(badBody('请求内容不是有效的JSON'))
   done(null, body)
 }
 
@@ -191,9 +216,12 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       ports[n] = await listen(app, opts.host, opts.ports[n])
     }
     ports.socket = await rt.hub.listen(opts.host, opts.ports.socket)
-    const base = (p: number) => `http://${opts.host.includes(':') ? `[${opts.host}]` : opts.host}:${p}`
-    rt.urls = { api: base(ports.api), other: base(ports.other), face: base(ports.face), file: base(ports.file), socket: base(ports.socket).replace(/^http/, 'ws') }
-    return { urls: rt.urls, ports, runtime: rt, close: closeAll }
+    const at = (name: string): Urls => {
+      const base = (p: number) => `http://${name.includes(':') ? `[${name}]` : name}:${p}`
+      return { api: base(ports.api), other: base(ports.other), face: base(ports.face), file: base(ports.file), socket: base(ports.socket).replace(/^http/, 'ws') }
+    }
+    rt.urls = at(opts.publicHost || opts.host)
+    return { urls: rt.urls, localUrls: at(opts.host), ports, runtime: rt, close: closeAll }
   } catch (e) {
     await closeAll()
     throw e

@@ -29,6 +29,7 @@ function oddValues(schema: FieldSchema): unknown[] {
   if (!types.includes('object')) odd.push({ nested: { x: 1 } })
   if (!types.includes('array') && !types.includes('object')) odd.push([1, 2])
   if (types.includes('object') && !types.includes('array')) odd.push([{ a: 1 }, { b: 2 }])
+  // `typed` fields have no pattern: words there are the handler's refusal (typedFields.test.ts)
   if (schema.pattern) odd.push('12abc')
   return odd
 }

@@ -40,6 +40,16 @@ function connect(): Promise<Peer> {
   })
 }
 
+/**
+ * Resolves once the server has answered a ping: every frame it sent this socket before the ping
+ * arrived has arrived too (one connection keeps its order), so what is not here was not sent.
+ */
+const caughtUp = (ws: WebSocket) =>
+  new Promise<void>((resolve) => {
+    ws.once('pong', () => resolve())
+    ws.ping()
+  })
+
 const closed = (ws: WebSocket) => new Promise<void>((r) => (ws.readyState === ws.CLOSED ? r() : ws.once('close', () => r())))
 
 describe('live socket', () => {
@@ -73,7 +83,8 @@ describe('live socket', () => {
       from_uid: 3,
       to_uid: 2,
     })
-    await new Promise((r) => setTimeout(r, 100))
+    // the message went out before the reply to its sender: had it gone to the others, it would be in before their pongs
+    await Promise.all([caughtUp(wangSock.ws), caughtUp(stranger.ws)])
     expect(wangSock.frames).toHaveLength(1)
     expect(stranger.frames).toHaveLength(1)
 

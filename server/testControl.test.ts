@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './testkit'
 import { PERMISSION_CODES } from './seed/people'
 
@@ -33,9 +33,31 @@ describe('scripted faults', () => {
 
   it('delays a path and then runs it', async () => {
     await s.call('/__test/fault', { path: INFO, delayMs: 300, times: 1 })
-    const t = Date.now()
-    expect((await s.call(INFO, { proof })).code).toBe(200)
-    expect(Date.now() - t).toBeGreaterThanOrEqual(290)
+    // the server's timers on a fake clock; the call is held once the server has taken its rule
+    const take = s.runtime.takeFaults.bind(s.runtime)
+    let taken!: () => void
+    const held = new Promise<void>((resolve) => (taken = resolve))
+    s.runtime.takeFaults = (path) => {
+      const rules = take(path)
+      if (path === INFO) taken()
+      return rules
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let answered = false
+      const reply = s.call(INFO, { proof }).finally(() => (answered = true))
+      await held
+      // another call goes there and back meanwhile; the held one is not answered before its time
+      expect((await s.call('/__test/requests', {}, { method: 'GET' })).code).toBe(200)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      vi.useRealTimers()
+      expect((await reply).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+      s.runtime.takeFaults = take
+    }
   })
 })
 

@@ -91,7 +91,7 @@ describe('uploads', () => {
   })
 
   it('the avatar upload answers a record with the path, which the profile then takes', async () => {
-    const r = await upload(AVATAR, 'me.png', png, { proof })
+    const r = await upload(AVATAR, 'me.png', PNG_FILE, { proof })
     expect(r.body.data).toEqual({ path: expect.stringMatching(/^\/upload\//) })
     expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: r.body.data.path })).code).toBe(200)
     const me = await s.call('/plugin/member/api_user/user_info', { proof })
@@ -101,13 +101,13 @@ describe('uploads', () => {
 
   it('the avatar takes the user\'s own uploads alone', async () => {
     const other = (await s.signIn('lina', 'approver123')).token
-    const theirs = (await upload(AVATAR, 'me.png', png, { proof: other })).body.data.path
+    const theirs = (await upload(AVATAR, 'me.png', PNG_FILE, { proof: other })).body.data.path
     const anonymous = (await upload(FEED, 'me.png', PNG_FILE, {})).body.data.path
     for (const avatar of [theirs, anonymous, '/upload/seed/avatar-2.svg', `http://evil.example${theirs}`]) {
       const r = await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar })
       expect([avatar, r.status, r.message]).toEqual([avatar, 'error', '请先上传头像图片'])
     }
-    const mine = (await upload(AVATAR, 'me.png', png, { proof })).body.data.path
+    const mine = (await upload(AVATAR, 'me.png', PNG_FILE, { proof })).body.data.path
     expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: `${s.urls.file}${mine}` })).code).toBe(200)
   })
 

@@ -5,3 +5,14 @@ import { installFakes } from '@/platform/fakes'
 beforeEach(() => {
   installFakes()
 })
+
+// The test DOM loads no frames, and says so on the console with a stack each time a screen puts
+// one on the page (a web view, an agreement, a contract page): that note is left out. What a
+// frame shows is the browser flows' part (e2e/).
+const consoleError = console.error.bind(console)
+console.error = (...args: unknown[]) => {
+  // made in happy-dom's realm, not the test's: known by its name and message, not its class
+  const first = args[0] as { name?: unknown; message?: unknown } | null
+  if (first && typeof first === 'object' && first.name === 'NotSupportedError' && String(first.message).endsWith('Iframe page loading is disabled.')) return
+  consoleError(...args)
+}

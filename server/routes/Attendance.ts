@@ -4,6 +4,7 @@
 // the avatar taken from the enrolled face.
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { isManager } from '../access'
 import { departmentName, findUser, roleName } from '../db'
 import { storeBase64 } from '../uploads'
 import { defineRoutes, fail, fields, int, num, ok, str, text, type RouteContext } from '../registry'
@@ -12,12 +13,16 @@ import { addressAt, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, 
 
 const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
-/** The employee whose records are asked for: `id`, or the signed-in user when it is empty. */
+/**
+ * The employee whose records are asked for: `id`, or the signed-in user when it is empty.
+ * Another employee's records are the manager's to read.
+ */
 function employee(ctx: RouteContext): User {
   const id = ctx.body.id
   if (id === undefined || id === null || String(id).trim() === '') return ctx.user
   const u = findUser(ctx.db, id)
   if (!u) throw fail('员工不存在')
+  if (u.id !== ctx.user.id && !isManager(ctx.user)) throw fail('没有权限查看该员工的考勤')
   return u
 }
 
@@ -103,7 +108,7 @@ export default defineRoutes('Attendance', [
       const first = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now)).length === 0
       const status = punchStatus(clock, now, first)
       ctx.db.punches.push({ id: ctx.db.nextId('punches'), uid: ctx.user.id, time: now, punch_type: 1, status, address: addressAt(ctx.db.places, at) })
-      const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : ''
+      const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : status === 6 ? '，已过下班时间' : ''
       return ok(`${first ? '上班' : '下班'}打卡 ${clock.dateTime(now, false).slice(11)}${note}`, '打卡成功')
     },
   },

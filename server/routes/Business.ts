@@ -6,8 +6,8 @@
 import { readAppEnv } from '../config'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, str, text, paginate, type RouteContext } from '../registry'
-import type { Opportunity, OpportunityLine, Product } from '../seed/crm'
-import { byId, minuteText, nameOf, nextId, personOf, requireCode } from './crmCommon'
+import { lineDays, type Opportunity, type OpportunityLine, type Product } from '../seed/crm'
+import { byId, minuteText, nameOf, personOf, requireCode } from './crmCommon'
 import { categoryName } from './Product'
 
 export const STAGES = ['初步洽淡', '深入沟通', '合同生成', '取消合作']
@@ -52,7 +52,10 @@ export function quotedTotal(lines: { product_price: number }[], discount: number
   return Math.round((sum * (discount ?? 100)) / 100) / 100
 }
 
-const lineDays = (l: OpportunityLine) => l.make_day_qian + l.make_day_hou
+// The list card and the detail add `dev_day` to a line's days (`lineDays`), the form and the
+// order form do not: lines carry 0 there so that every screen shows the same days. The
+// catalogue's development days are no further days of an opportunity.
+const DEV_DAYS = 0
 const totalDays = (lines: OpportunityLine[]) => Math.round(lines.reduce((s, l) => s + lineDays(l), 0) * 100) / 100
 
 function clientName(ctx: RouteContext, id: number): string {
@@ -69,7 +72,7 @@ function listRow(ctx: RouteContext, o: Opportunity) {
     ...personOf(ctx, o.sales),
     discount: o.discount ?? '',
     client_name: clientName(ctx, o.client),
-    product_list: o.product_list.map((l) => ({ product_name: l.product_name, product_price: l.product_price, dev_day: l.dev_day, work_day: lineDays(l) })),
+    product_list: o.product_list.map((l) => ({ product_name: l.product_name, product_price: l.product_price, dev_day: DEV_DAYS, work_day: lineDays(l) })),
   }
 }
 
@@ -84,7 +87,7 @@ function detailLine(ctx: RouteContext, l: OpportunityLine) {
     make_day_qian: l.make_day_qian,
     make_day_hou: l.make_day_hou,
     make_day: lineDays(l),
-    dev_day: l.dev_day,
+    dev_day: DEV_DAYS,
     describe: l.describe,
   }
 }
@@ -142,10 +145,9 @@ function choice(value: unknown, allowed: string[], message: string): string {
   return t
 }
 
-function linesOf(ctx: RouteContext, lines: unknown, firstId: number): OpportunityLine[] {
+function linesOf(ctx: RouteContext, lines: unknown): OpportunityLine[] {
   if (!Array.isArray(lines) || !lines.length) throw fail('请选择关联产品')
   const custom = customProductId()
-  let id = firstId
   return lines.map((raw) => {
     if (!raw || typeof raw !== 'object') throw fail('关联产品不正确')
     const l = raw as Record<string, unknown>
@@ -154,12 +156,11 @@ function linesOf(ctx: RouteContext, lines: unknown, firstId: number): Opportunit
     if (!isCustom && !product) throw fail('关联产品不存在')
     const price = text(l.money).trim() && Number(l.money) !== 0 ? l.money : l.product_price
     return {
-      id: id++,
+      id: ctx.db.nextId('opportunities.product_list'),
       product_id: isCustom ? Number(custom) : product!.id,
       product_name: isCustom ? text(l.product_name, 100).trim() || '自定义' : product!.product_name,
       cat_id: isCustom ? 0 : product!.cat_id,
       product_price: amount(price, '产品价格不正确'),
-      dev_day: product?.dev_day ?? 0,
       make_day_qian: amount(l.make_day_qian, '前端时间不正确'),
       make_day_hou: amount(l.make_day_hou, '后端时间不正确'),
       describe: text(l.describe, 500),
@@ -168,7 +169,7 @@ function linesOf(ctx: RouteContext, lines: unknown, firstId: number): Opportunit
 }
 
 /** The opportunity form's fields, checked in the form's order with its messages. */
-function formData(ctx: RouteContext, firstLineId: number) {
+function formData(ctx: RouteContext) {
   const b = ctx.body
   const title = text(b.title, 100).trim()
   if (!title) throw fail('请填写标题')
@@ -178,7 +179,7 @@ function formData(ctx: RouteContext, firstLineId: number) {
   const stage = choice(b.stage, STAGES, '请选择销售阶段')
   const probability = choice(b.probability, PROBABILITIES, '请选择成交几率')
   const source = choice(b.source, SOURCES, '请选择商机来源')
-  const product_list = linesOf(ctx, b.product_list, firstLineId)
+  const product_list = linesOf(ctx, b.product_list)
   const d = text(b.discount, 20).trim()
   const discount = d === '' ? null : Number(d)
   if (discount !== null && !(Number.isFinite(discount) && discount >= 0 && discount <= 100)) throw fail('折扣须在0到100之间')
@@ -200,8 +201,6 @@ function formData(ctx: RouteContext, firstLineId: number) {
     product_list,
   }
 }
-
-const nextLineId = (ctx: RouteContext) => ctx.db.opportunities.reduce((m, o) => Math.max(m, ...o.product_list.map((l) => l.id)), 0) + 1
 
 function byLetter<T>(rows: { initial: string; row: T }[]): Record<string, T[]> {
   const groups: Record<string, T[]> = {}
@@ -248,8 +247,8 @@ export default defineRoutes('Business', [
     path: '/plugin/business/api_index/add',
     body: fields(FORM),
     handler(ctx) {
-      const data = formData(ctx, nextLineId(ctx))
-      const o: Opportunity = { id: nextId(ctx.db.opportunities), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() }
+      const data = formData(ctx)
+      const o: Opportunity = { id: ctx.db.nextId('opportunities'), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() }
       ctx.db.opportunities.push(o)
       return ok({ id: o.id }, '添加成功')
     },
@@ -259,7 +258,7 @@ export default defineRoutes('Business', [
     body: fields({ ...FORM, id: int }),
     handler(ctx) {
       const o = opportunityOf(ctx, ctx.body.id)
-      Object.assign(o, formData(ctx, nextLineId(ctx)))
+      Object.assign(o, formData(ctx))
       return ok(null, '编辑成功')
     },
   },

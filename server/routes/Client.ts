@@ -1,10 +1,12 @@
 // Customers: the list with its filters (also the follow-up form's customer picker), a customer's
 // record and activity notes, and creating, editing and deleting customers. Deleting and editing
-// are refused without their permission codes.
+// are refused without their permission codes; editing, deleting and notes are the owner's or the
+// manager's.
+import { requireOwnerOrManager } from '../access'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, paginate, str, text, type RouteContext } from '../registry'
 import type { Customer } from '../seed/crm'
-import { byId, customerData, initialOf, nameOf, nextId, optional, personOf, required, requireCode } from './crmCommon'
+import { byId, customerData, initialOf, nameOf, optional, personOf, required, requireCode } from './crmCommon'
 
 const NOT_FOUND = '客户不存在'
 
@@ -82,7 +84,7 @@ export default defineRoutes('Client', [
     body: fields(FORM),
     handler(ctx) {
       const data = formData(ctx)
-      ctx.db.customers.push({ id: nextId(ctx.db.customers), initial: initialOf(data.client_name), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() })
+      ctx.db.customers.push({ id: ctx.db.nextId('customers'), initial: initialOf(data.client_name), ...data, add_uid: ctx.user.id, add_time: ctx.rt.clock.now() })
       return ok(null, '添加成功')
     },
   },
@@ -92,6 +94,8 @@ export default defineRoutes('Client', [
     handler(ctx) {
       requireCode(ctx, 'm_1130')
       const c = byId(ctx.db.customers, ctx.body.id, NOT_FOUND)
+      // an edit can hand the customer to anyone, so it is the owner's as deleting is
+      requireOwnerOrManager(ctx.user, c.belongings, '只能编辑自己负责的客户')
       const data = formData(ctx)
       Object.assign(c, data, { initial: c.client_name === data.client_name ? c.initial : initialOf(data.client_name) })
       return ok(null, '编辑成功')
@@ -103,6 +107,7 @@ export default defineRoutes('Client', [
     handler(ctx) {
       requireCode(ctx, 'm_1129')
       const c = byId(ctx.db.customers, ctx.body.id, NOT_FOUND)
+      requireOwnerOrManager(ctx.user, c.belongings, '只能删除自己负责的客户')
       ctx.db.customers.splice(ctx.db.customers.indexOf(c), 1)
       ctx.db.clientNotes = ctx.db.clientNotes.filter((n) => n.client_id !== c.id)
       return ok(null, '删除成功')
@@ -113,8 +118,9 @@ export default defineRoutes('Client', [
     body: fields({ id: int, content: str }),
     handler(ctx) {
       const c = byId(ctx.db.customers, ctx.body.id, NOT_FOUND)
+      requireOwnerOrManager(ctx.user, c.belongings, '只能为自己负责的客户发布动态')
       const content = required(ctx, 'content', '请输入发布动态内容', 1000)
-      ctx.db.clientNotes.push({ id: nextId(ctx.db.clientNotes), client_id: c.id, uid: ctx.user.id, content, add_time: ctx.rt.clock.now() })
+      ctx.db.clientNotes.push({ id: ctx.db.nextId('clientNotes'), client_id: c.id, uid: ctx.user.id, content, add_time: ctx.rt.clock.now() })
       return ok(null, '发布成功')
     },
   },

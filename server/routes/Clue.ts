@@ -5,7 +5,7 @@
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, text, type RouteContext } from '../registry'
 import { LEAD_SOURCES, LEAD_STATES, type Lead } from '../seed/leads'
-import { byId, customerData, initialOf, nameOf, nextId, optional, personOf, required, requireCode } from './crmCommon'
+import { byId, customerData, initialOf, nameOf, optional, personOf, required, requireCode } from './crmCommon'
 
 const NOT_FOUND = '线索不存在'
 const CONVERTED = '已转客户'
@@ -112,7 +112,7 @@ export default defineRoutes('Clue', [
     body: fields(FORM),
     handler(ctx) {
       const data = formData(ctx)
-      ctx.db.leads.push({ id: nextId(ctx.db.leads), ...data, admin_id: ctx.user.id, add_time: ctx.rt.clock.now(), replies: [], customer_id: 0 })
+      ctx.db.leads.push({ id: ctx.db.nextId('leads'), ...data, admin_id: ctx.user.id, add_time: ctx.rt.clock.now(), replies: [], customer_id: 0 })
       return ok(null, '添加成功')
     },
   },
@@ -141,7 +141,7 @@ export default defineRoutes('Clue', [
       const channels = (Array.isArray(way) ? way : text(way).split(',')).map((w: unknown) => text(w).trim()).filter(Boolean)
       if (channels.some((c: string) => !CHANNELS.includes(c))) throw fail('提醒方式不正确')
       l.replies.push({
-        id: 1 + ctx.db.leads.reduce((m, x) => Math.max(m, ...x.replies.map((r) => r.id)), 0),
+        id: ctx.db.nextId('leads.replies'),
         uid: ctx.user.id,
         content: text(ctx.body.content, 1000),
         remind_next: next,
@@ -184,7 +184,7 @@ export default defineRoutes('Clue', [
       if (l.state === CONVERTED) throw fail('线索已转为客户')
       const data = customerData(ctx)
       const owner = l.belongings || ctx.user.id
-      const id = nextId(ctx.db.customers)
+      const id = ctx.db.nextId('customers')
       ctx.db.customers.push({
         id, client_name: l.client_name, initial: initialOf(l.client_name), ...data, belongings: owner, connect_name: l.connect_name, phone: l.phone,
         mobile: l.mobile, birthday: l.birthday, job: l.job, email: l.email, wechat: l.wechat, qq: l.qq, add_uid: ctx.user.id, add_time: ctx.rt.clock.now(),

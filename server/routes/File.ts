@@ -11,6 +11,7 @@ import {
   sortDocuments,
   subtree,
 } from '../documents'
+import { requireOwnerOrManager } from '../access'
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, type RouteContext } from '../registry'
 import { FOLDER, type DocumentRow } from '../seed/files'
@@ -33,6 +34,9 @@ function idsOf(value: unknown): unknown[] {
 }
 
 const touch = (ctx: RouteContext, d: DocumentRow) => (d.update_time = ctx.rt.clock.now())
+
+/** The store is shared for reading; an entry changes only by its uploader or creator, or the manager. */
+const mayChange = (ctx: RouteContext, d: DocumentRow, message: string) => requireOwnerOrManager(ctx.user, d.uid, message)
 
 export default defineRoutes('File', [
   {
@@ -75,6 +79,7 @@ export default defineRoutes('File', [
     body: fields({ alias_name: str, id: int }),
     handler(ctx) {
       const d = entryOf(ctx, ctx.body.id)
+      mayChange(ctx, d, '只能重命名自己上传或创建的文件')
       const name = checkedName(ctx.body.alias_name, isFolder(d) ? '文件夹名称' : '文件名称')
       // a file keeps its kind: the new name ends in the same extension
       if (!isFolder(d) && d.document_type && !name.toLowerCase().endsWith(`.${d.document_type}`)) throw fail('文件扩展名不能修改')
@@ -89,6 +94,7 @@ export default defineRoutes('File', [
     body: fields({ id: listOr(int) }),
     handler(ctx) {
       const entries = idsOf(ctx.body.id).map((id) => entryOf(ctx, id))
+      for (const e of entries) mayChange(ctx, e, '只能删除自己上传或创建的文件')
       const gone = new Set(entries.flatMap((e) => subtree(ctx.db, e)))
       ctx.db.documents = ctx.db.documents.filter((d) => !gone.has(d))
       return ok(null, '删除成功')
@@ -101,6 +107,7 @@ export default defineRoutes('File', [
       if (String(ctx.body.type ?? '') !== '2') throw fail('操作类型不正确')
       const target = folderId(ctx.db, ctx.body.parent_id)
       const entries = idsOf(ctx.body.data).map((id) => entryOf(ctx, id))
+      for (const e of entries) mayChange(ctx, e, '只能移动自己上传或创建的文件')
       for (const e of entries) {
         if (isFolder(e) && subtree(ctx.db, e).some((d) => d.id === target)) throw fail('不能移动到该文件夹本身或其子文件夹')
       }

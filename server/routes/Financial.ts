@@ -6,7 +6,7 @@ import { defineRoutes, fail, fields, int, ok, paginate, str, text, type RouteCon
 import { changeStates, currentChange, payslipMonths, payslipsOf } from '../salary'
 import { INCOME_TYPE, type CashRecord, type RecordType } from '../seed/finance'
 import { formatMoney, parseMoney } from '../../src/app/money'
-import { byId, granted, minuteText, nameOf, nextId, NO_RIGHT, requireCode } from './crmCommon'
+import { byId, granted, minuteText, nameOf, NO_RIGHT, requireCode } from './crmCommon'
 import { expenseTypeList } from './officeRequests'
 
 /** the hub's tiles and the actions, as the app tests them */
@@ -201,7 +201,7 @@ export default defineRoutes('Financial', [
       need(ctx, CODES.records, CODES.add)
       const form = recordForm(ctx)
       const now = ctx.rt.clock.now()
-      ctx.db.cashRecords.push({ id: nextId(ctx.db.cashRecords), ...form, create_time: now, operator: ctx.user.id })
+      ctx.db.cashRecords.push({ id: ctx.db.nextId('cashRecords'), ...form, create_time: now, operator: ctx.user.id })
       return ok(null, '添加成功')
     },
   },
@@ -289,7 +289,7 @@ export default defineRoutes('Financial', [
       const now = ctx.rt.clock.now()
       const changes = ctx.db.account.salaryChanges
       changes.push({
-        id: nextId(changes),
+        id: ctx.db.nextId('account.salaryChanges'),
         uid: user.id,
         start_time,
         create_time: now,

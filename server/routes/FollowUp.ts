@@ -6,7 +6,7 @@ import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, paginate, record, str, text, type RouteContext } from '../registry'
 import { CHANNELS, FOLLOW_STATUS, followStatus, REMIND_LABELS, URGENCIES, type FollowUp } from '../seed/followups'
 import { ORDER_STATUS } from '../seed/crm'
-import { byId, minuteText, nameOf, nextId, NO_RIGHT, personOf, relatedId, required } from './crmCommon'
+import { byId, minuteText, nameOf, NO_RIGHT, personOf, relatedId, required } from './crmCommon'
 
 const NOT_FOUND = '跟进任务不存在'
 
@@ -175,7 +175,7 @@ export default defineRoutes('FollowUp', [
     body: fields(FORM),
     handler(ctx) {
       const data = formData(ctx)
-      ctx.db.followups.push({ id: nextId(ctx.db.followups), ...data, admin_id: ctx.user.id, state: 'open', add_time: ctx.rt.clock.now(), replies: [], attachments: [] })
+      ctx.db.followups.push({ id: ctx.db.nextId('followups'), ...data, admin_id: ctx.user.id, state: 'open', add_time: ctx.rt.clock.now(), replies: [], attachments: [] })
       return ok(null, '添加成功')
     },
   },
@@ -226,7 +226,7 @@ export default defineRoutes('FollowUp', [
       if (minutes !== null && !(minutes in REMIND_LABELS)) throw fail('提醒时间不正确')
       const ways = text(b.remind_way).split(',').map((w) => w.trim()).filter(Boolean)
       if (ways.some((w) => !(CHANNELS as readonly string[]).includes(w))) throw fail('提醒方式不正确')
-      const id = 1 + ctx.db.followups.reduce((m, x) => Math.max(m, ...x.replies.map((r) => r.id)), 0)
+      const id = ctx.db.nextId('followups.replies')
       f.replies.push({ id, uid: ctx.user.id, content: text(b.content, 1000), remind_next: nextText, remind_time: minutes, remind_way: ways.join(','), add_time: ctx.rt.clock.now() })
       return ok(null, '回复成功')
     },

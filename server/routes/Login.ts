@@ -78,6 +78,7 @@ export default defineRoutes('Login', [
       const stored = user ? ctx.db.passwords.get(user.id) : undefined
       if (!(await verifyPassword(password, stored)) || !user) throw fail('账号或密码错误')
       ctx.rt.signInGuard.succeeded(key)
+      if (ctx.db.departed.has(user.id)) throw fail('该账号已离职，无法登录')
       if (typeof data.cid === 'string' && data.cid) ctx.db.pushIds.set(user.id, data.cid.slice(0, 200))
       const session = ctx.rt.tokens.signIn(user.id)
       return ok(
@@ -132,7 +133,7 @@ export default defineRoutes('Login', [
     path: '/plugin/member/api_user/avatar_edit',
     body: fields({ avatar: str }),
     handler(ctx) {
-      ctx.user.avatar = uploadPath(ctx, ctx.body.avatar, { message: '请先上传头像图片' })
+      ctx.user.avatar = uploadPath(ctx, ctx.body.avatar, { images: true, message: '请先上传头像图片' })
       return ok(null, '修改成功')
     },
   },

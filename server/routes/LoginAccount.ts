@@ -101,7 +101,8 @@ export const accountRoutes: RouteDef[] = [
       if (record.sign_img) throw fail('该月工资已签字')
       // the signature is an image this user uploaded; a local file reference of the phone is no image here
       const file = ownUpload(ctx, ctx.body.sign_img, { message: '请先上传签名图片' })
-      if (!SIGN_TYPES.includes(file.ext.toLowerCase())) throw fail('签名图片格式不正确')
+      // its content, not its name, makes it a picture
+      if (!file.image || !SIGN_TYPES.includes(file.image)) throw fail('签名图片格式不正确')
       record.sign_img = file.path
       record.sign_time = ctx.rt.clock.now()
       return ok(null, '签名成功')

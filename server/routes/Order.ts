@@ -6,8 +6,8 @@
 // operations are GETs.
 import { findUser, roleName } from '../db'
 import { any, defineRoutes, fail, fields, int, listOr, ok, str, text, paginate, type RouteContext } from '../registry'
-import { COMPANY, ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/crm'
-import { byId, nameOf, nextId, personOf } from './crmCommon'
+import { COMPANY, lineDays, ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/crm'
+import { byId, nameOf, personOf } from './crmCommon'
 import { quotedTotal, team } from './Business'
 
 const NOT_FOUND = '订单不存在'
@@ -38,7 +38,7 @@ const clientName = (ctx: RouteContext, o: SalesOrder) => ctx.db.customers.find((
 const received = (o: SalesOrder) => o.receipts.reduce((s, r) => s + cents(r.amount), 0)
 
 function addLog(ctx: RouteContext, o: SalesOrder, content: string): void {
-  const id = ctx.db.orders.reduce((m, x) => Math.max(m, ...x.logs.map((l) => l.id)), 0) + 1
+  const id = ctx.db.nextId('orders.logs')
   o.logs.push({ id, uid: ctx.user.id, content, add_time: ctx.rt.clock.now() })
 }
 
@@ -275,7 +275,7 @@ function fromOpportunity(ctx: RouteContext, opportunity: ReturnType<typeof formD
     client_id: opportunity.client,
     signer_a: client?.client_name ?? '',
     amount: quotedTotal(opportunity.product_list, opportunity.discount),
-    products: opportunity.product_list.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: l.make_day_qian + l.make_day_hou })),
+    products: opportunity.product_list.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: lineDays(l) })),
   }
 }
 
@@ -286,7 +286,7 @@ const FORM = {
 
 function newContract(ctx: RouteContext, o: SalesOrder): Contract {
   const c: Contract = {
-    id: nextId(ctx.db.contracts), project_a: contractTitle(o), client_id: o.client_id, order_id: o.id, contract_amount: o.amount, sign_date: o.sign_time,
+    id: ctx.db.nextId('contracts'), project_a: contractTitle(o), client_id: o.client_id, order_id: o.id, contract_amount: o.amount, sign_date: o.sign_time,
     start_time: o.start_time, end_time: o.end_time, status: 5, online: 1, principal_id: o.principal_id,
   }
   ctx.db.contracts.push(c)
@@ -339,7 +339,7 @@ export default defineRoutes('Order', [
     handler(ctx) {
       const { opportunity, ...data } = formData(ctx)
       const now = ctx.rt.clock.now()
-      const id = nextId(ctx.db.orders)
+      const id = ctx.db.nextId('orders')
       const o: SalesOrder = {
         id, order_num: `DD${String(id).padStart(6, '0')}`, ...data, ...fromOpportunity(ctx, opportunity), sale_name: '银行转账',
         receipts: [], contract_id: null, create_uid: ctx.user.id, create_time: now, logs: [],
@@ -402,11 +402,13 @@ export default defineRoutes('Order', [
     handler(ctx) {
       const b = ctx.body
       const o = orderOf(ctx, b.order_id)
+      // payments change the order: those told of it only read them
+      requireCharge(ctx, o)
       const amount = Number(text(b.amount, 40).trim())
       if (!text(b.amount).trim() || !Number.isFinite(amount) || amount <= 0) throw fail('请输入正确的收款金额')
       const day = ctx.rt.clock.parseDay(text(b.receive_time, 40))
       if (day === null) throw fail('请选择收款日期')
-      const id = ctx.db.orders.reduce((m, x) => Math.max(m, ...x.receipts.map((r) => r.id)), 0) + 1
+      const id = ctx.db.nextId('orders.receipts')
       const r: Receipt = { id, amount: cents(amount) / 100, stage: Number(b.stage) || 1, receive_time: day, remarks: text(b.remarks, 500), operator_uid: ctx.user.id }
       o.receipts.push(r)
       addLog(ctx, o, `添加了回款记录：￥${money(cents(r.amount))}`)
@@ -419,6 +421,7 @@ export default defineRoutes('Order', [
     handler(ctx) {
       const b = ctx.body
       const o = orderOf(ctx, b.order_id)
+      requireCharge(ctx, o)
       const r = byId(o.receipts, b.id, '回款记录不存在')
       if (text(b.amount).trim()) {
         const amount = Number(text(b.amount, 40).trim())
@@ -439,6 +442,7 @@ export default defineRoutes('Order', [
     body: fields({ order_id: int, id: int }),
     handler(ctx) {
       const o = orderOf(ctx, ctx.body.order_id)
+      requireCharge(ctx, o)
       const r = byId(o.receipts, ctx.body.id, '回款记录不存在')
       o.receipts.splice(o.receipts.indexOf(r), 1)
       addLog(ctx, o, `删除了回款记录：￥${money(cents(r.amount))}`)

@@ -268,6 +268,8 @@ function ensureUser(ctx: RouteContext, p: Person): void {
     const u = findUser(ctx.db, p.user_id)!
     u.role_id = p.role_id
     u.department_id = p.department_id
+    // taken on again: the account signs in again
+    ctx.db.departed.delete(u.id)
     return
   }
   const id = ctx.db.nextId('users')
@@ -731,6 +733,11 @@ const resignRoutes: RouteDef[] = [
         r.resign_time = at!
         const p = ctx.db.personnel.find((x) => x.id === r.personnel_id)
         if (p) Object.assign(p, { status: 7, hire_time: at! })
+        // a confirmed departure ends the account's sign-in and its sessions
+        if (p?.user_id != null) {
+          ctx.db.departed.add(p.user_id)
+          ctx.rt.tokens.revokeAll(p.user_id)
+        }
         log(ctx, '4', r.personnel_id, '确认离职', r.confirm_content || '已完成交接确认离职')
         if (p) log(ctx, '0', p.id, '确认离职', `离职时间：${timeText(ctx, at!)}`)
       } else {

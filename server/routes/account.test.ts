@@ -26,11 +26,13 @@ beforeEach(async () => {
 afterAll(() => s.stop())
 
 const call = (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: proofs[account], ...body })
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+
 async function upload(account: string, name: string, type = 'image/png') {
   const form = new FormData()
   form.append('proof', proofs[account])
   form.append('key', 'src')
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], { type }), name)
+  form.append('file', new Blob([type.startsWith('image/') ? PNG : new TextEncoder().encode('sign')], { type }), name)
   const res = await fetch(`${s.urls.api}${SOURCE}`, { method: 'POST', body: form })
   return ((await res.json()) as { data: string }).data
 }

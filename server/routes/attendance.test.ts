@@ -238,3 +238,25 @@ describe('field check-in', () => {
     expect(newest.field_photo.map((u: string) => new URL(u).pathname)).toEqual(paths)
   })
 })
+
+describe('a first punch after the working day', () => {
+  it('reads as past the day, not late, and the day counts no lateness', async () => {
+    // the server's clock at 19:08 today; signed in again at that time
+    const shift = (clock.todayStart() + 19 * 3600 + 8 * 60 + 10) * 1000 - Date.now()
+    s.advance(shift)
+    try {
+      proofs.wangfang = (await s.signIn('wangfang', 'staff123')).token
+      await data(`${A}api_index/spot_info`, 'wangfang')
+      expect((await search(7)).data).toMatchObject({ ufiName: '王芳' })
+      const done = await punch('wangfang', OFFICE, '王芳')
+      expect([done.code, done.data]).toEqual([200, '上班打卡 19:08，已过下班时间'])
+      const today = clock.date(clock.now())
+      const day = await data(`${A}api_test/attendance_record2`, 'wangfang', { id: '', date: today })
+      expect([day.later_hour, day.zong_hours, day.daka_detail.map((p: any) => p.status)]).toEqual([0, 0, [6]])
+      const days = await data(`${A}api_test/attendance_record1`, 'wangfang', { id: '', year: '', month: '' })
+      expect(days.find((d: any) => d.date === today)?.status).toBe(6)
+    } finally {
+      s.advance(-shift)
+    }
+  })
+})

@@ -86,7 +86,7 @@ describe('creating, editing and deleting an opportunity', () => {
     })
     expect(d.deal_time).toBe(Date.UTC(2030, 4, 5, 23, 8) / 1000)
     expect(d.product_list).toEqual([
-      expect.objectContaining({ id: 1, product_name: '企业官网建设', cat_name: '网站建设', money: 33.33, make_day: 5, dev_day: 10 }),
+      expect.objectContaining({ id: 1, product_name: '企业官网建设', cat_name: '网站建设', money: 33.33, make_day: 5, dev_day: 0 }),
       expect.objectContaining({ id: '489', product_name: '接口定制', cat_name: '', money: 0.1, make_day: 1, dev_day: 0 }),
     ])
     // the form sends the whole detail back with its edits
@@ -201,5 +201,37 @@ describe('product catalogue', () => {
 
   it('an unknown product answers no record', async () => {
     expect(await data(INFO, 'wangfang', { id: 999 })).toBeNull()
+  })
+})
+
+describe("an opportunity's days", () => {
+  // what the screens add up: the list card dev_day + work_day, a detail line dev_day + make_day,
+  // the form front-end + back-end days, the order form each product's work_day
+  const sum = (rows: any[], ...keys: string[]) => rows.reduce((n, r) => n + keys.reduce((m, k) => m + (Number(r[k]) || 0), 0), 0)
+
+  it('read the same on the card, the detail lines and total, the form and the order form', async () => {
+    // a new one too, from a catalogue product that has development days of its own
+    await data(ADD, 'wangfang', FORM)
+    const rows = [...(await page('zhangwei')).data, ...(await page('zhangwei', { page: 2 })).data]
+    expect(rows.length).toBeGreaterThan(10)
+    for (const row of rows) {
+      const d = await data(DETAIL, 'zhangwei', { id: row.id })
+      const shown = [sum(row.product_list, 'dev_day', 'work_day'), sum(d.product_list, 'dev_day', 'make_day'), sum(d.product_list, 'make_day_qian', 'make_day_hou'), sum(row.product_list, 'work_day')]
+      expect(shown, row.title).toEqual([d.all_day, d.all_day, d.all_day, d.all_day])
+    }
+  })
+
+  it("an order's products carry the days of its opportunity's lines", async () => {
+    const orders = (await data('/plugin/crm_order/api_common/getList', 'zhangwei', { page: 1, pagesize: 100 })).data
+    let whole = 0
+    for (const row of orders) {
+      const o = (await data('/plugin/crm_order/api_common/detail', 'zhangwei', { id: row.id })).order_info
+      const products = JSON.parse(o.product_info)
+      const opportunity = await data(DETAIL, 'zhangwei', { id: o.business_info.id })
+      if (products.length !== opportunity.product_list.length) continue
+      whole++
+      expect(sum(products, 'work_day'), o.title).toBe(opportunity.all_day)
+    }
+    expect(whole).toBeGreaterThan(5)
   })
 })

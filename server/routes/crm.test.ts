@@ -75,7 +75,7 @@ describe('customers', () => {
   it('editing and deleting need their codes', async () => {
     await refused('/plugin/client/api_index/edit', 'liuyang', { ...CLIENT, id: 1 }, '您没有操作权限')
     await refused('/plugin/client/api_index/del', 'liuyang', { id: 1 }, '您没有操作权限')
-    await data('/plugin/client/api_index/edit', 'lina', { ...CLIENT, id: 1 })
+    await data('/plugin/client/api_index/edit', 'lina', { ...CLIENT, belongings: 2, id: 1 })
     expect((await data('/plugin/client/api_index/detail', 'lina', { id: 1 })).client_name).toBe(CLIENT.client_name)
     await data('/plugin/client/api_index/del', 'lina', { id: 1 })
     await refused('/plugin/client/api_index/detail', 'lina', { id: 1 }, '客户不存在')

@@ -82,8 +82,4 @@ export function initialOf(name: string): string {
   return /^[A-Z]$/.test(c) ? c : '#'
 }
 
-export function nextId(rows: { id: number }[]): number {
-  return rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
-}
-
 export type { Customer }

@@ -128,21 +128,21 @@ describe('changing the store', () => {
   })
 
   it('a file keeps its extension; a rename to the bare extension is refused', async () => {
-    const id = await idOf('通讯录.csv')
-    expect((await call(P.rename, { alias_name: '通讯录.txt', id })).message).toBe('文件扩展名不能修改')
+    const id = await idOf('产品报价单.csv')
+    expect((await call(P.rename, { alias_name: '产品报价单.txt', id })).message).toBe('文件扩展名不能修改')
     expect((await call(P.rename, { alias_name: '.csv', id })).message).toBe('文件名称不能为空')
   })
 
   it('refuses moving a folder into itself or a folder inside it', async () => {
     const sales = await idOf('销售资料')
     const templates = await idOf('合同模板')
-    for (const parent_id of [sales, templates]) expect((await call(P.move, { type: '2', data: [sales], parent_id })).message).toBe('不能移动到该文件夹本身或其子文件夹')
-    await data(P.move, { type: '2', data: [templates], parent_id: 0 })
+    for (const parent_id of [sales, templates]) expect((await call(P.move, { type: '2', data: [sales], parent_id }, 'lina')).message).toBe('不能移动到该文件夹本身或其子文件夹')
+    await data(P.move, { type: '2', data: [templates], parent_id: 0 }, 'lina')
     expect(names(await folder(0, { pagesize: 100 }))).toContain('合同模板')
   })
 
   it('deleting a folder deletes what it holds', async () => {
-    await data(P.remove, { id: [await idOf('销售资料')] })
+    await data(P.remove, { id: [await idOf('销售资料')] }, 'lina')
     expect((await data(P.search, { page: 1, pagesize: 100, search: '模板' })).data.map((r: any) => r.alias_name)).toEqual(['周报模板.txt'])
   })
 

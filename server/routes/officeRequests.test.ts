@@ -101,7 +101,7 @@ describe('list filters and sorts', () => {
   it('"全部" (0) and the empty text filter nothing; submitter, approver, keyword and kind sections filter', async () => {
     const all = await allRows('zhangwei', 1)
     expect(await allRows('zhangwei', 1, { audit_status: 0, type: '' })).toHaveLength(all.length)
-    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '陈静', '陈静'])
+    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '刘洋', '陈静', '陈静'])
     expect((await allRows('zhangwei', 1, { auditor: '1' })).every((r) => r.user.name === '李娜' || r.user.name === '王芳')).toBe(true)
     expect((await allRows('zhangwei', 1, { kws: '年假' })).every((r) => r.reason.includes('年假'))).toBe(true)
     expect((await allRows('zhangwei', 1, { type: 5 })).every((r) => r.type_text === '调休假')).toBe(true)
@@ -167,7 +167,7 @@ describe('the road of a request', () => {
 
   it('a refusal needs a reason; the refused request is edited and resubmitted by its submitter alone', async () => {
     const id = await file(2)
-    expect((await call('lina', at(2, 'refuse'), { id, reason: '   ' })).message).toBe('请填写驳回原因')
+    expect((await call('lina', at(2, 'refuse'), { id, reason: '' })).message).toBe('请填写驳回原因')
     expect((await call('wangfang', at(2, 'refuse'), { id, reason: '不行' })).message).toBe('该申请当前不能由您审批')
     await data('lina', at(2, 'refuse'), { id, reason: '时间冲突' })
     expect((await data('wangfang', at(2, 'detail'), { id })).stratus_text).toBe('被驳回')
@@ -232,7 +232,7 @@ describe('filing checks the fields as the forms require them', () => {
     [1, { auditor: [99] }, '所选人员不存在'],
     [1, { src: '/upload/seed/avatar-1.svg' }, '图片无效，请重新上传'],
     [2, { site: '' }, '请填写出差地点'],
-    [2, { day: '0' }, '请填写出差天数'],
+    [2, { day: '0' }, '请输入正确的出差天数'],
     [3, { urgency: 4 }, '请选择紧急状态'],
     [3, { task_id: 999 }, '关联任务不存在'],
     [3, { start_time: '明天' }, '时间格式不正确'],
@@ -288,5 +288,22 @@ describe('expense types', () => {
   it('are the finance record types with codes that are not their positions', async () => {
     const types = await data('wangfang', '/plugin/crm_finance/api_record_type/getList', { way: '' })
     expect(types.map((t: any) => [t.label, t.value])).toEqual([['交通费', 3], ['餐饮费', 5], ['住宿费', 8], ['办公用品', 11], ['其他费用', 14]])
+  })
+})
+
+describe('withdraw and reject reasons', () => {
+  // the pages send the reason as typed, refusing only an empty one themselves
+  it.each([
+    ['refuse', 2, 'lina', '被驳回'],
+    ['refuse', 5, 'lina', '被驳回'],
+    ['cancel', 1, 'wangfang', '已撤销'],
+    ['cancel', 6, 'wangfang', '已撤销'],
+  ] as [string, Kind, Account, string][])('%s of kind %s takes a reason of blanks as it is sent', async (action, kind, who, state) => {
+    const id = await file(kind)
+    const r = await call(who, at(kind, action), { id, reason: '   ' })
+    expect([r.code, r.message]).toEqual([200, action === 'refuse' ? '驳回成功' : '撤销成功'])
+    expect((await data('wangfang', at(kind, 'detail'), { id })).stratus_text).toBe(state)
+    const log = await data('wangfang', `${OA}/api_common/getLogList`, { oa_type: kind, oa_id: id })
+    expect(log[0].content).toBe('   ')
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { frameAncestors } from '../contractPage'
 import { startTestServer, type TestServer } from '../testkit'
 
 let s: TestServer
@@ -243,5 +244,23 @@ describe('contract list', () => {
     const hidden = all.find((c: any) => !own.some((o: any) => o.id === c.id))
     const r = await call(CONTRACT_DETAIL, 'liuyang', { id: hidden.id })
     expect(r.message).toBe('合同不存在')
+  })
+})
+
+describe('who may frame the contract page', () => {
+  // a source as browsers read it: no IPv6 address, which Chromium refuses with a console error
+  const SOURCE = /^('self'|https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:(\d+|\*))?)$/
+  const ancestors = (policy: string | null) => (/frame-ancestors ([^;]+)/.exec(policy ?? '')?.[1] ?? '').trim().split(/\s+/)
+
+  it("names the app's loopback origins, each a source the browser takes", async () => {
+    const res = await fetch(await data(CONTRACT_DETAIL, 'zhangwei', { id: 1 }))
+    const sources = ancestors(res.headers.get('content-security-policy'))
+    expect(sources).toEqual(expect.arrayContaining(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']))
+    for (const source of sources) expect(source).toMatch(SOURCE)
+  })
+
+  it('leaves out a configured IPv6 origin', () => {
+    const sources = ancestors(`frame-ancestors ${frameAncestors({ options: { corsOrigins: ['http://[::1]:8700', 'http://localhost:8700'] } } as never)}`)
+    expect(sources).toEqual(["'self'", 'http://localhost:8700'])
   })
 })

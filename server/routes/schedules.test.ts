@@ -211,3 +211,24 @@ describe('work reports', () => {
     expect(weeks.last.week.at(-1).end).toBe(date === '2025-1-8' ? '2025-01-05' : '2024-03-03')
   })
 })
+
+describe('the month calendar without a chosen day', () => {
+  it("lists the shown month's schedules alone, the ones its day counts count", async () => {
+    // the seed's schedules run from twenty days back to three weeks ahead: two or three months
+    const months = [...new Set([-20, 0, 23].map((offset) => dayAt(offset).slice(0, 7)))].map((ym) => ({ y: Number(ym.slice(0, 4)), m: Number(ym.slice(5)) }))
+    for (const { y, m } of months) {
+      const rows = (await data(S('lst'), 'zhangwei', { stype: 1, time: `${y}-${pad(m)}`, status: 0, urgent: 0, sname: '' })).data
+      const days = await data(S('has_lst'), 'zhangwei', { stype: 1, year: y, month: m })
+      expect(rows.length).toBeGreaterThan(0)
+      const from = clock.dayStart(y, m, 1)
+      const to = from + days.length * 86400
+      for (const r of rows) expect(r.stime < to && r.etime >= from, r.sname).toBe(true)
+      // every schedule the day counts mark is in the list
+      const marked = days.filter((d: any) => d.count > 0).map((d: any) => d.time)
+      for (const day of marked) expect(rows.some((r: any) => clock.date(r.stime) <= day && clock.date(r.etime) >= day), day).toBe(true)
+    }
+    const every = (await data(S('lst'), 'zhangwei', { stype: 1, time: '', status: 0, urgent: 0, sname: '' })).data
+    const month = (await data(S('lst'), 'zhangwei', { stype: 1, time: `${p.y}-${pad(p.m)}`, status: 0, urgent: 0, sname: '' })).data
+    expect(month.length).toBeLessThan(every.length)
+  })
+})

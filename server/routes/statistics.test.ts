@@ -30,11 +30,11 @@ const slash = (label: string) => label.replace('-', '/')
 const total = (rows: any[], key: string) => rows.reduce((a, r) => a + r.count[key], 0)
 
 describe('task pool report', () => {
-  it('covers the eighteen months up to the phone month, with batches above 60 and this month\'s figures', async () => {
+  it('covers the eighteen months up to the phone month, two of them busiest, and this month\'s figures', async () => {
     const d = await data('getTaskPool')
     expect(d.table_data.map((r: any) => r['Y-m'])).toEqual(Array.from({ length: 18 }, (_, i) => monthBack(17 - i)))
-    expect(d.table_data.find((r: any) => r['Y-m'] === monthBack(7)).count.zhizuocount).toBeGreaterThan(60)
-    expect(d.table_data.find((r: any) => r['Y-m'] === monthBack(3)).count.shenqingcount).toBeGreaterThan(60)
+    const busiest = (key: string) => d.table_data.reduce((a: any, r: any) => (r.count[key] > a.count[key] ? r : a))['Y-m']
+    expect([busiest('zhizuocount'), busiest('shenqingcount')]).toEqual([monthBack(7), monthBack(3)])
     for (const [group, suffix] of [['plan_task', 'plan'], ['make_task', 'make'], ['apply', 'apply']]) {
       const g = d.tj_data[group]
       expect(g[`surplus_${suffix}`]).toBe(g[`original_${suffix}`] + g[`new_${suffix}`] - g[`allocated_${suffix}`])
@@ -98,17 +98,17 @@ describe('type report and development tasks', () => {
   it('counts finished and unfinished development tasks per month and lists them all', async () => {
     const d = await data('getDevelopmentTask')
     expect(d.table_data).toHaveLength(18)
-    expect(d.table_data.find((r: any) => r['Y-m'] === monthBack(7)).finished).toBeGreaterThan(60)
+    expect(d.table_data.reduce((a: any, r: any) => (r.finished > a.finished ? r : a))['Y-m']).toBe(monthBack(7))
     expect(d.list).toHaveLength(d.table_data.reduce((a: number, r: any) => a + r.finished + r.nofinished, 0))
     expect(d.list[0]).toMatchObject({ title: expect.stringContaining('功能开发'), plan_pagenum: expect.any(Number), code_rowsnum: expect.any(Number), applynum: 0 })
   })
 })
 
 describe('performance', () => {
-  it('gives this month\'s figure of each of the seventy people, highest first', async () => {
+  it('gives this month\'s figure of each of the company\'s staff, highest first', async () => {
     const d = await data('getPerformance')
-    expect(d.data).toHaveLength(70)
-    expect(d.list).toHaveLength(70)
+    expect(d.data.map((x: any) => x.name).sort()).toEqual(['刘洋', '张伟', '李娜', '王芳', '陈静'].sort())
+    expect(d.list).toHaveLength(5)
     const nums = d.data.map((x: any) => x.num)
     expect(nums).toEqual([...nums].sort((a: number, b: number) => b - a))
     expect(d.data[0]).toEqual({ name: d.list[0].user_name, num: d.list[0].achievement })
@@ -121,9 +121,8 @@ describe('performance', () => {
     expect(before.data).not.toEqual(now.data)
     const one = await data('getPerformance', { userids: 2 })
     expect(one.list.map((r: any) => r.user_name)).toEqual(['李娜'])
-    const tech = await data('getPerformance', { departmentid: 3 })
-    expect(tech.list.length).toBeGreaterThan(1)
-    expect(tech.list.length).toBeLessThan(70)
+    const sales = await data('getPerformance', { departmentid: 2 })
+    expect(sales.list.map((r: any) => r.user_name).sort()).toEqual(['李娜', '王芳'].sort())
     const year = await data('getPerformance', { time1: '近12个月' })
     expect(Math.max(...year.data.map((x: any) => x.num))).toBeGreaterThan(Math.max(...now.data.map((x: any) => x.num)))
   })

@@ -167,7 +167,7 @@ describe('project task form', () => {
     [{ warn: '' }, '请选择任务提醒'],
     [{ warm_mode: [] }, '请选择提醒方式'],
     [{ task_tag: 'red' }, '请选择任务标记'],
-    [{ code_num: '-3' }, '请输入正确的数量'],
+    [{ code_num: '-3' }, '请输入正确的代码行数'],
     [{ correlation_order: 99 }, '关联订单不存在'],
   ])('a new task with %j is refused with "%s"', async (change, message) => {
     expect((await call(`${POOL}/newProjectTask`, 'zhangwei', { ...projectForm(), ...change })).message).toBe(message)

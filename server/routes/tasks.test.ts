@@ -196,3 +196,28 @@ describe('picker lists', () => {
     expect(orders[0]).toEqual({ id: 1, title: expect.any(String), order_num: 'DD000001', amount: expect.stringMatching(/^\d+\.\d{2}$/) })
   })
 })
+
+describe('the principal of a project task', () => {
+  it('reports progress on each task of theirs in progress, and may report it unfinished', async () => {
+    const ids: Record<string, number> = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }
+    const tasks = await all(taskList, 'zhangwei', { city: 2 })
+    const open = tasks.filter((t: any) => ['3', '4'].includes(String(t.status)))
+    const accounts = Object.fromEntries(ACCOUNTS.map(([a], i) => [i + 1, a]))
+    const reported = new Set<string>()
+    for (const row of open) {
+      const t = await data('/plugin/task/api_task_pool/taskView', 'zhangwei', { id: row.id })
+      const who = accounts[t.principal]
+      const r = await call('/plugin/task/api_task_pool/manageTask', who, { task_id: t.id, completion: 90, annexs: [], content: '进展顺利' })
+      expect([r.code, r.message], `${who} on ${t.title}`).toEqual([200, '处理成功'])
+      reported.add(who)
+      ids[t.principal] = t.id
+    }
+    // every employee who is in charge of a task in progress, not the manager alone
+    expect(reported.size).toBeGreaterThanOrEqual(3)
+    for (const [uid, id] of Object.entries(ids)) {
+      if (!id) continue
+      const r = await call('/plugin/task/api_task_pool/unfinished', accounts[uid], { task_id: id, remarks: '等客户资料', annexs: [] })
+      expect([r.code, r.message], accounts[uid]).toEqual([200, '提交成功'])
+    }
+  })
+})

@@ -12,7 +12,7 @@ export interface ChatMessage {
   read: boolean
 }
 
-export function buildChat({ at }: SeedTime) {
+export function buildChat({ at, earlier }: SeedTime) {
   const chats: ChatMessage[] = []
   const say = (from: number, to: number, content: string, time: number, read = true) =>
     chats.push({ id: chats.length + 1, from, to, type: 'text', content, msg: {}, time, read })
@@ -22,9 +22,10 @@ export function buildChat({ at }: SeedTime) {
   say(1, 2, '李娜，季度冲刺方案准备得怎么样了？', at(-1, 9, 5))
   say(2, 1, '张总，初稿已经完成，下午发您。', at(-1, 9, 12))
   say(1, 2, '好的[微笑]', at(-1, 9, 13))
-  say(3, 2, '李经理，华东客户的合同已经寄出。', at(0, 10, 2), false)
-  say(3, 2, '对方说周三前回寄。', at(0, 10, 3), false)
-  say(4, 1, '张总，新版本的演示环境准备好了。', at(0, 11, 30), false)
+  // the unread ones of earlier today
+  say(3, 2, '李经理，华东客户的合同已经寄出。', earlier(10, 2, 120), false)
+  say(3, 2, '对方说周三前回寄。', earlier(10, 3, 119), false)
+  say(4, 1, '张总，新版本的演示环境准备好了。', earlier(11, 30, 30), false)
   say(5, 3, '王芳，入职材料请今天提交。', at(-2, 14, 0))
   say(3, 5, '好的，马上提交。', at(-2, 14, 10))
   return {

@@ -98,11 +98,16 @@ export interface OpportunityLine {
   product_name: string
   cat_id: number
   product_price: number
-  dev_day: number
   make_day_qian: number
   make_day_hou: number
   describe: string
 }
+
+/**
+ * A line's days: its front-end and back-end days. The one measure of an opportunity's days: the
+ * form's total, the detail's `all_day`, the list's `work_day` and the `work_day` of its orders.
+ */
+export const lineDays = (l: Pick<OpportunityLine, 'make_day_qian' | 'make_day_hou'>) => l.make_day_qian + l.make_day_hou
 
 export interface Opportunity {
   id: number
@@ -290,8 +295,34 @@ export function buildCrm({ at }: SeedTime) {
   note(1, 2, '对方要求补充运维服务的响应时间说明。', -1, 11)
   note(2, 3, '演示在线教育平台，客户反馈良好。', -12, 14)
   note(6, 1, '技术交流会：确认客户管理App的接口需求。', -3, 16)
-  note(7, 1, '政务中心来电，询问移动办公二期计划。', 0, 9)
+  note(7, 1, '政务中心来电，询问移动办公二期计划。', -1, 9)
   note(13, 1, '初次拜访，介绍公司产品线。', -8, 10)
+  // most other customers have some history too, written by their owners after they were added;
+  // a few individuals have none yet
+  const notes: [number, string][] = [
+    [3, '与信息中心确认智慧校园官网的栏目规划。'],
+    [4, '电话沟通商城建设预算，客户倾向分期付款。'],
+    [8, '报名小程序演示后客户表示暂不考虑。'],
+    [9, '确认代购订单的付款方式。'],
+    [10, '寄送生产制造ERP方案，等待厂长反馈。'],
+    [11, '小程序需求确认会，补充会员积分功能。'],
+    [12, '客户咨询个人网站建设报价。'],
+    [14, '园区管委会年度采购计划沟通。'],
+    [16, '仓储管理演示后客户选择其他供应商。'],
+    [17, '幼教集团咨询家校沟通小程序。'],
+    [19, '数据看板需求调研，确认指标口径。'],
+    [20, '参加区政府信息化项目说明会。'],
+    [21, '安全巡检方案已发送，待技术负责人确认。'],
+    [23, '农业溯源系统初步沟通。'],
+    [24, '文旅局来电咨询景区导览小程序。'],
+    [25, '在线教育平台合同已签署，安排启动会。'],
+  ]
+  for (const [client_id, content] of notes) {
+    const c = customers[client_id - 1]
+    // two days after the customer was added, never later than yesterday
+    const day = Math.min(Math.round((c.add_time - at(0, 0)) / 86400) + 2, -1)
+    note(client_id, c.belongings, content, day, 15)
+  }
 
   // three levels deep: the product screens walk it level by level
   const productCats: ProductCategory[] = [
@@ -339,7 +370,7 @@ export function buildCrm({ at }: SeedTime) {
   let lineId = 0
   const line = (productId: number, price?: number): OpportunityLine => {
     const p = products[productId - 1]
-    return { id: ++lineId, product_id: p.id, product_name: p.product_name, cat_id: p.cat_id, product_price: price ?? p.money, dev_day: p.dev_day, make_day_qian: p.make_day_qian, make_day_hou: p.make_day_hou, describe: p.describe }
+    return { id: ++lineId, product_id: p.id, product_name: p.product_name, cat_id: p.cat_id, product_price: price ?? p.money, make_day_qian: p.make_day_qian, make_day_hou: p.make_day_hou, describe: p.describe }
   }
   // stage and source labels that the list's filter and the form both offer
   const opportunity = (title: string, client: number, sales: number, stage: string, probability: string, source: string, discount: number | null, lines: OpportunityLine[], addedDaysAgo: number, dealInDays: number) => {
@@ -404,10 +435,10 @@ export function buildCrm({ at }: SeedTime) {
       return { content, days, amount: yuan(cents) }
     })
     const row: SalesOrder = {
-      id, order_num: `DD${String(id).padStart(6, '0')}`, title, status, amount, business_id: o.id, client_id: client.id, signer_a: client.connect_name,
+      id, order_num: `DD${String(id).padStart(6, '0')}`, title, status, amount, business_id: o.id, client_id: client.id, signer_a: client.client_name,
       signer_b_id: signerB, principal_id: principal, sale_name: saleName, sign_time, start_time: sign_time + 86400, end_time: sign_time + 120 * 86400,
       describles: '', who_look: [principal === 2 ? 1 : 2],
-      products: lines.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: l.make_day_qian + l.make_day_hou })),
+      products: lines.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: lineDays(l) })),
       receipt_plan,
       // the first stages of the plan are paid, on days spread over the time since the signing
       receipts: receipt_plan.slice(0, paidStages).map((r, i) => ({ id: ++receiptId, amount: r.amount, stage: i + 1, receive_time: sign_time - 10 * 3600 + Math.round(((i + 1) * signDaysAgo) / (paidStages + 1)) * 86400, remarks: r.content, operator_uid: principal })),

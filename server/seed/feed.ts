@@ -20,9 +20,9 @@ export interface Comment {
   create_time: number
 }
 
-export function buildFeed({ at }: SeedTime) {
+export function buildFeed({ at, earlier }: SeedTime) {
   const posts: Post[] = [
-    { id: 1, uid: 2, content: '今天和华东区客户签下年度框架合同，感谢团队的支持！', imgs: ['/upload/seed/post-1-1.svg', '/upload/seed/post-1-2.svg'], site: '上海', site_detail: '浦东新区世纪大道100号', create_time: at(0, 11, 20) },
+    { id: 1, uid: 2, content: '今天和华东区客户签下年度框架合同，感谢团队的支持！', imgs: ['/upload/seed/post-1-1.svg', '/upload/seed/post-1-2.svg'], site: '上海', site_detail: '浦东新区世纪大道100号', create_time: earlier(11, 20, 200) },
     { id: 2, uid: 4, content: '登录模块联调完成，新版本下周发布。', imgs: [], site: '', site_detail: '', create_time: at(-1, 20, 15) },
     { id: 3, uid: 5, content: '欢迎新同事加入技术部！', imgs: ['/upload/seed/post-3-1.svg'], site: '公司总部', site_detail: '三楼会议室', create_time: at(-2, 15, 0) },
     { id: 4, uid: 1, content: '第二季度冲刺开始，大家加油！', imgs: ['/upload/seed/post-4-1.svg', '/upload/seed/post-4-2.svg', '/upload/seed/post-4-3.svg'], site: '', site_detail: '', create_time: at(-3, 9, 10) },
@@ -36,8 +36,8 @@ export function buildFeed({ at }: SeedTime) {
     { id: 12, uid: 4, content: '服务器迁移已完成。', imgs: [], site: '', site_detail: '', create_time: at(-12, 23, 0) },
   ]
   const comments: Comment[] = [
-    { id: 1, post_id: 1, uid: 1, content: '干得漂亮！', create_time: at(0, 11, 40) },
-    { id: 2, post_id: 1, uid: 3, content: '恭喜恭喜', create_time: at(0, 12, 5) },
+    { id: 1, post_id: 1, uid: 1, content: '干得漂亮！', create_time: earlier(11, 40, 180) },
+    { id: 2, post_id: 1, uid: 3, content: '恭喜恭喜', create_time: earlier(12, 5, 155) },
     { id: 3, post_id: 3, uid: 4, content: '欢迎欢迎', create_time: at(-2, 15, 30) },
     { id: 4, post_id: 4, uid: 2, content: '收到，全力以赴', create_time: at(-3, 9, 30) },
     { id: 5, post_id: 4, uid: 3, content: '加油！', create_time: at(-3, 10, 0) },
@@ -45,7 +45,7 @@ export function buildFeed({ at }: SeedTime) {
   ]
   // the first post has two pages of comments
   const cheers = ['太棒了', '辛苦了', '继续加油', '为团队点赞', '值得庆祝', '学习了', '厉害', '期待下一单', '好消息', '向你们学习', '牛', '给力']
-  cheers.forEach((content, i) => comments.push({ id: 7 + i, post_id: 1, uid: [3, 4, 5, 1][i % 4], content, create_time: at(0, 12, 10 + i * 3) }))
+  cheers.forEach((content, i) => comments.push({ id: 7 + i, post_id: 1, uid: [3, 4, 5, 1][i % 4], content, create_time: earlier(12, 10 + i * 3, 150 - i * 3) }))
   /** post id -> uids who collected it */
   const collections: Record<number, number[]> = { 1: [1, 3, 4, 5], 3: [2], 4: [2, 3], 9: [2] }
   return { posts, comments, collections }

@@ -135,7 +135,7 @@ export function buildHr({ at, clock }: SeedTime, { users }: PeopleTables) {
     { id: 8, parent: 1 },
     { id: 5, parent: 8 },
   ]
-  const year = clock.parts(at(0, 12)).y
+  const { y: year, m: month } = clock.parts(at(0, 12))
 
   const hrAttachments: HrAttachment[] = [
     { id: 1, name: '个人简历.pdf', creator: 5, size: 48 * 1024, create_time: at(-40, 10) },
@@ -150,7 +150,8 @@ export function buildHr({ at, clock }: SeedTime, { users }: PeopleTables) {
     const row: Person = {
       id: n + 1,
       gender: n % 2,
-      birthday: `${year - 24 - (n % 12)}-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')}`,
+      // months counted from this one, so that "本月生日" names someone whenever the demo runs
+      birthday: `${year - 24 - (n % 12)}-${String(((month - 1 + n * 5) % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')}`,
       phone: `139${String(10000000 + n * 7919).slice(0, 8)}`,
       email: `hr${n + 1}@demo.example`,
       id_num: `4201061990${String(1000 + n).padStart(4, '0')}${String(1000 + n * 37).slice(-4)}`,

@@ -31,7 +31,7 @@ export interface InMail {
 
 type Needs = PeopleTables & NoticeTables & ScheduleTables & TaskTables & ReportTables & CrmTables & FollowupTables
 
-export function buildMessages({ at }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
+export function buildMessages({ at, earlier }: SeedTime, { users, notices, schedules, tasks, reports, customers, opportunities, orders, followups }: Needs) {
   const nameOf = (uid: number) => users.find((u) => u.id === uid)?.user_login ?? ''
   const reminders: Reminder[] = []
   const remind = (uid: number, type: number, title: string, send_time: number, msg_type: string, data_id: number) =>
@@ -41,7 +41,7 @@ export function buildMessages({ at }: SeedTime, { users, notices, schedules, tas
   const signedOrder = orders[4]
   for (const u of users) {
     const own = schedules.filter((s) => s.uid === u.id)
-    remind(u.id, 1, `日程提醒：${own[1].sname}`, at(0, 13, 45), 'wcl_richeng', own[1].id)
+    remind(u.id, 1, `日程提醒：${own[1].sname}`, earlier(13, 45, 20), 'wcl_richeng', own[1].id)
     remind(u.id, 2, `新公告：${notices[0].title}`, notices[0].create_time, 'add_gonggao', notices[0].id)
     remind(u.id, 2, `新公告：${notices[1].title}`, notices[1].create_time, 'add_gonggao', notices[1].id)
     // the work-activity category: a document (opens the document store), a customer, an opportunity, an order
@@ -49,7 +49,7 @@ export function buildMessages({ at }: SeedTime, { users, notices, schedules, tas
     remind(u.id, 4, `${nameOf(newCustomer.belongings)}新增了客户：${newCustomer.client_name}`, newCustomer.add_time, 'work_kehu', newCustomer.id)
     remind(u.id, 4, `${nameOf(newOpportunity.sales)}新建了商机：${newOpportunity.title}`, newOpportunity.add_time, 'work_shangji', newOpportunity.id)
     remind(u.id, 4, `${nameOf(signedOrder.principal_id)}签下了订单：${signedOrder.title}`, signedOrder.sign_time, 'work_qiandan', signedOrder.id)
-    remind(u.id, 3, `任务即将超时：${tasks[3].title}`, at(0, 8, 0), 'chaoshi_renwu', tasks[3].id)
+    remind(u.id, 3, `任务即将超时：${tasks[3].title}`, earlier(8, 0, 240), 'chaoshi_renwu', tasks[3].id)
   }
   for (const r of reports) remind(r.examine_uid, 5, `待审阅：${nameOf(r.uid)}的工作报告`, r.create_time, 'sh_baogao', r.id)
   // the sales manager's open follow-ups, one reminder a day
@@ -57,7 +57,7 @@ export function buildMessages({ at }: SeedTime, { users, notices, schedules, tas
   followups
     .filter((f) => f.state === 'open' && involves(f, 2))
     .slice(0, 12)
-    .forEach((f, i) => remind(2, 1, `跟进提醒：${f.title}`, at(-i, 9, 0), 'wcl_genjin', f.id))
+    .forEach((f, i) => remind(2, 1, `跟进提醒：${f.title}`, i ? at(-i, 9, 0) : earlier(9, 0, 90), 'wcl_genjin', f.id))
 
   const inMail: InMail[] = users.flatMap((u, i) => [
     { id: i * 2 + 1, uid: u.id, title: '系统升级通知', content: '系统将于周日凌晨升级，届时暂停服务1小时。', create_time: at(-2, 20) },

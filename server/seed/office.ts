@@ -2,9 +2,10 @@
 // claim, single-step confirmation) in every state, with their activity logs, and the expense
 // types of the claims.
 //
-// 王芳 (wangfang) files most of them with 李娜 (lina) as approver; 刘洋 and 陈静 file a few for
-// 李娜 too, and 李娜 files one of each kind for 张伟. A request waiting for two approvers of whom
-// one has approved is "审批中". Rows hold ids and Unix seconds; the routes join names and texts.
+// Each of the five accounts files some of each kind: 王芳 (wangfang) in every state with 李娜 (lina)
+// as approver, 刘洋, 陈静 and 张伟 for 李娜 too, and 李娜 for 张伟. A request waiting for two
+// approvers of whom one has approved is "审批中". Rows hold ids and Unix seconds; the routes join
+// names and texts.
 import type { SeedTime } from './area'
 import type { TaskTables } from './tasks'
 import type { CrmTables } from './crm'
@@ -96,20 +97,20 @@ const WANGFANG = 3
 const LINA = 2
 const ZHANGWEI = 1
 
-/** Who files what, and how it went; every state for 王芳, a few for 李娜 from others. */
+/** Who files what, and how it went; every state for 王芳, and some of each other account. */
 const STORIES: Story[] = [
   { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome: 'wait' },
   { uid: WANGFANG, auditor: [ZHANGWEI, LINA], inform: [4], outcome: 'half' },
   { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome: 'pass' },
   { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI, 5], outcome: 'refuse' },
   { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome: 'cancel' },
-  { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome: 'pass' },
-  { uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome: 'wait' },
   { uid: 4, auditor: [LINA], inform: [ZHANGWEI], outcome: 'wait' },
   { uid: 4, auditor: [LINA], inform: [ZHANGWEI], outcome: 'pass' },
   { uid: 5, auditor: [LINA], inform: [ZHANGWEI], outcome: 'wait' },
   { uid: 5, auditor: [LINA], inform: [ZHANGWEI], outcome: 'refuse' },
   { uid: LINA, auditor: [ZHANGWEI], inform: [WANGFANG], outcome: 'wait' },
+  { uid: 4, auditor: [LINA], inform: [ZHANGWEI], outcome: 'cancel' },
+  { uid: ZHANGWEI, auditor: [LINA], inform: [5], outcome: 'pass' },
 ]
 /** the leave list holds a few more of 王芳's, so that it pages */
 const MORE_LEAVE: Story[] = (['pass', 'pass', 'refuse', 'wait', 'pass'] as const).map((outcome) => ({ uid: WANGFANG, auditor: [LINA], inform: [ZHANGWEI], outcome }))

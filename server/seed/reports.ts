@@ -68,7 +68,7 @@ export function buildReports({ at, clock }: SeedTime) {
     },
     {
       uid: 5, type: 3, time: lastMonth, summary: '完成上月招聘计划80%。', schedule: '本月补齐技术岗。', examine_uid: 1, write_uids: [], status: 2, create_time: at(-20, 10, 0),
-      files: [], reviews: [{ uid: 1, content: '技术岗抓紧，下周给出候选人名单。', create_time: at(-19, 11, 0) }],
+      files: [file(5, '招聘进度表.xlsx', 30720, at(-20, 9, 40))], reviews: [{ uid: 1, content: '技术岗抓紧，下周给出候选人名单。', create_time: at(-19, 11, 0) }],
     },
     {
       uid: 3, type: 1, time: day(-2), summary: '整理客户资料，电话回访5位老客户。', schedule: '', examine_uid: 2, write_uids: [], status: 2, create_time: at(-2, 18, 20),
@@ -76,11 +76,11 @@ export function buildReports({ at, clock }: SeedTime) {
     },
     {
       uid: 3, type: 3, time: lastMonth, summary: '上月完成销售额18万元，达成率90%。', schedule: '本月目标20万元，重点跟进3家大客户。', examine_uid: 2, write_uids: [1], status: 1, create_time: at(-6, 16, 0),
-      files: [], reviews: [],
+      files: [file(3, '月度销售明细.xlsx', 51200, at(-6, 15, 30)), file(3, '大客户跟进计划.docx', 22528, at(-6, 15, 45))], reviews: [],
     },
     {
       uid: 4, type: 2, time: week(1), summary: '完成消息模块开发与自测。', schedule: '下周对接报表接口。', examine_uid: 1, write_uids: [], status: 2, create_time: at(monday - 2, 19, 10),
-      files: [], reviews: [{ uid: 1, content: '进度符合预期。', create_time: at(monday - 1, 10, 0) }],
+      files: [file(4, '消息模块自测报告.pdf', 87040, at(monday - 2, 18, 50))], reviews: [{ uid: 1, content: '进度符合预期。', create_time: at(monday - 1, 10, 0) }],
     },
     {
       uid: 5, type: 1, time: day(-1), summary: '安排两场面试，更新员工档案。', schedule: '', examine_uid: 1, write_uids: [4], status: 1, create_time: at(-1, 17, 30),

@@ -1,9 +1,9 @@
 // Task statistics: the pool tasks of the last twenty months that the reports count, and the
-// monthly work figures of a staff of seventy for the performance report. Generated from a fixed
+// monthly work figures of the company's staff for the performance report. Generated from a fixed
 // seed, relative to the clock, so the demo always covers the months before today.
 //
-// Two months stand out so that the reports show bars beyond 60: seven months ago a large batch
-// of development (make) tasks, three months ago a large batch of application tasks.
+// Two months stand out, seven months ago a batch of development (make) tasks and three months
+// ago one of application tasks, without flattening every other month's bars.
 import type { SeedTime } from './area'
 import type { PeopleTables } from './people'
 
@@ -30,7 +30,7 @@ export interface StatPoolTask {
   applynum: number
 }
 
-/** A person of the performance report; `user_id` links the five demo users. */
+/** A person of the performance report: one of the staff, `user_id` their account. */
 export interface StatPerson {
   id: number
   name: string
@@ -53,11 +53,6 @@ export interface StatPerformance {
 
 /** Months covered by the seed, the current one included. */
 export const STAT_MONTHS = 20
-/** The performance staff: the demo users and sixty-five more. */
-export const STAT_STAFF = 70
-
-const SURNAMES = ['赵', '钱', '孙', '周', '吴', '郑', '冯', '陈', '褚', '卫', '蒋', '沈', '韩', '杨', '朱', '秦', '许', '何', '吕', '施', '孔', '曹', '严']
-const GIVEN = ['明', '丽', '强', '敏', '静', '磊', '洁', '勇', '艳', '军', '霞', '涛', '芳', '杰', '娟', '超', '婷', '鹏', '倩', '浩']
 const PRODUCTS = ['CRM系统', 'OA系统', '小程序', '官网', '数据平台']
 const WORK: Record<StatTaskType, string> = { 1: '需求规划', 2: '功能开发', 3: '上线验收', 4: '接口申请' }
 
@@ -82,14 +77,14 @@ export const monthLabel = (index: number) => `${Math.floor(index / 12)}-${pad2((
 
 /** Tasks added per month by kind, before the two batches. */
 const PER_MONTH: Record<StatTaskType, [number, number]> = { 1: [3, 9], 2: [4, 10], 3: [1, 3], 4: [2, 7] }
-/** [months ago, kind, tasks] */
+/** [months ago, kind, tasks]: about twice a usual month */
 const BATCHES: [number, StatTaskType, number][] = [
-  [7, 2, 80],
-  [3, 4, 72],
+  [7, 2, 18],
+  [3, 4, 12],
 ]
 
 export function buildStatistics({ clock, today }: SeedTime, seed: Pick<PeopleTables, 'users'>) {
-  const rnd = generator(20240917)
+  const rnd = generator(20240918)
   const now = clock.parts(today)
   const current = now.y * 12 + now.m - 1
   const DAY = 86400
@@ -146,9 +141,6 @@ export function buildStatistics({ clock, today }: SeedTime, seed: Pick<PeopleTab
   statPoolTasks.forEach((t, i) => (t.id = i + 1))
 
   const statStaff: StatPerson[] = seed.users.map((u) => ({ id: u.id, name: u.user_login, department_id: u.department_id, user_id: u.id }))
-  for (let i = statStaff.length; i < STAT_STAFF; i++) {
-    statStaff.push({ id: 100 + i, name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}${i % 3 === 0 ? GIVEN[(i * 3) % GIVEN.length] : ''}`, department_id: [2, 3, 3, 2, 4, 1][i % 6], user_id: null })
-  }
 
   const statPerformance: StatPerformance[] = []
   for (let ago = STAT_MONTHS - 1; ago >= 0; ago--) {

@@ -99,7 +99,8 @@ export function buildTasks({ at }: SeedTime) {
     const id = tasks.length + 1
     const row: ProjectTask = {
       id, title, city, status, type: 2, urgency_degree: (tasks.length % 4) + 1, issuer: 1, principal, sell: 0, participant: [],
-      add_time: at(startDay, 9), start_time: city === 2 ? at(startDay, 9) : 0, end_time: at(endDay, 18), duration: endDay - startDay, completion, color,
+      // published before now, a task starting later the day before
+      add_time: at(Math.min(startDay, -1), 9), start_time: city === 2 ? at(startDay, 9) : 0, end_time: at(endDay, 18), duration: endDay - startDay, completion, color,
       task_tag: TAGS[id % TAGS.length], describe: '', warn: 1800, warm_mode: 1, page_num: 0, plan_num: 0, backend_page: 0, code_num: 0, apply_num: 0,
       correlation_order: 0, correlation_product: 0, annex_list: [], logs: [], ...more,
     }
@@ -128,7 +129,7 @@ export function buildTasks({ at }: SeedTime) {
   task('年度招聘计划', 2, 2, 5, 1, 20, 0, '#9B9B9B', { type: 1, participant: [1] })
   task('老客户回访计划', 2, 7, 3, -20, -5, 100, '#4A90E2', { type: 3, participant: [2], sell: 2 })
   task('产品演示视频制作', 1, 1, 4, 0, 14, 0, '#F8E71C', {
-    annex_list: [{ annex_name: '分镜脚本.svg', annex_format: 'svg', annex_size: '48KB', annex_url: '/upload/seed/task-8-1.svg', uid: 1, add_time: at(0, 10) }],
+    annex_list: [{ annex_name: '分镜脚本.svg', annex_format: 'svg', annex_size: '48KB', annex_url: '/upload/seed/task-8-1.svg', uid: 1, add_time: at(-1, 10) }],
     type: 1, describe: '三分钟的产品介绍视频，含字幕。', page_num: 3, plan_num: 2, backend_page: 1, apply_num: 2, warn: 86400, warm_mode: 3 })
 
   // further project tasks, in every status a project task takes, for the employees too
@@ -148,10 +149,10 @@ export function buildTasks({ at }: SeedTime) {
     ['新人入职手册', 7, 5, -28, -14, 100, 1, { type: 1, participant: [3] }],
   ]
   for (const [title, status, principal, startDay, endDay, completion, urgency, more] of projects) {
-    task(title, 2, status, principal, startDay, endDay, completion, TAGS[tasks.length % TAGS.length], {
+    const t = task(title, 2, status, principal, startDay, endDay, completion, TAGS[tasks.length % TAGS.length], {
       urgency_degree: urgency, page_num: 4, code_num: 1500, warm_mode: ((tasks.length % 3) + 1), ...more,
-      logs: [{ uid: 1, add_time: at(startDay, 9, 30), status: '发布', completion: '', content: `${title}已发布。` }, ...(completion ? [{ uid: principal, add_time: at(startDay + 1, 17), status: '处理', completion, content: '按计划推进。' }] : [])],
     })
+    t.logs = [{ uid: 1, add_time: t.add_time + 1800, status: '发布', completion: '', content: `${title}已发布。` }, ...(completion ? [{ uid: principal, add_time: at(startDay + 1, 17), status: '处理', completion, content: '按计划推进。' }] : [])]
   }
   // a lead's project task (the sales manager publishes)
   task('华东精密回款跟进', 2, 3, 3, -4, 6, 30, '#FFA94C', { issuer: 2, type: 4, participant: [2], sell: 2, apply_num: 1 })
@@ -182,7 +183,7 @@ export function buildTasks({ at }: SeedTime) {
   const common = (title: string, status: number, issuer: number, participant: number[], startDay: number, endDay: number, replies: [number, string][] = []) => {
     const id = commonTasks.length + 1
     commonTasks.push({
-      id, title, status, urgency_degree: (id % 4) + 1, issuer, participant, add_time: at(startDay - 1, 16), start_time: at(startDay, 9), end_time: at(endDay, 18),
+      id, title, status, urgency_degree: (id % 4) + 1, issuer, participant, add_time: at(Math.min(startDay - 1, -1), 16), start_time: at(startDay, 9), end_time: at(endDay, 18),
       describe: `${title}，完成后在此回复。`, warn: [0, 300, 900, 1800, 3600, 7200, 86400][id % 7], warm_mode: String((id % 3) + 1),
       logs: replies.map(([uid, content], i) => ({ uid, add_time: at(startDay, 10 + i), status: '回复', completion: '', content })),
     })

@@ -11,8 +11,8 @@ import { baseUrl, joinUrl, networkTimeout, requestConfig, settings, type Request
 
 /** What a namespace needs of the platform's HTTP service. */
 export interface RequestService {
-  post<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
-  get<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
+  post<R = unknown>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
+  get<R = unknown>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
 }
 
 type Body = Record<string, any>
@@ -67,9 +67,9 @@ export const JSON_TYPE = 'application/json;charset=UTF-8;'
 export const FORM_TYPE = 'application/x-www-form-urlencoded;'
 
 /**
- * Renewals one call may start, counted over its whole chain (the renewal calls and the replays).
- * A server that keeps answering 20014 would otherwise renew for ever; after the second renewal a
- * further 20014 fails the call with the toast RENEWAL_FAILED.
+ * Renewals one call may start or wait for, counted over its whole chain (the renewal calls and
+ * the replays). A server that keeps answering 20014 would otherwise renew for ever; after the
+ * second renewal a further 20014 fails the call with the toast RENEWAL_FAILED.
  */
 export const MAX_RENEWALS = 2
 
@@ -206,10 +206,59 @@ export function errorToast(envelope: Envelope, reply: HttpReply, toast: (text: s
   return Promise.reject(failedReply(reply))
 }
 
+/** The renewal under way on a client: every call answered 20014 meanwhile waits for its token. */
+const renewing = new WeakMap<HttpService, Promise<string>>()
+/** The last renewal that succeeded: the token it replaced and the one it gave. */
+let lastRenewal: { from: string; to: string } | null = null
+
+function requestRenewal(client: HttpService, token: string, refreshToken: string, refresh: string, chain: Chain): Promise<HttpReply> {
+  return client.request<HttpReply>({
+    url: REFRESH_PATH,
+    method: 'POST',
+    data: { proof: token, refresh_token: refreshToken, refresh },
+    header: {},
+    showMessage: false,
+    meta: { chain, wholeReply: true, renewal: true },
+  })
+}
+
 /**
- * Renewal step: renews the access token with the stored renewal token, stores only the new
- * `token`, and replays the kept request to its full address as a POST with the new proof.
- * Settles as the replay settles; fails with the renewal's reply when it gave no token.
+ * The new access token: of the renewal under way, of the renewal that already replaced the
+ * token this call carried (its reply came late), or of a renewal started now. One renewal
+ * serves every waiting call, so a failure shows once and a server that rotates its renewal
+ * token sees it used once.
+ */
+function sharedRenewal(client: HttpService, kept: OutgoingRequest, token: string, refreshToken: string, refresh: string, chain: Chain): Promise<string> {
+  const current = renewing.get(client)
+  if (current) return current
+  const sent = kept.data?.proof
+  if (lastRenewal && sent !== undefined && String(sent) === lastRenewal.from && storedToken() === lastRenewal.to) return Promise.resolve(lastRenewal.to)
+  const pending = requestRenewal(client, token, refreshToken, refresh, chain).then((reply) => {
+    const fresh = reply.data?.data?.token
+    if (Number(reply.data?.code) !== 200 || (typeof fresh !== 'string' && typeof fresh !== 'number') || fresh === '') {
+      client.toast(RENEWAL_FAILED)
+      throw failedReply(reply)
+    }
+    const newToken = String(fresh)
+    platform.storage.set('token', newToken)
+    lastRenewal = { from: token, to: newToken }
+    return newToken
+  })
+  renewing.set(client, pending)
+  const done = () => renewalOver(client, pending)
+  pending.then(done, done)
+  return pending
+}
+
+function renewalOver(client: HttpService, which?: Promise<string>): void {
+  if (!which || renewing.get(client) === which) renewing.delete(client)
+}
+
+/**
+ * Renewal step: renews the access token with the stored renewal token (or waits for the
+ * renewal under way), stores only the new `token`, and replays the kept request to its full
+ * address as a POST with the new proof. Settles as the replay settles; fails with the
+ * renewal's reply when it gave no token. A renewal call answered 20014 is sent again.
  */
 export function renewAndReplay(
   client: HttpService,
@@ -220,33 +269,17 @@ export function renewAndReplay(
 ): Promise<any> {
   const chain: Chain = kept.meta?.chain ?? { renewals: 0 }
   chain.renewals++
-  return client
-    .request<HttpReply>({
-      url: REFRESH_PATH,
+  if (kept.meta?.renewal) return requestRenewal(client, token, refreshToken, refresh, chain)
+  return sharedRenewal(client, kept, token, refreshToken, refresh, chain).then((newToken) =>
+    client.request({
+      url: kept.url,
       method: 'POST',
-      data: { proof: token, refresh_token: refreshToken, refresh },
+      data: { ...kept.data, proof: newToken },
       header: {},
       showMessage: false,
-      meta: { chain, wholeReply: true },
-    })
-    .then((reply) => {
-      const fresh = reply.data?.data?.token
-      if (Number(reply.data?.code) !== 200 || (typeof fresh !== 'string' && typeof fresh !== 'number') || fresh === '') {
-        client.toast(RENEWAL_FAILED)
-        throw failedReply(reply)
-      }
-      const newToken = String(fresh)
-      platform.storage.set('token', newToken)
-      return client.request({
-        url: kept.url,
-        method: 'POST',
-        data: { ...kept.data, proof: newToken },
-        header: {},
-        showMessage: false,
-        // a replayed renewal call still answers with its whole reply
-        meta: { ...kept.meta, chain },
-      })
-    })
+      meta: { ...kept.meta, chain },
+    }),
+  )
 }
 
 /** The whole response handling of one reply, in the order of its steps. */
@@ -269,7 +302,11 @@ export function handleResponse(reply: HttpReply, client: HttpService): any {
     return renewAndReplay(client, kept, storedToken(), storedRefreshToken())
   }
   const text = expiredLoginText(code)
-  if (text) return expiredLoginDialog(text)
+  if (text) {
+    // the renewal's waiters stay unsettled behind this one dialog; later calls renew afresh
+    if (kept.meta?.renewal) renewalOver(client)
+    return expiredLoginDialog(text)
+  }
   if (envelope.status === 'error') return errorToast(envelope, reply, toast)
   return kept.meta?.wholeReply ? reply : envelope
 }
