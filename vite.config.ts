@@ -55,6 +55,23 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+// The first frame in index.html leaves a status bar as tall as the deployment's setting says,
+// as the home tab does.
+function firstFrame(): Plugin {
+  const PLACEHOLDER = '__STATUS_BAR_HEIGHT__'
+  let height = 0
+  return {
+    name: 'first-frame',
+    configResolved(config) {
+      height = Number(config.env.VITE_STATUS_BAR_HEIGHT ?? 0) || 0
+    },
+    transformIndexHtml(html) {
+      if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the first frame's ${PLACEHOLDER}`)
+      return html.replace(PLACEHOLDER, String(height))
+    },
+  }
+}
+
 // A production host sends text files compressed. Each is stored beside itself as .gz and .br at
 // build time (where that is smaller), so the host picks one by the browser's Accept-Encoding
 // instead of compressing every request.
@@ -94,6 +111,7 @@ if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
+    firstFrame(),
     iconFontAsFile(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.

@@ -1,8 +1,10 @@
 // The app shell: the entry page, the tab bar and the road to the sign-in screen.
-import { assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type TabLabel } from './lib'
+import type { Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type TabLabel } from './lib'
 import { test } from './fixtures'
 
 const LABELS = Object.keys(TAB_PAGES) as TabLabel[]
+const HOME_SELECTOR = 'section.pm-page[data-page="pages/Login/richeng"]'
 
 test('opensOnHomeWithoutToken', async ({ page, openApp }) => {
   await openApp()
@@ -31,4 +33,50 @@ test('eachTabSwitches', async ({ page, openApp, signIn }) => {
     assertEqual((await tabBar(page)).selected, [label], `selected tab after tapping ${label}`)
   }
   assertEqual(await page.locator('.van-dialog:visible').count(), 0, 'dialogs on screen')
+})
+
+/** The boxes of the labels and icons both pictures share, in their order on screen. */
+async function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, number[][]>> {
+  const out: Record<string, number[][]> = {}
+  for (const [name, selector] of Object.entries(selectors)) {
+    out[name] = await page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 2) / 2)
+      }),
+    )
+  }
+  return out
+}
+
+test('firstFrameLinesUpWithTheApp', async ({ page, newPage, appUrl, signIn, openApp }) => {
+  await signIn('zhangwei')
+  // the page's HTML alone: no script of the app runs
+  const frame = await newPage()
+  await frame.route('**/*.js', (route) => route.abort())
+  await frame.goto(appUrl)
+  const drawn = await boxes(frame, {
+    tabs: '.ff-tabs .ff-tab',
+    more: '.ff-more',
+    weekLabels: '.ff-week-label',
+    weekRows: '.ff-week-row',
+    bar: '.ff-bar',
+    barIcons: '.ff-bar-item img',
+    barLabels: '.ff-bar-item span',
+  })
+  await frame.close()
+
+  await openApp()
+  await page.locator(`${HOME_SELECTOR} .week-num.week-on`).waitFor()
+  const app = await boxes(page, {
+    tabs: `${HOME_SELECTOR} .tabs .tab`,
+    more: `${HOME_SELECTOR} .day-head .more`,
+    weekLabels: `${HOME_SELECTOR} .week-label`,
+    weekRows: `${HOME_SELECTOR} .week-row`,
+    bar: '.pm-tabbar',
+    barIcons: '.pm-tabbar .pm-tab img',
+    barLabels: '.pm-tabbar .pm-tab span',
+  })
+  for (const name of Object.keys(drawn)) assert(drawn[name].length > 0, `the first frame draws its ${name}`)
+  for (const name of Object.keys(drawn)) assertEqual(drawn[name], app[name], `${name}: the first frame's boxes against the app's`)
 })

@@ -62,6 +62,8 @@ export class ServerControl {
   requests = (filter: { path?: string; host?: string } = {}) => this.call<LoggedRequest[]>('GET', '/__test/requests', filter)
   clearRequests = () => this.call('POST', '/__test/requests/clear')
   session = (account: string) => this.call<Session>('POST', '/__test/session', { account })
+  /** adds made-up customers of the account (for the long-list benchmark) */
+  seedCustomers = (count: number, account?: string) => this.call<{ total: number }>('POST', '/__test/seed/customers', { count, account })
 }
 
 export interface FlowContext {

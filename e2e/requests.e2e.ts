@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, toasts, type FlowContext } from './lib'
 import { HUB, choose, hub, pickPeople, pickTime, secondPhone } from './officeSteps'
-import { test } from './fixtures'
+import { expect, test } from './fixtures'
 
 const OA = '/plugin/office_application'
 /** a 1×1 PNG */
@@ -90,7 +90,7 @@ test('employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt', async ({ ctx 
     const detail = await openRow(lina, list, LEAVE, reason)
     assertEqual(await detail.locator('.rd-thumb').count(), 2, 'the two pictures on the detail')
     // the delete button follows the permission code alone
-    assertEqual(await actions(detail), ['删除记录', '审核通过', '审批驳回'], "the approver's buttons")
+    await expect(detail.locator('.rd-action'), "the approver's buttons").toHaveText(['删除记录', '审核通过', '审批驳回'])
     await detail.locator('.rd-action', { hasText: '审核通过' }).click()
     assertEqual(await dialogMessage(lina), '确定要批准该条记录吗', 'the approval question')
     await confirmDialog(lina)
@@ -130,7 +130,7 @@ test('theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnother', async ({ ctx
     await reject.locator('.reason-submit').click()
     await onPage(lina, at(TRIP, TRIP.detail))
     await eventually(async () => (await headerStatus(detail)).trim() === '被驳回', 'refused on the approver\'s screen')
-    assertEqual(await actions(detail), ['删除记录'], 'no approval left to give')
+    await expect(detail.locator('.rd-action'), 'no approval left to give').toHaveText(['删除记录'])
   } finally {
     await other.close()
   }
@@ -141,7 +141,7 @@ test('theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnother', async ({ ctx
   let list = await fromHub(page, TRIP, '查看申请')
   let detail = await openRow(page, list, TRIP, refused)
   assertEqual((await headerStatus(detail)).trim(), '被驳回', 'the employee sees 被驳回')
-  assertEqual(await actions(detail), ['编辑记录', '重新提交', '删除记录'], 'what a refused request offers its submitter')
+  await expect(detail.locator('.rd-action'), 'what a refused request offers its submitter').toHaveText(['编辑记录', '重新提交', '删除记录'])
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
   await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes('[审批驳回]时间冲突，请调整后再提交')), 'the reason in the activity')
   await page.goBack()
@@ -156,7 +156,7 @@ test('theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnother', async ({ ctx
   await eventually(async () => (await toasts(page)).some((t) => t.includes('撤销成功')), 'the withdrawn toast')
   await onPage(page, at(TRIP, TRIP.detail))
   await eventually(async () => (await headerStatus(detail)).trim() === '已撤销', 'withdrawn')
-  assertEqual(await actions(detail), ['编辑记录', '重新提交', '删除记录'], 'what a withdrawn request offers its submitter')
+  await expect(detail.locator('.rd-action'), 'what a withdrawn request offers its submitter').toHaveText(['编辑记录', '重新提交', '删除记录'])
 })
 
 test('anOvertimeFormFromTheOfficeTabTakesItsTaskFromTheTaskPicker', async ({ ctx }) => {

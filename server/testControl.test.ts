@@ -91,6 +91,24 @@ describe('request log and reset', () => {
   })
 })
 
+describe('a long customer list for the benchmark', () => {
+  it('adds made-up customers after the seeded ones, refuses odd counts and is gone on reset', async () => {
+    const list = async (page: number) => {
+      const token = (await s.call('/__test/session', { account: 'zhangwei' })).data as { token: string }
+      return (await s.call('/plugin/client/api_index/all_client', { proof: token.token, type: 1, page })).data as { total: number; last_page: number; data: { client_name: string }[] }
+    }
+    const before = await list(1)
+    expect((await s.call('/__test/seed/customers', { count: 1000 })).data).toEqual({ total: before.total + 1000 })
+    const first = await list(1)
+    expect(first.data.map((c) => c.client_name)).toEqual(before.data.map((c) => c.client_name))
+    expect((await list(first.last_page)).data.at(-1)?.client_name).toBe('批量客户 1000')
+    for (const count of [0, -1, 20001, 'many']) expect((await s.call('/__test/seed/customers', { count })).code).not.toBe(200)
+    await s.call('/__test/reset')
+    expect((await list(1)).total).toBe(before.total)
+    proof = (await s.signIn('lina', 'approver123')).token
+  })
+})
+
 describe('the test key', () => {
   const control = (path: string, headers: Record<string, string>, body: Record<string, unknown> = {}) =>
     fetch(`${s.urls.api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
@@ -82,6 +82,39 @@ describe('page stack', () => {
     expect(warned.messages).toEqual(['no page for address pages/A/missing', 'no page for address nowhere'])
     expect(host.router.stack.length).toBe(1)
     expect(log).toEqual(['a:load:{}', 'a:show'])
+    host.unmount()
+  })
+
+  it('loads the rest of a start-up table once, for the first address it lacks, and opens from it', async () => {
+    const log: string[] = []
+    const rest = testTable({ 'pages/A/b': { screen: loggingScreen('b', log) }, 'pages/A/c': { screen: loggingScreen('c', log) } }).pages
+    let asked = 0
+    const table = { ...testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } }), more: async () => (asked++, rest) }
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    expect(asked).toBe(0)
+    await host.router.open('/pages/A/b')
+    await host.router.back()
+    await host.router.open('/pages/A/c')
+    expect(await host.router.open('/pages/A/missing')).toBeNull()
+    await host.flush()
+    expect(asked).toBe(1)
+    expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/c'])
+    host.unmount()
+  })
+
+  it('asks again for the rest of the table after it failed to load, opening nothing meanwhile', async () => {
+    const log: string[] = []
+    const rest = testTable({ 'pages/A/b': { screen: loggingScreen('b', log) } }).pages
+    let fail = true
+    const table = { ...testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } }), more: async () => (fail ? Promise.reject(new Error('offline')) : rest) }
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await host.router.open('/pages/A/b')).toBeNull()
+    fail = false
+    await host.router.open('/pages/A/b')
+    await host.flush()
+    expect(host.router.top?.path).toBe('pages/A/b')
+    warn.mockRestore()
     host.unmount()
   })
 
