@@ -1,6 +1,7 @@
 // What a browser flow gets from its fixtures (e2e/fixtures.ts), and small helpers to look at the
 // app. Free of Playwright Test itself, so that the benchmarks can use it too.
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
+import { tablePaths } from '../scripts/allScreens'
 import type { FaultRule, LoggedRequest as ServerLoggedRequest, Urls } from '../server/runtime'
 
 /** The phone the flows run on. */
@@ -139,6 +140,22 @@ export const TAB_PAGES = {
 } as const
 export type TabLabel = keyof typeof TAB_PAGES
 
+const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
+const OFFICE = tablePaths().filter(among('OfficeApplication'))
+const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
+
+/** The page table's paths in groups of modules, one flow each where flows visit every page. */
+export const PAGE_GROUPS: Record<string, (path: string) => boolean> = {
+  startUpChatAndFeed: among('Login', 'Chat', 'Message', 'Dynamic'),
+  customer: among('Business', 'Client', 'Clue', 'FollowUp', 'Product'),
+  taskSchedule: among('CommonTasks', 'Schedulet', 'WorkStatement'),
+  orderFinance: among('Contract', 'Order', 'Financial', 'File'),
+  office: officeHalf(true),
+  moreOffice: officeHalf(false),
+  personnel: among('Personnel'),
+  approvalAttendanceStatistics: among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'),
+}
+
 /** The section of a page while it is on top (a locator: it finds nothing while another page covers it). */
 export function pageOnTop(page: Page, path: string): Locator {
   return page.locator(`section.pm-page[data-page="${path}"]:not(.pm-hidden)`)
@@ -241,7 +258,7 @@ export async function tapDay(page: Page, picker: Locator, day: number, monthsFro
   const month = await page.evaluate((m) => 24 + new Date().getMonth() + m, monthsFromNow)
   const box = picker.locator('.van-calendar__month').nth(month)
   await box.scrollIntoViewIfNeeded()
-  await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
+  await box.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
 
 /** The trimmed texts of every element the locator finds; with `{ spaces: false }`, without any white space. */

@@ -1,7 +1,7 @@
 // Every page of the table opened by its address as a stale reminder or a hand-typed path would
 // open it: with no query, then with empty and unreadable values. No screen may throw.
 import { tablePaths } from '../scripts/allScreens'
-import { openAddress, requestWatch, TAB_PAGES, waitForPage, type FlowContext } from './lib'
+import { openAddress, PAGE_GROUPS, requestWatch, TAB_PAGES, waitForPage, type FlowContext } from './lib'
 import { test } from './fixtures'
 
 const TABS = new Set<string>(Object.values(TAB_PAGES))
@@ -33,15 +33,11 @@ function sweep(pick: (path: string) => boolean) {
     if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
   }
 }
-const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
-const OFFICE = PATHS.filter(among('OfficeApplication'))
-const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
-
-test('startUpChatAndFeedPagesOpenByAddress', sweep(among('Login', 'Chat', 'Message', 'Dynamic')))
-test('customerPagesOpenByAddress', sweep(among('Business', 'Client', 'Clue', 'FollowUp', 'Product')))
-test('taskSchedulePagesOpenByAddress', sweep(among('CommonTasks', 'Schedulet', 'WorkStatement')))
-test('orderFinancePagesOpenByAddress', sweep(among('Contract', 'Order', 'Financial', 'File')))
-test('officePagesOpenByAddress', sweep(officeHalf(true)))
-test('moreOfficePagesOpenByAddress', sweep(officeHalf(false)))
-test('personnelPagesOpenByAddress', sweep(among('Personnel')))
-test('approvalAttendanceStatisticsPagesOpenByAddress', sweep(among('Approval', 'Attendance', 'FieldAttendance', 'Statistics')))
+test('startUpChatAndFeedPagesOpenByAddress', sweep(PAGE_GROUPS.startUpChatAndFeed))
+test('customerPagesOpenByAddress', sweep(PAGE_GROUPS.customer))
+test('taskSchedulePagesOpenByAddress', sweep(PAGE_GROUPS.taskSchedule))
+test('orderFinancePagesOpenByAddress', sweep(PAGE_GROUPS.orderFinance))
+test('officePagesOpenByAddress', sweep(PAGE_GROUPS.office))
+test('moreOfficePagesOpenByAddress', sweep(PAGE_GROUPS.moreOffice))
+test('personnelPagesOpenByAddress', sweep(PAGE_GROUPS.personnel))
+test('approvalAttendanceStatisticsPagesOpenByAddress', sweep(PAGE_GROUPS.approvalAttendanceStatistics))
