@@ -30,7 +30,7 @@ const boundary = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**', 'e2e/report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -61,6 +61,8 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+  // an `any` in the app hides a reply's shape from the screens that read it
+  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
   // the platform layer is below the app: start-up hands it what it needs
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],

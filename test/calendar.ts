@@ -10,7 +10,7 @@ export async function tapDay(host: Host, day: number, monthsFromNow = 0): Promis
   const month = host.findAll('.van-calendar__month')[index]
   if (!month) throw new Error(`no month ${index} in the calendar`)
   // a day cell reads its number, then a mark such as "开始" or "结束" once chosen
-  const cell = [...month.querySelectorAll<HTMLElement>('[role="gridcell"]')].find((c) => /^\d+/.exec(c.textContent?.trim() ?? '')?.[0] === String(day))
+  const cell = [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find((c) => /^\d+/.exec(c.textContent?.trim() ?? '')?.[0] === String(day))
   if (!cell) throw new Error(`no day ${day} in month ${index}`)
   cell.click()
   await host.flush()

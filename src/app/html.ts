@@ -5,6 +5,8 @@
 // `ql-align-*`), frames, `<base>`, media and SVG. Links and
 // pictures keep only http(s) addresses (a relative one belongs to the API host); links open
 // outside the app (see SafeHtml.vue). Rendered only through SafeHtml.vue.
+// DOMPurify does not clean under happy-dom: screen tests mock `safeHtml` (as SafeHtml.test.ts
+// does), and the allow-list is checked in the browser (e2e/safeHtml.e2e.ts).
 import DOMPurify, { type Config } from 'dompurify'
 import { baseUrl } from './config'
 
@@ -91,5 +93,10 @@ function cleaner() {
 /** The HTML as the allow-list keeps it; "" for anything that is not a non-empty text. */
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return cleaner().sanitize(html, config) as string
+  const p = cleaner()
+  const clean = p.sanitize(html, config) as string
+  // The library keeps what it took out until its next call; those nodes hold the whole parsed
+  // document, which would outlive the screen that showed it.
+  p.removed.length = 0
+  return clean
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import LoadMore from './LoadMore.vue'
 
 const view = (props: Record<string, unknown>) => {
-  const w = mount(LoadMore, { props: { status: 'loadmore', count: 0, ...props } as any })
+  const w = mount(LoadMore, { props: { status: 'loadmore', count: 0, ...props } as InstanceType<typeof LoadMore>['$props'] })
   const footer = w.find('.load-more')
   const empty = w.find('.load-more-empty')
   return {

@@ -94,7 +94,7 @@ function isEnd<Row, Reply>(rule: EndRule<Row, Reply>, info: PageInfo<Row, Reply>
   return info.page >= info.lastPage
 }
 
-export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
+export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
   const read = options.read ?? ((reply: Reply) => pageOf<Row>(reply))
   const end = options.end ?? 'lastPage'
   const nomoreAt = options.nomoreAt ?? 'reply'

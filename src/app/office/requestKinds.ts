@@ -3,7 +3,7 @@
 // page (RequestList, RequestDetail, RequestForm, ReasonPage) need of each. A screen of a kind is
 // its block with the kind's key; the approver lists use the same rows with `approver`.
 import type { ScreenVariant, SortAttribute } from '@/app/listTypes'
-import type { OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
+import type { OaDetail, OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
 import type { Fields, PageReply } from '@/network/https'
 import { offsetCodes } from '@/app/services'
 import { QR_TYPES } from '@/app/confirmations'
@@ -16,7 +16,7 @@ type OpOf<F> = { [K in keyof OfficeApplication]: OfficeApplication[K] extends F 
 
 export interface KindApi {
   list: OpOf<(query: OaListQuery) => Promise<PageReply<Fields>>>
-  detail: OpOf<(id: number | string) => Promise<Fields>>
+  detail: OpOf<(id: number | string) => Promise<OaDetail>>
   add: OpOf<(form: Fields) => Promise<unknown>>
   edit: OpOf<(form: Fields) => Promise<unknown>>
   remove: OpOf<(id: number | string) => Promise<unknown>>
@@ -111,7 +111,7 @@ export interface RequestKind {
     resubmitLabel?: string
   }
   form: FormSpec
-  /** the kind's forms and details name expense types from the server's list */
+  /** the kind's forms and details name expense types from the server's list (by value, never by position) */
   expenseTypes: boolean
 }
 

@@ -190,7 +190,7 @@ describe('opportunity form, new', () => {
     await save(host)
     const b = body(t)
     expect([b.need_assess, b.need_date, b.total_days, b.price]).toEqual([2, '2030-04-01 18:00', 14, 1250])
-    expect(b.product_list.map((l: any) => [l.make_day_qian, l.make_day_hou])).toEqual([['', ''], ['', '']])
+    expect(b.product_list.map((l: Record<string, unknown>) => [l.make_day_qian, l.make_day_hou])).toEqual([['', ''], ['', '']])
   })
 
   it('custom lines: a typed name, "489" for each in `product`', async () => {

@@ -37,6 +37,13 @@ const drawerShown = () => host.wrapper.findComponent({ name: 'DashboardFilter' }
 /** the title bar's button */
 const openDrawer = () => host.tap('.pm-bar-button', '筛选')
 const lastChart = () => charts.options.at(-1)
+/** the chart once its library (loaded on the first chart drawn) is there and the screen has drawn with it */
+async function drawn() {
+  await import('@/components/echarts')
+  await host.flush()
+  expect(lastChart()).toBeTruthy()
+  return lastChart()
+}
 const member = (id: number, letter = 'A') => ({ id, avatar: `head/u${id}.png`, user_login: `${letter}${id}`, checked: true })
 async function handBack(ids: number[]) {
   const data = ids.map((i) => member(i))
@@ -68,7 +75,7 @@ describe('target-completion dashboard', () => {
   it('draws the two series, the totals and the table as sent', async () => {
     installFakeTransport().ok(AIM, aimReply)
     await open('performanceTargets')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     const o = lastChart()
     expect(o.xAxis.data).toEqual(['1月', '2月', '3月'])
     expect(o.xAxis.splitLine.lineStyle).toEqual({ type: 'dashed', color: '#CCCCCC' })
@@ -117,7 +124,7 @@ describe('target-completion dashboard', () => {
     await open('performanceTargets')
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
     expect(text('.total-value')).toEqual(['¥', '¥', '%'])
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().series.every((s: any) => s.data.length === 0)).toBe(true)
   })
 })
@@ -191,7 +198,7 @@ describe('sales-stage dashboard', () => {
   it('draws one funnel entry per stage with the totals and the table', async () => {
     installFakeTransport().ok(STAGE, stageReply([3, 2]))
     await open('stageChart')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().series[0].type).toBe('funnel')
     expect(lastChart().series[0].data).toEqual([
       { name: '阶段1', value: 3 },
@@ -229,7 +236,7 @@ describe('sales-forecast dashboard', () => {
       list: [],
     })
     await open('forecastAnalysis')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().xAxis.data).toEqual(['10月', '11月', '12月'])
     expect(lastChart().series.map((s: any) => [s.name, s.data])).toEqual([
       ['商机数量', [1, 2, 3]],
