@@ -3,36 +3,29 @@
 // details, forms and chart screens) again and again from the page that leads to each. Prints per
 // screen the first opening (its chunk not yet loaded) and the median of the cached ones, from the
 // tap to the screen's content painted, and names the ten slowest. A benchmark, not a test: it
-// prints figures and fails only when it cannot measure.
+// prints figures and fails only when it cannot measure. `npm run bench` takes its ten slowest.
 //
-// The content is what the screen puts in view until it settles (no change for a while), charts'
-// own drawing left out: a screen's figure is the paint after its last change in view.
+// The content is what the screen puts in view until it settles (no change for a while), what its
+// fields show included and charts' own drawing left out: a screen's figure is the paint after its
+// last change in view.
 //
-//   npx tsx bench/allScreens.bench.ts                   every screen, 9 cached openings each
-//   npx tsx bench/allScreens.bench.ts -- --runs 15      openings per screen
-//   npx tsx bench/allScreens.bench.ts -- --only 销售预测,Client  screens whose name or path holds a text
-//   npx tsx bench/allScreens.bench.ts -- --changes       what changed when in the last opening
-//   npx tsx bench/allScreens.bench.ts -- --against main  also the project at a git ref, each screen
-//                                                        measured there and here one after the other
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { randomBytes } from 'node:crypto'
+//   npm run bench:all-screens                          every screen, 9 cached openings each
+//   npm run bench:all-screens -- --runs 15             openings per screen
+//   npm run bench:all-screens -- --only 销售预测,Client  screens whose name or path holds a text
+//   npm run bench:all-screens -- --changes             what changed when in the last opening
+//   npm run bench:all-screens -- --compare main        also the app at a git commit, each screen
+//                                                      measured there and here one after the other
+import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
-import { createServer } from '../server/index'
-import { projectRoot } from '../server/config'
-import { appEnv, findChromium, freeStandInPorts, launchChromium } from '../e2e/harness'
-import { newPhoneContext, seedSession, ServerControl, waitForPage } from '../e2e/lib'
+import { launchChromium } from '../e2e/harness'
+import { waitForPage } from '../e2e/lib'
+import { CPU_SLOWDOWN, openSignedIn, SCREEN_BUDGET_MS, shown } from './screens.bench'
+import { median, sourcesAt, standUp, type Stand } from './stand'
 
-const CPU_SLOWDOWN = 4
-const ACCOUNT = 'zhangwei'
 const HOME = 'pages/Login/richeng'
 /** a screen has settled once nothing of its content has changed for this long */
 const QUIET_MS = 600
 const LONGEST_MS = 6000
-
-const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
 
 interface ScreenCase {
   name: string
@@ -274,7 +267,9 @@ async function reach(page: Page, from: string) {
 }
 
 async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
-  await page.evaluate(`(${PROBE})(${JSON.stringify(shown(c.path))}, ${QUIET_MS}, ${LONGEST_MS})`)
+  // defined once: a script evaluated anew for every opening would leave its compiled code behind
+  if (!(await page.evaluate('typeof window.__allProbe === "function"'))) await page.evaluate(`window.__allProbe = ${PROBE}`)
+  await page.evaluate(`window.__allProbe(${JSON.stringify(shown(c.path))}, ${QUIET_MS}, ${LONGEST_MS})`)
   if (c.tap) await c.tap(page)
   else await page.evaluate(`window.__openNow(); ${app}.pmroute(1, ${JSON.stringify('/' + (c.address ?? c.path))})`)
   const opening = (await page.evaluate('window.__opening')) as Opening
@@ -286,125 +281,120 @@ async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
 }
 const TAB_OF: Record<string, string> = Object.fromEntries(Object.entries(TABS).map(([label, path]) => [path, label]))
 
-let showChanges = false
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number | null | undefined) => (n == null ? '   -' : n.toFixed(0).padStart(4))
 const padName = (name: string, width: number) => name + ' '.repeat(Math.max(1, width - [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 255 ? 2 : 1), 0)))
 
-interface Variant {
-  label: string
-  page: Page
-}
-interface Figures {
+export interface AllScreensFigure {
+  name: string
+  path: string
+  /** median of the cached openings: tap to content painted */
   cached: number
+  /** the first opening, its chunk not yet loaded */
   first: number
   frame: number | null
   requestSent: number | null
   replyIn: number | null
+  /** the task of the tap (a cached screen is built in it), when over 50 ms */
   tapTask: number | null
 }
 
-/** Builds the project in `dir` for a stand-in at `ports`, serves it and opens it signed in, at 4x CPU. */
-async function startVariant(label: string, dir: string, work: string, cleanups: (() => unknown)[], executablePath: string): Promise<Variant> {
-  const host = '127.0.0.1'
-  const ports = await freeStandInPorts()
-  const dist = join(work, `dist-${label}`)
-  console.log(`building ${label} ...`)
-  const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: dir, env: { ...process.env, ...appEnv(host, ports) }, stdio: 'inherit' })
-  if (r.status !== 0) throw new Error(`the build of ${label} failed`)
-  const testKey = randomBytes(24).toString('hex')
-  const server = await createServer({ host, ports, test: true, testKey, distDir: dist, uploadDir: join(work, `uploads-${label}`) })
-  cleanups.push(() => server.close())
-  const browser = await launchChromium(executablePath)
-  cleanups.push(() => browser.close())
-  const context = await newPhoneContext(browser)
-  await seedSession(context, await new ServerControl(server.urls, testKey).session(ACCOUNT))
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.log(`  page error (${label}): ${e.message}`))
-  await page.goto(`${server.urls.api}/`)
-  await waitForPage(page, HOME, 15_000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { label, page }
-}
-
-async function measure(page: Page, c: ScreenCase, runs: number): Promise<Figures> {
+async function measureOne(page: Page, c: ScreenCase, runs: number, changes: boolean): Promise<AllScreensFigure> {
   await reach(page, c.from)
   const first = await openOnce(page, c)
   const seen: Opening[] = []
   for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
-  if (showChanges) for (const [at, what] of seen[seen.length - 1].log) console.log(`    ${String(at).padStart(5)} ${what}`)
+  if (changes) for (const [at, what] of seen[seen.length - 1].log) console.log(`    ${String(at).padStart(5)} ${what}`)
   const of = (pick: (o: Opening) => number | null) => {
     const xs = seen.map(pick).filter((x): x is number => x !== null)
     return xs.length ? median(xs) : null
   }
-  return { cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), tapTask: of((o) => o.tapTask) }
+  return { name: c.name, path: c.path, cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), tapTask: of((o) => o.tapTask) }
 }
 
-/** The project as it stood at git `ref`, in a folder of its own (the dependencies linked). */
-function checkout(ref: string, work: string): string {
-  const dir = join(work, 'before')
-  mkdirSync(dir)
-  const r = spawnSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`], { cwd: projectRoot, stdio: 'inherit' })
-  if (r.status !== 0) throw new Error(`no checkout of ${ref}`)
-  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir')
-  return dir
+/** The screens whose name or path holds one of the texts (all without any). */
+const chosen = (only: string[]) => CASES.filter((c) => !only.length || only.some((o) => c.name.includes(o) || c.path.includes(o)))
+
+/**
+ * Every screen of the list on each of the pages (one per build), `runs` cached openings each; a
+ * screen is measured on every page before the next screen, so that they share the machine's load.
+ */
+export async function measureAllScreens(pages: Page[], runs: number, options: { only?: string[]; changes?: boolean; log?: (line: string) => void } = {}): Promise<AllScreensFigure[][]> {
+  const log = options.log ?? console.log
+  const out: AllScreensFigure[][] = pages.map(() => [])
+  for (const c of chosen(options.only ?? [])) {
+    try {
+      const figures: AllScreensFigure[] = []
+      for (const page of pages) figures.push(await measureOne(page, c, runs, !!options.changes))
+      figures.forEach((f, i) => out[i].push(f))
+      const cells = figures.map((f) => `${' '.repeat(7)}${ms(f.cached)}   ${ms(f.first)}  ${ms(f.tapTask)}`).join('  ')
+      const now = figures[figures.length - 1]
+      log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}`)
+    } catch (e) {
+      log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
+    }
+  }
+  return out
 }
+
+/** The `n` slowest screens, cached. */
+export const slowest = (figures: AllScreensFigure[], n = 10) => [...figures].sort((a, b) => b.cached - a.cached).slice(0, n)
+
+/** Over the screens: the median and the worst cached opening, how many over the budget, and the same of the first openings. */
+export function summary(figures: AllScreensFigure[]) {
+  const cached = figures.map((f) => f.cached)
+  const first = figures.map((f) => f.first)
+  return { screens: figures.length, median: median(cached), worst: Math.max(...cached), over: cached.filter((x) => x > SCREEN_BUDGET_MS).length, firstMedian: median(first), firstWorst: Math.max(...first) }
+}
+
+export const ALL_SCREENS_HEAD = (labels: string[]) => `${'screen'.padEnd(14)}${labels.map((l) => `${l.slice(0, 6).padStart(6)}: cached  first   tap`).join('  ')}  frame  request  reply  page`
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2)
-  const arg = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : null)
+  const arg = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
   const runs = Number(arg('--runs')) || 9
-  const only = arg('--only')
-  const against = arg('--against')
-  showChanges = args.includes('--changes')
-  const cases = CASES.filter((c) => !only || only.split(',').some((o) => c.name.includes(o) || c.path.includes(o)))
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('no Chromium found (set CHROMIUM_PATH, or install chromium on PATH)')
-    return 1
-  }
-
-  const work = mkdtempSync(join(tmpdir(), 'bench-all-screens-'))
-  const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
+  const only = (arg('--only') ?? '').split(',').filter(Boolean)
+  const ref = arg('--compare')
+  const cleanups: (() => unknown)[] = []
   try {
-    const variants: Variant[] = []
-    if (against) variants.push(await startVariant(against, checkout(against, work), work, cleanups, executablePath))
-    variants.push(await startVariant('now', projectRoot, work, cleanups, executablePath))
+    const stands: { label: string; stand: Stand }[] = []
+    if (ref) {
+      const src = sourcesAt(ref)
+      cleanups.push(src.remove)
+      console.log(`building ${ref} ...`)
+      const stand = await standUp({ source: src.dir })
+      cleanups.push(stand.close)
+      stands.push({ label: ref, stand })
+    }
+    console.log('building this tree ...')
+    const stand = await standUp()
+    cleanups.push(stand.close)
+    stands.push({ label: 'now', stand })
+    const browser = await launchChromium(stand.chromium)
+    cleanups.push(() => browser.close())
+    const pages: Page[] = []
+    const errors: string[][] = []
+    for (const s of stands) {
+      const { page, errors: seen } = await openSignedIn(s.stand, browser)
+      pages.push(page)
+      errors.push(seen)
+    }
 
     console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback; in ms after the tap,`)
     console.log(`to the paint after the screen's last change in view (charts' own drawing left out); cached: median of ${runs};`)
     console.log('tap: the task of the tap, in which a cached screen is built (when over 50 ms); frame, request, reply: the')
     console.log("screen's page in the document, its first call sent and answered")
-    if (against) console.log(`each screen measured on ${against}, then now, one after the other`)
-    const heads = variants.map((v) => `${v.label.slice(0, 6).padStart(6)}: cached  first   tap`).join('  ')
-    console.log(`\n${'screen'.padEnd(14)}${heads}  frame  request  reply  page`)
-    const results: { c: ScreenCase; figures: Figures[] }[] = []
-    for (const c of cases) {
-      try {
-        const figures: Figures[] = []
-        for (const v of variants) figures.push(await measure(v.page, c, runs))
-        results.push({ c, figures })
-        const now = figures[figures.length - 1]
-        const cells = figures.map((f) => `${' '.repeat(7)}${ms(f.cached)}   ${ms(f.first)}  ${ms(f.tapTask)}`).join('  ')
-        console.log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}`)
-      } catch (e) {
-        console.log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
-      }
-    }
-    const last = variants.length - 1
-    const slowest = [...results].sort((a, b) => b.figures[last].cached - a.figures[last].cached).slice(0, 10)
-    console.log(`\nthe ten slowest, cached (${variants.map((v) => v.label).join(' / ')}):`)
-    for (const r of slowest) console.log(`  ${padName(r.c.name, 14)} ${r.figures.map((f) => ms(f.cached)).join(' / ')}  ${r.c.path}`)
+    if (ref) console.log(`each screen measured on ${ref}, then now, one after the other`)
+    console.log(`\n${ALL_SCREENS_HEAD(stands.map((s) => s.label))}`)
+    const figures = await measureAllScreens(pages, runs, { only, changes: args.includes('--changes') })
+
+    const now = figures[figures.length - 1]
+    console.log(`\nthe ten slowest, cached (${stands.map((s) => s.label).join(' / ')}):`)
+    for (const f of slowest(now)) console.log(`  ${padName(f.name, 14)} ${figures.map((fs) => ms(fs.find((x) => x.path === f.path)?.cached)).join(' / ')}  ${f.path}`)
     console.log()
-    variants.forEach((v, i) => {
-      const cached = results.map((r) => r.figures[i].cached)
-      const first = results.map((r) => r.figures[i].first)
-      console.log(`${v.label}: ${results.length} screens, cached median ${median(cached).toFixed(0)} ms, worst ${Math.max(...cached).toFixed(0)} ms, ${cached.filter((x) => x > 100).length} over 100 ms; first openings median ${median(first).toFixed(0)} ms, worst ${Math.max(...first).toFixed(0)} ms`)
+    stands.forEach((s, i) => {
+      const t = summary(figures[i])
+      console.log(`${s.label}: ${t.screens} screens, cached median ${t.median.toFixed(0)} ms, worst ${t.worst.toFixed(0)} ms, ${t.over} over ${SCREEN_BUDGET_MS} ms; first openings median ${t.firstMedian.toFixed(0)} ms, worst ${t.firstWorst.toFixed(0)} ms`)
+      if (errors[i].length) console.log(`  page errors (${s.label}):\n    ${[...new Set(errors[i])].join('\n    ')}`)
     })
     return 0
   } finally {
@@ -412,7 +402,9 @@ async function main(): Promise<number> {
   }
 }
 
-process.exitCode = await main().catch((e) => {
-  console.error(e)
-  return 1
-})
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = await main().catch((e) => {
+    console.error(e)
+    return 1
+  })
+}
