@@ -25,8 +25,8 @@ export function useFormMode<R>(options: FormModeOptions<R>) {
   /** the form holds what it may save: always when creating, once the record is in when editing */
   const loaded = ref(false)
 
-  // The first call goes out now, while the form is still being built (the page's load hook
-  // comes once it is built): its reply is in before the form's first paint.
+  // The first call goes out now, from setup: its answer comes back while the form is being
+  // built, instead of being asked for once it is (the page's load hook comes after mounting).
   function start() {
     const query = usePageQuery()
     id.value = typeof query.id === 'string' ? query.id : ''
