@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import EChart from './EChart.vue'
 import { dropFrames, paint } from '../../test/frames'
@@ -27,7 +27,6 @@ beforeEach(() => {
   charts.finished = []
   dropFrames()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('a chart', () => {
   it('is made and drawn only after the paint, with the last option given by then, and marked drawn when done', async () => {
@@ -48,10 +47,9 @@ describe('a chart', () => {
     expect(charts.log).toEqual(['init', 'draw 2', 'draw 3'])
   })
 
-  it('shows its waiting state only when no option has come for a moment', async () => {
-    vi.useFakeTimers()
+  it('shows its waiting state only when no option has come by the second frame', async () => {
     const quick = mount(EChart, { props: { option: null } })
-    await vi.advanceTimersByTimeAsync(100)
+    await paint()
     await quick.setProps({ option: { n: 1 } })
     await paint()
     expect(charts.log).toEqual(['init', 'draw 1'])
@@ -59,7 +57,8 @@ describe('a chart', () => {
 
     charts.log = []
     const slow = mount(EChart, { props: { option: null } })
-    await vi.advanceTimersByTimeAsync(300)
+    await paint()
+    expect(charts.log).toEqual([])
     await paint()
     expect(charts.log).toEqual(['init', 'waiting'])
     await slow.setProps({ option: { n: 2 } })
