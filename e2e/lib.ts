@@ -49,6 +49,8 @@ export class ServerControl {
   requests = (filter: { path?: string; host?: string } = {}) => this.call<LoggedRequest[]>('GET', '/__test/requests', filter)
   clearRequests = () => this.call('POST', '/__test/requests/clear')
   session = (account: string) => this.call<Session>('POST', '/__test/session', { account })
+  /** adds `count` customers for long lists; gives how many there are */
+  customers = (count: number) => this.call<{ customers: number }>('POST', '/__test/customers', { count })
 }
 
 export interface FlowContext {

@@ -13,6 +13,7 @@
 //   GET  /__test/requests?path=&host=        requests received (method, path, query, body)
 //   POST /__test/requests/clear
 //   POST /__test/session {account}           sign in without a password: {token, refresh_token, auth_list, uid}
+//   POST /__test/customers {count}           adds that many customers, older than the seed's (long lists); gives how many there are
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isLoopbackAddress } from './config'
@@ -92,6 +93,19 @@ export function registerTestControl(app: FastifyInstance, rt: Runtime): void {
   route('POST', '/__test/requests/clear', () => {
     rt.requests = []
     return ok(true)
+  })
+
+  route('POST', '/__test/customers', (b) => {
+    const count = Number(b.count)
+    if (!Number.isInteger(count) || count < 0 || count > 100_000) throw fail('count must be 0 to 100000')
+    const seeded = rt.db.customers
+    const oldest = Math.min(...seeded.map((c) => c.add_time))
+    for (let i = 0; i < count; i++) {
+      const like = seeded[i % seeded.length]
+      const id = rt.db.nextId('customers')
+      seeded.push({ ...like, id, client_name: `${like.client_name} ${id}`, customer_star: (i % 5) + 1, add_time: oldest - 60 * (i + 1) })
+    }
+    return ok({ customers: seeded.length })
   })
 
   route('POST', '/__test/session', (b) => {

@@ -49,7 +49,7 @@ export interface PagedListOptions<Row, Reply> {
   pageSize?: number
   /** 'reply' (default): "nomore" shows as soon as the last page arrives; 'bottom': only once the bottom is reached on it */
   nomoreAt?: 'reply' | 'bottom'
-  /** 'now' (default): a refresh empties the rows at once; 'onReply': the old rows stay until its reply (and after its failure) */
+  /** 'now' (default): a refresh empties the rows at once; 'onReply': the old rows stay until its reply (and after its failure). A reload on showing always keeps them until its reply */
   clear?: 'now' | 'onReply'
   /** a refresh while a page is loading: 'restart' (default) drops that page's reply; 'ignore' starts nothing */
   whileLoading?: 'restart' | 'ignore'
@@ -136,11 +136,12 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
     status.value = restingState()
   }
 
-  function refresh(): Promise<void> {
+  /** `keep`: the rows stay until the reply whatever `clear` says */
+  function reload(keep: boolean): Promise<void> {
     if (options.whileLoading === 'ignore' && status.value === 'loading') return Promise.resolve()
     started = true
     options.onRefresh?.()
-    if (options.clear !== 'onReply') {
+    if (options.clear !== 'onReply' && !keep) {
       rows.value = []
       page.value = 0
       lastPage.value = 1
@@ -148,6 +149,7 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
     }
     return load(1, true)
   }
+  const refresh = () => reload(false)
 
   function more(): Promise<void> {
     if (!started || status.value === 'loading') return Promise.resolve()
@@ -161,7 +163,8 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
   // page hooks, when the list belongs to a page
   if (currentPageInstance()) {
     if (options.refreshOn === 'load') onLoad(() => void refresh())
-    if (options.refreshOn === 'show') onShow(() => void refresh())
+    // emptied at once, a list would lose its place each time a detail above it goes back
+    if (options.refreshOn === 'show') onShow(() => void reload(true))
     const bottom = options.reachBottom ?? true
     if (bottom) onReachBottom(() => void ((bottom === true || bottom()) && more()))
     if (options.pullDown) usePullDownRefresh(refresh)
