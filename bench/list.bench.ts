@@ -10,8 +10,9 @@
 //   npx tsx bench/list.bench.ts --rows 1000          one size
 //   npx tsx bench/list.bench.ts --app DIR            the app of another checkout (an older commit, say)
 //   npx tsx bench/list.bench.ts --minutes 10         stop paging in a size after that long
+//   npx tsx bench/list.bench.ts --profile FILE       a CPU profile of the timed pages and the scrolling (an unminified build)
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -44,6 +45,7 @@ const PAGE_IN = `async ({ path, pages, deadline }) => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const painted = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(performance.now()); requestAnimationFrame(() => c.port2.postMessage(0)) })
   const times = []
+  const parts = []
   let loaded = 0
   while (loaded < pages && Date.now() < deadline) {
     const f = footer()
@@ -69,10 +71,13 @@ const PAGE_IN = `async ({ path, pages, deadline }) => {
     scroller.scrollTop = scroller.scrollHeight
     const end = await drawn
     watch.disconnect()
+    const call = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'xmlhttprequest' && e.startTime >= start).pop()
     times.push(end - start)
+    parts.push(call ? [call.startTime - start, call.responseEnd - call.startTime, end - call.responseEnd] : [NaN, NaN, NaN])
+    performance.clearResourceTimings()
     loaded++
   }
-  return { times, state: footer() && footer().dataset.state }
+  return { times, parts, state: footer() && footer().dataset.state }
 }`
 
 /** In the page: long animation frames (and the longest frame gap) while `run` scrolls. */
@@ -99,6 +104,8 @@ interface Figures {
   nodes: number
   elements: number
   nextPageMs: number[]
+  /** per timed page: scroll to the call sent, the call's round trip, its reply to the page painted */
+  nextPageParts: number[][]
   wheel: { longest: number; over: number; gap: number }
   jumps: { longest: number; over: number; gap: number }
 }
@@ -120,7 +127,7 @@ async function heap(cdp: CDPSession) {
   return { heapMiB: usedSize / 2 ** 20, nodes }
 }
 
-async function measure(page: Page, cdp: CDPSession, rows: number, minutes: number): Promise<Figures> {
+async function measure(page: Page, cdp: CDPSession, rows: number, minutes: number, profile?: string): Promise<Figures> {
   await openAddress(page, '/' + LIST)
   await waitForPage(page, LIST)
   await page.locator(`section.pm-page[data-page="${LIST}"] .client-row`).first().waitFor()
@@ -129,7 +136,11 @@ async function measure(page: Page, cdp: CDPSession, rows: number, minutes: numbe
   const untimed = (await page.evaluate(`(${PAGE_IN})(${JSON.stringify({ path: LIST, pages: pages - 1 - TIMED_PAGES, deadline })})`)) as { times: number[]; state: string }
   const pagedIn = untimed.times.length >= pages - 1 - TIMED_PAGES
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const timed = (await page.evaluate(`(${PAGE_IN})(${JSON.stringify({ path: LIST, pages: TIMED_PAGES + 5, deadline: Date.now() + 600_000 })})`)) as { times: number[]; state: string }
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const timed = (await page.evaluate(`(${PAGE_IN})(${JSON.stringify({ path: LIST, pages: TIMED_PAGES + 5, deadline: Date.now() + 600_000 })})`)) as { times: number[]; parts: number[][]; state: string }
   const { heapMiB, nodes } = await heap(cdp)
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
 
@@ -145,8 +156,9 @@ async function measure(page: Page, cdp: CDPSession, rows: number, minutes: numbe
   const jumps = await frames(page, async () => {
     for (let i = 1; i <= JUMPS; i++) await page.evaluate(`(${JUMP})(${JSON.stringify({ path: LIST, to: ((i * 7) % JUMPS) / JUMPS })})`)
   })
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return { rows, pagedIn: pagedIn && timed.state === 'nomore', heapMiB, nodes, elements, nextPageMs: timed.times, wheel, jumps }
+  return { rows, pagedIn: pagedIn && timed.state === 'nomore', heapMiB, nodes, elements, nextPageMs: timed.times, nextPageParts: timed.parts, wheel, jumps }
 }
 
 const median = (xs: number[]) => {
@@ -161,6 +173,8 @@ function report(f: Figures) {
   console.log(`  ${mark(f.heapMiB < BUDGET.heapMiB)} JS heap            ${f.heapMiB.toFixed(1).padStart(7)} MiB   budget < ${BUDGET.heapMiB} MiB`)
   console.log(`  ${mark(f.nodes < BUDGET.nodes)} DOM nodes          ${String(f.nodes).padStart(7)}       budget < ${BUDGET.nodes} (elements in the document: ${f.elements})`)
   console.log(`  ${mark(next <= BUDGET.nextPageMs)} next page painted  ${next.toFixed(0).padStart(7)} ms    budget <= ${BUDGET.nextPageMs} ms (slowest of the last ${f.nextPageMs.length}; median ${median(f.nextPageMs).toFixed(0)} ms)`)
+  const part = (i: number) => median(f.nextPageParts.map((p) => p[i])).toFixed(0)
+  console.log(`       (medians: the call sent ${part(0)} ms after the scroll, answered in ${part(1)} ms, the reply painted ${part(2)} ms later)`)
   for (const [name, s] of [['wheel', f.wheel], ['jumps', f.jumps]] as const)
     console.log(`  ${mark(s.over === 0)} frames, ${name.padEnd(6)}     ${s.longest.toFixed(0).padStart(7)} ms    budget <= ${BUDGET.frameMs} ms (longest frame; ${s.over} over; longest gap between frames ${s.gap.toFixed(0)} ms)`)
 }
@@ -184,7 +198,8 @@ async function main(): Promise<number> {
     const dist = join(work, 'dist')
     const app = arg('--app') ?? projectRoot
     console.log(`building the app of ${app} ...`)
-    const r = spawnSync(join(app, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: app, env: { ...process.env, ...env }, stdio: 'inherit' })
+    const profile = arg('--profile')
+    const r = spawnSync(join(app, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', ...(profile ? ['--minify', 'false'] : [])], { cwd: app, env: { ...process.env, ...env }, stdio: 'inherit' })
     if (r.status !== 0) throw new Error('the build failed')
     const testKey = randomBytes(24).toString('hex')
     const server = await createServer({ host, ports, test: true, testKey, distDir: dist, uploadDir: join(work, 'uploads') })
@@ -205,7 +220,7 @@ async function main(): Promise<number> {
       await page.goto(`${server.urls.api}/`)
       await waitForPage(page, ENTRY, 15_000)
       const cdp = await context.newCDPSession(page)
-      report(await measure(page, cdp, rows, minutes))
+      report(await measure(page, cdp, rows, minutes, profile))
       if (errors.length) console.log(`  page errors:\n    ${errors.join('\n    ')}`)
       await context.close()
     }

@@ -69,6 +69,24 @@ describe('request log and reset', () => {
   })
 })
 
+describe('long lists', () => {
+  it('adds customers behind the seeded ones, each of its own id and name, until reset', async () => {
+    const CLIENTS = '/plugin/client/api_index/all_client'
+    const before = ((await s.call('/__test/customers', { count: 0 })).data as { customers: number }).customers
+    const first = (await s.call(CLIENTS, { proof, page: 1, pagesize: 5 })).data as { data: { id: number }[] }
+    expect(((await s.call('/__test/customers', { count: 400 })).data as { customers: number }).customers).toBe(before + 400)
+    const all = (await s.call(CLIENTS, { proof, page: 1, pagesize: 500 })).data as { data: { id: number; client_name: string }[] }
+    expect(all.data).toHaveLength(before + 400)
+    expect(all.data.slice(0, 5).map((c) => c.id)).toEqual(first.data.map((c) => c.id))
+    expect(new Set(all.data.map((c) => c.id)).size).toBe(before + 400)
+    expect(new Set(all.data.map((c) => c.client_name)).size).toBe(before + 400)
+    expect((await s.call('/__test/customers', { count: -1 })).code).not.toBe(200)
+    await s.call('/__test/reset')
+    expect(((await s.call('/__test/customers', { count: 0 })).data as { customers: number }).customers).toBe(before)
+    proof = (await s.signIn('lina', 'approver123')).token
+  })
+})
+
 describe('the test key', () => {
   const control = (path: string, headers: Record<string, string>, body: Record<string, unknown> = {}) =>
     fetch(`${s.urls.api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })

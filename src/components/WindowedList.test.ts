@@ -97,7 +97,7 @@ describe('windowed list', () => {
     expect(w.pages()).toEqual([1, 2])
     expect(footer(host)).toBe('loading')
     await w.answer(20, 20, 2)
-    expect(ids(host)).toContain(25)
+    expect(ids(host)).toContain(21)
     expect(host.get('.windowed-list__box').style.height).toBe(`${40 * ROW}px`)
     expect(footer(host)).toBe('nomore')
     expect(host.text('.load-more')).toBe('没有更多了')

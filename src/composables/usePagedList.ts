@@ -12,7 +12,7 @@
 // The page counter moves only when a page has been shown, so a failed page is asked for again
 // at the next bottom; while a page is on its way a further bottom sends nothing. A refresh
 // during a load drops that load's reply (unless `whileLoading: 'ignore'`).
-import { ref, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { currentPageInstance, onLoad, onPullDownRefresh, onReachBottom, onShow, platform } from '@/platform'
 import { useLatest } from './useLatest'
 
@@ -130,7 +130,8 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
       status.value = 'nomore'
       return
     }
-    rows.value = options.mode === 'replace' ? [...got.rows] : [...rows.value, ...got.rows]
+    // the plain rows: a long list is not walked through its reactive copy at every page
+    rows.value = options.mode === 'replace' ? [...got.rows] : [...toRaw(rows.value), ...got.rows]
     lastPage.value = got.lastPage ?? next
     done = isEnd(end, { page: next, rows: got.rows, lastPage: lastPage.value, reply }, options.pageSize)
     status.value = restingState()
