@@ -3,7 +3,7 @@
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
 import type { Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, toasts, pickWheel, texts, type FlowContext } from './lib'
+import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, toasts, pickWheel, texts, type FlowContext } from './lib'
 
 /** a 4×4 PNG */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAFUlEQVR4nGP4z8DwHwyBDAYGBgYGAAD9VQv1LFi4ewAAAABJRU5ErkJggg==', 'base64')
@@ -26,7 +26,7 @@ export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: Flo
   await crm.locator('.tile-name', { hasText: '商机管理' }).click()
   let list = await onPage(page, 'pages/Business/Business')
   await list.locator('.bl-card').first().waitFor()
-  assertEqual(await list.locator('.bl-card').count(), 10, 'the first page of opportunities')
+  assertEqual((await rowsLoaded(page, list.locator('.bl-card'))).length, 10, 'the first page of opportunities')
 
   await list.locator('.bl-add').click()
   const form = await onPage(page, 'pages/Business/NewlyBuild')
@@ -100,7 +100,7 @@ export async function managerEditsAProductAndItsCategory(ctx: FlowContext) {
   await crm.locator('.tile-name', { hasText: '产品列表' }).click()
   const list = await onPage(page, 'pages/Product/view/productList')
   await list.locator('.pl-row').first().waitFor()
-  assertEqual(await list.locator('.pl-row').count(), 8, 'the first page of products')
+  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 8, 'the first page of products')
 
   // the category menu filters by a category and the ones below it
   await list.locator('.pl-filter').click()
