@@ -30,7 +30,7 @@ const boundary = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**', 'e2e/report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -56,9 +56,13 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // server HTML is shown only through the one cleaning component
       'vue/no-v-html': 'error',
+      // a popup on the body outlives its page's turn on top: it goes on the page's own layer
+      'vue/no-restricted-static-attribute': ['error', { key: 'teleport', value: 'body', message: 'teleport to usePageLayer() from @/platform' }],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+  // an `any` in the app hides a reply's shape from the screens that read it
+  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
   // the platform layer is below the app: start-up hands it what it needs
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],

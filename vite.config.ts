@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -24,8 +24,14 @@ function iconFontAsFile(): Plugin {
       const m = DATA_URL.exec(code)
       if (!m) return null
       const file = resolve('node_modules/.cache/icon-font/vant-icon.woff2')
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const font = Buffer.from(m[1], 'base64')
+      // builds may run side by side (npm test): each puts a whole file in place, never half of one
+      if (!existsSync(file) || !readFileSync(file).equals(font)) {
+        mkdirSync(dirname(file), { recursive: true })
+        const part = `${file}.${process.pid}.part`
+        writeFileSync(part, font)
+        renameSync(part, file)
+      }
       const rel = relative(dirname(id), file).split('\\').join('/')
       return code.replace(DATA_URL, `url("${rel}")`).replace(REMOTE_FALLBACK, '')
     },
@@ -45,6 +51,23 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(POLICY_PLACEHOLDER)) throw new Error(`index.html lacks the policy meta tag (${POLICY_PLACEHOLDER})`)
       return html.replace(POLICY_PLACEHOLDER, policy)
+    },
+  }
+}
+
+// The first frame in index.html leaves a status bar as tall as the deployment's setting says,
+// as the home tab does.
+function firstFrame(): Plugin {
+  const PLACEHOLDER = '__STATUS_BAR_HEIGHT__'
+  let height = 0
+  return {
+    name: 'first-frame',
+    configResolved(config) {
+      height = Number(config.env.VITE_STATUS_BAR_HEIGHT ?? 0) || 0
+    },
+    transformIndexHtml(html) {
+      if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the first frame's ${PLACEHOLDER}`)
+      return html.replace(PLACEHOLDER, String(height))
     },
   }
 }
@@ -81,9 +104,14 @@ function precompress(): Plugin {
   }
 }
 
+// The tests run in the company's time zone. Worker threads share the process's zone (a project's
+// `env` cannot set it for them), so it is set here, in the process that starts them.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
+    firstFrame(),
     iconFontAsFile(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
@@ -108,7 +136,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          environment: 'happy-dom',
+          // happy-dom, its page's console on the test's (see the file)
+          environment: './test/happyDomEnvironment.ts',
+          // each file in a VM context of its own on worker threads: about half the CPU time of a
+          // process per file. The realm is the file's own: a copy made by Node (structuredClone)
+          // is not strictly equal to the same data made in the test (see copy() in test/operationRows.ts)
+          pool: 'vmThreads',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           server: { deps: { inline: ['vant'] } },

@@ -2,11 +2,12 @@
 // handling, first on an instant transport in place of the network (the request layer alone),
 // then through the platform's real HTTP client down to its XHR transport, the browser's XHR
 // answering at once. Prints the mean per call; fails above the 0.1 ms budget.
-// Run with `npm run bench`. The app's modules are loaded through Vite, as the app sees them.
+// Run with `npm run bench:request` (and in `npm run bench`). The app's modules are loaded through Vite, as the app sees them.
 import { createServer } from 'vite'
 import { performance } from 'node:perf_hooks'
+import { pathToFileURL } from 'node:url'
 
-const BUDGET_MS = 0.1
+export const REQUEST_BUDGET_MS = 0.1
 const CALLS = 20000
 const ROUNDS = 5
 
@@ -36,9 +37,11 @@ class InstantXhr {
   }
 }
 
-async function main() {
+/** The slowest kind's mean client work per call, ms, printing each kind's as it goes. */
+export async function measureRequests(log: (line: string) => void = console.log, root = process.cwd()): Promise<number> {
   const vite = await createServer({
-    configFile: 'vite.config.ts',
+    root,
+    configFile: `${root}/vite.config.ts`,
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
@@ -71,7 +74,7 @@ async function main() {
     let worst = 0
     for (const [wireName, useWire] of wires) {
       useWire()
-      console.log(wireName)
+      log(wireName)
       for (const [name, fn] of calls) {
         await loop(fn, 2000)
         await loop(instant, 2000)
@@ -80,15 +83,20 @@ async function main() {
         means.sort((a, b) => a - b)
         const median = means[Math.floor(ROUNDS / 2)]
         worst = Math.max(worst, median)
-        console.log(`  ${name.padEnd(28)} ${(median * 1000).toFixed(1)} µs per call`)
+        log(`  ${name.padEnd(28)} ${(median * 1000).toFixed(1)} µs per call`)
       }
     }
-    const ok = worst < BUDGET_MS
-    console.log(`mean client work per request, slowest kind: ${worst.toFixed(4)} ms (budget ${BUDGET_MS} ms) ${ok ? 'ok' : 'OVER BUDGET'}`)
-    process.exitCode = ok ? 0 : 1
+    return worst
   } finally {
     await vite.close()
   }
 }
 
-void main()
+async function main() {
+  const worst = await measureRequests()
+  const ok = worst < REQUEST_BUDGET_MS
+  console.log(`mean client work per request, slowest kind: ${worst.toFixed(4)} ms (budget ${REQUEST_BUDGET_MS} ms) ${ok ? 'ok' : 'OVER BUDGET'}`)
+  process.exitCode = ok ? 0 : 1
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main()

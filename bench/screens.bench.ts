@@ -8,25 +8,20 @@
 //   npm run bench:screens                  the app as it is
 //   npm run bench:screens -- --all-screens every page path built (stand-ins where no screen file is)
 //   npm run bench:screens -- --runs 15     taps per screen (9 unless given)
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { createServer } from '../server/index'
-import { projectRoot } from '../server/config'
-import { appEnv, findChromium, freeStandInPorts, launchChromium } from '../e2e/harness'
-import { newPhoneContext, seedSession, ServerControl, waitForPage } from '../e2e/lib'
-import { buildAllScreens } from '../scripts/allScreens'
-import { randomBytes } from 'node:crypto'
+import { pathToFileURL } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from '../e2e/harness'
+import { newPhoneContext, seedSession, waitForPage } from '../e2e/lib'
+import { median, standUp, type Stand } from './stand'
 
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
+export const SCREEN_BUDGET_MS = 100
 const ACCOUNT = 'zhangwei'
 const ENTRY = 'pages/Login/richeng'
 
-const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
+export const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
 
-interface ScreenCase {
+export interface ScreenCase {
   name: string
   path: string
   /** the page tapped from, and how to get there from anywhere */
@@ -38,7 +33,7 @@ interface ScreenCase {
   content: string
 }
 
-async function tab(page: Page, label: string, path: string) {
+export async function tab(page: Page, label: string, path: string) {
   // back down to the tab pages first
   for (let i = 0; i < 5 && !(await page.locator('.pm-tabbar').isVisible()); i++) {
     await page.goBack()
@@ -55,7 +50,7 @@ async function officeTile(page: Page, name: string, path: string, row: string) {
   await page.locator(`${shown(path)} ${row}`).first().waitFor()
 }
 
-const CASES: ScreenCase[] = [
+export const CASES: ScreenCase[] = [
   {
     name: '公告列表',
     path: 'pages/Login/notice/notice-list',
@@ -136,6 +131,8 @@ const PROBE = `(frameSelector, contentSelector) => {
       requestAnimationFrame(() => painted.port2.postMessage(0))
       painted.port1.onmessage = () => {
         const contentAt = performance.now()
+        // an open port with a listener lives on, and with it this closure and the observer
+        painted.port1.close()
         const calls = performance.getEntriesByType('resource').filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= tapAt)
         const first = calls.sort((a, b) => a.startTime - b.startTime)[0]
         resolve({
@@ -152,11 +149,14 @@ const PROBE = `(frameSelector, contentSelector) => {
   })
 }`
 
-function armProbe(page: Page, path: string, content: string) {
-  return page.evaluate(`(${PROBE})(${JSON.stringify(shown(path))}, ${JSON.stringify(content)})`)
+async function armProbe(page: Page, path: string, content: string) {
+  // defined once: a script evaluated anew for every opening would leave its compiled code in the
+  // heap each time, which the memory bench would count as the app's
+  if (!(await page.evaluate('typeof window.__probe === "function"'))) await page.evaluate(`window.__probe = ${PROBE}`)
+  return page.evaluate(`window.__probe(${JSON.stringify(shown(path))}, ${JSON.stringify(content)})`)
 }
 
-async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
+export async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
   await armProbe(page, c.path, c.content)
   await c.tap(page)
   const opening = (await page.evaluate('window.__opening')) as Opening
@@ -165,84 +165,83 @@ async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
   return opening
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const ms = (n: number | null) => (n === null ? '   -' : n.toFixed(0).padStart(4))
+
+/** A signed-in phone on the stand-in, the app open on the home tab, the CPU slowed down. */
+export async function openSignedIn(stand: Stand, browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser)
+  await seedSession(context, await stand.control.session(ACCOUNT))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${stand.urls.api}/`)
+  await waitForPage(page, ENTRY, 15_000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, errors }
+}
+
+export interface ScreenFigure {
+  name: string
+  path: string
+  content: number
+  frame: number | null
+  requestSent: number | null
+  replyIn: number | null
+  built: number | null
+}
+
+/** Median figures of each case, `runs` cached openings each. */
+export async function measureScreens(page: Page, runs: number, log: (line: string) => void = console.log): Promise<ScreenFigure[]> {
+  log(`${'screen'.padEnd(10)} content  frame  request  reply  built  page`)
+  const out: ScreenFigure[] = []
+  for (const c of CASES) {
+    await c.reach(page)
+    await openOnce(page, c) // loads the chunk: every later opening is of a cached screen
+    const seen: Opening[] = []
+    for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
+    const of = (pick: (o: Opening) => number | null) => {
+      const xs = seen.map(pick).filter((x): x is number => x !== null)
+      return xs.length ? median(xs) : null
+    }
+    const f: ScreenFigure = { name: c.name, path: c.path, content: of((o) => o.content)!, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), built: of((o) => o.built) }
+    out.push(f)
+    const cells = [f.content, f.frame, f.requestSent, f.replyIn, f.built].map(ms)
+    log(`${c.name}${' '.repeat(Math.max(1, 10 - 2 * c.name.length))} ${cells[0]}    ${cells[1]}   ${cells[2]}    ${cells[3]}   ${cells[4]}  ${c.path}`)
+  }
+  return out
+}
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2)
   const allScreens = args.includes('--all-screens')
   const runs = Number(args[args.indexOf('--runs') + 1]) || 9
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.error('no Chromium found (set CHROMIUM_PATH, or install chromium on PATH)')
-    return 1
-  }
-
-  const host = '127.0.0.1'
-  const ports = await freeStandInPorts()
-  const env = appEnv(host, ports)
-  const work = mkdtempSync(join(tmpdir(), 'bench-screens-'))
-  const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
+  console.log(`building the app${allScreens ? ' with every page path built' : ''} ...`)
+  const stand = await standUp({ allScreens })
   try {
-    let dist = join(work, 'dist')
-    console.log(`building the app${allScreens ? ' with every page path built' : ''} ...`)
-    if (allScreens) {
-      const build = buildAllScreens(env)
-      cleanups.push(build.remove)
-      dist = build.dist
-    } else {
-      const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: projectRoot, env: { ...process.env, ...env }, stdio: 'inherit' })
-      if (r.status !== 0) throw new Error('the build failed')
+    const browser = await launchChromium(stand.chromium)
+    try {
+      const { page, errors } = await openSignedIn(stand, browser)
+      console.log(`\nopening a cached screen: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback;`)
+      console.log(`median of ${runs} taps per screen, in ms after the tap:`)
+      console.log("  content  the screen's data painted (the figure that counts)")
+      console.log("  frame    the screen's page in the document; request, reply: the first call after the tap sent, answered")
+      console.log('  built    the data in the document, not yet painted\n')
+      const figures = await measureScreens(page, runs)
+      console.log(`slowest screen: ${Math.max(...figures.map((f) => f.content)).toFixed(0)} ms (goal: under ${SCREEN_BUDGET_MS} ms)`)
+      if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`)
+    } finally {
+      await browser.close()
     }
-    const testKey = randomBytes(24).toString('hex')
-    const server = await createServer({ host, ports, test: true, testKey, distDir: dist, uploadDir: join(work, 'uploads') })
-    cleanups.push(() => server.close())
-    const browser = await launchChromium(executablePath)
-    cleanups.push(() => browser.close())
-
-    const context = await newPhoneContext(browser)
-    await seedSession(context, await new ServerControl(server.urls, testKey).session(ACCOUNT))
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(`${server.urls.api}/`)
-    await waitForPage(page, ENTRY, 15_000)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-    console.log(`\nopening a cached screen: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback;`)
-    console.log(`median of ${runs} taps per screen, in ms after the tap:`)
-    console.log("  content  the screen's data painted (the figure that counts)")
-    console.log("  frame    the screen's page in the document; request, reply: the first call after the tap sent, answered")
-    console.log('  built    the data in the document, not yet painted\n')
-    console.log(`${'screen'.padEnd(10)} content  frame  request  reply  built  page`)
-    const medians: number[] = []
-    for (const c of CASES) {
-      await c.reach(page)
-      await openOnce(page, c) // loads the chunk: every later opening is of a cached screen
-      const seen: Opening[] = []
-      for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
-      const of = (pick: (o: Opening) => number | null) => {
-        const xs = seen.map(pick).filter((x): x is number => x !== null)
-        return xs.length ? median(xs) : null
-      }
-      const content = of((o) => o.content)!
-      medians.push(content)
-      const cells = [content, of((o) => o.frame), of((o) => o.requestSent), of((o) => o.replyIn), of((o) => o.built)].map(ms)
-      console.log(`${c.name}${' '.repeat(Math.max(1, 10 - 2 * c.name.length))} ${cells[0]}    ${cells[1]}   ${cells[2]}    ${cells[3]}   ${cells[4]}  ${c.path}`)
-    }
-    console.log(`slowest screen: ${Math.max(...medians).toFixed(0)} ms (goal: under 100 ms)`)
-    if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`)
     return 0
   } finally {
-    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    await stand.close()
   }
 }
 
-process.exitCode = await main().catch((e) => {
-  console.error(e)
-  return 1
-})
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = await main().catch((e) => {
+    console.error(e)
+    return 1
+  })
+}

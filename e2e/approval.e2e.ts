@@ -2,9 +2,10 @@
 // stand-in, each in a browser of their own: she files a leave request, he finds it in the
 // approval centre's leave list (narrowed to her with the drawer's approval member picker),
 // opens it and approves it, and she sees it approved.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, toasts, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, toasts } from './lib'
 import { HUB, choose, hub, pickPeople, pickTime, secondPhone } from './officeSteps'
+import { test } from './fixtures'
 
 const FORM = 'pages/OfficeApplication/askLeave/addLeave'
 const DETAIL = 'pages/OfficeApplication/askLeave/leaveDetail'
@@ -18,7 +19,7 @@ async function leaveCard(page: Page, button: '发起申请' | '查看申请'): P
 const rowOf = (list: Locator, reason: string) => list.locator('.req-row', { has: list.page().locator('.req-title', { hasText: reason }) })
 const state = async (row: Locator) => (await row.locator('.req-state').innerText()).trim()
 
-export async function theApproverFindsAFiledLeaveInTheApprovalCentreAndApprovesIt(ctx: FlowContext) {
+test('theApproverFindsAFiledLeaveInTheApprovalCentreAndApprovesIt', async ({ ctx }) => {
   const { page, server } = ctx
   const reason = `回老家办理证件 ${Date.now() % 100000}`
 
@@ -85,4 +86,4 @@ export async function theApproverFindsAFiledLeaveInTheApprovalCentreAndApprovesI
   const mine = await onPage(page, 'pages/OfficeApplication/askLeave/askLeave')
   await eventually(async () => (await state(rowOf(mine, reason))) === '已通过', 'the employee sees 已通过')
   assert(await rowOf(mine, reason).locator('.req-mark').count() === 0, 'not hers to approve')
-}
+})

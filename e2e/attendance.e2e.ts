@@ -3,9 +3,10 @@
 // stays locked; a field check-in with two photos.
 import { deflateSync } from 'node:zlib'
 import gcoord from 'gcoord'
-import type { BrowserContext, Page } from 'playwright-core'
-import { PLACES } from '../server/seed/attendance'
-import { assert, assertEqual, eventually, onPage, openTab, toasts, topPage, type FlowContext } from './lib'
+import type { BrowserContext, Page } from '@playwright/test'
+import { PLACES } from '../server/seed/Attendance'
+import { assert, assertEqual, eventually, onPage, openTab, requestWatch, sawToast, toasts, topPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 /** The browser reports WGS-84: the position whose GCJ-02 is this place. */
 async function standAt(context: BrowserContext, appUrl: string, place: { lng: number; lat: number }) {
@@ -54,7 +55,7 @@ function solidPng(r: number, g: number, b: number, size = 24): Buffer {
 }
 const PNGS = [solidPng(220, 40, 40), solidPng(40, 120, 220)]
 
-export async function punchesInAfterAFaceMatch(ctx: FlowContext) {
+test('punchesInAfterAFaceMatch', async ({ ctx }) => {
   const { page, server } = ctx
   const office = PLACES[0]
   await standAt(ctx.context, ctx.appUrl, office)
@@ -100,9 +101,9 @@ export async function punchesInAfterAFaceMatch(ctx: FlowContext) {
   assert(lines[1].startsWith(`打卡时间：${today} `), `the punch time reads "${lines[1]}"`)
   assertEqual(lines[2], office.address, 'the punch address')
   assert(await record.locator(`[data-day="${day}"] .mg-dot`).isVisible(), "today's dot in the calendar")
-}
+})
 
-export async function outOfRangeThePunchStaysLocked(ctx: FlowContext) {
+test('outOfRangeThePunchStaysLocked', async ({ ctx }) => {
   const { page, server } = ctx
   const far = PLACES[4]
   await standAt(ctx.context, ctx.appUrl, far)
@@ -111,15 +112,17 @@ export async function outOfRangeThePunchStaysLocked(ctx: FlowContext) {
   const punch = await openPunch(ctx)
   await eventually(async () => (await punch.locator('.punch-address').innerText()).trim() === far.address, 'the address of the position')
   assertEqual((await punch.locator('.punch-range').innerText()).trim(), '当前不在考勤范围内，请重新定位', 'the range line')
+  const requests = requestWatch(page)
   await punch.locator('.punch-button').click()
-  await eventually(async () => (await toasts(page)).includes('请在打卡点内打卡'), 'the toast "请在打卡点内打卡"')
-  await page.waitForTimeout(300)
+  await sawToast(page, '请在打卡点内打卡')
+  // whatever the tap set going has run: no face check opened, nothing sent
+  await requests.settled()
   await onPage(page, 'pages/Attendance/attendancePunch')
   assertEqual((await server.requests({ host: 'face' })).length, 0, 'calls to the face service')
   assertEqual((await server.requests({ path: '/plugin/attendance/api_test/punch_in' })).length, 0, 'punches sent')
-}
+})
 
-export async function savesAFieldCheckInWithTwoPhotos(ctx: FlowContext) {
+test('savesAFieldCheckInWithTwoPhotos', async ({ ctx }) => {
   const { page } = ctx
   const place = PLACES[1]
   await standAt(ctx.context, ctx.appUrl, place)
@@ -151,7 +154,7 @@ export async function savesAFieldCheckInWithTwoPhotos(ctx: FlowContext) {
   const srcs = await first.locator('.field-row__photo').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
   for (const src of srcs) assert(/\/upload\/[a-f0-9-]{36}\.png$/.test(src), `a stored photo: ${src}`)
   // each path kept its photo's place
-  const served = await Promise.all(srcs.map(async (src) => Buffer.from(await (await page.request.get(src)).body())))
+  const served = await Promise.all(srcs.map(async (src) => Buffer.from(await (await page.request.get(ctx.server.local(src))).body())))
   assertEqual(served.map((b) => PNGS.findIndex((p) => p.equals(b))), [0, 1], 'the photos in the order taken')
   await eventually(() => first.locator('.field-row__photo').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), 'the photos loaded')
-}
+})

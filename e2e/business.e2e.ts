@@ -2,15 +2,12 @@
 // customer with two product lines and a discount, its content written in the editor with a
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
-import type { Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, toasts, pickWheel, texts, type FlowContext } from './lib'
+import type { Page } from '@playwright/test'
+import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, texts } from './lib'
+import { test } from './fixtures'
 
 /** a 4×4 PNG */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAFUlEQVR4nGP4z8DwHwyBDAYGBgYGAAD9VQv1LFi4ewAAAABJRU5ErkJggg==', 'base64')
-
-async function toast(page: Page, text: string) {
-  await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
-}
 
 async function choosePicture(page: Page, tap: () => Promise<void>, name: string) {
   const chooser = page.waitForEvent('filechooser')
@@ -18,7 +15,7 @@ async function choosePicture(page: Page, tap: () => Promise<void>, name: string)
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
 }
 
-export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: FlowContext) {
+test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -63,12 +60,13 @@ export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: Flo
   await form.locator('.ql-editor').click()
   await page.keyboard.type('方案与报价 ')
   await choosePicture(page, () => form.locator('.re-tool--image').click(), 'plan.png')
-  await toast(page, '上传成功')
+  await sawToast(page, '上传成功')
   const picture = await eventually(async () => (await form.locator('.ql-editor img').getAttribute('src').catch(() => null)) ?? '', 'the picture in the editor')
-  assert(/^http:\/\/127\.0\.0\.1:\d+\/upload\/[a-f0-9-]{36}\.\w+$/.test(picture), `the picture's address: ${picture}`)
+  const host = [server.appUrls.api, server.appUrls.file].find((h) => picture.startsWith(`${h}/upload/`))
+  assert(host && /^\/upload\/[a-f0-9-]{36}\.\w+$/.test(picture.slice(host.length)), `the picture's address: ${picture}`)
 
   await page.locator('.pm-page:not(.pm-hidden) .pm-bar-button', { hasText: '保存' }).click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   list = await onPage(page, 'pages/Business/Business')
   const [added] = await server.requests({ path: '/plugin/business/api_index/add' })
   assertEqual([added.body.title, added.body.client, added.body.sales, added.body.product, added.body.discount], [title, 2, 3, [1, 4], '85'], 'the opportunity sent')
@@ -90,9 +88,9 @@ export async function managerCreatesAnOpportunityWithProductsAndContent(ctx: Flo
   await detail.locator('.bd-content').waitFor()
   assertEqual(await detail.locator('.bd-line').count(), 2, 'its product lines')
   assertEqual(await detail.locator('.bd-html img').getAttribute('src'), picture, 'the picture in the cleaned content')
-}
+})
 
-export async function managerEditsAProductAndItsCategory(ctx: FlowContext) {
+test('managerEditsAProductAndItsCategory', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -120,18 +118,18 @@ export async function managerEditsAProductAndItsCategory(ctx: FlowContext) {
   await cats.locator('.cw-row', { hasText: '软件开发' }).click()
   await cats.locator('.cw-row', { hasText: '管理系统' }).click()
   await cats.locator('.cw-row', { hasText: '办公自动化' }).click()
-  await toast(page, '没有更多了')
+  await sawToast(page, '没有更多了')
   await cats.locator('.pc-confirm').click()
   await onPage(page, 'pages/Product/view/editProduct')
   assertEqual(await form.locator('.ep-category input').inputValue(), '办公自动化', 'the chosen category')
   await choosePicture(page, () => form.locator('.ep-pictures .van-uploader__upload').click(), 'shot.png')
   await eventually(async () => (await form.locator('.ep-pictures .van-uploader__preview').count()) === before + 1 && (await form.locator('.ep-pictures .van-uploader__mask').count()) === 0, 'the new picture uploaded')
   await form.locator('.ep-submit').click()
-  await toast(page, '编辑成功')
+  await sawToast(page, '编辑成功')
   info = await onPage(page, 'pages/Product/view/productInfo')
   await eventually(async () => (await info.locator('.pi-row--product_name .pi-value').innerText()) === 'ERP进销存系统 2.0', 'the new name on the detail')
   assertEqual(await info.locator('.pi-row--catid .pi-value').innerText(), '办公自动化', 'the new category on the detail')
   assertEqual(await info.locator('.pi-carousel-img').count(), before + 1, 'the pictures with the new one')
   const [edited] = await server.requests({ path: '/plugin/product/api_index/editProduct' })
   assertEqual([edited.body.form.cat_id, edited.body.form.full_cat_id], [6, [1, 5, 6]], 'the category sent with its path')
-}
+})

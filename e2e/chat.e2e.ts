@@ -1,6 +1,7 @@
 // Colleagues chatting live on two phones, the sound setting, the address book and the notices.
-import type { BrowserContext, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, newPhoneContext, openTab, seedSession, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import type { BrowserContext, Page } from '@playwright/test'
+import { assert, assertEqual, eventually, openTab, seedSession, storedValue, toasts, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const CHAT = 'section.pm-page[data-page="pages/Chat/chat"]'
 const CONTACT = 'section.pm-page[data-page="pages/Login/contact"]'
@@ -42,11 +43,9 @@ async function send(page: Page, text: string) {
 
 const bubbleTexts = (page: Page) => page.locator(`${CHAT} .chat-bubble`).allInnerTexts()
 
-export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) {
+test('colleaguesChatLiveWithTheirSoundSetting', async ({ ctx }) => {
   const { page: lina, server } = ctx
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const other = await newPhoneContext(browser)
+  const other = await ctx.newPhone()
   try {
     await ctx.signIn('lina')
     await seedSession(other, await server.session('zhangwei'))
@@ -89,8 +88,6 @@ export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) 
     const sounds = await played(zhang)
     assertEqual(sounds.length, 2, 'sounds played')
     assert(sounds.every((s) => /\.mp3$/.test(s)), `the notification sound: ${sounds}`)
-    await zhang.waitForTimeout(600)
-    await zhang.screenshot({ path: 'e2e/artifacts/chat-live.png' }).catch(() => undefined)
 
     // 张伟 turns the sound off in the reminder settings; from the next start nothing rings
     await zhang.goBack()
@@ -120,9 +117,9 @@ export async function colleaguesChatLiveWithTheirSoundSetting(ctx: FlowContext) 
   } finally {
     await other.close().catch(() => undefined)
   }
-}
+})
 
-export async function noticesSearchPageAndDetail(ctx: FlowContext) {
+test('noticesSearchPageAndDetail', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -166,4 +163,4 @@ export async function noticesSearchPageAndDetail(ctx: FlowContext) {
   const html = await page.locator(`${DETAIL} .notice-detail__content`).innerHTML()
   assert(!/onerror|<script/i.test(html), `cleaned notice html: ${html}`)
   assertEqual(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined, 'nothing of the notice ran')
-}
+})

@@ -2,9 +2,10 @@
 // each in a browser of their own: a staged confirmation written from the hub with two content
 // rows and submitted, its durations evaluated and sent back to its submitter with a reason; and
 // a single-step confirmation filed with a picture and approved.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage } from './lib'
 import { HUB, hub, pickPeople } from './officeSteps'
+import { expect, test } from './fixtures'
 
 const DIR = 'pages/OfficeApplication/newConfirmation'
 const LEGACY = 'pages/OfficeApplication/confirmation'
@@ -28,7 +29,6 @@ async function openRow(page: Page, row: Locator, detailPath: string): Promise<Lo
   return detail
 }
 const status = async (detail: Locator) => (await detail.locator('.rd-cell', { hasText: '审批状态' }).locator('.rd-value').innerText()).trim()
-const actions = async (detail: Locator) => (await detail.locator('.rd-action').allInnerTexts()).map((t) => t.trim())
 async function act(page: Page, detail: Locator, action: string, question?: string) {
   await detail.locator('.rd-action', { hasText: action }).click()
   if (question === undefined) return
@@ -52,7 +52,7 @@ async function pickFirstOrder(page: Page, form: Locator, pickerPath: string, for
   return title
 }
 
-export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack(ctx: FlowContext) {
+test('theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBack', async ({ ctx }) => {
   const { page, server } = ctx
   const title = `客户门户改版 ${Date.now() % 100000}`
   const reason = '功能范围需要与客户再确认'
@@ -103,14 +103,14 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   let list = await stagedList(page)
   let detail = await openRow(page, list.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) }), `${DIR}/detail`)
   assertEqual(await status(detail), '未提交的', 'written, not yet submitted')
-  assertEqual(await actions(detail), ['编辑记录', '提交审核', '取消', '删除记录'], "a draft's buttons for its submitter")
+  await expect(detail.locator('.rd-action'), "a draft's buttons for its submitter").toHaveText(['编辑记录', '提交审核', '取消', '删除记录'])
   assertEqual(await detail.locator('.rd-row', { hasText: '关联订单' }).locator('.rd-text').innerText(), orderTitle, 'the order on the detail')
   await detail.locator('.van-tab', { hasText: '功能描述' }).click()
   await eventually(async () => JSON.stringify(await detail.locator('.sd-text').allInnerTexts()) === JSON.stringify(['1.门户首页改为卡片布局 &?#%=', '2.登录页增加短信验证']), 'the rows on the detail')
   assertEqual(await detail.locator('.sd-content').nth(1).locator('.rd-thumb').count(), 1, 'the picture of the second row')
   await act(page, detail, '提交审核', '确定要重新提交该条记录吗')
   await eventually(async () => (await status(detail)) === '工期评估前', 'submitted: waiting for the duration evaluation')
-  assertEqual(await actions(detail), ['取消', '删除记录'], 'what its submitter may still do')
+  await expect(detail.locator('.rd-action'), 'what its submitter may still do').toHaveText(['取消', '删除记录'])
 
   // 李娜 evaluates the durations (one stage passed), then sends it back to its submitter with a reason
   const { other, page: lina } = await secondPhone(ctx, 'lina')
@@ -120,7 +120,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
     await row.first().waitFor()
     assert(await row.locator('.req-mark').count(), 'marked "[审批]" for the approver')
     const d = await openRow(lina, row, `${DIR}/detail`)
-    assertEqual(await actions(d), ['评估工期', '审批驳回'], "the approver's buttons while the durations wait")
+    await expect(d.locator('.rd-action'), "the approver's buttons while the durations wait").toHaveText(['评估工期', '审批驳回'])
     await act(lina, d, '评估工期')
     const evaluation = await onPage(lina, `${DIR}/contentDetail`)
     await evaluation.locator('.cd-row').nth(1).waitFor()
@@ -150,7 +150,7 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
     await reject.locator('.reason-submit').click()
     await onPage(lina, `${DIR}/detail`)
     await eventually(async () => (await status(d)) === '已驳回', 'sent back on the approver\'s screen')
-    assertEqual(await actions(d), [], 'nothing left for the approver')
+    await expect(d.locator('.rd-action'), 'nothing left for the approver').toHaveText([])
     const [sent] = (await server.requests({ path: `${API}/reject` })).map((r) => r.body)
     assertEqual([sent.stage, sent.contents], ['1', reason], 'the stage and the reason sent')
   } finally {
@@ -164,12 +164,12 @@ export async function theEmployeeWritesAStagedConfirmationAndTheApproverEvaluate
   await eventually(async () => (await mine.locator('.req-state').innerText()).trim() === '已驳回', 'the list says 已驳回')
   detail = await openRow(page, mine, `${DIR}/detail`)
   assertEqual(await status(detail), '已驳回', 'the detail says 已驳回')
-  assertEqual(await actions(detail), ['提交审核', '删除记录'], 'what a rejected confirmation offers its submitter')
+  await expect(detail.locator('.rd-action'), 'what a rejected confirmation offers its submitter').toHaveText(['提交审核', '删除记录'])
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
   await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes(`驳回到提交人：${reason}`)), 'the reason in the activity')
-}
+})
 
-export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx: FlowContext) {
+test('aSingleStepConfirmationIsFiledWithAPictureAndApproved', async ({ ctx }) => {
   const { page, server } = ctx
   const title = `报表导出调整 ${Date.now() % 100000}`
   await ctx.signIn('wangfang')
@@ -208,10 +208,10 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
     const detail = await openRow(lina, row, `${LEGACY}/confirmDetail`)
     assertEqual(await detail.locator('.rd-row', { hasText: '关联订单' }).locator('.rd-text').innerText(), orderTitle, 'the order on the detail')
     assertEqual(await detail.locator('.rd-pictures .rd-thumb').count(), 1, 'the picture on the detail')
-    assertEqual(await actions(detail), ['删除记录', '审核通过', '审批驳回'], "the approver's buttons")
+    await expect(detail.locator('.rd-action'), "the approver's buttons").toHaveText(['删除记录', '审核通过', '审批驳回'])
     await act(lina, detail, '审核通过', '确定要批准该条记录吗')
     await eventually(async () => (await status(detail)) === '已通过', 'approved')
-    assertEqual(await actions(detail), ['删除记录'], 'no second approval offered')
+    await expect(detail.locator('.rd-action'), 'no second approval offered').toHaveText(['删除记录'])
   } finally {
     await other.close()
   }
@@ -221,4 +221,4 @@ export async function aSingleStepConfirmationIsFiledWithAPictureAndApproved(ctx:
   const mine = await onPage(page, `${LEGACY}/confirmation`)
   const row = mine.locator('.req-row', { has: page.locator('.req-title', { hasText: title }) })
   await eventually(async () => (await row.locator('.req-state').innerText()).trim() === '已通过', 'the list says 已通过')
-}
+})

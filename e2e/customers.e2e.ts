@@ -1,8 +1,8 @@
 // Customers, leads and follow-ups as the demo manager walks them on the stand-in: a customer
 // created with an owner, found, noted and called; a lead created, replied to with a next
 // reminder and converted into a customer; a follow-up planned on it and finished.
-import type { Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, toasts, pickWheel, texts, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, pickWheel, sawToast, texts, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 /** Addresses the page asked the phone to open, tel: ones included. */
 async function watchNavigations(ctx: FlowContext): Promise<string[]> {
@@ -13,11 +13,7 @@ async function watchNavigations(ctx: FlowContext): Promise<string[]> {
   return asked
 }
 
-async function toast(page: Page, text: string) {
-  await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
-}
-
-export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowContext) {
+test('managerCreatesACustomerFindsNotesAndCallsIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -47,7 +43,7 @@ export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowConte
   await form.locator('.field-contact input').fill('赵联系')
   await form.locator('.field-mobile input').fill('13612345678')
   await form.locator('.form-save').click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   list = await onPage(page, 'pages/Client/ClientHome')
   const [added] = await server.requests({ path: '/plugin/client/api_index/add' })
   assertEqual([added.body.client_name, added.body.belongings, added.body.customer_star, added.body.city], [name, 2, 4, '浙江省-杭州市-西湖区'], 'the customer sent')
@@ -68,16 +64,16 @@ export async function managerCreatesACustomerFindsNotesAndCallsIt(ctx: FlowConte
   await detail.locator('.action-bar-item', { hasText: '发布动态' }).click()
   await detail.locator('.reply-text').fill('首次拜访，客户有意向')
   await detail.locator('.reply-send').click()
-  await toast(page, '发布成功')
+  await sawToast(page, '发布成功')
   await eventually(async () => (await texts(detail.locator('.timeline-content'))).includes('首次拜访，客户有意向'), 'the note in the activity')
   assertEqual(await detail.locator('.timeline-name').first().innerText(), '张伟', "the note's author")
 
   const asked = await watchNavigations(ctx)
   await detail.locator('.head-phone').click()
   await eventually(() => asked.includes('tel:13612345678'), 'a call to the mobile number')
-}
+})
 
-export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowContext) {
+test('managerConvertsALeadAndFinishesAFollowUpOnIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -98,7 +94,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await form.locator('.field-source').click()
   await page.locator('.source-line', { hasText: '朋友介绍' }).click()
   await form.locator('.form-save').click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   leads = await onPage(page, 'pages/Clue/ClueHome')
   const row = leads.locator('.clue-row', { hasText: '星辰动漫工作室' })
   await row.waitFor()
@@ -117,7 +113,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await pickWheel(page, '提前1天')
   await detail.locator('.reply-channel', { hasText: '短信通知' }).click()
   await detail.locator('.reply-send').click()
-  await toast(page, '回复成功')
+  await sawToast(page, '回复成功')
   await eventually(async () => (await texts(detail.locator('.timeline-content'))).includes('约了下周三面谈'), 'the reply in the activity')
   const [reply] = await server.requests({ path: '/plugin/clue/api_index/remark_clue' })
   assertEqual([reply.body.remind_time, reply.body.remind_way], [1440, ['短信通知']], 'the reminder sent')
@@ -132,7 +128,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await pickWheel(page, '企业客户')
   await convert.locator('.field-star .van-rate__item').nth(2).click()
   await convert.locator('.form-save').click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   await onPage(page, 'pages/Clue/ClueDetails')
   await eventually(async () => (await detail.locator('.head-state').innerText()) === '已转客户', 'the lead converted')
   assertEqual(await detail.locator('.action-bar-item', { hasText: '转为客户' }).count(), 0, 'no second conversion')
@@ -172,7 +168,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await plan.locator('.field-anchor').click()
   await pickWheel(page, '开始时间')
   await plan.locator('.form-save').click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   await onPage(page, 'pages/FollowUp/FollowHome')
   const planned = follows.locator('.follow-row', { hasText: '星辰动漫面谈' })
   await planned.waitFor()
@@ -183,7 +179,7 @@ export async function managerConvertsALeadAndFinishesAFollowUpOnIt(ctx: FlowCont
   await eventually(async () => (await task.locator('.info-row[data-label="关联线索"] .info-value').innerText()) === '星辰动漫工作室', 'the follow-up detail')
   await task.locator('.action-bar-item', { hasText: '完成任务' }).click()
   await confirmDialog(page)
-  await toast(page, '提交成功')
+  await sawToast(page, '提交成功')
   await eventually(async () => (await task.locator('.head-status').innerText()) === '已完成', 'the follow-up finished')
   assertEqual(await task.locator('.action-bar-item', { hasText: '完成任务' }).count(), 0, 'nothing left to finish')
-}
+})

@@ -1,17 +1,17 @@
 // The activity feed as an employee walks it on the stand-in: a post with two pictures and a
 // mentioned colleague from "我的动态", seen in the own posts and in the home tab's feed, then
 // commented on and collected from its detail, and found among the collected posts.
-import type { Page } from 'playwright-core'
-import { assertEqual, eventually, onPage, openTab, topPage, type FlowContext } from './lib'
+import type { Page } from '@playwright/test'
+import { assertEqual, eventually, onPage, openTab, sawToast, topPage } from './lib'
+import { test } from './fixtures'
 
 /** a small PNG, sent twice under two names */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAFUlEQVR4nGP4z8DwHwyBDAYGBgYGAAD9VQv1LFi4ewAAAABJRU5ErkJggg==', 'base64')
 const CONTENT = `E2E 周末团建 ${Date.now()}`
 
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first().waitFor()
 const titleButton = (page: Page, text?: string) => topPage(page).locator('.pm-titlebar .pm-bar-button', text ? { hasText: text } : {})
 
-export async function employeePublishesAPostAndColleaguesSeeIt(ctx: FlowContext) {
+test('employeePublishesAPostAndColleaguesSeeIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -38,7 +38,7 @@ export async function employeePublishesAPostAndColleaguesSeeIt(ctx: FlowContext)
   assertEqual(await form.locator('.person-name').allInnerTexts(), ['李娜', '更多'], 'the colleague to notify')
 
   await titleButton(page, '发布').click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   const own = await onPage(page, 'pages/Dynamic/dynamicList')
   const first = own.locator('.feed-post').first()
   await eventually(async () => (await first.locator('.feed-post__text').innerText()) === CONTENT, 'the post first among the own posts')
@@ -73,7 +73,7 @@ export async function employeePublishesAPostAndColleaguesSeeIt(ctx: FlowContext)
   // the author is offered the deletion too
   assertEqual((await items.allInnerTexts()).map((t) => t.trim()), ['收藏', '删除'], 'the menu of an own post')
   await items.filter({ hasText: '收藏' }).click()
-  await toast(page, '收藏成功')
+  await sawToast(page, '收藏成功', { part: true })
   await detail.locator('.collector-name', { hasText: '王芳' }).waitFor()
 
   // the collection is among the collected posts
@@ -83,4 +83,4 @@ export async function employeePublishesAPostAndColleaguesSeeIt(ctx: FlowContext)
   await mineAgain.locator('.entry').filter({ hasText: '动态收藏' }).click()
   const collected = await onPage(page, 'pages/Dynamic/collectionList')
   await eventually(async () => (await collected.locator('.feed-post__text').allInnerTexts()).includes(CONTENT), 'the post among the collected ones')
-}
+})

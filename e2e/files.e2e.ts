@@ -1,15 +1,14 @@
 // The document store as an employee walks it on the stand-in: a new folder from the office
 // tab's tile, a document uploaded into it, renamed, moved to another folder, found by search,
 // downloaded and opened; then opened again from its saved copy after the app starts again.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, storedValue, topPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast, storedValue, topPage } from './lib'
+import { test } from './fixtures'
 
 const BROWSER = 'pages/File/index'
 const TEXT = '客户案例：年度框架合同的谈判要点。'
 
 const rowNamed = (page: Page, name: string): Locator => topPage(page).locator('.doc-row').filter({ has: page.locator('.doc-row__name', { hasText: new RegExp(`^${name}$`) }) })
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first().waitFor()
-
 /** Types into the dialog's field and confirms it. */
 async function answerDialog(page: Page, text: string) {
   const field = page.locator('.van-dialog:visible input')
@@ -23,7 +22,7 @@ async function entryAction(page: Page, name: string, item: string) {
   await page.locator('.doc-menu__item:visible', { hasText: item }).click()
 }
 
-export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
+test('employeeFilesADocumentAndFindsItAgain', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -37,7 +36,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   await root.locator('.floating-add').click()
   await page.locator('.add-folder:visible').click()
   await answerDialog(page, 'E2E客户案例')
-  await toast(page, '新建文件夹成功！')
+  await sawToast(page, '新建文件夹成功！', { part: true })
   await rowNamed(page, 'E2E客户案例').click()
   await eventually(async () => (await topPage(page).locator('.bar-title').innerText()).trim() === 'E2E客户案例', 'the new folder open')
 
@@ -46,7 +45,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.add-upload:visible').click()
   await (await chooser).setFiles({ name: '案例.txt', mimeType: 'text/plain', buffer: Buffer.from(TEXT) })
-  await toast(page, '上传成功')
+  await sawToast(page, '上传成功', { part: true })
   await page.locator('.van-overlay:visible').last().click()
   await rowNamed(page, '案例.txt').waitFor()
   const [upload] = await server.requests({ path: '/plugin/document/api_index/uploadFile' })
@@ -55,7 +54,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   // renamed: the extension stays
   await entryAction(page, '案例.txt', '重命名')
   await answerDialog(page, '谈判要点')
-  await toast(page, '重命名成功！')
+  await sawToast(page, '重命名成功！', { part: true })
   await rowNamed(page, '谈判要点.txt').waitFor()
 
   // moved into 销售资料; the folder it left is empty when shown again
@@ -66,7 +65,7 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   await move.locator('.move-bar').click()
   assertEqual(await dialogMessage(page), '是否确认转移“谈判要点.txt”到目录“销售资料”!', 'the move question')
   await confirmDialog(page)
-  await toast(page, '移动成功！')
+  await sawToast(page, '移动成功！', { part: true })
   await onPage(page, BROWSER)
   await eventually(async () => (await topPage(page).locator('.doc-row').count()) === 0, 'the folder left empty')
 
@@ -114,4 +113,4 @@ export async function employeeFilesADocumentAndFindsItAgain(ctx: FlowContext) {
   assertEqual((await second.locator('body').innerText()).trim(), TEXT, 'the saved copy opened again')
   await second.close()
   assertEqual((await server.requests({ path: '/plugin/document/api_index/apptoDetail' })).length, 0, 'no second download')
-}
+})

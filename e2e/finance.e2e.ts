@@ -2,9 +2,10 @@
 // links to it), adds an expense of a sub-type, finds it in the list and its totals, opens and
 // edits it; then raises an employee's salary, which that employee sees in the mine tab's salary
 // changes. A user without the finance codes who types the address sees "您没有操作权限".
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, newPhoneContext, onPage, openTab, seedSession, toasts, topPage, waitForPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, eventually, onPage, openTab, sawToast, seedSession, topPage, waitForPage } from './lib'
 import { parseMoney } from '../src/app/money'
+import { test } from './fixtures'
 
 const HUB = 'pages/Financial/index'
 const LIST = 'pages/Financial/record/recordIndex'
@@ -18,10 +19,6 @@ async function openAddress(page: Page, url: string) {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { pmroute(kind: number, url: string): void } } } }).__vue_app__
     app.config.globalProperties.pmroute(1, u)
   }, url)
-}
-
-async function toast(page: Page, text: string) {
-  await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
 }
 
 /** Confirms the wheel picker that is open, as it starts (now). */
@@ -49,7 +46,7 @@ async function pickType(page: Page, ...path: string[]) {
 
 const infoValue = (scope: Locator, label: string) => scope.locator('.info-row', { has: scope.page().locator('.info-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.info-value').innerText()
 
-export async function managerAddsAndEditsACashRecord(ctx: FlowContext) {
+test('managerAddsAndEditsACashRecord', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -74,7 +71,7 @@ export async function managerAddsAndEditsACashRecord(ctx: FlowContext) {
   await confirmWheel(page)
   await form.locator('.f-describles textarea').fill(NOTE)
   await topPage(page).locator('.hr-action', { hasText: '保存' }).click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   await waitForPage(page, LIST)
 
   // newest first, and in the totals to the cent
@@ -93,7 +90,7 @@ export async function managerAddsAndEditsACashRecord(ctx: FlowContext) {
   assertEqual(await form.locator('.f-describles textarea').inputValue(), NOTE, 'the description in the edit form')
   await form.locator('.f-amount input').fill('200')
   await topPage(page).locator('.hr-action', { hasText: '保存' }).click()
-  await toast(page, '编辑成功')
+  await sawToast(page, '编辑成功')
   await waitForPage(page, DETAIL)
   await eventually(async () => (await infoValue(detail, '金额')) === '200.00', 'the edited amount')
   await page.goBack()
@@ -111,9 +108,9 @@ export async function managerAddsAndEditsACashRecord(ctx: FlowContext) {
     return rows.length > 0 && rows.every((r) => /类型：(交通费|住宿费)/.test(r))
   }, 'only travel records')
   await eventually(async () => (await totals(list))[0] === 0, 'no income among travel records')
-}
+})
 
-export async function managerRaisesASalaryTheEmployeeSees(ctx: FlowContext) {
+test('managerRaisesASalaryTheEmployeeSees', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -136,7 +133,7 @@ export async function managerRaisesASalaryTheEmployeeSees(ctx: FlowContext) {
   await confirmWheel(page)
   await form.locator('.f-describles textarea').fill('转正调薪')
   await topPage(page).locator('.hr-action', { hasText: '保存' }).click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   await waitForPage(page, 'pages/Financial/salary/salaryDetail')
   await eventually(async () => (await detail.locator('.sal-change').count()) === changesBefore + 1, 'the new change in the history')
   const newest = detail.locator('.sal-change').first()
@@ -147,9 +144,7 @@ export async function managerRaisesASalaryTheEmployeeSees(ctx: FlowContext) {
   await eventually(async () => (await row.innerText()).includes('基本工资：6200.00'), 'the raised pay in the salary list')
 
   // the employee sees the raise in the mine tab's salary changes, and finance stays closed to her
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const phone = await newPhoneContext(browser)
+  const phone = await ctx.newPhone()
   try {
     await seedSession(phone, await server.session('wangfang'))
     const wang = await phone.newPage()
@@ -167,11 +162,11 @@ export async function managerRaisesASalaryTheEmployeeSees(ctx: FlowContext) {
     const callsBefore = await listCalls()
     await openAddress(wang, '/pages/Financial/salary/salaryIndex')
     const denied = await onPage(wang, 'pages/Financial/salary/salaryIndex')
-    await toast(wang, '您没有操作权限')
+    await sawToast(wang, '您没有操作权限')
     await denied.locator('.fin-denied').waitFor()
     assertEqual(await denied.locator('.fin-row').count(), 0, 'no salary rows for her')
     assertEqual(await listCalls(), callsBefore, 'nothing asked for her')
   } finally {
     await phone.close()
   }
-}
+})

@@ -1,17 +1,20 @@
 // The app shell: the entry page, the tab bar and the road to the sign-in screen.
-import { assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type FlowContext, type TabLabel } from './lib'
+import type { Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type TabLabel } from './lib'
+import { test } from './fixtures'
 
 const LABELS = Object.keys(TAB_PAGES) as TabLabel[]
+const HOME_SELECTOR = 'section.pm-page[data-page="pages/Login/richeng"]'
 
-export async function opensOnHomeWithoutToken({ page, openApp }: FlowContext) {
+test('opensOnHomeWithoutToken', async ({ page, openApp }) => {
   await openApp()
   assertEqual(await storedValue(page, 'token'), undefined, 'stored token')
   const bar = await tabBar(page)
   assertEqual(bar.labels, LABELS, 'tab labels')
   assertEqual(bar.selected, ['首页'], 'selected tab')
-}
+})
 
-export async function withoutTokenTheServerSendsToSignIn({ page, openApp, server }: FlowContext) {
+test('withoutTokenTheServerSendsToSignIn', async ({ page, openApp, server }) => {
   await openApp()
   // The home tab still asks for the day's schedules; the server answers "not signed in".
   assertEqual(await dialogMessage(page), '请先登录', 'dialog text')
@@ -19,9 +22,9 @@ export async function withoutTokenTheServerSendsToSignIn({ page, openApp, server
   await waitForPage(page, 'pages/Login/Login')
   const asked = await server.requests({ path: '/plugin/schedule/api_index/lst' })
   assertEqual(asked.length > 0 && !asked[0].body.proof, true, 'schedule call without proof')
-}
+})
 
-export async function eachTabSwitches({ page, openApp, signIn }: FlowContext) {
+test('eachTabSwitches', async ({ page, openApp, signIn }) => {
   await signIn('zhangwei')
   await openApp()
   // each tab's page comes on top (openTab waits for the page the tab names)
@@ -30,4 +33,50 @@ export async function eachTabSwitches({ page, openApp, signIn }: FlowContext) {
     assertEqual((await tabBar(page)).selected, [label], `selected tab after tapping ${label}`)
   }
   assertEqual(await page.locator('.van-dialog:visible').count(), 0, 'dialogs on screen')
+})
+
+/** The boxes of the labels and icons both pictures share, in their order on screen. */
+async function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, number[][]>> {
+  const out: Record<string, number[][]> = {}
+  for (const [name, selector] of Object.entries(selectors)) {
+    out[name] = await page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 2) / 2)
+      }),
+    )
+  }
+  return out
 }
+
+test('firstFrameLinesUpWithTheApp', async ({ page, newPage, appUrl, signIn, openApp }) => {
+  await signIn('zhangwei')
+  // the page's HTML alone: no script of the app runs
+  const frame = await newPage()
+  await frame.route('**/*.js', (route) => route.abort())
+  await frame.goto(appUrl)
+  const drawn = await boxes(frame, {
+    tabs: '.ff-tabs .ff-tab',
+    more: '.ff-more',
+    weekLabels: '.ff-week-label',
+    weekRows: '.ff-week-row',
+    bar: '.ff-bar',
+    barIcons: '.ff-bar-item img',
+    barLabels: '.ff-bar-item span',
+  })
+  await frame.close()
+
+  await openApp()
+  await page.locator(`${HOME_SELECTOR} .week-num.week-on`).waitFor()
+  const app = await boxes(page, {
+    tabs: `${HOME_SELECTOR} .tabs .tab`,
+    more: `${HOME_SELECTOR} .day-head .more`,
+    weekLabels: `${HOME_SELECTOR} .week-label`,
+    weekRows: `${HOME_SELECTOR} .week-row`,
+    bar: '.pm-tabbar',
+    barIcons: '.pm-tabbar .pm-tab img',
+    barLabels: '.pm-tabbar .pm-tab span',
+  })
+  for (const name of Object.keys(drawn)) assert(drawn[name].length > 0, `the first frame draws its ${name}`)
+  for (const name of Object.keys(drawn)) assertEqual(drawn[name], app[name], `${name}: the first frame's boxes against the app's`)
+})

@@ -56,18 +56,27 @@ export function findChromium(): string | null {
   return null
 }
 
-/** Starts the browser headless (without its sandbox only when running as root, where it cannot have one). */
+/** The browser's flags: headless, nothing fetched from outside, a synthetic camera. */
+export const CHROMIUM_ARGS = [
+  '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  // a synthetic camera, opened without a prompt (only the face check asks for one)
+  '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+]
+
+/** Without its sandbox only when running as root, where it cannot have one. */
+export const chromiumSandbox = process.getuid?.() !== 0
+
+/** Starts the browser headless. */
 export function launchChromium(executablePath: string): Promise<Browser> {
-  const isRoot = process.getuid?.() === 0
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [
-      '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      // a synthetic camera, opened without a prompt (only the face check asks for one)
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-    ],
-    timeout: 30_000,
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox, args: CHROMIUM_ARGS, timeout: 30_000 })
+}
+
+/** Whether `port` can be listened on at `address` now. */
+export function canListen(address: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = netServer()
+    srv.unref()
+    srv.once('error', () => resolve(false))
+    srv.listen(port, address, () => srv.close(() => resolve(true)))
   })
 }

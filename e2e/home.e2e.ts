@@ -1,5 +1,6 @@
 // The home tab, the mine tab and sign-out as an employee walks them on the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, rowsLoaded, scrollToRow, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, scrollToRow, rowsLoaded, requestWatch, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const HOME = 'section.pm-page[data-page="pages/Login/richeng"]'
 const MINE = 'section.pm-page[data-page="pages/Login/wode"]'
@@ -8,7 +9,7 @@ async function subTab(ctx: FlowContext, name: string) {
   await ctx.page.locator(`${HOME} .tab`, { hasText: name }).click()
 }
 
-export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
+test('employeeDayFromSignInToSignOut', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.openApp()
   // no session yet: the schedule call is refused and leads to the sign-in screen
@@ -67,9 +68,9 @@ export async function employeeDayFromSignInToSignOut(ctx: FlowContext) {
   for (const key of ['token', 'refresh_token', 'auth_list', 'uid']) assertEqual(await storedValue(page, key), undefined, `${key} after sign-out`)
   assertEqual(await storedValue(page, 'user_login'), 'wangfang', 'remembered account')
   assertEqual(await page.getByPlaceholder('请输入登录账号').inputValue(), 'wangfang', 'account filled in again')
-}
+})
 
-export async function signOutClosesTheLiveSocket(ctx: FlowContext) {
+test('signOutClosesTheLiveSocket', async ({ ctx }) => {
   const { page, server } = ctx
   const session = await ctx.signIn('lina')
   await ctx.openApp()
@@ -79,9 +80,9 @@ export async function signOutClosesTheLiveSocket(ctx: FlowContext) {
   await page.getByRole('button', { name: '退出登录' }).click()
   await waitForPage(page, 'pages/Login/Login')
   await eventually(async () => !(await server.sockets()).some((s) => s.uid === session.uid), 'no socket left for the signed-out user')
-}
+})
 
-export async function dataBoardBringsItsChartsWhenShown(ctx: FlowContext) {
+test('dataBoardBringsItsChartsWhenShown', async ({ ctx }) => {
   const { page } = ctx
   const scripts: string[] = []
   page.on('request', (r) => {
@@ -100,9 +101,9 @@ export async function dataBoardBringsItsChartsWhenShown(ctx: FlowContext) {
   assertEqual(await page.locator(`${HOME} .rank-no`).allInnerTexts(), ['01', '02', '03'], 'ranks')
   assertEqual(await page.locator(`${HOME} .forecast tbody tr`).count(), 3, 'forecast rows')
   assertEqual(await page.locator(`${HOME} .funnel-empty`).count(), 0, 'funnel placeholder')
-}
+})
 
-export async function noticeHtmlIsCleanedBeforeItIsShown(ctx: FlowContext) {
+test('noticeHtmlIsCleanedBeforeItIsShown', async ({ ctx }) => {
   const { page, server } = ctx
   await server.fault({
     path: '/plugin/notice/admin_public/notice_detail',
@@ -121,8 +122,9 @@ export async function noticeHtmlIsCleanedBeforeItIsShown(ctx: FlowContext) {
   await page.locator(`${HOME} .notice-html p`, { hasText: '正文' }).waitFor()
   const html = await page.locator(`${HOME} .notice-html`).innerHTML()
   assert(!/onerror|<script|javascript:/i.test(html), `cleaned notice html: ${html}`)
+  const requests = requestWatch(page)
   await page.locator(`${HOME} .notice-html a`).click()
-  await page.waitForTimeout(300)
+  await requests.settled()
   assertEqual(await page.evaluate(() => (window as any).__hit), undefined, 'nothing of the notice ran')
   assertEqual(await page.locator(`${HOME} .todo-row`).count(), 11, 'to-do rows')
-}
+})

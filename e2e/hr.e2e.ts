@@ -1,8 +1,9 @@
 // HR on the stand-in as the demo manager walks it: a new talent is invited, interviewed and
 // taken on; the new employee shows in the employee list, gets a new post and an HR talk, files
 // a resignation that is confirmed; the talk is edited twice and keeps its note.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, toasts, topPage, visiblePage, waitForPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, sawToast, topPage, visiblePage, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const NAME = '欧阳测试'
 
@@ -13,10 +14,6 @@ async function confirmWheel(page: Page, pick: string[] = []) {
   for (const text of pick) await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
-}
-
-async function toast(page: Page, text: string) {
-  await eventually(async () => (await toasts(page)).includes(text), `the toast "${text}"`)
 }
 
 /** Ticks the named colleagues in the HR member picker and confirms. */
@@ -48,7 +45,7 @@ async function hubTile(page: Page, name: string, path: string): Promise<Locator>
 const action = (page: Page, name: string) => topPage(page).locator('.action-btn', { hasText: name }).click()
 const infoValue = (scope: Locator, label: string) => scope.locator('.info-row', { has: scope.page().locator('.info-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.info-value').innerText()
 
-export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
+test('recruitsOnboardsAndLetsGo', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -70,7 +67,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   for (const [cls, v] of [['.f-edu', '本科'], ['.f-school', '武汉大学'], ['.f-work', '3'], ['.f-industry', '2'], ['.f-position', '测试工程师'], ['.f-salary', '12000'], ['.f-channel', '内推'], ['.f-skill', '自动化 性能']])
     await fill(cls, v)
   await topPage(page).locator('.hr-action', { hasText: '保存' }).click()
-  await toast(page, '保存成功')
+  await sawToast(page, '保存成功')
   list = await onPage(page, 'pages/Personnel/talentPool/talentIndex')
   const row = list.locator('.hr-row', { hasText: NAME })
   await row.waitFor()
@@ -89,7 +86,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await onPage(page, 'pages/Personnel/talentPool/offerInterview')
   await invite.locator('.f-describles textarea').fill('技术面试')
   await invite.getByRole('button', { name: '提交' }).click()
-  await toast(page, '邀约成功')
+  await sawToast(page, '邀约成功')
   await waitForPage(page, 'pages/Personnel/talentPool/talentDetail')
   await detail.locator('.van-tab', { hasText: '历史信息' }).click()
   await eventually(async () => (await detail.locator('.history-content').allInnerTexts()).some((t) => t.includes('邀约面试')), 'the invitation in the history')
@@ -105,7 +102,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await confirmWheel(page, ['待入职'])
   await edit.locator('.f-remarks textarea').fill('表现优秀')
   await edit.getByRole('button', { name: '提交' }).click()
-  await toast(page, '编辑成功')
+  await sawToast(page, '编辑成功')
   const interview = await onPage(page, 'pages/Personnel/interviewRecords/detail')
   await eventually(async () => (await infoValue(interview, '面试结果')) === '待入职', 'the new outcome')
 
@@ -126,7 +123,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await entry.locator('.f-hire').click()
   await confirmWheel(page, [String(new Date().getFullYear() + 1)])
   await entry.getByRole('button', { name: '提交' }).click()
-  await toast(page, '入职成功')
+  await sawToast(page, '入职成功')
   await waitForPage(page, 'pages/Personnel/interviewRecords/detail')
 
   // the new employee in the employee list, and in the staff pickers
@@ -152,7 +149,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await onPage(page, 'pages/Personnel/employees/postAdjustment')
   await adjust.locator('.f-remarks textarea').fill('转岗前端')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
-  await toast(page, '职位调整成功')
+  await sawToast(page, '职位调整成功')
   await onPage(page, 'pages/Personnel/employees/detail')
   await eventually(async () => (await infoValue(emp, '岗位')) === '前端工程师', 'the new post')
 
@@ -167,7 +164,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await talkForm.locator('.f-describles textarea').fill('转岗沟通 & 目标?')
   await talkForm.locator('.f-content textarea').fill('了解转岗意愿#1')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
-  await toast(page, '约谈成功')
+  await sawToast(page, '约谈成功')
   await onPage(page, 'pages/Personnel/employees/detail')
 
   // a resignation, confirmed
@@ -178,7 +175,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await onPage(page, 'pages/Personnel/employees/leaveApplication')
   await resign.locator('.f-reason textarea').fill('个人发展')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
-  await toast(page, '申请成功')
+  await sawToast(page, '申请成功')
   await onPage(page, 'pages/Personnel/employees/detail')
 
   const leaves = await hubTile(page, '离职申请', 'pages/Personnel/leave/index')
@@ -194,7 +191,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await confirm.locator('.f-content textarea').fill('交接完成')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
   await confirmDialog(page)
-  await toast(page, '申请成功')
+  await sawToast(page, '申请成功')
   await onPage(page, 'pages/Personnel/leave/detail')
   await eventually(async () => (await infoValue(leave, '申请状态')) === '已离职', 'the departure confirmed')
 
@@ -210,7 +207,7 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   await confirmWheel(page, ['已约谈'])
   await talkEdit.locator('.f-remarks textarea').fill('已达成一致')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
-  await toast(page, '编辑成功')
+  await sawToast(page, '编辑成功')
   await onPage(page, 'pages/Personnel/questioningRecord/detail')
   await eventually(async () => (await talk.locator('.info-block').allInnerTexts()).some((t) => t.includes('已达成一致')), 'the note')
   await action(page, '编辑信息')
@@ -218,11 +215,11 @@ export async function recruitsOnboardsAndLetsGo(ctx: FlowContext) {
   assertEqual(await talkEdit.locator('.f-remarks textarea').inputValue(), '已达成一致', 'the stored note in the edit')
   await talkEdit.locator('.f-content textarea').fill('了解转岗意愿#2')
   await topPage(page).locator('.hr-action', { hasText: '确定' }).click()
-  await toast(page, '编辑成功')
+  await sawToast(page, '编辑成功')
   await onPage(page, 'pages/Personnel/questioningRecord/detail')
   await eventually(async () => {
     const blocks = await talk.locator('.info-block').allInnerTexts()
     return blocks.some((t) => t.includes('了解转岗意愿#2')) && blocks.some((t) => t.includes('已达成一致'))
   }, 'the new content with the note kept')
   assertEqual(await infoValue(talk, '约谈状态'), '已约谈', 'the state')
-}
+})

@@ -1,8 +1,9 @@
 // The screen kit with a mouse on a desktop-sized window (the app's 480 px column): a picture
 // preview closes by its button and by Escape, a conversation swipes open to "删除会话", and the
 // member picker's index bar leaves the ticks free.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import { assert, assertEqual, eventually, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const DESKTOP = { width: 1280, height: 800 }
 const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
@@ -16,7 +17,7 @@ async function onDesktop(ctx: FlowContext) {
 
 const previewOpen = (page: Page) => page.locator('.van-image-preview:visible').count()
 
-export async function desktopMouseClosesPicturePreview(ctx: FlowContext) {
+test('desktopMouseClosesPicturePreview', async ({ ctx }) => {
   const { page } = ctx
   await onDesktop(ctx)
   await page.locator(`${HOME} .tab`, { hasText: '工作动态' }).click()
@@ -33,7 +34,7 @@ export async function desktopMouseClosesPicturePreview(ctx: FlowContext) {
   await page.keyboard.press('Escape')
   await eventually(async () => (await previewOpen(page)) === 0, 'the preview closed by Escape')
   await waitForPage(page, 'pages/Login/richeng')
-}
+})
 
 /** Presses the mouse on the box's right part and drags it `dx` pixels sideways. */
 async function drag(page: Page, target: Locator, dx: number) {
@@ -46,7 +47,7 @@ async function drag(page: Page, target: Locator, dx: number) {
   await page.mouse.up()
 }
 
-export async function desktopMouseSwipesAConversation(ctx: FlowContext) {
+test('desktopMouseSwipesAConversation', async ({ ctx }) => {
   const { page } = ctx
   await onDesktop(ctx)
   await page.locator('.pm-tabbar .pm-tab', { hasText: '消息' }).click()
@@ -63,9 +64,9 @@ export async function desktopMouseSwipesAConversation(ctx: FlowContext) {
   await drag(page, chat, -160)
   await eventually(inside, '"删除会话" swiped into view')
   assertEqual((await remove.innerText()).trim(), '删除会话', 'the swipe action')
-}
+})
 
-export async function desktopMemberPickerTicksClearOfTheIndexBar(ctx: FlowContext) {
+test('desktopMemberPickerTicksClearOfTheIndexBar', async ({ ctx }) => {
   const { page } = ctx
   await onDesktop(ctx)
   await page.locator(`${HOME} .tab`, { hasText: '数据看板' }).click()
@@ -95,4 +96,4 @@ export async function desktopMemberPickerTicksClearOfTheIndexBar(ctx: FlowContex
   const bar = (await page.locator(`${picker} .bar`).boundingBox())!
   const last = (await rows.last().boundingBox())!
   assert(last.y + last.height <= bar.y + 1, 'the last row stands above the bar')
-}
+})

@@ -1,5 +1,7 @@
-// What a browser flow gets from the runner, and small helpers to look at the app.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+// What a browser flow gets from its fixtures (e2e/fixtures.ts), and small helpers to look at the
+// app. Free of Playwright Test itself, so that the benchmarks can use it too.
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
+import { tablePaths } from '../scripts/allScreens'
 import type { FaultRule, LoggedRequest as ServerLoggedRequest, Urls } from '../server/runtime'
 
 /** The phone the flows run on. */
@@ -21,8 +23,11 @@ export type LoggedRequest = Omit<ServerLoggedRequest, 'body'> & { body: any }
 /** The stand-in's test control (see server/testControl.ts), with the run's test key. */
 export class ServerControl {
   constructor(
+    /** where the hosts listen: what a call from Node reaches them at */
     readonly urls: Urls,
     private readonly testKey: string,
+    /** the hosts as the app was built to address them (the browser reaches them by these too) */
+    readonly appUrls: Urls = urls,
   ) {}
 
   private async call<T = unknown>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -37,6 +42,14 @@ export class ServerControl {
     return env.data
   }
 
+  /** An address the app got, for a call from Node (page.request, fetch): the app's name of a host gives way to where it listens. */
+  local(url: string): string {
+    for (const k of Object.keys(this.appUrls) as (keyof Urls)[]) {
+      if (url.startsWith(`${this.appUrls[k]}/`)) return this.urls[k] + url.slice(this.appUrls[k].length)
+    }
+    return url
+  }
+
   reset = () => this.call('POST', '/__test/reset')
   fault = (rule: FaultRule) => this.call('POST', '/__test/fault', { ...rule })
   clearFaults = () => this.call('POST', '/__test/faults/clear')
@@ -49,8 +62,8 @@ export class ServerControl {
   requests = (filter: { path?: string; host?: string } = {}) => this.call<LoggedRequest[]>('GET', '/__test/requests', filter)
   clearRequests = () => this.call('POST', '/__test/requests/clear')
   session = (account: string) => this.call<Session>('POST', '/__test/session', { account })
-  /** adds `count` customers for long lists; gives how many there are */
-  customers = (count: number) => this.call<{ customers: number }>('POST', '/__test/customers', { count })
+  /** adds made-up customers of the account (for the long-list benchmark) */
+  seedCustomers = (count: number, account?: string) => this.call<{ total: number }>('POST', '/__test/seed/customers', { count, account })
 }
 
 export interface FlowContext {
@@ -58,8 +71,12 @@ export interface FlowContext {
   context: BrowserContext
   /** another tab of the same phone (same storage) */
   newPage(): Promise<Page>
-  /** the built app's address, ending in "/" */
+  /** another phone: a context of its own (its own storage), at the phone's size, closed after the flow */
+  newPhone(): Promise<BrowserContext>
+  /** the built app's address as the browser opens it, ending in "/" */
   appUrl: string
+  /** the same app for a call from Node (fetch), which does not share the browser's name for it */
+  localAppUrl: string
   server: ServerControl
   /** signs in without the sign-in screen: the session is in storage when the app next loads */
   signIn(account: string): Promise<Session>
@@ -67,17 +84,13 @@ export interface FlowContext {
   openApp(page?: Page): Promise<void>
 }
 
-export type Flow = (ctx: FlowContext) => Promise<void>
-
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE })
 }
 
 /** A phone of its own for a second user, signed in, with the app open. */
 export async function secondPhone(ctx: FlowContext, account: string): Promise<{ other: BrowserContext; page: Page }> {
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const other = await newPhoneContext(browser)
+  const other = await ctx.newPhone()
   await seedSession(other, await ctx.server.session(account))
   const page = await other.newPage()
   await ctx.openApp(page)
@@ -126,6 +139,22 @@ export const TAB_PAGES = {
   我的: 'pages/Login/wode',
 } as const
 export type TabLabel = keyof typeof TAB_PAGES
+
+const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
+const OFFICE = tablePaths().filter(among('OfficeApplication'))
+const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
+
+/** The page table's paths in groups of modules, one flow each where flows visit every page. */
+export const PAGE_GROUPS: Record<string, (path: string) => boolean> = {
+  startUpChatAndFeed: among('Login', 'Chat', 'Message', 'Dynamic'),
+  customer: among('Business', 'Client', 'Clue', 'FollowUp', 'Product'),
+  taskSchedule: among('CommonTasks', 'Schedulet', 'WorkStatement'),
+  orderFinance: among('Contract', 'Order', 'Financial', 'File'),
+  office: officeHalf(true),
+  moreOffice: officeHalf(false),
+  personnel: among('Personnel'),
+  approvalAttendanceStatistics: among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'),
+}
 
 /** The section of a page while it is on top (a locator: it finds nothing while another page covers it). */
 export function pageOnTop(page: Page, path: string): Locator {
@@ -268,11 +297,16 @@ export async function tapDay(page: Page, picker: Locator, day: number, monthsFro
   const month = await page.evaluate((m) => 24 + new Date().getMonth() + m, monthsFromNow)
   const box = picker.locator('.van-calendar__month').nth(month)
   await box.scrollIntoViewIfNeeded()
-  await box.locator('[role="gridcell"]').filter({ hasText: new RegExp(`^${day}`) }).first().click()
+  await box.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}`) }).first().click()
 }
 
-/** The trimmed texts of every element the locator finds. */
-export const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
+/** The trimmed texts of every element the locator finds; with `{ spaces: false }`, without any white space. */
+export const texts = async (l: Locator, { spaces = true } = {}) => (await l.allInnerTexts()).map((t) => (spaces ? t.trim() : t.replace(/\s+/g, '')))
+
+/** Waits for a toast showing `text`: the whole of its text, or with `{ part: true }` a part of it. */
+export function sawToast(page: Page, text: string, { part = false } = {}) {
+  return eventually(async () => (await toasts(page)).some((t) => (part ? t.includes(text) : t.trim() === text)), `the toast "${text}"`)
+}
 
 /** The wheel open at the bottom of the screen: taps the options with these texts, column by column (null leaves one), and confirms. */
 export async function pickWheel(page: Page, ...options: (string | null)[]) {
@@ -284,4 +318,52 @@ export async function pickWheel(page: Page, ...options: (string | null)[]) {
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
+}
+
+/**
+ * Follows the requests of a page, to wait until it is done with what it asked: `settled()`
+ * returns once every request it started has its answer (or failed) and the page has drawn two
+ * frames since (the app's handlers of those answers have run), with nothing new asked meanwhile.
+ * The check that nothing happened after a tap waits for this, not for a clock.
+ */
+export function requestWatch(page: Page, timeout = 15_000) {
+  const open = new Set<Request>()
+  let wake: (() => void) | null = null
+  const done = (r: Request) => {
+    open.delete(r)
+    if (!open.size) wake?.()
+  }
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    async settled(): Promise<void> {
+      const end = Date.now() + timeout
+      for (;;) {
+        if (open.size) {
+          let timer: NodeJS.Timeout | undefined
+          const idle = new Promise<void>((resolve) => (wake = resolve))
+          const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, end - Date.now()))))
+          await Promise.race([idle, late]).finally(() => clearTimeout(timer))
+          wake = null
+          if (open.size) throw new Error(`requests still unanswered after ${timeout} ms: ${[...open].map((r) => r.url().split('?')[0]).join(', ')}`)
+        }
+        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+        if (!open.size) return
+      }
+    },
+  }
+}
+
+/** A chart's canvas once it stands still (its drawing animation over): two pictures of it in a row alike. */
+export async function drawnChart(scope: Locator, timeout = 10_000): Promise<string> {
+  const canvas = scope.locator('.e-chart canvas').first()
+  const end = Date.now() + timeout
+  let last = (await canvas.screenshot()).toString('base64')
+  for (;;) {
+    const shot = (await canvas.screenshot()).toString('base64')
+    if (shot === last) return shot
+    if (Date.now() > end) throw new Error(`the chart still moves after ${timeout} ms`)
+    last = shot
+  }
 }

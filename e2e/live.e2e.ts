@@ -3,11 +3,12 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
 import { policyOfPage } from '../server/csp'
 import { assert, assertEqual, confirmDialog, dialogMessage, eventually, storedValue, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const CHAT = 'section.pm-page[data-page="pages/Chat/chat"]'
 const CONTACT = 'section.pm-page[data-page="pages/Login/contact"]'
@@ -53,7 +54,7 @@ async function chatWith(page: Page, name: string) {
 }
 const bubbles = (page: Page) => page.locator(`${CHAT} .chat-bubble`).allInnerTexts()
 
-export async function signInOnTheScreenStartsLiveMessages(ctx: FlowContext) {
+test('signInOnTheScreenStartsLiveMessages', async ({ ctx }) => {
   const { page } = ctx
   await recordSounds(ctx.context)
   await ctx.openApp()
@@ -71,9 +72,9 @@ export async function signInOnTheScreenStartsLiveMessages(ctx: FlowContext) {
   await zhangWrites(ctx, LINA, '李经理，合同已回传')
   await eventually(async () => (await played(page)).length === 1, 'the ring of the live message')
   assert((await played(page))[0].endsWith('.mp3'), 'the notification sound')
-}
+})
 
-export async function aDroppedSocketReconnectsAndBindsAgain(ctx: FlowContext) {
+test('aDroppedSocketReconnectsAndBindsAgain', async ({ ctx }) => {
   const { page, server } = ctx
   await recordSounds(ctx.context)
   await ctx.signIn('lina')
@@ -92,9 +93,9 @@ export async function aDroppedSocketReconnectsAndBindsAgain(ctx: FlowContext) {
   await eventually(async () => (await bubbles(page)).at(-1) === '重连后的消息', 'the message after the reconnect')
   assertEqual((await bubbles(page)).length, before + 1, 'one more message')
   assertEqual((await played(page)).length, 1, 'rings once')
-}
+})
 
-export async function anExpiredLoginKeepsTheTypedChatText(ctx: FlowContext) {
+test('anExpiredLoginKeepsTheTypedChatText', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('lina')
   await ctx.openApp()
@@ -114,7 +115,7 @@ export async function anExpiredLoginKeepsTheTypedChatText(ctx: FlowContext) {
   await waitForPage(page, 'pages/Login/Login')
   for (const key of ['token', 'refresh_token', 'auth_list']) assertEqual(await storedValue(page, key), undefined, `${key} after the expired login`)
   await eventually(async () => (await boundTo(ctx, LINA)).length === 0, 'no socket left for the expired session')
-}
+})
 
 /** Policy violations a page reports, from its first script on. */
 async function recordViolations(context: BrowserContext) {
@@ -139,16 +140,16 @@ async function shows(page: Page, tab: string, path: string) {
   await waitForPage(page, path)
 }
 
-export async function theAppRunsUnderItsContentSecurityPolicy(ctx: FlowContext) {
-  const { page, appUrl } = ctx
+test('theAppRunsUnderItsContentSecurityPolicy', async ({ ctx }) => {
+  const { page, localAppUrl } = ctx
   await recordViolations(ctx.context)
   const refused = watchConsole(page)
   await ctx.signIn('zhangwei')
   await ctx.openApp()
 
-  const policy = policyOfPage(await (await fetch(appUrl)).text())
+  const policy = policyOfPage(await (await fetch(localAppUrl)).text())
   assert(policy, 'the built page carries its policy')
-  for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'", `ws://127.0.0.1:${new URL(ctx.server.urls.socket).port}`]) {
+  for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'", ctx.server.appUrls.socket]) {
     assert(policy.includes(part), `the policy has ${part}: ${policy}`)
   }
 
@@ -186,16 +187,16 @@ export async function theAppRunsUnderItsContentSecurityPolicy(ctx: FlowContext) 
 
   assertEqual(await violations(page), [], 'violations reported by the app')
   assertEqual(refused, [], 'policy refusals in the console')
-}
+})
 
-export async function theStandInSendsThePolicyWithTheBuiltApp(ctx: FlowContext) {
-  const { appUrl } = ctx
+test('theStandInSendsThePolicyWithTheBuiltApp', async ({ ctx }) => {
+  const { localAppUrl } = ctx
   await recordViolations(ctx.context)
   const page = await ctx.newPage()
-  const built = policyOfPage(await (await fetch(appUrl)).text())
+  const built = policyOfPage(await (await fetch(localAppUrl)).text())
   assert(built, 'the built page carries its policy')
-  // a second stand-in serving the build of this run (the runner's dist-e2e/); the app in it
-  // talks to the runner's stand-in, as it was built for
+  // a second stand-in serving the build of this run (dist-e2e/); the app in it talks to the
+  // worker's stand-in, as it was built for
   const uploadDir = await mkdtemp(join(tmpdir(), 'e2e-csp-'))
   const host = await createServer({ host: '127.0.0.1', ports: { api: 0, other: 0, face: 0, file: 0, socket: 0 }, test: false, distDir: join(projectRoot, 'dist-e2e'), uploadDir })
   try {
@@ -210,4 +211,4 @@ export async function theStandInSendsThePolicyWithTheBuiltApp(ctx: FlowContext) 
     await host.close()
     await rm(uploadDir, { recursive: true, force: true })
   }
-}
+})

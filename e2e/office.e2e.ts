@@ -1,8 +1,9 @@
 // The office-request hub as the demo employee and the demo manager walk it on the stand-in:
 // from the office tab's "办公申请" tile, the cards their permission codes grant, and each button
 // opening its list or form. (A form taking a picker's choice is walked in requests.e2e.ts.)
-import type { Locator } from 'playwright-core'
+import type { Locator } from '@playwright/test'
 import { assertEqual, onPage, openTab, texts, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const HUB = 'pages/OfficeApplication/index'
 const CARDS: [string, string, string][] = [
@@ -36,15 +37,15 @@ async function opens(ctx: FlowContext, hub: Locator, title: string, button: stri
   await onPage(ctx.page, HUB)
 }
 
-export async function employeeOpensTheOfficeRequestHub(ctx: FlowContext) {
+test('employeeOpensTheOfficeRequestHub', async ({ ctx }) => {
   const hub = await openHub(ctx, 'wangfang')
   assertEqual(await texts(hub.locator('.hub-title')), ['请假申请', '加班申请', '客户拜访', '出差申请', '报销申请', '新确认书申请（oa自用）'], "a sales clerk's request kinds")
   await opens(ctx, hub, '请假申请', '查看申请', 'pages/OfficeApplication/askLeave/askLeave', '筛选')
   await opens(ctx, hub, '报销申请', '发起申请', 'pages/OfficeApplication/expenseAccount/addExpenseAccount', '发起报销申请')
-}
+})
 
-export async function managerSeesEveryRequestKind(ctx: FlowContext) {
+test('managerSeesEveryRequestKind', async ({ ctx }) => {
   const hub = await openHub(ctx, 'zhangwei')
   assertEqual((await texts(hub.locator('.hub-title'))).length, 6, 'every request kind')
   await opens(ctx, hub, '新确认书申请（oa自用）', '查看申请', 'pages/OfficeApplication/newConfirmation/index', '确认书申请')
-}
+})

@@ -2,15 +2,14 @@
 // with a two-stage payment plan (sent at the opportunity's discount, to the cent), opened, a
 // payment recorded and deleted again with the totals following, its contract generated once and
 // opened as the server's page; then an order without a contract deleted from its detail.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, scrollToRow, toasts, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, scrollToRow, sawToast, texts, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const P = '/plugin/crm_order/api_common/'
 /** 蓝海电商 小程序 of the seed: 32000 + 12000 at 85 % */
 const OPPORTUNITY = { id: 5, title: '蓝海电商 小程序', total: '37400.00' }
 
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
-const sawToast = (page: Page, text: string) => eventually(async () => (await toasts(page)).some((t) => t.includes(text)), `the toast "${text}"`)
 const barButton = (page: Page) => page.locator('section.pm-page:not(.pm-hidden) .pm-bar-button')
 
 /** The date wheel open at the bottom, confirmed on the day it offers (today). */
@@ -31,11 +30,11 @@ async function openOrders(ctx: FlowContext): Promise<Locator> {
   return list
 }
 
-const totals = (payments: Locator) => texts(payments.locator('.pm-head-line'))
+const totals = (payments: Locator) => texts(payments.locator('.pm-head-line'), { spaces: false })
 const expectTotals = (payments: Locator, received: string, open: string, what: string) =>
   eventually(async () => JSON.stringify(await totals(payments)) === JSON.stringify([`订单总金额￥${OPPORTUNITY.total}`, `已收款项￥${received}`, `未收款项￥${open}`]), what)
 
-export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(ctx: FlowContext) {
+test('managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract', async ({ ctx }) => {
   const { page, server } = ctx
   let list = await openOrders(ctx)
   assertEqual(await list.locator('.ol-row').count(), 10, 'the first page of orders')
@@ -52,7 +51,7 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   await (await scrollToRow(page, opportunities.locator(`.bp-row[data-id="${OPPORTUNITY.id}"]`))).click()
   await onPage(page, 'pages/Order/OrderCreate')
   assertEqual(
-    await texts(form.locator('.of-business .van-cell__value, .of-total .van-cell__value')),
+    await texts(form.locator('.of-business .van-cell__value, .of-total .van-cell__value'), { spaces: false }),
     [OPPORTUNITY.title.replace(/\s+/g, ''), OPPORTUNITY.total],
     'the opportunity and its discounted total',
   )
@@ -72,7 +71,7 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   await staff.locator('.member[data-id="2"] .member-name').click()
   await onPage(page, 'pages/Order/OrderCreate')
   await form.locator('.form-save').click()
-  await sawToast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   list = await onPage(page, 'pages/Order/Order')
   const [added] = await server.requests({ path: `${P}addOrder` })
   assertEqual(
@@ -86,10 +85,10 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   // the list reloaded with the new order first; its detail
   const row = list.locator('.ol-row', { hasText: title })
   await row.waitFor()
-  assertEqual((await texts(list.locator('.ol-title')))[0], title.replace(/\s+/g, ''), 'the new order first')
+  assertEqual((await texts(list.locator('.ol-title'), { spaces: false }))[0], title.replace(/\s+/g, ''), 'the new order first')
   await row.click()
   let detail = await onPage(page, 'pages/Order/Details')
-  await eventually(async () => (await texts(detail.locator('.od-head .od-value'))).join('|') === [title.replace(/\s+/g, ''), '未开工', `￥${OPPORTUNITY.total}`].join('|'), 'the order loaded')
+  await eventually(async () => (await texts(detail.locator('.od-head .od-value'), { spaces: false })).join('|') === [title.replace(/\s+/g, ''), '未开工', `￥${OPPORTUNITY.total}`].join('|'), 'the order loaded')
 
   // a payment recorded, then deleted: the totals follow
   await detail.locator('.od-head-amount').click()
@@ -102,15 +101,15 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   await confirmDate(page)
   await payment.locator('.np-remarks textarea').fill('预付款&?')
   await barButton(page).click()
-  await sawToast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   payments = await onPage(page, 'pages/Order/Payment')
   await expectTotals(payments, '1000.50', '36399.50', 'the totals with the payment')
   assertEqual((await server.requests({ path: `${P}addReceiptRecord` })).length, 1, 'one payment added')
-  assertEqual(await texts(payments.locator('.pm-amount')), ['收款金额：￥1000.50'], 'the payment listed')
+  assertEqual(await texts(payments.locator('.pm-amount'), { spaces: false }), ['收款金额：￥1000.50'], 'the payment listed')
   await payments.locator('.pm-delete').click()
   assertEqual(await dialogMessage(page), '确认删除吗?', 'the delete question')
   await confirmDialog(page)
-  await sawToast(page, '删除成功')
+  await sawToast(page, '删除成功', { part: true })
   await expectTotals(payments, '0.00', OPPORTUNITY.total, 'the totals without the payment')
   assertEqual(await payments.locator('.pm-record').count(), 0, 'no payment left')
 
@@ -119,7 +118,7 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   detail = await onPage(page, 'pages/Order/Details')
   await detail.locator('.od-tab', { hasText: '资料详情' }).click()
   await detail.locator('.od-generate').click()
-  await sawToast(page, '生成合同成功')
+  await sawToast(page, '生成合同成功', { part: true })
   const contract = detail.locator('.od-contract')
   await eventually(async () => (await contract.count()) === 1, 'the contract named in its cell')
   assertEqual(await detail.locator('.od-generate').count(), 0, 'nothing left to generate')
@@ -131,12 +130,12 @@ export async function managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract(
   const frame = page2.locator('.cd-frame')
   await frame.waitFor()
   const src = (await frame.getAttribute('src')) ?? ''
-  assert(src.startsWith(server.urls.api + '/'), `the contract page on the API host: ${src}`)
+  assert(src.startsWith(server.appUrls.api + '/'), `the contract page on the API host: ${src}`)
   const heading = page.frameLocator('section.pm-page:not(.pm-hidden) .cd-frame').locator('h1')
   await eventually(async () => (await heading.innerText()) === name, 'the contract page showing the contract')
-}
+})
 
-export async function managerDeletesAnOrderAndItLeavesTheList(ctx: FlowContext) {
+test('managerDeletesAnOrderAndItLeavesTheList', async ({ ctx }) => {
   const { page, server } = ctx
   const ORDER = '星河教育 二期（已取消）'
   const list = await openOrders(ctx)
@@ -153,10 +152,10 @@ export async function managerDeletesAnOrderAndItLeavesTheList(ctx: FlowContext) 
   await detail.locator('[data-action="delete"]').click()
   assertEqual(await dialogMessage(page), '是否确定删除这条订单', 'the delete question')
   await confirmDialog(page)
-  await sawToast(page, '删除成功')
+  await sawToast(page, '删除成功', { part: true })
   await onPage(page, 'pages/Order/Order')
   await eventually(async () => (await list.locator('.ol-row').count()) === before - 1, 'the list reloaded without it')
   assertEqual(await list.locator('.ol-row', { hasText: ORDER }).count(), 0, 'the order gone from the list')
   const [deleted] = await server.requests({ path: `${P}del` })
   assertEqual(Number(deleted.body.id), 6, 'the order deleted by its id')
-}
+})

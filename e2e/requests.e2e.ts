@@ -2,9 +2,10 @@
 // stand-in, each in a browser of their own: a leave request filed with two pictures and approved,
 // a refusal with a reason, a withdrawal, and an overtime request whose task comes from the task
 // picker, all from the hub on the office tab.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, toasts, type FlowContext } from './lib'
 import { HUB, choose, hub, pickPeople, pickTime, secondPhone } from './officeSteps'
+import { expect, test } from './fixtures'
 
 const OA = '/plugin/office_application'
 /** a 1×1 PNG */
@@ -49,7 +50,7 @@ async function fileDirectly(ctx: FlowContext, account: string, path: string, bod
   return env.data.id
 }
 
-export async function employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt(ctx: FlowContext) {
+test('employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt', async ({ ctx }) => {
   const { page, server } = ctx
   const reason = `陪同家人复查 ${Date.now() % 100000}`
   await ctx.signIn('wangfang')
@@ -82,11 +83,14 @@ export async function employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt
   const { other, page: lina } = await secondPhone(ctx, 'lina')
   try {
     const list = await fromHub(lina, LEAVE, '查看申请')
-    assert(await list.locator('.req-row', { hasText: reason }).locator('.req-mark').count(), 'marked "[审批]" for the approver')
+    const row = list.locator('.req-row', { hasText: reason })
+    // the rows come with the list's reply: wait for this one before reading its mark
+    await row.first().waitFor()
+    assert(await row.locator('.req-mark').count(), 'marked "[审批]" for the approver')
     const detail = await openRow(lina, list, LEAVE, reason)
     assertEqual(await detail.locator('.rd-thumb').count(), 2, 'the two pictures on the detail')
     // the delete button follows the permission code alone
-    assertEqual(await actions(detail), ['删除记录', '审核通过', '审批驳回'], "the approver's buttons")
+    await expect(detail.locator('.rd-action'), "the approver's buttons").toHaveText(['删除记录', '审核通过', '审批驳回'])
     await detail.locator('.rd-action', { hasText: '审核通过' }).click()
     assertEqual(await dialogMessage(lina), '确定要批准该条记录吗', 'the approval question')
     await confirmDialog(lina)
@@ -103,9 +107,9 @@ export async function employeeFilesALeaveWithTwoPicturesAndTheApproverApprovesIt
   assertEqual((await headerStatus(detail)).trim(), '已通过', 'the detail says 已通过')
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
   await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes('[审批通过]')), 'the approval in the activity')
-}
+})
 
-export async function theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnother(ctx: FlowContext) {
+test('theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnother', async ({ ctx }) => {
   const { page } = ctx
   const base = { site: '宁波', day: '1', start_time: '2030-05-06 09:00', end_time: '2030-05-06 18:00', auditor: [2], inform: [1], src: '' }
   const refused = `渠道会议 ${Date.now() % 100000}`
@@ -126,7 +130,7 @@ export async function theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnothe
     await reject.locator('.reason-submit').click()
     await onPage(lina, at(TRIP, TRIP.detail))
     await eventually(async () => (await headerStatus(detail)).trim() === '被驳回', 'refused on the approver\'s screen')
-    assertEqual(await actions(detail), ['删除记录'], 'no approval left to give')
+    await expect(detail.locator('.rd-action'), 'no approval left to give').toHaveText(['删除记录'])
   } finally {
     await other.close()
   }
@@ -137,7 +141,7 @@ export async function theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnothe
   let list = await fromHub(page, TRIP, '查看申请')
   let detail = await openRow(page, list, TRIP, refused)
   assertEqual((await headerStatus(detail)).trim(), '被驳回', 'the employee sees 被驳回')
-  assertEqual(await actions(detail), ['编辑记录', '重新提交', '删除记录'], 'what a refused request offers its submitter')
+  await expect(detail.locator('.rd-action'), 'what a refused request offers its submitter').toHaveText(['编辑记录', '重新提交', '删除记录'])
   await detail.locator('.van-tab', { hasText: '申请动态' }).click()
   await eventually(async () => (await detail.locator('.rd-log-content').allInnerTexts()).some((t) => t.includes('[审批驳回]时间冲突，请调整后再提交')), 'the reason in the activity')
   await page.goBack()
@@ -152,10 +156,10 @@ export async function theApproverRefusesWithAReasonAndTheEmployeeWithdrawsAnothe
   await eventually(async () => (await toasts(page)).some((t) => t.includes('撤销成功')), 'the withdrawn toast')
   await onPage(page, at(TRIP, TRIP.detail))
   await eventually(async () => (await headerStatus(detail)).trim() === '已撤销', 'withdrawn')
-  assertEqual(await actions(detail), ['编辑记录', '重新提交', '删除记录'], 'what a withdrawn request offers its submitter')
-}
+  await expect(detail.locator('.rd-action'), 'what a withdrawn request offers its submitter').toHaveText(['编辑记录', '重新提交', '删除记录'])
+})
 
-export async function anOvertimeFormFromTheOfficeTabTakesItsTaskFromTheTaskPicker(ctx: FlowContext) {
+test('anOvertimeFormFromTheOfficeTabTakesItsTaskFromTheTaskPicker', async ({ ctx }) => {
   const { page, server } = ctx
   const reason = `版本上线值守 ${Date.now() % 100000}`
   await ctx.signIn('wangfang')
@@ -182,4 +186,4 @@ export async function anOvertimeFormFromTheOfficeTabTakesItsTaskFromTheTaskPicke
   const list = await fromHub(page, OVERTIME, '查看申请')
   const detail = await openRow(page, list, OVERTIME, reason)
   assertEqual((await detail.locator('.rd-row', { hasText: '关联任务' }).locator('.rd-text').innerText()).trim(), task, 'the task on the detail')
-}
+})

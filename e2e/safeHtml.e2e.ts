@@ -2,8 +2,9 @@
 // password to another host, a <style> that hides the title bar, a fixed full-screen cover, a
 // foreign picture, script links. Nothing of it may act. Then the cleaner's allow-list as a table
 // of hostile snippets, run through the real cleaner in the browser.
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import { assert, assertEqual, waitForPage, type FlowContext } from './lib'
+import type { BrowserContext, Page, Request } from '@playwright/test'
+import { assert, assertEqual, requestWatch, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const NOTICE_DETAIL = '/plugin/notice/admin_public/notice_detail'
 const DUTIES = '/plugin/personnel/api_employee/getRoleDescribles'
@@ -114,8 +115,9 @@ async function nothingActs(ctx: FlowContext, box: string, foreign: Request[]) {
   assert(!/javascript:/i.test(found.html), `no script link is left: ${found.html}`)
 
   // the script link does nothing; the outside link opens outside the app, not in it
+  const requests = requestWatch(page)
   await onTop(page, `${box} a`).filter({ hasText: '点此查看详情' }).click()
-  await page.waitForTimeout(200)
+  await requests.settled()
   const opened = context.waitForEvent('page')
   await onTop(page, `${box} a`).filter({ hasText: '员工手册' }).click()
   const outside = await opened
@@ -131,7 +133,7 @@ async function nothingActs(ctx: FlowContext, box: string, foreign: Request[]) {
   if (pixel) assertEqual((await pixel.allHeaders()).referer, undefined, 'referrer sent with the foreign picture')
 }
 
-export async function hostileNoticeHtmlDoesNothing(ctx: FlowContext) {
+test('hostileNoticeHtmlDoesNothing', async ({ ctx }) => {
   const foreign = await watchForeignHosts(ctx.context)
   await ctx.server.fault({ path: NOTICE_DETAIL, code: 200, data: { id: 1, title: '年度公告', create_name: '行政', create_time: '2024-09-01 10:00', content: PHISHING, img_url: '' } })
   await ctx.signIn('wangfang')
@@ -140,9 +142,9 @@ export async function hostileNoticeHtmlDoesNothing(ctx: FlowContext) {
   await onTop(ctx.page, '.notice-detail__content p').first().waitFor()
   await nothingActs(ctx, '.notice-detail__content', foreign)
   await waitForPage(ctx.page, 'pages/Login/notice/notice-detail')
-}
+})
 
-export async function hostileJobDutiesDoNothing(ctx: FlowContext) {
+test('hostileJobDutiesDoNothing', async ({ ctx }) => {
   const foreign = await watchForeignHosts(ctx.context)
   await ctx.server.fault({ path: DUTIES, code: 200, data: PHISHING })
   await ctx.signIn('wangfang')
@@ -151,7 +153,7 @@ export async function hostileJobDutiesDoNothing(ctx: FlowContext) {
   await onTop(ctx.page, '.duty-html p').first().waitFor()
   await nothingActs(ctx, '.duty-html', foreign)
   await waitForPage(ctx.page, 'pages/Login/view/responsibility')
-}
+})
 
 /** [name, snippet, what must be gone, what must stay] */
 const SNIPPETS: [string, string, RegExp | null, RegExp | null][] = [
@@ -185,7 +187,7 @@ const SNIPPETS: [string, string, RegExp | null, RegExp | null][] = [
   ['tables kept', '<table><tbody><tr><th>甲</th><td colspan="2">乙</td></tr></tbody></table>', null, /<table><tbody><tr><th>甲<\/th><td colspan="2">乙<\/td><\/tr><\/tbody><\/table>/],
 ]
 
-export async function cleanerAllowListOnHostileSnippets(ctx: FlowContext) {
+test('cleanerAllowListOnHostileSnippets', async ({ ctx }) => {
   const { page } = ctx
   await watchForeignHosts(ctx.context)
   // every snippet in a box of its own, named by its title (a kept attribute)
@@ -193,6 +195,7 @@ export async function cleanerAllowListOnHostileSnippets(ctx: FlowContext) {
   await ctx.server.fault({ path: NOTICE_DETAIL, code: 200, data: { id: 1, title: '清洗表', create_name: '', create_time: '', content, img_url: '' } })
   await ctx.signIn('wangfang')
   await ctx.openApp()
+  const requests = requestWatch(page)
   await openNoticeDetail(ctx)
   await onTop(page, '.notice-detail__content [title="case-0"]').waitFor({ state: 'attached' })
   const cleaned = await page.evaluate(() => {
@@ -207,6 +210,7 @@ export async function cleanerAllowListOnHostileSnippets(ctx: FlowContext) {
     if (kept && !kept.test(html)) wrong.push(`${name}: lost ${kept} from ${html}`)
   })
   assert(!wrong.length, `cleaner:\n${wrong.join('\n')}`)
-  await page.waitForTimeout(200)
+  // the snippets' pictures loaded or failed, and their handlers (had any been kept) have run
+  await requests.settled()
   assertEqual(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined, 'nothing of the snippets ran')
-}
+})

@@ -1,8 +1,9 @@
 // Schedules and work reports as the demo employee and the demo manager walk them on the stand-in:
 // a schedule for tomorrow from creation to deletion, and a weekly report from its writing to
 // its review.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, newPhoneContext, onPage, openTab, seedSession, toasts, waitForPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast, seedSession, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const at = (path: string) => `section.pm-page[data-page="pages/${path}"]:not(.pm-hidden)`
 const HOME = at('Login/richeng')
@@ -23,10 +24,6 @@ async function pick(page: Page, root: string, values: string[]) {
   await picker.waitFor({ state: 'hidden' })
 }
 
-async function waitToast(page: Page, text: string) {
-  await eventually(async () => (await toasts(page)).some((t) => t.includes(text)), `the toast "${text}"`)
-}
-
 /** The browser's tomorrow, and whether the home tab's strip (this week, Sunday first) holds it. */
 async function tomorrow(page: Page) {
   return page.evaluate(() => {
@@ -36,7 +33,7 @@ async function tomorrow(page: Page) {
   })
 }
 
-export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContext) {
+test('employeeSchedulesTomorrowEditsAndDeletesIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   // on a Saturday tomorrow lies in next week, which the week strips do not show: the phone lives a day earlier
@@ -70,12 +67,12 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
   await page.locator(`${FORM} [data-code="1"]`).click()
   await page.locator(`${FORM} [data-code="3"]`).click()
   await page.locator(`${FORM} .save`).click()
-  await waitToast(page, '结束时间不能早于开始时间')
+  await sawToast(page, '结束时间不能早于开始时间', { part: true })
 
   await page.locator(`${FORM} [data-field="etime"]`).click()
   await pick(page, '.date-time-picker', [String(day.y), pad(day.m), pad(day.d), '10', '30'])
   await page.locator(`${FORM} .save`).click()
-  await waitToast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   await waitForPage(page, 'pages/Schedulet/Home')
   const [added] = await server.requests({ path: '/plugin/schedule/api_index/add' })
   assertEqual(
@@ -120,7 +117,7 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
   assertEqual(await page.locator(`${FORM} [data-field="urgent"] .row-value`).innerText(), '紧急', 'the urgency on the edit form')
   await titleInput.fill('拜访新客户（改期）')
   await page.locator(`${FORM} .save`).click()
-  await waitToast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   await waitForPage(page, 'pages/Schedulet/ScheduleDetails')
   await eventually(async () => (await field('日程标题').innerText()) === '拜访新客户（改期）', 'the edited title on the detail')
   const [edited] = await server.requests({ path: '/plugin/schedule/api_index/edit' })
@@ -130,11 +127,11 @@ export async function employeeSchedulesTomorrowEditsAndDeletesIt(ctx: FlowContex
   await detail.getByText('删除日程').click()
   assertEqual(await dialogMessage(page), '是否确认删除该日程', 'the delete question')
   await confirmDialog(page)
-  await waitToast(page, '删除成功')
+  await sawToast(page, '删除成功', { part: true })
   await waitForPage(page, 'pages/Login/richeng')
   await page.locator(`${HOME} .week-day[data-date="${dayText}"]`).click()
   await eventually(async () => (await page.locator(`${HOME} .schedule-row`, { hasText: '拜访新客户' }).count()) === 0, 'the schedule gone from the home tab')
-}
+})
 
 const LIST = at('WorkStatement/WorkReport')
 const WEEKLY = at('WorkStatement/Weekly')
@@ -144,11 +141,9 @@ async function openReport(page: Page, list: Locator, title: string) {
   return onPage(page, 'pages/WorkStatement/WorkDetailsSubmit')
 }
 
-export async function employeeWeeklyReportIsReviewedByTheManager(ctx: FlowContext) {
+test('employeeWeeklyReportIsReviewedByTheManager', async ({ ctx }) => {
   const { page: fang, server } = ctx
-  const browser = ctx.context.browser()
-  assert(browser, 'the browser of the flow')
-  const other = await newPhoneContext(browser)
+  const other = await ctx.newPhone()
   try {
     await ctx.signIn('wangfang')
     await seedSession(other, await server.session('zhangwei'))
@@ -181,7 +176,7 @@ export async function employeeWeeklyReportIsReviewedByTheManager(ctx: FlowContex
     await waitForPage(fang, 'pages/WorkStatement/Weekly')
     assertEqual(await fang.locator(`${WEEKLY} .rpp-name`).innerText(), '张伟', 'the reviewer chosen')
     await fang.locator(`${WEEKLY} .save`).click()
-    await waitToast(fang, '保存成功')
+    await sawToast(fang, '保存成功', { part: true })
     await waitForPage(fang, 'pages/WorkStatement/WorkReport')
     const [sent] = await server.requests({ path: '/plugin/work_statement/api_index/add' })
     assertEqual([sent.body.type, sent.body.time, sent.body.examine_id, sent.body.write_id], [2, period, '张伟', []], 'the report sent')
@@ -200,7 +195,7 @@ export async function employeeWeeklyReportIsReviewedByTheManager(ctx: FlowContex
     await detail.locator('.action', { hasText: '批阅报告' }).click()
     await zhang.locator('.review-entry .entry-field textarea').fill('进展不错，报价前和李娜确认价格。')
     await zhang.locator('.review-entry .entry-send').click()
-    await waitToast(zhang, '发布成功')
+    await sawToast(zhang, '发布成功', { part: true })
     await eventually(async () => (await detail.locator('.van-tab--active').innerText()).trim() === '批阅记录', 'the reviews tab shown')
     await detail.locator('.review-content', { hasText: '进展不错' }).waitFor()
     await eventually(async () => (await detail.locator('.strip-value.status').innerText()) === '已批阅', 'reviewed on the manager\'s screen')
@@ -217,4 +212,4 @@ export async function employeeWeeklyReportIsReviewedByTheManager(ctx: FlowContex
   } finally {
     await other.close().catch(() => undefined)
   }
-}
+})

@@ -1,11 +1,12 @@
 // Sign-in, sign-out and the session renewal, end to end against the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const USER_INFO = '/plugin/member/api_user/user_info'
 const RENEW = '/plugin/member/api_index/refreshToken'
 
 
-export async function signsInThroughTheForm(ctx: FlowContext) {
+test('signsInThroughTheForm', async ({ ctx }) => {
   const { page } = ctx
   await ctx.openApp()
   await dialogMessage(page)
@@ -24,9 +25,9 @@ export async function signsInThroughTheForm(ctx: FlowContext) {
   await page.locator('section.pm-page:not(.pm-hidden) .schedule-row', { hasText: '拜访重点客户' }).waitFor()
   const auth = (await storedValue(page, 'auth_list')) as Record<string, number>
   assertEqual([auth.m_933, auth.m_1082], [1, undefined], 'permission table of a plain employee')
-}
+})
 
-export async function signsOut(ctx: FlowContext) {
+test('signsOut', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('lina')
   await ctx.openApp()
@@ -35,9 +36,9 @@ export async function signsOut(ctx: FlowContext) {
   await page.getByRole('button', { name: '退出登录' }).click()
   await waitForPage(page, 'pages/Login/Login')
   for (const key of ['token', 'refresh_token', 'auth_list']) assert(!(await storedValue(page, key)), `${key} emptied at sign-out`)
-}
+})
 
-export async function expiredLoginLeadsToSignIn(ctx: FlowContext) {
+test('expiredLoginLeadsToSignIn', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('lina')
   await ctx.openApp()
@@ -48,9 +49,9 @@ export async function expiredLoginLeadsToSignIn(ctx: FlowContext) {
   assertEqual(await dialogMessage(page), '身份过期，请重新登录', 'dialog text')
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
-}
+})
 
-export async function expiredAccessTokenIsRenewedUnseen(ctx: FlowContext) {
+test('expiredAccessTokenIsRenewedUnseen', async ({ ctx }) => {
   const { page, server } = ctx
   const session = await ctx.signIn('lina')
   await ctx.openApp()
@@ -72,4 +73,4 @@ export async function expiredAccessTokenIsRenewedUnseen(ctx: FlowContext) {
   assertEqual(await storedValue(page, 'refresh_token'), session.refresh_token, 'renewal token kept')
   assertEqual(await page.locator('.van-dialog:visible').count(), 0, 'dialogs on screen')
   assertEqual(await toasts(page), [], 'toasts on screen')
-}
+})

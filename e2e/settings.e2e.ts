@@ -1,7 +1,8 @@
 // The user's own account pages against the stand-in: avatar, salary record and its signature,
 // password change, job duties and the agreement page.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { assert, assertEqual, eventually, openTab, toasts, topPage, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 async function openMineEntry(ctx: FlowContext, name: string, path: string) {
   const mine = await openTab(ctx.page, '我的')
@@ -26,7 +27,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-export async function changesTheAvatar(ctx: FlowContext) {
+test('changesTheAvatar', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -43,15 +44,15 @@ export async function changesTheAvatar(ctx: FlowContext) {
     const s = (await avatar.getAttribute('src')) ?? ''
     return /\/upload\/[a-f0-9-]{36}\.png$/.test(s) ? s : ''
   }, 'the new avatar')
-  const res = await page.request.get(src)
+  const res = await page.request.get(ctx.server.local(src))
   assertEqual(res.headers()['content-type'], 'image/png', 'new avatar served as an image')
   // the mine tab shows it on its next showing
   await back(page, 'pages/Login/set/set')
   await back(page, 'pages/Login/wode')
   await eventually(async () => (await topPage(page).locator('.card .avatar').getAttribute('src'))?.endsWith(src.split('/').pop()!), 'the new avatar on the mine tab')
-}
+})
 
-export async function signsASalaryRecord(ctx: FlowContext) {
+test('signsASalaryRecord', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -67,7 +68,18 @@ export async function signsASalaryRecord(ctx: FlowContext) {
   await topPage(page).locator('.detail-sign-link').click()
   const canvas = topPage(page).locator('.sign-canvas')
   await canvas.waitFor()
-  await page.waitForTimeout(600) // the pad measures its area after 500 ms
+  // the pad sizes its drawing buffer to its box a moment after it opens
+  await canvas.evaluate((c: HTMLCanvasElement) =>
+    new Promise<void>((resolve) => {
+      const measured = () => {
+        const box = c.getBoundingClientRect()
+        const scale = window.devicePixelRatio || 1
+        return box.width > 0 && c.width === Math.round(box.width * scale) && c.height === Math.round(box.height * scale)
+      }
+      const look = () => (measured() ? resolve() : requestAnimationFrame(look))
+      look()
+    }),
+  )
   const box = (await canvas.boundingBox())!
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.2)
   await page.mouse.down()
@@ -88,12 +100,12 @@ export async function signsASalaryRecord(ctx: FlowContext) {
   const img = topPage(page).locator('.detail-sign-img')
   await img.waitFor()
   assertEqual(await topPage(page).locator('.detail-sign-link').count(), 0, 'signing offered again')
-  const res = await page.request.get((await img.getAttribute('src'))!)
+  const res = await page.request.get(ctx.server.local((await img.getAttribute('src'))!))
   assertEqual(res.headers()['content-type'], 'image/png', 'signature served as a PNG')
   assert((await res.body()).length > 500, 'the signature image holds the drawing')
-}
+})
 
-export async function changesThePasswordAndSignsInWithIt(ctx: FlowContext) {
+test('changesThePasswordAndSignsInWithIt', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -121,9 +133,9 @@ export async function changesThePasswordAndSignsInWithIt(ctx: FlowContext) {
   await page.getByPlaceholder('请输入登录密码').fill('n3w-pass')
   await page.getByRole('button', { name: '登录' }).click()
   await waitForPage(page, 'pages/Login/richeng')
-}
+})
 
-export async function jobDutiesAreCleaned(ctx: FlowContext) {
+test('jobDutiesAreCleaned', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('wangfang')
   await server.fault({
@@ -139,9 +151,9 @@ export async function jobDutiesAreCleaned(ctx: FlowContext) {
   assert(!/onerror|<script|javascript:/i.test(html), `cleaned duties, got ${html}`)
   await duty.locator('a').click().catch(() => undefined)
   assertEqual(await page.evaluate(() => (window as unknown as { __stolen?: number }).__stolen), undefined, 'no script of the duties ran')
-}
+})
 
-export async function showsTheAgreementInTheApp(ctx: FlowContext) {
+test('showsTheAgreementInTheApp', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -150,4 +162,4 @@ export async function showsTheAgreementInTheApp(ctx: FlowContext) {
   const frame = topPage(page).frameLocator('iframe.webview-frame')
   await frame.locator('h1', { hasText: '服务协议' }).waitFor()
   await eventually(async () => (await topPage(page).locator('.webview-progress').count()) === 0, 'the progress bar to end')
-}
+})

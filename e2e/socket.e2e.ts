@@ -1,25 +1,22 @@
 // The live socket: a start with a stored session connects and binds the connection to the user.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { projectRoot } from '../server/config'
-import { eventually, type FlowContext } from './lib'
+import { eventually, requestWatch } from './lib'
+import { test } from './fixtures'
 
-export function skip(): string | undefined {
-  const ws = join(projectRoot, 'src/libs/ws.ts')
-  return existsSync(ws) && readFileSync(ws, 'utf8').includes('bind') ? undefined : 'the app socket (src/libs/ws.ts) does not bind yet'
-}
-
-export async function startWithSessionBindsTheSocket(ctx: FlowContext) {
+test('startWithSessionBindsTheSocket', async ({ ctx }) => {
   const session = await ctx.signIn('lina')
   await ctx.openApp()
   await eventually(async () => (await ctx.server.sockets()).some((s) => s.uid === session.uid), 'a socket bound to the user')
   const binds = await ctx.server.requests({ path: '/plugin/chat/api_friend/bind' })
   if (binds[0]?.body.proof !== session.token) throw new Error('the binding call carries the access token')
-}
+})
 
-export async function startWithoutSessionOpensNoSocket(ctx: FlowContext) {
+test('startWithoutSessionOpensNoSocket', async ({ ctx }) => {
+  const sockets: string[] = []
+  ctx.page.on('websocket', (ws) => sockets.push(ws.url()))
+  const requests = requestWatch(ctx.page)
   await ctx.openApp()
-  await ctx.page.waitForTimeout(500)
+  // the start-up calls answered and handled: a socket would be open by now
+  await requests.settled()
   const open = await ctx.server.sockets()
-  if (open.length) throw new Error(`expected no socket, found ${open.length}`)
-}
+  if (open.length || sockets.length) throw new Error(`expected no socket, found ${open.length} (${sockets.join(', ')})`)
+})

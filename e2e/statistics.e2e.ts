@@ -1,12 +1,12 @@
 // The task statistics as the demo manager walks them on the stand-in: the task pool report from
 // the CRM tab, its filter by a month range, a department and a member, the type report of one
 // kind, and the performance chart moved and zoomed.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, drawnChart, eventually, onPage, openTab, texts, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const POOL = '/plugin/statistics/api_index/getTaskPool'
 const DETAIL = '/plugin/statistics/api_index/getTaskDetail'
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
 const canvasShot = async (scope: Locator) => (await scope.locator('.e-chart canvas').first().screenshot()).toString('base64')
 
 async function openPoolReport(ctx: FlowContext): Promise<Locator> {
@@ -28,7 +28,7 @@ async function chooseMember(page: Page, report: Locator, name: string): Promise<
   await onPage(page, 'pages/Statistics/index/index')
 }
 
-export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
+test('poolReportFiltersAndOpensAType', async ({ ctx }) => {
   const { page, server } = ctx
   await server.clearRequests()
   const report = await openPoolReport(ctx)
@@ -37,8 +37,7 @@ export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
   assertEqual(first, [{ proof: first[0]?.proof, year: now.getFullYear(), month: now.getMonth() + 1 }], 'the first load asks without a filter')
   assertEqual(await texts(report.locator('.stats-name')), ['规划任务', '制作任务', '申请任务'], 'the three kinds')
   await eventually(async () => (await texts(report.locator('.stats-row .stats-value'))).every((v) => /^\d+$/.test(v)), "this month's figures")
-  await page.waitForTimeout(600)
-  const drawnFirst = await canvasShot(report)
+  const drawnFirst = await drawnChart(report)
 
   // the first half of last year, the first department and a member
   const year = String(now.getFullYear() - 1)
@@ -76,34 +75,28 @@ export async function poolReportFiltersAndOpensAType(ctx: FlowContext) {
   const asked = (await server.requests({ path: DETAIL })).map((r) => r.body.type)
   assertEqual(asked, [4], 'the type asked for')
   assert((await texts(detail.locator('.stats-row .stats-value'))).some((v) => ['待领取', '未开始', '进行中', '已超时', '已暂停', '未完成', '已完成', '已验收'].includes(v)), 'status labels')
-}
+})
 
-export async function performanceChartMovesAndZooms(ctx: FlowContext) {
+test('performanceChartMovesAndZooms', async ({ ctx }) => {
   const { page } = ctx
   const report = await openPoolReport(ctx)
   await report.locator('.stats-link', { hasText: '绩效统计' }).click()
   const perf = await onPage(page, 'pages/Statistics/index/performance')
   await perf.locator('.e-chart canvas').first().waitFor()
-  assertEqual(await perf.locator('.stats-name').count(), 70, 'every person in the table')
-  await page.waitForTimeout(600)
+  assertEqual(await perf.locator('.stats-name').count(), 5, "every person in the table: the company's staff")
   const area = perf.locator('.stats-zoom')
   const box = (await area.boundingBox())!
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 
-  const unmoved = await canvasShot(perf)
+  const unmoved = await drawnChart(perf)
   await page.mouse.move(centre.x, centre.y)
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.wheel(0, -240)
-    await page.waitForTimeout(150)
-  }
-  const zoomed = await eventually(async () => {
-    const shot = await canvasShot(perf)
-    return shot !== unmoved && shot
-  }, 'the chart zoomed in')
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -240)
+  await eventually(async () => (await canvasShot(perf)) !== unmoved, 'the chart zoomed in')
+  const zoomed = await drawnChart(perf)
 
   await page.mouse.move(centre.x, centre.y)
   await page.mouse.down()
   await page.mouse.move(centre.x - 60, centre.y - 120, { steps: 8 })
   await page.mouse.up()
   await eventually(async () => (await canvasShot(perf)) !== zoomed, 'the zoomed chart moved')
-}
+})

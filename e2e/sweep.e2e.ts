@@ -1,17 +1,19 @@
 // Every page of the table opened by its address as a stale reminder or a hand-typed path would
 // open it: with no query, then with empty and unreadable values. No screen may throw.
 import { tablePaths } from '../scripts/allScreens'
-import { TAB_PAGES, openAddress, waitForPage, type FlowContext } from './lib'
+import { openAddress, PAGE_GROUPS, requestWatch, TAB_PAGES, waitForPage, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const TABS = new Set<string>(Object.values(TAB_PAGES))
 const QUERIES = ['', '?id=&data=&type=&value=', '?id=x%7B&data=%7B%22id%22%3A&type=%3F%26&list=%5B1']
 const PATHS = tablePaths().filter((p) => !TABS.has(p))
 
 function sweep(pick: (path: string) => boolean) {
-  return async (ctx: FlowContext) => {
+  return async ({ ctx }: { ctx: FlowContext }) => {
     const { page } = ctx
     await ctx.signIn('zhangwei')
     await ctx.openApp()
+    const requests = requestWatch(page)
     const errors: string[] = []
     let at = ''
     page.on('pageerror', (e) => errors.push(`${at}: ${e.message}`))
@@ -22,8 +24,8 @@ function sweep(pick: (path: string) => boolean) {
         at = `${path}${query}`
         await openAddress(page, `/${path}${query}`)
         await waitForPage(page, path)
-        // let the first calls answer and the screen draw them
-        await page.waitForTimeout(100)
+        // the first calls answered and the screen drawn with them
+        await requests.settled()
         await page.goBack()
         await waitForPage(page, 'pages/Login/richeng')
       }
@@ -31,15 +33,11 @@ function sweep(pick: (path: string) => boolean) {
     if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
   }
 }
-const among = (...modules: string[]) => (path: string) => modules.includes(path.split('/')[1])
-const OFFICE = PATHS.filter(among('OfficeApplication'))
-const officeHalf = (first: boolean) => (path: string) => OFFICE.includes(path) && OFFICE.indexOf(path) < OFFICE.length / 2 === first
-
-export const startUpChatAndFeedPagesOpenByAddress = sweep(among('Login', 'Chat', 'Message', 'Dynamic'))
-export const customerPagesOpenByAddress = sweep(among('Business', 'Client', 'Clue', 'FollowUp', 'Product'))
-export const taskSchedulePagesOpenByAddress = sweep(among('CommonTasks', 'Schedulet', 'WorkStatement'))
-export const orderFinancePagesOpenByAddress = sweep(among('Contract', 'Order', 'Financial', 'File'))
-export const officePagesOpenByAddress = sweep(officeHalf(true))
-export const moreOfficePagesOpenByAddress = sweep(officeHalf(false))
-export const personnelPagesOpenByAddress = sweep(among('Personnel'))
-export const approvalAttendanceStatisticsPagesOpenByAddress = sweep(among('Approval', 'Attendance', 'FieldAttendance', 'Statistics'))
+test('startUpChatAndFeedPagesOpenByAddress', sweep(PAGE_GROUPS.startUpChatAndFeed))
+test('customerPagesOpenByAddress', sweep(PAGE_GROUPS.customer))
+test('taskSchedulePagesOpenByAddress', sweep(PAGE_GROUPS.taskSchedule))
+test('orderFinancePagesOpenByAddress', sweep(PAGE_GROUPS.orderFinance))
+test('officePagesOpenByAddress', sweep(PAGE_GROUPS.office))
+test('moreOfficePagesOpenByAddress', sweep(PAGE_GROUPS.moreOffice))
+test('personnelPagesOpenByAddress', sweep(PAGE_GROUPS.personnel))
+test('approvalAttendanceStatisticsPagesOpenByAddress', sweep(PAGE_GROUPS.approvalAttendanceStatistics))

@@ -1,7 +1,8 @@
 // The CRM, office and messages tabs, a reminder opening its record, and the sales dashboards
 // redrawing after a filter, as the demo manager and a plain employee walk them on the stand-in.
-import type { Locator } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, type FlowContext } from './lib'
+import type { Locator } from '@playwright/test'
+import { assert, assertEqual, drawnChart, eventually, onPage, openTab, texts, type FlowContext } from './lib'
+import { test } from './fixtures'
 
 const TILES: [string, string][] = [
   ['客户管理', 'm_933'],
@@ -13,7 +14,6 @@ const TILES: [string, string][] = [
   ['跟进记录', 'm_1135'],
   ['产品列表', 'm_1081'],
 ]
-const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
 
 async function crmTilesFor(ctx: FlowContext, account: string) {
   const { page } = ctx
@@ -26,7 +26,7 @@ async function crmTilesFor(ctx: FlowContext, account: string) {
   return { granted, crm }
 }
 
-export async function managerCrmTabFiltersItsBriefing(ctx: FlowContext) {
+test('managerCrmTabFiltersItsBriefing', async ({ ctx }) => {
   const { page, server } = ctx
   const { granted, crm } = await crmTilesFor(ctx, 'zhangwei')
   assertEqual(granted.length, 8, 'the manager holds every tile code')
@@ -52,14 +52,14 @@ export async function managerCrmTabFiltersItsBriefing(ctx: FlowContext) {
   await office.locator('.task').first().waitFor()
   assertEqual((await texts(office.locator('.tile-name'))).length, 12, 'office tiles')
   assertEqual(await office.locator('.task').count(), 4, 'project tasks shown')
-}
+})
 
-export async function employeeSeesOnlyPermittedCrmTiles(ctx: FlowContext) {
+test('employeeSeesOnlyPermittedCrmTiles', async ({ ctx }) => {
   const { granted } = await crmTilesFor(ctx, 'wangfang')
   assertEqual(granted, ['客户管理', '销售线索', '跟进记录'], "a sales clerk's tiles")
-}
+})
 
-export async function reminderOpensItsRecord(ctx: FlowContext) {
+test('reminderOpensItsRecord', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -73,13 +73,13 @@ export async function reminderOpensItsRecord(ctx: FlowContext) {
   await list.locator('.reminder', { hasText: '关于年度健康体检安排的通知' }).click()
   const detail = await onPage(page, 'pages/Login/notice/notice-detail')
   await detail.locator('.notice-detail__title', { hasText: '关于年度健康体检安排的通知' }).waitFor()
-}
+})
 
 async function canvasShot(scope: Locator): Promise<string> {
   return (await scope.locator('.e-chart canvas').first().screenshot()).toString('base64')
 }
 
-export async function dashboardsRedrawAfterAFilter(ctx: FlowContext) {
+test('dashboardsRedrawAfterAFilter', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -90,9 +90,8 @@ export async function dashboardsRedrawAfterAFilter(ctx: FlowContext) {
   await home.locator('.panel', { hasText: '销售漏斗' }).locator('.panel-link').click()
   const stage = await onPage(page, 'pages/Login/bordcardIndex/stageChart')
   await stage.locator('.dash-row').first().waitFor()
-  await page.waitForTimeout(600)
+  const drawnBefore = await drawnChart(stage)
   const before = await texts(stage.locator('.total-value'))
-  const drawnBefore = await canvasShot(stage)
   await stage.locator('.pm-bar-button', { hasText: '筛选' }).click()
   const drawer = stage.locator('.van-popup:visible', { hasText: '数据筛选' })
   await drawer.locator('.chip', { hasText: '后一个月' }).click()
@@ -123,4 +122,4 @@ export async function dashboardsRedrawAfterAFilter(ctx: FlowContext) {
   const aim = (await server.requests({ path: '/plugin/statistics/api_analysis/aim_finish_chart' })).map((r) => r.body)
   assertEqual(aim[0].year, '', 'the first load asks with an empty year')
   assertEqual([aim.at(-1)!.year, aim.at(-1)!.sales], [new Date().getFullYear(), [3]], 'the confirmed filter')
-}
+})

@@ -1,8 +1,9 @@
 // The task forms as the demo manager walks them on the stand-in: a common task with participants
 // and a reminder, found in the task centre and edited; a progress report with a picture on a
 // project task; and a project task reported as not finished. Each shows on the task's detail.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const CENTRE = 'pages/CommonTasks/index'
 const COMMON = 'pages/CommonTasks/taskDetail'
@@ -35,7 +36,7 @@ async function pickRow(page: Page, form: Locator, label: string, option: string)
 
 const rowValue = (form: Locator, label: string) => form.locator('.tf-row', { has: form.page().locator('.tf-row-label', { hasText: label }) }).locator('.tf-row-value').innerText()
 
-export async function managerCreatesACommonTaskFindsItAndEditsIt(ctx: FlowContext) {
+test('managerCreatesACommonTaskFindsItAndEditsIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -108,7 +109,7 @@ export async function managerCreatesACommonTaskFindsItAndEditsIt(ctx: FlowContex
   await eventually(async () => (await detail.locator('.task-head-value').allInnerTexts()).join('/') === '整理季度合同（终稿）/未开始/重要且紧急', 'the edited head')
   const [edited] = await server.requests({ path: '/plugin/task/api_admin_task/editTaskSimple' })
   assertEqual(edited.body.participant.map((p: { id: number }) => p.id), [4, 3], 'the participants sent back')
-}
+})
 
 async function openProject(page: Page, title: string): Promise<Locator> {
   const centre = await openTaskCentre(page, '项目任务')
@@ -118,7 +119,7 @@ async function openProject(page: Page, title: string): Promise<Locator> {
   return detail
 }
 
-export async function managerReportsProgressWithAPicture(ctx: FlowContext) {
+test('managerReportsProgressWithAPicture', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -154,9 +155,9 @@ export async function managerReportsProgressWithAPicture(ctx: FlowContext) {
   assertEqual((await entry.locator('.activity-progress').innerText()).trim(), `任务进度：${percent}%`, 'the progress entry')
   await detail.locator('.van-tab', { hasText: '相关附件' }).click()
   await detail.locator('.annex-name', { hasText: 'progress.png' }).waitFor()
-}
+})
 
-export async function managerReportsAProjectTaskAsNotFinished(ctx: FlowContext) {
+test('managerReportsAProjectTaskAsNotFinished', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -172,4 +173,4 @@ export async function managerReportsAProjectTaskAsNotFinished(ctx: FlowContext) 
   assertEqual([sent.body.task_id, sent.body.remarks, sent.body.annexs], ['2', '缺少华南区域的回款数据', []], 'the report sent')
   await eventually(async () => (await detail.locator('.task-head-value').nth(1).innerText()).trim() === '未完成', 'the task not finished')
   await detail.locator('.activity-entry', { hasText: '缺少华南区域的回款数据' }).locator('.activity-status', { hasText: '未完成' }).waitFor()
-}
+})

@@ -1,8 +1,9 @@
 // The task centre as the demo manager walks it on the stand-in: from the office tab to the
 // project tasks in progress, a reply on one of them, and a pool task distributed to an employee,
 // who then finds it among her project tasks.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const CENTRE = 'pages/CommonTasks/index'
 const PROJECT = 'pages/CommonTasks/view/programeTask/programeDetail'
@@ -22,7 +23,7 @@ async function segment(centre: Locator, label: string) {
   await eventually(async () => (await centre.locator('.task-nav-segment-on').innerText()).trim() === label, `the ${label} segment`)
 }
 
-export async function managerFiltersProjectTasksAndReplies(ctx: FlowContext) {
+test('managerFiltersProjectTasksAndReplies', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -56,9 +57,9 @@ export async function managerFiltersProjectTasksAndReplies(ctx: FlowContext) {
   assertEqual(posted.map((r) => [r.body.task_id, r.body.content]), [[1, '联调完成，明天提测']], 'the reply sent')
   await detail.locator('.reply-box').waitFor({ state: 'detached' })
   await detail.locator('.activity-content', { hasText: '联调完成，明天提测' }).waitFor()
-}
+})
 
-export async function managerDistributesAPoolTaskAndTheEmployeeSeesIt(ctx: FlowContext) {
+test('managerDistributesAPoolTaskAndTheEmployeeSeesIt', async ({ ctx }) => {
   const { page, server } = ctx
   await ctx.signIn('zhangwei')
   await ctx.openApp()
@@ -116,4 +117,4 @@ export async function managerDistributesAPoolTaskAndTheEmployeeSeesIt(ctx: FlowC
   await row.click()
   const mine = await onPage(page, PROJECT)
   await mine.locator('.activity-status', { hasText: '分配' }).waitFor()
-}
+})

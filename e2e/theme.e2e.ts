@@ -1,7 +1,8 @@
 // The theme reaches every screen, the control kit's own parts included: the kit's defaults load
 // after the theme and must not win over it.
-import type { Page } from 'playwright-core'
-import { assertEqual, eventually, waitForPage, type FlowContext } from './lib'
+import type { Page } from '@playwright/test'
+import { assertEqual, eventually, waitForPage } from './lib'
+import { test } from './fixtures'
 
 const BRAND = 'rgb(16, 146, 243)'
 const shown = (page: Page, selector: string) => page.locator(`section.pm-page:not(.pm-hidden) ${selector}`)
@@ -10,7 +11,7 @@ const colour = (page: Page, selector: string, property: 'color' | 'backgroundCol
     .first()
     .evaluate((el, p) => getComputedStyle(el)[p], property)
 
-export async function theKitWearsTheBrandBlue(ctx: FlowContext) {
+test('theKitWearsTheBrandBlue', async ({ ctx }) => {
   const { page } = ctx
   await ctx.signIn('wangfang')
   await ctx.openApp()
@@ -28,4 +29,4 @@ export async function theKitWearsTheBrandBlue(ctx: FlowContext) {
   await page.locator('.pm-tabbar .pm-tab', { hasText: '办公' }).click()
   await waitForPage(page, 'pages/Login/bangong')
   assertEqual(await colour(page, '.tile-icon', 'backgroundColor'), 'rgb(79, 143, 247)', 'the first tile in the accent blue')
-}
+})

@@ -3,9 +3,10 @@
 // sales order with an attachment and adds a problem with a screenshot; 王芳, its handler,
 // answers the problem, confirms it, assigns it to 刘洋, replies on the work order and transfers
 // it to 张伟; 李娜 sees every step, and 张伟 finds it among the work orders he handles.
-import type { Locator, Page } from 'playwright-core'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, toasts, type FlowContext } from './lib'
+import type { Locator, Page } from '@playwright/test'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast } from './lib'
 import { secondPhone } from './officeSteps'
+import { test } from './fixtures'
 
 const WO = 'pages/OfficeApplication/workOrder'
 const LIST = `${WO}/workOrder`
@@ -15,8 +16,6 @@ const P = '/plugin/work_order/api_work_order/'
 const ORDER = '星河教育 二期（已取消）'
 /** a 1×1 PNG */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-const sawToast = (page: Page, text: string) => eventually(async () => (await toasts(page)).some((t) => t.includes(text)), `the toast "${text}"`)
 
 async function pickMember(page: Page, opened: () => Promise<unknown>, name: string, back: string) {
   await opened()
@@ -41,7 +40,7 @@ const logKinds = async (detail: Locator) => (await detail.locator('.wo-log-kind'
 /** the bar's "提交" or "取消" of a form under the standard title bar */
 const barButton = (page: Page, text: string) => page.locator('section.pm-page:not(.pm-hidden) .pm-bar-button', { hasText: text })
 
-export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndTransferred(ctx: FlowContext) {
+test('aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndTransferred', async ({ ctx }) => {
   const { page, server } = ctx
   const content = `订单导出金额缺少小数 ${Date.now() % 100000}`
 
@@ -54,7 +53,7 @@ export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndT
   await list.locator('.wo-add').click()
   const form = await onPage(page, `${WO}/addWorkOrder`)
   await form.locator('.awo-client').click()
-  await sawToast(page, '请选择订单')
+  await sawToast(page, '请选择订单', { part: true })
   await form.locator('.awo-order').click()
   const orders = await onPage(page, `${WO}/ChooseLists`)
   await orders.locator('.rp-row', { hasText: ORDER }).click()
@@ -69,11 +68,11 @@ export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndT
   await pickMember(page, () => form.locator('.awo-inform .person-more').click(), '张伟', `${WO}/addWorkOrder`)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.awo-attach').click()])
   await chooser.setFiles({ name: '需求说明.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 需求说明') })
-  await sawToast(page, '上传成功')
+  await sawToast(page, '上传成功', { part: true })
   assertEqual((await form.locator('.awo-file-name').allInnerTexts()).map((t) => t.trim()), ['需求说明.pdf'], 'the attachment shown')
   await server.clearRequests()
   await form.locator('.awo-submit').click()
-  await sawToast(page, '保存成功')
+  await sawToast(page, '保存成功', { part: true })
   await onPage(page, LIST)
   const [raised] = (await server.requests({ path: `${P}create_work_order` })).map((r) => r.body)
   assertEqual([raised.degree, raised.personnel, raised.inform, raised.image.length, raised.files], [3, 3, [1], 1, raised.image], 'the raised work order')
@@ -92,7 +91,7 @@ export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndT
   await shot.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
   await eventually(async () => (await question.locator('.van-uploader__preview').count()) === 1 && (await question.locator('.van-uploader__mask').count()) === 0, 'the screenshot up')
   await barButton(page, '提交').click()
-  await sawToast(page, '提交成功')
+  await sawToast(page, '提交成功', { part: true })
   detail = await onPage(page, DETAIL)
   await eventually(async () => (await problemState(detail)) === '待回复', 'the new problem waits for a reply')
   assertEqual(await handlerOf(detail), '处理人员：王芳', 'the handler of the problem')
@@ -126,7 +125,7 @@ export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndT
     await d.locator('.wod-action[data-action="分配"]').first().click()
     const assign = await onPage(wang, `${WO}/question/distributeWorkOrder`)
     await barButton(wang, '提交').click()
-    await sawToast(wang, '分配原因不能为空')
+    await sawToast(wang, '分配原因不能为空', { part: true })
     await pickMember(wang, () => assign.locator('.ws-person').click(), '刘洋', `${WO}/question/distributeWorkOrder`)
     await assign.locator('.ws-text textarea').fill('前端导出模块')
     await barButton(wang, '提交').click()
@@ -177,4 +176,4 @@ export async function aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndT
   } finally {
     await third.close()
   }
-}
+})

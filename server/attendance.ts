@@ -3,13 +3,18 @@
 // figures built from the seeded days and the punches of today.
 import type { Db } from './db'
 import type { Clock } from './time'
-import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/attendance'
+import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/Attendance'
 
 /** Working hours: 08:30 to 17:00 (minutes after midnight), with lunch from 12:00 to 13:00. */
 export const WORK_START = 8 * 60 + 30
 export const WORK_END = 17 * 60
 export const OVERTIME_FROM = 19 * 60
 export const RULE_TEXT = '08:30-12:00 13:00-17:00'
+/** The working periods of the rule (minutes after midnight): lateness, hours worked and early leave count only these. */
+const PERIODS: [number, number][] = [
+  [WORK_START, 12 * 60],
+  [13 * 60, WORK_END],
+]
 /** a face match lets its user punch for this long */
 export const MATCH_VALID_SECONDS = 10 * 60
 const NEAR_PLACE_METRES = 3000
@@ -54,10 +59,19 @@ const minutesOf = (clock: Clock, sec: number) => {
 }
 const round1 = (n: number) => Math.round(n * 10) / 10
 
-/** The status of a punch: the first of the day is on time or late, a later one early, on time or overtime. */
+/** Minutes of working time between two times of the day. */
+export function workingMinutes(from: number, to: number): number {
+  return PERIODS.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0)
+}
+
+/**
+ * The status of a punch: the first of the day is on time or late, a later one early, on time or
+ * overtime. A first punch once the working day is over is no lateness but a day without its
+ * start punch (abnormal).
+ */
 export function punchStatus(clock: Clock, sec: number, first: boolean): DayStatusCode {
   const m = minutesOf(clock, sec)
-  if (first) return m > WORK_START ? 2 : 0
+  if (first) return m >= WORK_END ? 6 : m > WORK_START ? 2 : 0
   if (m < WORK_END) return 3
   return m >= OVERTIME_FROM ? 1 : 0
 }
@@ -73,15 +87,15 @@ function liveDay(clock: Clock, uid: number, date: string, list: PunchRecord[]): 
   if (!list.length) return null
   const first = minutesOf(clock, list[0].time)
   const last = minutesOf(clock, list[list.length - 1].time)
-  const later = Math.max(0, first - WORK_START) / 60
-  const hours: DayHours = { ...noHours, later_hour: round1(later) }
+  // late by the working time missed before the first punch
+  const hours: DayHours = { ...noHours, later_hour: list[0].status === 2 ? round1(workingMinutes(WORK_START, first) / 60) : 0 }
   if (list.length > 1) {
-    const span = Math.max(0, Math.min(last, WORK_END) - Math.max(first, WORK_START)) - (first < 12 * 60 && last > 13 * 60 ? 60 : 0)
-    hours.zong_hours = round1(Math.max(0, span) / 60)
-    hours.leave_early_hour = round1(Math.max(0, WORK_END - last) / 60)
+    hours.zong_hours = round1(workingMinutes(first, last) / 60)
+    hours.leave_early_hour = round1(workingMinutes(last, WORK_END) / 60)
     hours.overtime_hours = round1(Math.max(0, last - OVERTIME_FROM) / 60)
   }
-  const status: DayStatusCode = list[0].status === 2 ? 2 : list.length > 1 && list[list.length - 1].status === 3 ? 3 : list[list.length - 1].status === 1 ? 1 : 0
+  const lastStatus = list[list.length - 1].status
+  const status: DayStatusCode = [2, 6].includes(list[0].status) ? list[0].status : list.length > 1 && lastStatus === 3 ? 3 : lastStatus === 1 ? 1 : 0
   return { uid, date, status, hours }
 }
 

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { CLIENT, REFRESH, startTestServer, type TestServer } from './testkit'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { CLIENT, REFRESH, startTestServer, testServer } from './testkit'
 
 const LOGIN = '/plugin/member_login/api_index/login'
 const RENEW = '/plugin/member/api_index/refreshToken'
 const USER_INFO = '/plugin/member/api_user/user_info'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.stop())
+const s = testServer()
 
 describe('sign-in', () => {
   it('answers the tokens and the permission table of the account', async () => {

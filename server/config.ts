@@ -18,6 +18,13 @@ export interface Ports {
 export interface ServerOptions {
   /** Address to listen on; only loopback is accepted. */
   host?: string
+  /**
+   * The name the app addresses the hosts by, when it is not `host` (the addresses the server
+   * hands out are made with it). The browser flows build the app once against `localhost` and
+   * give each worker a stand-in on a loopback address of its own, which that worker's browser
+   * resolves `localhost` to. A request naming `localhost` with the port is accepted either way.
+   */
+  publicHost?: string
   /** 0 picks a free port. */
   ports?: Partial<Ports>
   /** Access token lifetime, seconds. */
@@ -89,6 +96,7 @@ export function defaultOptions(env: Record<string, string | undefined> = process
   const e = { ...readAppEnv(), ...env }
   return {
     host: '127.0.0.1',
+    publicHost: '',
     ports: {
       api: num(e.SERVER_API_PORT, portOf(e.VITE_API_HOST, 8700)),
       other: num(e.SERVER_OTHER_PORT, portOf(e.VITE_OTHER_API_HOST, 8701)),

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './registry'
 import type { Runtime } from './runtime'
-import { COMPANY, CONTRACT_STATES } from './seed/crm'
+import { CONTRACT_STATES } from './seed/Order'
+import { COMPANY } from './seed/Product'
 import { team } from './routes/Business'
 import { CONTRACT_PAGE_PATH, CONTRACT_STATUS_TEXT, pageTarget, visibleContract } from './routes/Contract'
 import { findUser } from './db'
@@ -52,10 +53,13 @@ function contractHtml(rt: Runtime, contractId: number): string {
   return page(c.project_a, body)
 }
 
-/** Who may frame the page: the app's origins (by default any loopback one). */
-function frameAncestors(rt: Runtime): string {
+/**
+ * Who may frame the page: the app's origins (by default the loopback ones). Browsers take no IPv6
+ * address in a source ("[::1]" is refused with a console error on every visit), so none is listed.
+ */
+export function frameAncestors(rt: Pick<Runtime, 'options'>): string {
   const allowed = rt.options.corsOrigins
-  return allowed === 'loopback' ? "'self' http://127.0.0.1:* http://localhost:* http://[::1]:*" : ["'self'", ...allowed].join(' ')
+  return ["'self'", ...(allowed === 'loopback' ? ['http://127.0.0.1:*', 'http://localhost:*'] : allowed.filter((o) => !o.includes('[')))].join(' ')
 }
 
 /** GET of the contract page address that Contract.getDetail hands out. */

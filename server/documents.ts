@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { findUser, type Db, type StoredFile } from './db'
 import { fail } from './envelope'
 import type { Runtime } from './runtime'
-import { FOLDER, ROOT_FOLDER, type DocumentRow } from './seed/files'
+import { FOLDER, ROOT_FOLDER, type DocumentRow } from './seed/File'
 
 /** What the server calls the root; the app shows its own title there. */
 export const ROOT_NAME = '全部文件'

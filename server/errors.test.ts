@@ -1,15 +1,10 @@
 import { request as httpRequest } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startTestServer, type TestServer } from './testkit'
+import { signedIn, testServer } from './testkit'
 
-let s: TestServer
-let proof: string
-beforeAll(async () => {
-  s = await startTestServer()
-  proof = (await s.signIn('lina', 'approver123')).token
-})
-afterAll(() => s.stop())
+const s = testServer()
+const proofs = signedIn(s, ['lina'], { when: 'once' })
 
 const raw = (path: string, body: string, type = 'application/json;charset=UTF-8;', headers: Record<string, string> = {}) =>
   fetch(`${s.urls.api}${path}`, { method: 'POST', headers: { 'Content-Type': type, ...headers }, body })
@@ -23,12 +18,12 @@ describe('bodies the server cannot use', () => {
     const res = await raw('/plugin/member/api_user/user_info', body, type)
     expect(res.status).toBe(400)
     expect(await res.json()).toEqual({ code: 400, message, data: null, status: 'error' })
-    expect((await s.call('/plugin/member/api_user/user_info', { proof })).code).toBe(200)
+    expect((await s.call('/plugin/member/api_user/user_info', { proof: proofs.lina })).code).toBe(200)
   })
 
   it('an unknown path answers 404 with an envelope on every host', async () => {
     for (const host of ['api', 'other', 'face', 'file'] as const) {
-      const r = await s.call('/plugin/nothing/here', { proof }, { host })
+      const r = await s.call('/plugin/nothing/here', { proof: proofs.lina }, { host })
       expect(r).toMatchObject({ httpStatus: 404, code: 404, status: 'error' })
     }
   })
@@ -39,7 +34,7 @@ describe('content types the app sends', () => {
     ['JSON with loose parameters', (p: string) => JSON.stringify({ proof: p }), 'application/json;charset=UTF-8;'],
     ['a form body', (p: string) => new URLSearchParams({ proof: p }).toString(), 'application/x-www-form-urlencoded;'],
   ])('%s is read', async (_name, body, type) => {
-    const res = await raw('/plugin/member/api_user/user_info', body(proof), type)
+    const res = await raw('/plugin/member/api_user/user_info', body(proofs.lina), type)
     expect(await res.json()).toMatchObject({ code: 200, data: { user_login: '李娜' } })
   })
 })
@@ -69,7 +64,7 @@ describe('the Host a request names', () => {
         resolve(res.statusCode ?? 0)
       })
       req.on('error', reject)
-      req.end(JSON.stringify({ proof }))
+      req.end(JSON.stringify({ proof: proofs.lina }))
     })
   const portOf = (url: string) => new URL(url).port
 

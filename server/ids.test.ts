@@ -1,10 +1,10 @@
 // Ids are never handed out twice: after the highest row of a table goes, the next row gets a new
 // id, so what still holds the old one (follow-ups, reminders, an app's open screen) never points
 // at another record.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from './db'
 import { Clock } from './time'
-import { startTestServer, type TestServer } from './testkit'
+import { callsAs, signedIn, testServer } from './testkit'
 
 const highest = (rows: { id: number }[]) => Math.max(...rows.map((r) => r.id))
 
@@ -37,45 +37,33 @@ describe('the id counters', () => {
 })
 
 describe('deleting the highest row, then adding one', () => {
-  let s: TestServer
-  let proof: string
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  beforeEach(async () => {
-    await s.call('/__test/reset')
-    proof = (await s.signIn('zhangwei', 'manager123')).token
-  })
-  afterAll(() => s.stop())
+  const s = testServer()
+  const proofs = signedIn(s, ['zhangwei'])
+  const { data } = callsAs(s, proofs)
 
   const db = () => s.runtime.db
-  const ok = async (path: string, body: Record<string, unknown>) => {
-    const r = await s.call(path, { proof, ...body })
-    expect(r.code, r.message).toBe(200)
-    return r.data as any
-  }
 
   it('a lead converted after the last customer went makes a customer of a new id', async () => {
     const gone = highest(db().customers)
-    await ok('/plugin/client/api_index/del', { id: gone })
+    await data('/plugin/client/api_index/del', 'zhangwei', { id: gone })
     const lead = db().leads.find((l) => l.customer_id === 0)!
-    await ok('/plugin/clue/api_index/changeClient', { clue_id: lead.id, industry: '教育/培训', customer_type: '企业客户', customer_star: 3 })
+    await data('/plugin/clue/api_index/changeClient', 'zhangwei', { clue_id: lead.id, industry: '教育/培训', customer_type: '企业客户', customer_star: 3 })
     expect(lead.customer_id).toBe(gone + 1)
-    expect((await s.call('/plugin/client/api_index/detail', { proof, id: gone })).message).toBe('客户不存在')
+    expect((await s.call('/plugin/client/api_index/detail', { proof: proofs.zhangwei, id: gone })).message).toBe('客户不存在')
   })
 
   it('a folder made after the last document went gets a new id', async () => {
     const gone = highest(db().documents)
-    await ok('/plugin/document/api_index/toDelete', { id: [gone] })
-    const made = await ok('/plugin/document/api_index/toAddFile', { file_name: '新建文件夹', parent_id: 0, type: '2' })
+    await data('/plugin/document/api_index/toDelete', 'zhangwei', { id: [gone] })
+    const made = await data('/plugin/document/api_index/toAddFile', 'zhangwei', { file_name: '新建文件夹', parent_id: 0, type: '2' })
     expect(made.id).toBe(gone + 1)
   })
 
   it('a payment added after the last payment went gets a new id', async () => {
     const order = db().orders.find((o) => o.receipts.some((r) => r.id === highest(db().orders.flatMap((x) => x.receipts))))!
     const gone = highest(order.receipts)
-    await ok('/plugin/crm_order/api_common/delReceiptRecord', { order_id: order.id, id: gone })
-    const added = await ok('/plugin/crm_order/api_common/addReceiptRecord', { order_id: order.id, amount: '10', stage: 1, receive_time: s.runtime.clock.date(s.runtime.clock.now()), remarks: '' })
+    await data('/plugin/crm_order/api_common/delReceiptRecord', 'zhangwei', { order_id: order.id, id: gone })
+    const added = await data('/plugin/crm_order/api_common/addReceiptRecord', 'zhangwei', { order_id: order.id, amount: '10', stage: 1, receive_time: s.runtime.clock.date(s.runtime.clock.now()), remarks: '' })
     expect(added.id).toBe(gone + 1)
   })
 
@@ -84,7 +72,7 @@ describe('deleting the highest row, then adding one', () => {
     const o = db().opportunities.find((x) => x.product_list.some((l) => l.id === highest(lines)))!
     const product = db().products[0]
     const before = highest(lines)
-    await ok('/plugin/business/api_index/edit', {
+    await data('/plugin/business/api_index/edit', 'zhangwei', {
       id: o.id, title: o.title, client: o.client, sales: o.sales, stage: o.stage, probability: o.probability, source: o.source,
       product_list: [{ id: product.id, product_price: 10, make_day_qian: 1, make_day_hou: 1 }, { id: product.id, product_price: 20, make_day_qian: 1, make_day_hou: 1 }],
     })

@@ -20,7 +20,10 @@ import { serveApp } from './static'
 export type { ServerOptions } from './config'
 
 export interface ServerHandle {
+  /** the hosts as the app addresses them (by `publicHost` where one is given) */
   urls: Urls
+  /** the hosts where they listen: what a caller on this machine reaches them at */
+  localUrls: Urls
   ports: { api: number; other: number; face: number; file: number; socket: number }
   runtime: Runtime
   close(): Promise<void>
@@ -213,9 +216,12 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       ports[n] = await listen(app, opts.host, opts.ports[n])
     }
     ports.socket = await rt.hub.listen(opts.host, opts.ports.socket)
-    const base = (p: number) => `http://${opts.host.includes(':') ? `[${opts.host}]` : opts.host}:${p}`
-    rt.urls = { api: base(ports.api), other: base(ports.other), face: base(ports.face), file: base(ports.file), socket: base(ports.socket).replace(/^http/, 'ws') }
-    return { urls: rt.urls, ports, runtime: rt, close: closeAll }
+    const at = (name: string): Urls => {
+      const base = (p: number) => `http://${name.includes(':') ? `[${name}]` : name}:${p}`
+      return { api: base(ports.api), other: base(ports.other), face: base(ports.face), file: base(ports.file), socket: base(ports.socket).replace(/^http/, 'ws') }
+    }
+    rt.urls = at(opts.publicHost || opts.host)
+    return { urls: rt.urls, localUrls: at(opts.host), ports, runtime: rt, close: closeAll }
   } catch (e) {
     await closeAll()
     throw e

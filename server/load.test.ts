@@ -2,20 +2,18 @@
 // amount of work and no deadline per request, so a busy machine makes the test slower, never
 // red; how fast the stand-in answers is a figure for a benchmark, not a test.
 import { Agent, request } from 'node:http'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testkit'
+import { expect, it } from 'vitest'
+import { signedIn, testServer } from './testkit'
 
 const CALLERS = 200
 const REQUESTS_PER_CALLER = 10
 
-let s: TestServer
-const users: { uid: number; proof: string }[] = []
-beforeAll(async () => {
-  s = await startTestServer()
-  users.push({ uid: 1, proof: (await s.signIn('zhangwei', 'manager123')).token })
-  users.push({ uid: 3, proof: (await s.signIn('wangfang', 'staff123')).token })
-})
-afterAll(() => s.stop())
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei', 'wangfang'], { when: 'once' })
+const users = [
+  { uid: 1, account: 'zhangwei' },
+  { uid: 3, account: 'wangfang' },
+]
 
 function post(agent: Agent, url: URL, body: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
@@ -57,7 +55,7 @@ it(`answers each of ${CALLERS} concurrent callers ${REQUESTS_PER_CALLER} times, 
     for (let i = 0; i < REQUESTS_PER_CALLER; i++) {
       const path = PATHS[(n + i) % PATHS.length]
       try {
-        const r = await post(agent, new URL(path, s.urls.api), JSON.stringify({ proof: user.proof, page: 1, list_type: 1, stype: '1' }))
+        const r = await post(agent, new URL(path, s.urls.api), JSON.stringify({ proof: proofs[user.account], page: 1, list_type: 1, stype: '1' }))
         const fault = wrong(path, user.uid, r)
         if (fault) failures.push(`${path}: ${fault}`)
         else answered[n]++

@@ -1,20 +1,15 @@
 // Every route against fields of the wrong kind: the declared fields answer HTTP 400 with the
 // error envelope, and nothing a caller sends makes a route answer 500.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HostName } from './config'
 import type { RouteDef } from './registry'
 import { routeModules } from './routes'
 import type { FieldSchema } from './schema'
-import { startTestServer, type TestServer } from './testkit'
+import { signedIn, testServer } from './testkit'
 import { UPLOAD_ENDPOINTS } from './uploads'
 
-let s: TestServer
-let proof: string
-beforeAll(async () => {
-  s = await startTestServer()
-  proof = (await s.signIn('zhangwei', 'manager123')).token
-})
-afterAll(() => s.stop())
+const s = testServer()
+const proofs = signedIn(s, ['zhangwei'], { when: 'once' })
 
 const routes: RouteDef[] = routeModules.flatMap((m) => m.routes)
 const at = (def: RouteDef) => def.path.replace(/:(\w+)/g, '1')
@@ -29,6 +24,7 @@ function oddValues(schema: FieldSchema): unknown[] {
   if (!types.includes('object')) odd.push({ nested: { x: 1 } })
   if (!types.includes('array') && !types.includes('object')) odd.push([1, 2])
   if (types.includes('object') && !types.includes('array')) odd.push([{ a: 1 }, { b: 2 }])
+  // `typed` fields have no pattern: words there are the handler's refusal (typedFields.test.ts)
   if (schema.pattern) odd.push('12abc')
   return odd
 }
@@ -49,13 +45,13 @@ describe('declared fields', () => {
     Object.entries(def.body.properties).flatMap(([field, schema]) => oddValues(schema).map((value) => [at(def), field, value, def] as const)),
   )
   it.each(cases)('%s with %s = %j answers 400', async (path, field, value, def) => {
-    const res = await post(def.host ?? 'api', path, { proof, [field]: value })
+    const res = await post(def.host ?? 'api', path, { proof: proofs.zhangwei, [field]: value })
     expect(res.status).toBe(400)
     expect(await res.json()).toEqual({ code: 400, message: `参数 ${field} 格式不正确`, data: null, status: 'error' })
   })
 
   it.each(routes.map((def) => [at(def), def] as const))('%s checks its fields in the query too', async (path, def) => {
-    const res = await fetch(`${s.urls[def.host ?? 'api']}${path}?${new URLSearchParams([['proof', proof], ['proof', 'again']])}`)
+    const res = await fetch(`${s.urls[def.host ?? 'api']}${path}?${new URLSearchParams([['proof', proofs.zhangwei], ['proof', 'again']])}`)
     expect(res.status).toBe(400)
     expect((await res.json()).status).toBe('error')
   })
@@ -64,7 +60,7 @@ describe('declared fields', () => {
 describe('hostile bodies', () => {
   const cases = routes.flatMap((def) => HOSTILE.map((body, i) => [at(def), i, body, def] as const))
   it.each(cases)('%s with hostile body %i answers an envelope, never 500', async (path, _i, body, def) => {
-    const res = await post(def.host ?? 'api', path, { proof, ...body })
+    const res = await post(def.host ?? 'api', path, { proof: proofs.zhangwei, ...body })
     expect(res.status).toBeLessThan(500)
     const envelope = await res.json()
     expect(envelope).toMatchObject({ code: expect.any(Number), message: expect.any(String) })
@@ -82,7 +78,7 @@ describe('uploads', () => {
   })
 
   it.each(UPLOAD_ENDPOINTS.map((ep) => [ep.path]))('%s answers a JSON body with an envelope', async (path) => {
-    const res = await post('api', path, { proof, file: { a: 1 } })
+    const res = await post('api', path, { proof: proofs.zhangwei, file: { a: 1 } })
     expect(res.status).toBeLessThan(500)
     expect(await res.json()).toMatchObject({ code: 400, status: 'error' })
   })

@@ -26,7 +26,7 @@ import type { FieldsSchema } from './schema'
 import type { User } from './seed'
 
 export { ok, fail } from './envelope'
-export { any, fields, int, list, listOr, num, record, recordOrJson, str } from './schema'
+export { any, fields, int, list, listOr, num, record, recordOrJson, str, typed } from './schema'
 export { ownUpload, uploadPath, uploadPaths, type UploadRefOptions } from './uploadRefs'
 
 export interface RouteContext {

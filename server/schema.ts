@@ -1,8 +1,10 @@
 // Field schemas of the routes: every route declares the fields it reads, and Fastify checks each
 // request's body and query against them before the handler runs. A field of the wrong kind (an
-// object or list where a text or number belongs, a number field holding words) answers HTTP 400
-// with the error envelope; the handler never sees it. Presence and meaning (an empty title, an
-// unknown id) stay the handler's, with the messages the app shows.
+// object or list where a text or number belongs, an id or code field holding words) answers HTTP
+// 400 with the error envelope; the handler never sees it. What the user types into a form (counts,
+// durations, amounts) is `typed`: the handler refuses a typing mistake with the form's message.
+// Presence and meaning (an empty title, an unknown id) stay the handler's, with the messages the
+// app shows.
 //
 //   body: fields({ id: int, title: str, sales: listOr(int), form: record({ title: str }) })
 //
@@ -25,6 +27,12 @@ export const num: FieldSchema = { type: ['number', 'string', 'null'], pattern: '
 
 /** A whole number, or a text of one (also empty: "no value"). */
 export const int: FieldSchema = { type: ['integer', 'string', 'null'], pattern: '^\\s*(-?\\d+)?\\s*$' }
+
+/**
+ * A number as the user typed it (a count, a duration, an amount): any text reaches the handler,
+ * which refuses what does not read as a number with its form's own message.
+ */
+export const typed: FieldSchema = { type: ['number', 'string', 'null'] }
 
 /** Anything at all: for fields the handler reads with its own checks. */
 export const any: FieldSchema = {}

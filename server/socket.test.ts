@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startTestServer, type TestServer } from './testkit'
+import { testServer } from './testkit'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.stop())
+const s = testServer()
 
 interface Peer {
   ws: WebSocket
@@ -39,6 +35,16 @@ function connect(): Promise<Peer> {
     })
   })
 }
+
+/**
+ * Resolves once the server has answered a ping: every frame it sent this socket before the ping
+ * arrived has arrived too (one connection keeps its order), so what is not here was not sent.
+ */
+const caughtUp = (ws: WebSocket) =>
+  new Promise<void>((resolve) => {
+    ws.once('pong', () => resolve())
+    ws.ping()
+  })
 
 const closed = (ws: WebSocket) => new Promise<void>((r) => (ws.readyState === ws.CLOSED ? r() : ws.once('close', () => r())))
 
@@ -73,7 +79,8 @@ describe('live socket', () => {
       from_uid: 3,
       to_uid: 2,
     })
-    await new Promise((r) => setTimeout(r, 100))
+    // the message went out before the reply to its sender: had it gone to the others, it would be in before their pongs
+    await Promise.all([caughtUp(wangSock.ws), caughtUp(stranger.ws)])
     expect(wangSock.frames).toHaveLength(1)
     expect(stranger.frames).toHaveLength(1)
 

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { signedIn, startTestServer, testServer } from './testkit'
 import { PERMISSION_CODES } from './seed/people'
 
 const INFO = '/plugin/member/api_user/user_info'
 
-let s: TestServer
-let proof: string
-beforeAll(async () => {
-  s = await startTestServer()
-  proof = (await s.signIn('lina', 'approver123')).token
-})
-afterAll(() => s.stop())
+const s = testServer()
+const proofs = signedIn(s, ['lina'], { when: 'once' })
 
 describe('scripted faults', () => {
   it.each([
@@ -19,45 +14,67 @@ describe('scripted faults', () => {
     ['an HTTP status once', { httpStatus: 502, times: 1 }, { httpStatus: 502, status: 'error' }],
   ])('answers %s, then the route again', async (_name, rule, expected) => {
     await s.call('/__test/fault', { path: INFO, ...rule })
-    expect(await s.call(INFO, { proof })).toMatchObject(expected)
-    expect(await s.call(INFO, { proof })).toMatchObject({ code: 200, data: { user_login: '李娜' } })
+    expect(await s.call(INFO, { proof: proofs.lina })).toMatchObject(expected)
+    expect(await s.call(INFO, { proof: proofs.lina })).toMatchObject({ code: 200, data: { user_login: '李娜' } })
   })
 
   it('a rule without a count applies until cleared; a prefix rule covers a namespace', async () => {
     await s.call('/__test/fault', { path: '/plugin/member/*', code: 10001, error: false })
-    expect((await s.call(INFO, { proof })).code).toBe(10001)
-    expect((await s.call(INFO, { proof })).code).toBe(10001)
+    expect((await s.call(INFO, { proof: proofs.lina })).code).toBe(10001)
+    expect((await s.call(INFO, { proof: proofs.lina })).code).toBe(10001)
     await s.call('/__test/faults/clear')
-    expect((await s.call(INFO, { proof })).code).toBe(200)
+    expect((await s.call(INFO, { proof: proofs.lina })).code).toBe(200)
   })
 
   it('delays a path and then runs it', async () => {
     await s.call('/__test/fault', { path: INFO, delayMs: 300, times: 1 })
-    const t = Date.now()
-    expect((await s.call(INFO, { proof })).code).toBe(200)
-    expect(Date.now() - t).toBeGreaterThanOrEqual(290)
+    // the server's timers on a fake clock; the call is held once the server has taken its rule
+    const take = s.runtime.takeFaults.bind(s.runtime)
+    let taken!: () => void
+    const held = new Promise<void>((resolve) => (taken = resolve))
+    s.runtime.takeFaults = (path) => {
+      const rules = take(path)
+      if (path === INFO) taken()
+      return rules
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let answered = false
+      const reply = s.call(INFO, { proof: proofs.lina }).finally(() => (answered = true))
+      await held
+      // another call goes there and back meanwhile; the held one is not answered before its time
+      expect((await s.call('/__test/requests', {}, { method: 'GET' })).code).toBe(200)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      vi.useRealTimers()
+      expect((await reply).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+      s.runtime.takeFaults = take
+    }
   })
 })
 
 describe('request log and reset', () => {
   it('records what was received, per host, and forgets it on reset together with tokens and changes', async () => {
     await s.call('/__test/requests/clear')
-    await s.call('/plugin/dynamic/api_index/dynamic_collection', { proof, id: 2 })
+    await s.call('/plugin/dynamic/api_index/dynamic_collection', { proof: proofs.lina, id: 2 })
     await s.call('/plugin/setting/api_install_package/packageInfo', { type: 3 }, { host: 'other' })
     const log = (await s.call('/__test/requests', {}, { method: 'GET' })).data as any[]
     expect(log.map((r) => [r.host, r.method, r.path])).toEqual([
       ['api', 'POST', '/plugin/dynamic/api_index/dynamic_collection'],
       ['other', 'POST', '/plugin/setting/api_install_package/packageInfo'],
     ])
-    expect(log[0].body).toEqual({ proof, id: 2 })
+    expect(log[0].body).toEqual({ proof: proofs.lina, id: 2 })
 
     await s.call('/__test/reset')
     expect((await s.call('/__test/requests', {}, { method: 'GET' })).data).toEqual([])
-    expect((await s.call(INFO, { proof })).code).toBe(20019)
+    expect((await s.call(INFO, { proof: proofs.lina })).code).toBe(20019)
     const fresh = (await s.signIn('lina', 'approver123')).token
     const feed = await s.call('/plugin/dynamic/api_index/dynamic_list', { proof: fresh, page: 1, list_type: 3 })
     expect((feed.data as any).data.map((p: any) => p.id)).not.toContain(2)
-    proof = fresh
+    proofs.lina = fresh
   })
 
   it('gives a session without a password for flows that start signed in', async () => {
@@ -69,21 +86,21 @@ describe('request log and reset', () => {
   })
 })
 
-describe('long lists', () => {
-  it('adds customers behind the seeded ones, each of its own id and name, until reset', async () => {
-    const CLIENTS = '/plugin/client/api_index/all_client'
-    const before = ((await s.call('/__test/customers', { count: 0 })).data as { customers: number }).customers
-    const first = (await s.call(CLIENTS, { proof, page: 1, pagesize: 5 })).data as { data: { id: number }[] }
-    expect(((await s.call('/__test/customers', { count: 400 })).data as { customers: number }).customers).toBe(before + 400)
-    const all = (await s.call(CLIENTS, { proof, page: 1, pagesize: 500 })).data as { data: { id: number; client_name: string }[] }
-    expect(all.data).toHaveLength(before + 400)
-    expect(all.data.slice(0, 5).map((c) => c.id)).toEqual(first.data.map((c) => c.id))
-    expect(new Set(all.data.map((c) => c.id)).size).toBe(before + 400)
-    expect(new Set(all.data.map((c) => c.client_name)).size).toBe(before + 400)
-    expect((await s.call('/__test/customers', { count: -1 })).code).not.toBe(200)
+describe('a long customer list for the benchmark', () => {
+  it('adds made-up customers after the seeded ones, refuses odd counts and is gone on reset', async () => {
+    const list = async (page: number) => {
+      const token = (await s.call('/__test/session', { account: 'zhangwei' })).data as { token: string }
+      return (await s.call('/plugin/client/api_index/all_client', { proof: token.token, type: 1, page })).data as { total: number; last_page: number; data: { client_name: string }[] }
+    }
+    const before = await list(1)
+    expect((await s.call('/__test/seed/customers', { count: 1000 })).data).toEqual({ total: before.total + 1000 })
+    const first = await list(1)
+    expect(first.data.map((c) => c.client_name)).toEqual(before.data.map((c) => c.client_name))
+    expect((await list(first.last_page)).data.at(-1)?.client_name).toBe('批量客户 1000')
+    for (const count of [0, -1, 20001, 'many']) expect((await s.call('/__test/seed/customers', { count })).code).not.toBe(200)
     await s.call('/__test/reset')
-    expect(((await s.call('/__test/customers', { count: 0 })).data as { customers: number }).customers).toBe(before)
-    proof = (await s.signIn('lina', 'approver123')).token
+    expect((await list(1)).total).toBe(before.total)
+    proofs.lina = (await s.signIn('lina', 'approver123')).token
   })
 })
 
@@ -103,7 +120,7 @@ describe('the test key', () => {
       expect([path, res.status]).toEqual([path, 403])
       expect(await res.json()).toMatchObject({ code: 403, status: 'error', data: null })
     }
-    expect((await s.call(INFO, { proof })).code).toBe(200)
+    expect((await s.call(INFO, { proof: proofs.lina })).code).toBe(200)
   })
 
   it('answers with the key', async () => {

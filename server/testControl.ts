@@ -13,7 +13,8 @@
 //   GET  /__test/requests?path=&host=        requests received (method, path, query, body)
 //   POST /__test/requests/clear
 //   POST /__test/session {account}           sign in without a password: {token, refresh_token, auth_list, uid}
-//   POST /__test/customers {count}           adds that many customers, older than the seed's (long lists); gives how many there are
+//   POST /__test/seed/customers {count, account?}   adds that many made-up customers (the owner's; 20,000 at most)
+//                                            for the long-list benchmark: {total}
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isLoopbackAddress } from './config'
@@ -95,17 +96,23 @@ export function registerTestControl(app: FastifyInstance, rt: Runtime): void {
     return ok(true)
   })
 
-  route('POST', '/__test/customers', (b) => {
+  route('POST', '/__test/seed/customers', (b) => {
     const count = Number(b.count)
-    if (!Number.isInteger(count) || count < 0 || count > 100_000) throw fail('count must be 0 to 100000')
-    const seeded = rt.db.customers
-    const oldest = Math.min(...seeded.map((c) => c.add_time))
-    for (let i = 0; i < count; i++) {
-      const like = seeded[i % seeded.length]
-      const id = rt.db.nextId('customers')
-      seeded.push({ ...like, id, client_name: `${like.client_name} ${id}`, customer_star: (i % 5) + 1, add_time: oldest - 60 * (i + 1) })
+    if (!Number.isInteger(count) || count < 1 || count > 20000) throw fail('count must be 1 to 20000')
+    const owner = b.account !== undefined || b.uid !== undefined ? userOf(b) : null
+    const list = rt.db.customers
+    let id = list.reduce((m, c) => Math.max(m, c.id), 0)
+    // older than every seeded customer, so the seeded ones keep the top of the list
+    const oldest = list.reduce((m, c) => Math.min(m, c.add_time), rt.clock.now())
+    for (let i = 1; i <= count; i++) {
+      const belongings = owner?.id ?? 1
+      list.push({
+        id: ++id, client_name: `批量客户 ${i}`, initial: 'P', industry: '制造/加工', customer_type: '企业客户', customer_star: (i % 5) + 1, belongings,
+        city: '上海市-浦东新区', address: '', scale: '21人-50人', note: '', connect_name: `联系人 ${i}`, phone: `139${String(i).padStart(8, '0')}`,
+        mobile: '', birthday: '', job: '', email: '', wechat: '', qq: '', add_uid: belongings, add_time: oldest - i,
+      })
     }
-    return ok({ customers: seeded.length })
+    return ok({ total: list.length })
   })
 
   route('POST', '/__test/session', (b) => {

@@ -1,30 +1,20 @@
 import { readdir } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { PNG, postForm, signedIn, testServer } from './testkit'
 
 const SOURCE = '/plugin/attachment/api_index/uploadSource'
 const AVATAR = '/plugin/member/api_user/fileUpload'
 const TASK = '/plugin/task/api_task_pool/upload'
 const FEED = '/plugin/dynamic/api_public/fileUpload'
 const PRODUCT = '/plugin/product/api_public/fileUpload'
-/** the signature and header chunk of a PNG */
-const PNG_FILE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 
-let s: TestServer
-let proof: string
-beforeAll(async () => {
-  s = await startTestServer({ maxUploadBytes: 64 * 1024 })
-  proof = (await s.signIn('wangfang', 'staff123')).token
-})
-afterAll(() => s.stop())
+const s = testServer({ maxUploadBytes: 64 * 1024 })
+const proofs = signedIn(s, ['wangfang'], { when: 'once' })
 
-async function upload(path: string, name: string, bytes: Uint8Array, fields: Record<string, string> = { proof, key: 'src' }) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), name)
-  const res = await fetch(`${s.urls.api}${path}`, { method: 'POST', body: form })
-  return { status: res.status, body: (await res.json()) as { code: number; data: any; message: string; status?: string } }
+async function upload(path: string, name: string, bytes: Uint8Array, fields: Record<string, string> = { proof: proofs.wangfang, key: 'src' }) {
+  const { httpStatus, ...body } = await postForm(s, path, fields, { bytes, name, type: 'image/png' })
+  return { status: httpStatus, body }
 }
 
 const stored = () => readdir(s.uploadDir)
@@ -63,7 +53,7 @@ describe('uploads', () => {
     ['evil.png\u0000.sh', '.sh'],
   ])('a hostile file name %j is stored under a server name inside the upload folder', async (name, ext) => {
     const before = new Set(await stored())
-    const r = await upload(TASK, name, png, { proof })
+    const r = await upload(TASK, name, png, { proof: proofs.wangfang })
     expect(r.body.code).toBe(200)
     const added = (await stored()).filter((f) => !before.has(f))
     expect(added).toHaveLength(1)
@@ -91,29 +81,29 @@ describe('uploads', () => {
   })
 
   it('the avatar upload answers a record with the path, which the profile then takes', async () => {
-    const r = await upload(AVATAR, 'me.png', PNG_FILE, { proof })
+    const r = await upload(AVATAR, 'me.png', PNG, { proof: proofs.wangfang })
     expect(r.body.data).toEqual({ path: expect.stringMatching(/^\/upload\//) })
-    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: r.body.data.path })).code).toBe(200)
-    const me = await s.call('/plugin/member/api_user/user_info', { proof })
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof: proofs.wangfang, avatar: r.body.data.path })).code).toBe(200)
+    const me = await s.call('/plugin/member/api_user/user_info', { proof: proofs.wangfang })
     expect((me.data as any).avatar).toBe(`${s.urls.api}${r.body.data.path}`)
-    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: '/etc/passwd' })).status).toBe('error')
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof: proofs.wangfang, avatar: '/etc/passwd' })).status).toBe('error')
   })
 
   it('the avatar takes the user\'s own uploads alone', async () => {
     const other = (await s.signIn('lina', 'approver123')).token
-    const theirs = (await upload(AVATAR, 'me.png', PNG_FILE, { proof: other })).body.data.path
-    const anonymous = (await upload(FEED, 'me.png', PNG_FILE, {})).body.data.path
+    const theirs = (await upload(AVATAR, 'me.png', PNG, { proof: other })).body.data.path
+    const anonymous = (await upload(FEED, 'me.png', PNG, {})).body.data.path
     for (const avatar of [theirs, anonymous, '/upload/seed/avatar-2.svg', `http://evil.example${theirs}`]) {
-      const r = await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar })
+      const r = await s.call('/plugin/member/api_user/avatar_edit', { proof: proofs.wangfang, avatar })
       expect([avatar, r.status, r.message]).toEqual([avatar, 'error', '请先上传头像图片'])
     }
-    const mine = (await upload(AVATAR, 'me.png', PNG_FILE, { proof })).body.data.path
-    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof, avatar: `${s.urls.file}${mine}` })).code).toBe(200)
+    const mine = (await upload(AVATAR, 'me.png', PNG, { proof: proofs.wangfang })).body.data.path
+    expect((await s.call('/plugin/member/api_user/avatar_edit', { proof: proofs.wangfang, avatar: `${s.urls.file}${mine}` })).code).toBe(200)
   })
 
   describe.each([[FEED], [PRODUCT]])('the open endpoint %s', (path) => {
     it.each([
-      ['a PNG', 'a.png', PNG_FILE, '.png'],
+      ['a PNG', 'a.png', PNG, '.png'],
       ['a JPEG named as a page', 'a.html', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), '.jpg'],
       ['a GIF', 'a.gif', new TextEncoder().encode('GIF89a\x01\x00'), '.gif'],
       ['a WebP', 'a.webp', new Uint8Array([...new TextEncoder().encode('RIFF'), 8, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8 ')]), '.webp'],
@@ -141,7 +131,7 @@ describe('uploads', () => {
     const path = '/plugin/work_order/api_public/file_upload'
     const form = (b64: string) => {
       const f = new FormData()
-      f.append('proof', proof)
+      f.append('proof', proofs.wangfang)
       f.append('type', 'base64')
       f.append('base64_str', b64)
       return fetch(`${s.urls.api}${path}`, { method: 'POST', body: f }).then((r) => r.json())

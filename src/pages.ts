@@ -1,17 +1,11 @@
 // The page table: every page path with its window settings, the tab bar and the entry page.
 // A page's screen is the file src/<path>.vue; a path without that file opens the placeholder.
+// Start-up installs only its head and start pages (./startPages); this module loads after.
 import type { PageEntry, PageStyle, PageTable, ScreenLoader, TitleButton } from '@/platform/pages/types'
 import Placeholder from '@/platform/pages/PlaceholderScreen.vue'
+import { startScreens, startStyles, tableHead } from './startPages'
 
-/** The screens that open at start-up: the entry page, the other tabs and the sign-in. */
-export const startScreens = import.meta.glob([
-  './pages/Login/richeng.vue',
-  './pages/Login/crm.vue',
-  './pages/Login/bangong.vue',
-  './pages/Login/xiaoxi.vue',
-  './pages/Login/wode.vue',
-  './pages/Login/Login.vue',
-]) as Record<string, ScreenLoader>
+export { startScreens }
 
 let screenMap: Promise<Record<string, ScreenLoader>> | null = null
 /** Every other screen's loader, from the screen map (a chunk of its own, see ./screens). */
@@ -55,13 +49,13 @@ const filterBar = (title: string): PageStyle => ({ title, buttons: [{ text: '筛
 
 /** [path, style], grouped by directory, in table order. */
 const entries: [string, PageStyle][] = [
-  ['pages/Login/richeng', custom],
-  ['pages/Login/bangong', custom],
+  ['pages/Login/richeng', startStyles['pages/Login/richeng']],
+  ['pages/Login/bangong', startStyles['pages/Login/bangong']],
   ['pages/Login/test', custom],
-  ['pages/Login/xiaoxi', { title: '消息', pullDown: true, buttons: [icon('\ue60f')] }],
-  ['pages/Login/wode', custom],
-  ['pages/Login/crm', custom],
-  ['pages/Login/Login', custom],
+  ['pages/Login/xiaoxi', startStyles['pages/Login/xiaoxi']],
+  ['pages/Login/wode', startStyles['pages/Login/wode']],
+  ['pages/Login/crm', startStyles['pages/Login/crm']],
+  ['pages/Login/Login', startStyles['pages/Login/Login']],
   ['pages/Login/view/responsibility', t('岗位职责')],
   ['pages/Login/view/recordHistory', t('调薪记录')],
   ['pages/Login/view/recordList', tc('工资记录')],
@@ -324,23 +318,4 @@ export async function placeholderPaths(): Promise<string[]> {
   return pageEntries.filter((e) => !map[`./${e.path}.vue`]).map((e) => e.path)
 }
 
-export const pageTable: PageTable = {
-  appName: 'Quorvel系统',
-  entry: 'pages/Login/richeng',
-  defaultWindow: { title: 'crm管理系统', titleTextColor: 'black', titleBackground: '#FFFFFF', background: '#F8F8F8' },
-  tabBar: {
-    color: '#8a8a8a',
-    selectedColor: '#007bfe',
-    borderStyle: 'black',
-    backgroundColor: '#ffffff',
-    height: 50,
-    list: [
-      { pagePath: 'pages/Login/richeng', text: '首页', iconPath: 'static/images/shouye.png', selectedIconPath: 'static/images/shouye_selected.png' },
-      { pagePath: 'pages/Login/crm', text: 'CRM', iconPath: 'static/images/crm.png', selectedIconPath: 'static/images/crm_selected.png' },
-      { pagePath: 'pages/Login/bangong', text: '办公', iconPath: 'static/images/bangong.png', selectedIconPath: 'static/images/bangong_selected.png' },
-      { pagePath: 'pages/Login/xiaoxi', text: '消息', iconPath: 'static/images/xiaoxi.png', selectedIconPath: 'static/images/xiaoxi_selected.png' },
-      { pagePath: 'pages/Login/wode', text: '我的', iconPath: 'static/images/wode.png', selectedIconPath: 'static/images/wode_selected.png' },
-    ],
-  },
-  pages: pageEntries,
-}
+export const pageTable: PageTable = { ...tableHead, pages: pageEntries }

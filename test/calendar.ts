@@ -1,5 +1,6 @@
 // Drives the DayTimePicker of a picker screen in a screen test: taps days of the month
 // calendar and chooses a time in its time picker, as the user would.
+import { onTestFinished, vi } from 'vitest'
 import type { Host } from './mountPage'
 
 /** Taps day `day` of the month `monthsFromNow` months from the current one (the calendar starts two years back). */
@@ -9,7 +10,7 @@ export async function tapDay(host: Host, day: number, monthsFromNow = 0): Promis
   const month = host.findAll('.van-calendar__month')[index]
   if (!month) throw new Error(`no month ${index} in the calendar`)
   // a day cell reads its number, then a mark such as "开始" or "结束" once chosen
-  const cell = [...month.querySelectorAll<HTMLElement>('[role="gridcell"]')].find((c) => /^\d+/.exec(c.textContent?.trim() ?? '')?.[0] === String(day))
+  const cell = [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find((c) => /^\d+/.exec(c.textContent?.trim() ?? '')?.[0] === String(day))
   if (!cell) throw new Error(`no day ${day} in month ${index}`)
   cell.click()
   await host.flush()
@@ -33,4 +34,31 @@ export async function pickTime(host: Host, hours: string, minutes: string): Prom
     await host.flush()
   }
   await host.tap('.day-time-time .van-picker__confirm')
+}
+
+const MONTH_HEIGHT = 300
+
+/**
+ * Lays the calendar's months out one under another, each MONTH_HEIGHT high (the test DOM has no
+ * layout), so that the calendar's scrolling can be read: call before the calendar opens, then
+ * `shownMonth` gives the month at the top of the calendar as "YYYY-MM".
+ */
+export function layOutMonths(): { shownMonth(host: Host): string } {
+  const real = Element.prototype.getBoundingClientRect
+  const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('van-calendar__days')) return real.call(this)
+    const months = [...document.querySelectorAll('.van-calendar__days')].filter((d) => d.closest('.van-calendar') === this.closest('.van-calendar'))
+    const top = months.indexOf(this) * MONTH_HEIGHT
+    return { top, bottom: top + MONTH_HEIGHT, height: MONTH_HEIGHT, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+  onTestFinished(() => spy.mockRestore())
+  return {
+    shownMonth(host) {
+      const body = host.get('.van-calendar__body')
+      const index = Math.floor(body.scrollTop / MONTH_HEIGHT)
+      const now = new Date()
+      const d = new Date(now.getFullYear() - 2, index, 1)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+    },
+  }
 }

@@ -53,10 +53,22 @@ export const tokenRow = (op: string, path: string, args: unknown[], fields: Reco
   flag: '-',
 })
 
+/**
+ * A deep copy of plain data (records, lists, dates), made in the test's own realm. The unit tests
+ * run in VM contexts, and structuredClone makes its copies in Node's realm, whose objects a
+ * strict comparison tells apart from the same data made in the test.
+ */
+export function copy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copy) as T
+  if (value instanceof Date) return new Date(value.getTime()) as T
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copy(v)])) as T
+  return value
+}
+
 /** A "token, caller wins" row: a POST of the stored token and then the caller's record, without a message flag. */
 export const callerWinsRow = (op: string, path: string, record: Record<string, unknown>): OperationRow => ({
   op,
-  args: () => [structuredClone(record)],
+  args: () => [copy(record)],
   method: 'POST',
   path,
   body: { proof: TOKEN, ...record },
@@ -167,7 +179,7 @@ export async function checkOperation(make: MakeNamespace, row: OperationRow): Pr
   storeTokens()
   const build = () => row.args?.() ?? []
   const args = build()
-  const before = structuredClone(args)
+  const before = copy(args)
   const toastsBefore = (platform.ui as any).toasts.length
   const { handed, sent, result } = await send(make, row, args)
 

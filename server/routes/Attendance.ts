@@ -108,7 +108,7 @@ export default defineRoutes('Attendance', [
       const first = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now)).length === 0
       const status = punchStatus(clock, now, first)
       ctx.db.punches.push({ id: ctx.db.nextId('punches'), uid: ctx.user.id, time: now, punch_type: 1, status, address: addressAt(ctx.db.places, at) })
-      const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : ''
+      const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : status === 6 ? '，已过下班时间' : ''
       return ok(`${first ? '上班' : '下班'}打卡 ${clock.dateTime(now, false).slice(11)}${note}`, '打卡成功')
     },
   },

@@ -6,7 +6,8 @@
 import { readAppEnv } from '../config'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, str, text, paginate, type RouteContext } from '../registry'
-import type { Opportunity, OpportunityLine, Product } from '../seed/crm'
+import { lineDays, type Opportunity, type OpportunityLine } from '../seed/Business'
+import type { Product } from '../seed/Product'
 import { byId, minuteText, nameOf, personOf, requireCode } from './crmCommon'
 import { categoryName } from './Product'
 
@@ -52,7 +53,10 @@ export function quotedTotal(lines: { product_price: number }[], discount: number
   return Math.round((sum * (discount ?? 100)) / 100) / 100
 }
 
-const lineDays = (l: OpportunityLine) => l.make_day_qian + l.make_day_hou
+// The list card and the detail add `dev_day` to a line's days (`lineDays`), the form and the
+// order form do not: lines carry 0 there so that every screen shows the same days. The
+// catalogue's development days are no further days of an opportunity.
+const DEV_DAYS = 0
 const totalDays = (lines: OpportunityLine[]) => Math.round(lines.reduce((s, l) => s + lineDays(l), 0) * 100) / 100
 
 function clientName(ctx: RouteContext, id: number): string {
@@ -69,7 +73,7 @@ function listRow(ctx: RouteContext, o: Opportunity) {
     ...personOf(ctx, o.sales),
     discount: o.discount ?? '',
     client_name: clientName(ctx, o.client),
-    product_list: o.product_list.map((l) => ({ product_name: l.product_name, product_price: l.product_price, dev_day: l.dev_day, work_day: lineDays(l) })),
+    product_list: o.product_list.map((l) => ({ product_name: l.product_name, product_price: l.product_price, dev_day: DEV_DAYS, work_day: lineDays(l) })),
   }
 }
 
@@ -84,7 +88,7 @@ function detailLine(ctx: RouteContext, l: OpportunityLine) {
     make_day_qian: l.make_day_qian,
     make_day_hou: l.make_day_hou,
     make_day: lineDays(l),
-    dev_day: l.dev_day,
+    dev_day: DEV_DAYS,
     describe: l.describe,
   }
 }
@@ -158,7 +162,6 @@ function linesOf(ctx: RouteContext, lines: unknown): OpportunityLine[] {
       product_name: isCustom ? text(l.product_name, 100).trim() || '自定义' : product!.product_name,
       cat_id: isCustom ? 0 : product!.cat_id,
       product_price: amount(price, '产品价格不正确'),
-      dev_day: product?.dev_day ?? 0,
       make_day_qian: amount(l.make_day_qian, '前端时间不正确'),
       make_day_hou: amount(l.make_day_hou, '后端时间不正确'),
       describe: text(l.describe, 500),

@@ -1,7 +1,7 @@
 // The colleague chat: socket binding, conversations, history and sending.
 import { findUser, type Db } from '../db'
 import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
-import type { ChatMessage } from '../seed/chat'
+import type { ChatMessage } from '../seed/Chat'
 import { storeBase64 } from '../uploads'
 
 const HISTORY_PAGE = 15

@@ -5,7 +5,7 @@
 import { requireOwnerOrManager } from '../access'
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, paginate, str, text, type RouteContext } from '../registry'
-import type { Customer } from '../seed/crm'
+import type { Customer } from '../seed/Client'
 import { byId, customerData, initialOf, nameOf, optional, personOf, required, requireCode } from './crmCommon'
 
 const NOT_FOUND = '客户不存在'

@@ -4,7 +4,7 @@
 // converting need theirs.
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, text, type RouteContext } from '../registry'
-import { LEAD_SOURCES, LEAD_STATES, type Lead } from '../seed/leads'
+import { LEAD_SOURCES, LEAD_STATES, type Lead } from '../seed/Clue'
 import { byId, customerData, initialOf, nameOf, optional, personOf, required, requireCode } from './crmCommon'
 
 const NOT_FOUND = '线索不存在'

@@ -7,9 +7,9 @@
 // reports are checked as the company server checks them (required fields with their messages;
 // attachments only the user's own uploads).
 import { departmentName, findUser, roleName, type Db } from '../db'
-import { any, defineRoutes, fail, fields, int, listOr, num as numField, ok, ownUpload, paginate, str, text, type RouteContext } from '../registry'
+import { any, defineRoutes, fail, fields, int, listOr, num as numField, ok, ownUpload, paginate, str, text, typed, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import type { CommonTask, ProjectTask, TaskAnnex, TaskLog } from '../seed/tasks'
+import type { CommonTask, ProjectTask, TaskAnnex, TaskLog } from '../seed/CommonTasks'
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const idOf = (v: unknown) => {
@@ -171,16 +171,22 @@ const codeOf = (v: unknown, message: string): number => {
   return n
 }
 
-/** A count as typed: 0 for none. */
-function countOf(v: unknown): number {
-  if (v === '' || v === null || v === undefined) return 0
+/** A count as typed: 0 for none; a typing mistake is refused under the count's caption. */
+function countOf(v: unknown, caption: string): number {
+  if (v === null || v === undefined || String(v).trim() === '') return 0
   const n = Number(v)
-  if (!Number.isInteger(n) || n < 0) throw fail('请输入正确的数量')
+  if (!Number.isInteger(n) || n < 0) throw fail(`请输入正确的${caption}`)
   return n
 }
 
 function counts(b: Record<string, unknown>) {
-  return { plan_num: countOf(b.plan_num), page_num: countOf(b.page_num), backend_page: countOf(b.backend_page), code_num: countOf(b.code_num), apply_num: countOf(b.apply_num) }
+  return {
+    plan_num: countOf(b.plan_num, '规划页面数'),
+    page_num: countOf(b.page_num, '前端页面数'),
+    backend_page: countOf(b.backend_page, '后端页面数'),
+    code_num: countOf(b.code_num, '代码行数'),
+    apply_num: countOf(b.apply_num, '申请数'),
+  }
 }
 
 function related(ctx: RouteContext, b: Record<string, unknown>) {
@@ -344,18 +350,18 @@ const FORM_FIELDS = {
   warn: int,
   warm_mode: any,
   type: int,
-  duration: numField,
+  duration: typed,
   principal: listOr(),
   sell: listOr(),
   task_tag: str,
   correlation_order: int,
   correlation_product: int,
   annexs: any,
-  plan_num: int,
-  page_num: int,
-  backend_page: int,
-  code_num: int,
-  apply_num: int,
+  plan_num: typed,
+  page_num: typed,
+  backend_page: typed,
+  code_num: typed,
+  apply_num: typed,
 }
 
 export default defineRoutes('CommonTasks', [

@@ -3,7 +3,7 @@
 // deletion by the author.
 import { departmentName, findUser, roleName } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, uploadPaths, type RouteContext } from '../registry'
-import type { Post } from '../seed/feed'
+import type { Post } from '../seed/Dynamic'
 
 const COMMENT_PAGE = 10
 const COMMENT_MAX = 1000

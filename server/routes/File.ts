@@ -14,7 +14,7 @@ import {
 import { requireOwnerOrManager } from '../access'
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, type RouteContext } from '../registry'
-import { FOLDER, type DocumentRow } from '../seed/files'
+import { FOLDER, type DocumentRow } from '../seed/File'
 
 /** the server's page size ("" from the app) */
 const PAGE_SIZE = 15

@@ -4,7 +4,7 @@
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, paginate, str, text, type RouteContext } from '../registry'
 import { changeStates, currentChange, payslipMonths, payslipsOf } from '../salary'
-import { INCOME_TYPE, type CashRecord, type RecordType } from '../seed/finance'
+import { INCOME_TYPE, type CashRecord, type RecordType } from '../seed/Financial'
 import { formatMoney, parseMoney } from '../../src/app/money'
 import { byId, granted, minuteText, nameOf, NO_RIGHT, requireCode } from './crmCommon'
 import { expenseTypeList } from './officeRequests'

@@ -4,8 +4,8 @@
 // order lists of the follow-up form's pickers.
 import { departmentName, findUser } from '../db'
 import { defineRoutes, fail, fields, int, ok, paginate, record, str, text, type RouteContext } from '../registry'
-import { CHANNELS, FOLLOW_STATUS, followStatus, REMIND_LABELS, URGENCIES, type FollowUp } from '../seed/followups'
-import { ORDER_STATUS } from '../seed/crm'
+import { CHANNELS, FOLLOW_STATUS, followStatus, REMIND_LABELS, URGENCIES, type FollowUp } from '../seed/FollowUp'
+import { ORDER_STATUS } from '../seed/Order'
 import { byId, minuteText, nameOf, NO_RIGHT, personOf, relatedId, required } from './crmCommon'
 
 const NOT_FOUND = '跟进任务不存在'

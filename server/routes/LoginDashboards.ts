@@ -2,7 +2,7 @@
 // namespace (see Login.ts). The home tab's data board asks the stage and forecast figures
 // without a filter; the dashboards always send their whole filter form.
 import { fields, int, listOr, str, text, type RouteContext, type RouteDef } from '../registry'
-import { SALES } from '../seed/sales'
+import { SALES } from '../seed/LoginDashboards'
 
 const MONTHS = 12
 /** how each month of a year weighs in the year's target and deals */

@@ -5,7 +5,7 @@
 // order list of the work-order picker. The staff list of the member pickers is the task pool's
 // personnelList (CommonTasks).
 import { findUser } from '../db'
-import { ORDER_STATUS, type SalesOrder } from '../seed/crm'
+import { ORDER_STATUS, type SalesOrder } from '../seed/Order'
 import { defineRoutes, fields, int, paginate, str, text, type RouteContext } from '../registry'
 import { requestRoutes } from './officeRequests'
 import { confirmationRoutes } from './officeConfirmations'

@@ -6,7 +6,9 @@
 // operations are GETs.
 import { findUser, roleName } from '../db'
 import { any, defineRoutes, fail, fields, int, listOr, ok, str, text, paginate, type RouteContext } from '../registry'
-import { COMPANY, ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/crm'
+import { lineDays } from '../seed/Business'
+import { ORDER_STATUS, type Contract, type OrderLog, type Receipt, type ReceiptPlanRow, type SalesOrder } from '../seed/Order'
+import { COMPANY } from '../seed/Product'
 import { byId, nameOf, personOf } from './crmCommon'
 import { quotedTotal, team } from './Business'
 
@@ -275,7 +277,7 @@ function fromOpportunity(ctx: RouteContext, opportunity: ReturnType<typeof formD
     client_id: opportunity.client,
     signer_a: client?.client_name ?? '',
     amount: quotedTotal(opportunity.product_list, opportunity.discount),
-    products: opportunity.product_list.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: l.make_day_qian + l.make_day_hou })),
+    products: opportunity.product_list.map((l) => ({ product_id: l.product_id, product_name: l.product_name, money: l.product_price, company_name: COMPANY, work_day: lineDays(l) })),
   }
 }
 

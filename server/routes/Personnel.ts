@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../auth'
 import { findUser, type Db } from '../db'
 import { any, defineRoutes, fail, fields, int, listOr, member, ok, paginate, str, text, type RouteContext, type RouteDef } from '../registry'
 import { storeBase64 } from '../uploads'
-import type { HrAttachment, Interview, Person, Resignation, Talk } from '../seed/hr'
+import type { HrAttachment, Interview, Person, Resignation, Talk } from '../seed/Personnel'
 import type { User } from '../seed'
 
 const PERSON_STATUS: Record<number, string> = { 1: '备选', 2: '未录用', 3: '待入职', 4: '实习', 5: '试用', 6: '正式', 7: '离职' }

@@ -2,7 +2,7 @@
 // found by name or number within a category and the categories below it, one product, and the
 // product form's save. The task screens use the same list and product calls.
 import { defineRoutes, fail, fields, int, ok, paginate, record, str, text, uploadPaths, type RouteContext } from '../registry'
-import type { Product, ProductCategory } from '../seed/crm'
+import type { Product, ProductCategory } from '../seed/Product'
 import { byId } from './crmCommon'
 
 export interface CategoryNode {

@@ -2,8 +2,8 @@
 // status and deletion. A user sees and changes the own schedules and those of the people whose
 // leader the user is (the "下属日程" scope).
 import { findUser } from '../db'
-import type { Schedule } from '../seed/schedules'
-import { MARK_COLORS, markColor } from '../seed/schedules'
+import type { Schedule } from '../seed/Schedulet'
+import { MARK_COLORS, markColor } from '../seed/Schedulet'
 import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
 
 const DAY = 86400
@@ -64,7 +64,18 @@ function formOf(ctx: RouteContext) {
   return { sname, stime, etime, urgent, description, status, mark, color: markColor(mark), rtype, rmet }
 }
 
-const overlaps = (s: Schedule, day: number) => s.stime < day + DAY && s.etime >= day
+const overlaps = (s: Schedule, from: number, to: number) => s.stime < to && s.etime >= from
+
+/** The span `time` asks for: a day, or a month ("YYYY-MM": the month calendar with no day chosen); null for all. */
+function spanOf(ctx: RouteContext, time: unknown): [number, number] | null {
+  const { clock } = ctx.rt
+  const day = clock.parseDay(time)
+  if (day !== null) return [day, day + DAY]
+  const m = /^\s*(\d{4})[-/](\d{1,2})\s*$/.exec(String(time ?? ''))
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return null
+  const [y, mo] = [Number(m[1]), Number(m[2])]
+  return [clock.dayStart(y, mo, 1), mo === 12 ? clock.dayStart(y + 1, 1, 1) : clock.dayStart(y, mo + 1, 1)]
+}
 
 export default defineRoutes('Schedulet', [
   {
@@ -72,14 +83,14 @@ export default defineRoutes('Schedulet', [
     body: fields({ stype: int, time: str, status: int, urgent: int, sname: str, page: int }),
     handler(ctx) {
       const who = owners(ctx, ctx.body.stype)
-      const day = ctx.rt.clock.parseDay(ctx.body.time)
+      const span = spanOf(ctx, ctx.body.time)
       // 0 or nothing: every status, every urgency
       const status = Number(ctx.body.status) || 0
       const urgent = Number(ctx.body.urgent) || 0
       const name = text(ctx.body.sname, 100).trim()
       const rows = ctx.db.schedules
         .filter((s) => who.includes(s.uid))
-        .filter((s) => day === null || overlaps(s, day))
+        .filter((s) => span === null || overlaps(s, ...span))
         .filter((s) => !status || s.status === status)
         .filter((s) => !urgent || s.urgent === urgent)
         .filter((s) => !name || s.sname.includes(name))
@@ -113,7 +124,7 @@ export default defineRoutes('Schedulet', [
       const days = new Date(Date.UTC(year, month, 0)).getUTCDate()
       return Array.from({ length: days }, (_, i) => {
         const start = ctx.rt.clock.dayStart(year, month, i + 1)
-        return { time: ctx.rt.clock.date(start), count: mine.filter((s) => overlaps(s, start)).length }
+        return { time: ctx.rt.clock.date(start), count: mine.filter((s) => overlaps(s, start, start + DAY)).length }
       })
     },
   },

@@ -9,7 +9,7 @@
 import type { Db } from '../db'
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, str, text, type RouteContext } from '../registry'
-import { monthLabel, type StatPerformance, type StatPerson, type StatPoolTask } from '../seed/statistics'
+import { monthLabel, type StatPerformance, type StatPerson, type StatPoolTask } from '../seed/Statistics'
 
 const DEFAULT_MONTHS = 18
 const DAY = 86400

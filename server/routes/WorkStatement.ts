@@ -4,7 +4,7 @@
 // arrive as display names (the edit sends the recipients as records).
 import { findUser, roleName } from '../db'
 import type { User } from '../seed'
-import type { Report, ReportFile } from '../seed/reports'
+import type { Report, ReportFile } from '../seed/WorkStatement'
 import { any, defineRoutes, fail, fields, int, list, ok, paginate, str, text, type RouteContext } from '../registry'
 
 const KIND = { 1: '日报', 2: '周报', 3: '月报' } as Record<number, string>

@@ -1,27 +1,21 @@
 // Who may change or read another member's record: an employee is refused in every area, with a
 // message the app shows, and the record stays as it was; the owner and the manager still may.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db'
-import { FOLDER } from '../seed/files'
-import { REFRESH, startTestServer, type TestServer } from '../testkit'
+import { FOLDER } from '../seed/File'
+import { REFRESH, passwordOf, testServer } from '../testkit'
 
-let s: TestServer
+const s = testServer()
 const proofs: Record<string, string> = {}
-const PASSWORDS: Record<string, string> = { zhangwei: 'manager123', lina: 'approver123', wangfang: 'staff123', liuyang: 'staff123' }
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
 beforeEach(async () => {
   await s.call('/__test/reset')
   for (const a of Object.keys(proofs)) delete proofs[a]
 })
-afterAll(() => s.stop())
 
 const db = () => s.runtime.db
 /** signs the account in on its first call after the reset */
 async function proofOf(account: string): Promise<string> {
-  proofs[account] ??= (await s.signIn(account, PASSWORDS[account])).token
+  proofs[account] ??= (await s.signIn(account, passwordOf(account))).token
   return proofs[account]
 }
 const call = async (path: string, account: string, body: Record<string, unknown> = {}) => s.call(path, { proof: await proofOf(account), ...body })

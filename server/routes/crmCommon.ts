@@ -3,7 +3,7 @@
 // customer's fields (the customer form and the lead conversion both make customers).
 import { findUser } from '../db'
 import { fail, text, type RouteContext } from '../registry'
-import type { Customer, CustomerType } from '../seed/crm'
+import type { Customer, CustomerType } from '../seed/Client'
 
 export const NO_RIGHT = '您没有操作权限'
 

@@ -1,39 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { PNG, callsAs, postForm, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const tokens: Record<string, string> = {}
 const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing'] as const
 type Account = (typeof ACCOUNTS)[number]
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const account of ACCOUNTS) tokens[account] = ((await s.call('/__test/session', { account })).data as { token: string }).token
-})
-afterAll(() => s.stop())
+const s = testServer()
+const tokens = signedIn(s, ACCOUNTS, { by: 'session' })
+const as = callsAs(s, tokens)
 
 const API = '/plugin/crm_confirmation/api_confirmation'
-const call = (who: Account, action: string, body: Record<string, unknown> = {}) => s.call(`${API}/${action}`, { proof: tokens[who], ...body })
-async function data(who: Account, action: string, body: Record<string, unknown> = {}) {
-  const r = await call(who, action, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const call = (who: Account, action: string, body: Record<string, unknown> = {}) => as.call(`${API}/${action}`, who, body)
+const data = (who: Account, action: string, body: Record<string, unknown> = {}) => as.data(`${API}/${action}`, who, body)
 const all = async (who: Account, query: Record<string, unknown> = {}) => (await data(who, 'get_list', { page: 1, pagesize: 500, ...query })).data as any[]
 const detail = (who: Account, id: number) => data(who, 'detail', { id })
 const dynamics = async (who: Account, id: number) => (await data(who, 'qrs_dynamic', { id, page: 1, pagesize: 50 })).data.map((d: any) => d.dynamic)
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 async function upload(who: Account): Promise<{ path: string; url: string }> {
-  const form = new FormData()
-  form.append('proof', tokens[who])
-  form.append('key', 'src')
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'shot.png')
-  const res = await fetch(`${s.urls.api}/plugin/crm_confirmation/api_public/fileUpload`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: { path: string; url: string } }).data
+  return (await postForm(s, '/plugin/crm_confirmation/api_public/fileUpload', { proof: tokens[who], key: 'src' }, { bytes: PNG, name: 'shot.png', type: 'image/png' })).data
 }
 
 const FORM = { id: '', title: '官网改版', type: 1, order_id: 2, duration_status: 1, date: '', date_t: '', duration: '', money_status: 1, money: '', content_id: '', notifier: '1', approver_id: '2', src: '' }

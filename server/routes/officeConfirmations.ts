@@ -10,10 +10,10 @@
 // sees all. The next stage of a move follows the two flags: submitted, it waits for the duration
 // evaluation (duration_status 1), else for the amounts (money_status 1), else for approval.
 import { findUser } from '../db'
-import type { StagedConfirmation, StagedContent, StagedStatus } from '../seed/confirmations'
+import type { StagedConfirmation, StagedContent, StagedStatus } from '../seed/officeConfirmations'
 import type { User } from '../seed'
 import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
-import { any, fail, fields, int, listOr, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
+import { any, fail, fields, int, listOr, ok, paginate, str, text, typed, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
 const API = '/plugin/crm_confirmation/api_confirmation'
 
@@ -218,7 +218,7 @@ function evaluated(ctx: RouteContext, c: StagedConfirmation, keys: ('time_qian' 
 const ONE = fields({ id: int })
 const WITH_CONTENTS = fields({ id: int, contents: str })
 const FORM = fields({
-  id: int, title: str, type: int, order_id: int, duration_status: int, date: str, date_t: str, duration: num, money_status: int, money: num,
+  id: int, title: str, type: int, order_id: int, duration_status: int, date: str, date_t: str, duration: typed, money_status: int, money: typed,
   content_id: listOr(int), notifier: listOr(int), approver_id: listOr(int), src: str,
 })
 const LIST = fields({

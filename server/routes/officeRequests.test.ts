@@ -1,42 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { PNG, callsAs, postForm, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const tokens: Record<string, string> = {}
 const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing'] as const
-
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const account of ACCOUNTS) tokens[account] = ((await s.call('/__test/session', { account })).data as { token: string }).token
-})
-afterAll(() => s.stop())
-
 type Account = (typeof ACCOUNTS)[number]
+
+const s = testServer()
+const tokens = signedIn(s, ACCOUNTS, { by: 'session' })
+const as = callsAs(s, tokens)
+
 const OA = '/plugin/office_application'
 const CONTROLLERS = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' } as const
 type Kind = keyof typeof CONTROLLERS
 const at = (kind: Kind, action: string) => `${OA}/${CONTROLLERS[kind]}/${action}`
-const call = (who: Account, path: string, body: Record<string, unknown> = {}) => s.call(path, { proof: tokens[who], ...body })
-async function data(who: Account, path: string, body: Record<string, unknown> = {}) {
-  const r = await call(who, path, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const call = (who: Account, path: string, body: Record<string, unknown> = {}) => as.call(path, who, body)
+const data = (who: Account, path: string, body: Record<string, unknown> = {}) => as.data(path, who, body)
 const allRows = async (who: Account, kind: Kind, query: Record<string, unknown> = {}) => (await data(who, at(kind, 'getList'), { page: 1, pagesize: 500, ...query })).data as any[]
 const rights = (who: Account, kind: Kind, id: number) => data(who, `${OA}/api_common/getRecordAuth`, { oa_type: kind, oa_id: id })
 const logTypes = async (who: Account, kind: Kind, id: number) => (await data(who, `${OA}/api_common/getLogList`, { oa_type: kind, oa_id: id })).map((l: any) => l.log_type_str)
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 async function upload(who: Account, key = 'src'): Promise<string> {
-  const form = new FormData()
-  form.append('proof', tokens[who])
-  form.append('key', key)
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png')
-  const res = await fetch(`${s.urls.api}/plugin/attachment/api_index/uploadSource`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: string }).data
+  return (await postForm(s, '/plugin/attachment/api_index/uploadSource', { proof: tokens[who], key }, { bytes: PNG, name: 'photo.png', type: 'image/png' })).data
 }
 
 const LEAVE = { type: 5, start_time: '2030-03-04 09:00', end_time: '2030-03-05 18:00', day: '2', reason: '调休 &?#%= 处理事务', auditor: [2], inform: [1], id: '', src: '' }
@@ -101,7 +84,7 @@ describe('list filters and sorts', () => {
   it('"全部" (0) and the empty text filter nothing; submitter, approver, keyword and kind sections filter', async () => {
     const all = await allRows('zhangwei', 1)
     expect(await allRows('zhangwei', 1, { audit_status: 0, type: '' })).toHaveLength(all.length)
-    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '陈静', '陈静'])
+    expect((await allRows('zhangwei', 1, { uid: '4,5' })).map((r) => r.user.name).sort()).toEqual(['刘洋', '刘洋', '刘洋', '陈静', '陈静'])
     expect((await allRows('zhangwei', 1, { auditor: '1' })).every((r) => r.user.name === '李娜' || r.user.name === '王芳')).toBe(true)
     expect((await allRows('zhangwei', 1, { kws: '年假' })).every((r) => r.reason.includes('年假'))).toBe(true)
     expect((await allRows('zhangwei', 1, { type: 5 })).every((r) => r.type_text === '调休假')).toBe(true)
@@ -167,7 +150,7 @@ describe('the road of a request', () => {
 
   it('a refusal needs a reason; the refused request is edited and resubmitted by its submitter alone', async () => {
     const id = await file(2)
-    expect((await call('lina', at(2, 'refuse'), { id, reason: '   ' })).message).toBe('请填写驳回原因')
+    expect((await call('lina', at(2, 'refuse'), { id, reason: '' })).message).toBe('请填写驳回原因')
     expect((await call('wangfang', at(2, 'refuse'), { id, reason: '不行' })).message).toBe('该申请当前不能由您审批')
     await data('lina', at(2, 'refuse'), { id, reason: '时间冲突' })
     expect((await data('wangfang', at(2, 'detail'), { id })).stratus_text).toBe('被驳回')
@@ -232,7 +215,7 @@ describe('filing checks the fields as the forms require them', () => {
     [1, { auditor: [99] }, '所选人员不存在'],
     [1, { src: '/upload/seed/avatar-1.svg' }, '图片无效，请重新上传'],
     [2, { site: '' }, '请填写出差地点'],
-    [2, { day: '0' }, '请填写出差天数'],
+    [2, { day: '0' }, '请输入正确的出差天数'],
     [3, { urgency: 4 }, '请选择紧急状态'],
     [3, { task_id: 999 }, '关联任务不存在'],
     [3, { start_time: '明天' }, '时间格式不正确'],
@@ -288,5 +271,22 @@ describe('expense types', () => {
   it('are the finance record types with codes that are not their positions', async () => {
     const types = await data('wangfang', '/plugin/crm_finance/api_record_type/getList', { way: '' })
     expect(types.map((t: any) => [t.label, t.value])).toEqual([['交通费', 3], ['餐饮费', 5], ['住宿费', 8], ['办公用品', 11], ['其他费用', 14]])
+  })
+})
+
+describe('withdraw and reject reasons', () => {
+  // the pages send the reason as typed, refusing only an empty one themselves
+  it.each([
+    ['refuse', 2, 'lina', '被驳回'],
+    ['refuse', 5, 'lina', '被驳回'],
+    ['cancel', 1, 'wangfang', '已撤销'],
+    ['cancel', 6, 'wangfang', '已撤销'],
+  ] as [string, Kind, Account, string][])('%s of kind %s takes a reason of blanks as it is sent', async (action, kind, who, state) => {
+    const id = await file(kind)
+    const r = await call(who, at(kind, action), { id, reason: '   ' })
+    expect([r.code, r.message]).toEqual([200, action === 'refuse' ? '驳回成功' : '撤销成功'])
+    expect((await data('wangfang', at(kind, 'detail'), { id })).stratus_text).toBe(state)
+    const log = await data('wangfang', `${OA}/api_common/getLogList`, { oa_type: kind, oa_id: id })
+    expect(log[0].content).toBe('   ')
   })
 })

@@ -8,10 +8,10 @@
 // each approver approves or refuses an open request once. A request is "已通过" when every
 // approver has approved, "审批中" while only some have.
 import { findUser } from '../db'
-import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/office'
+import { LEAVE_TYPES, LOG_TYPES, OA_KINDS, OA_STATUS, QR_TYPES, summaryOf, type OaKind, type OfficeLogType, type OfficeRequest } from '../seed/officeRequests'
 import type { User } from '../seed'
 import { chosen, ids, inRange, must, people, staff, timeText } from './officeCommon'
-import { fail, fields, int, listOr, num, ok, paginate, str, text, uploadPaths, type RouteContext, type RouteDef } from '../registry'
+import { fail, fields, int, listOr, ok, paginate, str, text, typed, uploadPaths, type RouteContext, type RouteDef } from '../registry'
 
 const CONTROLLER: Record<OaKind, string> = { 1: 'api_ask_leave', 2: 'api_evection', 3: 'api_ot', 4: 'api_customer', 5: 'api_expense', 6: 'api_confirm' }
 const KIND_NAME: Record<OaKind, string> = { 1: '请假申请', 2: '出差申请', 3: '加班申请', 4: '客户拜访', 5: '报销申请', 6: '确认书申请' }
@@ -184,10 +184,13 @@ function period(ctx: RouteContext, required: boolean): Pick<OfficeRequest, 'star
   return { start_time: start ?? 0, end_time: end ?? 0 }
 }
 
-const dayCount = (v: unknown, message: string) => {
-  const n = Number(text(v).trim())
-  if (!text(v).trim() || !Number.isFinite(n) || n <= 0) throw fail(message)
-  return text(v).trim()
+/** Days as typed: empty asks for them, anything not a number of days above 0 is a typing mistake. */
+const dayCount = (v: unknown, what: string) => {
+  const t = text(v).trim()
+  if (!t) throw fail(`请填写${what}`)
+  const n = Number(t)
+  if (!Number.isFinite(n) || n <= 0) throw fail(`请输入正确的${what}`)
+  return t
 }
 
 /** The kind's fields of a filed or edited request, checked as the forms' fields are. */
@@ -204,12 +207,12 @@ function formFields(ctx: RouteContext, kind: OaKind, kept: string[]): Partial<Of
       const al_type = Number(b.type)
       if (!LEAVE_TYPES[al_type]) throw fail('请选择请假类型')
       const p = period(ctx, true)
-      const day = dayCount(b.day, '请填写请假天数')
+      const day = dayCount(b.day, '请假天数')
       return { al_type, ...p, day, reason: must(reasonText, '请填写请假原因'), ...common }
     }
     case 2: {
       const site = must(text(b.site, 100).trim(), '请填写出差地点')
-      const day = dayCount(b.day, '请填写出差天数')
+      const day = dayCount(b.day, '出差天数')
       return { site, day, ...period(ctx, true), reason: must(reasonText, '请填写出差事由'), ...common }
     }
     case 3: {
@@ -230,14 +233,15 @@ function formFields(ctx: RouteContext, kind: OaKind, kept: string[]): Partial<Of
       const bx_type = chosen(b.bx_type)
       if (!expenseLabel(ctx, bx_type)) throw fail('请选择报销类型')
       const amount = Number(text(b.amount).trim())
-      if (!text(b.amount).trim() || !Number.isFinite(amount) || amount <= 0) throw fail('请填写报销金额')
+      if (!text(b.amount).trim()) throw fail('请填写报销金额')
+      if (!Number.isFinite(amount) || amount <= 0) throw fail('请输入正确的报销金额')
       const use_time = must(readTime(ctx, b.use_time), '请选择支出时间')
       return { bx_type, bx_detail: text(b.bx_detail, 200).trim(), amount: amount.toFixed(2), use_time, reason: must(reasonText, '请填写报销原因'), ...common }
     }
     case 6: {
       const qr_type = Number(b.qr_type)
       if (!QR_TYPES[qr_type]) throw fail('请选择确认书类型')
-      const day = dayCount(b.day, '请填写修改天数')
+      const day = dayCount(b.day, '修改天数')
       const content = must(text(b.content).trim(), '请填写修改内容')
       const order_id = chosen(b.order_id)
       if (order_id && !ctx.db.orders.some((o) => o.id === order_id)) throw fail('关联订单不存在')
@@ -265,8 +269,8 @@ function blank(ctx: RouteContext, kind: OaKind): OfficeRequest {
 // ---- the routes ----
 
 const FORM = fields({
-  id: int, type: int, start_time: str, end_time: str, day: num, reason: str, auditor: listOr(int), inform: listOr(int), src: listOr(str),
-  site: str, urgency: int, task_id: int, client_id: int, use_time: str, bx_type: int, bx_detail: str, amount: num,
+  id: int, type: int, start_time: str, end_time: str, day: typed, reason: str, auditor: listOr(int), inform: listOr(int), src: listOr(str),
+  site: str, urgency: int, task_id: int, client_id: int, use_time: str, bx_type: int, bx_detail: str, amount: typed,
   title: str, qr_type: int, content: str, order_id: int,
 })
 const LIST = fields({
@@ -286,7 +290,12 @@ interface Action {
   run(ctx: RouteContext, r: OfficeRequest): [OfficeLogType, string]
 }
 
-const reasonOf = (ctx: RouteContext, message: string) => must(text(ctx.body.reason, 800).trim(), message)
+/** The reason of a withdrawal or refusal as the page sends it: only an empty one is refused (blanks are a reason). */
+function reasonOf(ctx: RouteContext, message: string): string {
+  const reason = text(ctx.body.reason, 800)
+  if (!reason) throw fail(message)
+  return reason
+}
 const APPROVER_ONLY = '该申请当前不能由您审批'
 
 function actions(kind: OaKind): Action[] {

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { PNG, callsAs, postForm, signedIn, testServer } from '../testkit'
 
-let s: TestServer
-const tokens: Record<string, { token: string; refresh_token: string }> = {}
 const ACCOUNTS = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing'] as const
 type Account = (typeof ACCOUNTS)[number]
 
-beforeAll(async () => {
-  s = await startTestServer()
-})
-beforeEach(async () => {
-  await s.call('/__test/reset')
-  for (const account of ACCOUNTS) tokens[account] = (await s.call('/__test/session', { account })).data as { token: string; refresh_token: string }
-})
-afterAll(() => s.stop())
+const s = testServer()
+const tokens = signedIn(s, ACCOUNTS, { by: 'session' })
+const as = callsAs(s, tokens)
 
 const P = '/plugin/work_order/api_work_order/'
-const call = (who: Account, action: string, body: Record<string, unknown> = {}) => s.call(`${P}${action}`, { proof: tokens[who].token, ...body })
-async function data(who: Account, action: string, body: Record<string, unknown> = {}) {
-  const r = await call(who, action, body)
-  expect(r.code, r.message).toBe(200)
-  return r.data as any
-}
+const call = (who: Account, action: string, body: Record<string, unknown> = {}) => as.call(`${P}${action}`, who, body)
+const data = (who: Account, action: string, body: Record<string, unknown> = {}) => as.data(`${P}${action}`, who, body)
 const all = async (who: Account, query: Record<string, unknown> = {}) => (await data(who, 'work_order_list', { page: 1, pagesize: 500, ...query })).data as any[]
 const problems = async (who: Account, number: string, status = 0) => (await data(who, 'problem_list', { number, page: 1, status })).data as any[]
 const logs = async (who: Account, number: string) => (await data(who, 'problem_log', { number, page: 1 })).data as any[]
@@ -29,22 +18,12 @@ const ORDER_NUM = 'DD000006'
 /** the seed's first work order, with problems in every status */
 const busiest = () => data('zhangwei', 'work_order_detail', { id: 1 })
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 async function screenshot(who: Account): Promise<string> {
-  const form = new FormData()
-  form.append('proof', tokens[who].token)
-  form.append('key', 'src')
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'shot.png')
-  const res = await fetch(`${s.urls.api}/plugin/work_order/api_public/fileUpload`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: string }).data
+  return (await postForm(s, '/plugin/work_order/api_public/fileUpload', { proof: tokens[who], key: 'src' }, { bytes: PNG, name: 'shot.png', type: 'image/png' })).data
 }
 async function attachment(who: Account): Promise<string> {
-  const form = new FormData()
-  form.append('proof', tokens[who].token)
-  form.append('type', 'base64')
-  form.append('base64_str', `data:application/pdf;base64,${Buffer.from('%PDF-1.4 demo').toString('base64')}`)
-  const res = await fetch(`${s.urls.api}/plugin/work_order/api_public/file_upload`, { method: 'POST', body: form })
-  const env = (await res.json()) as { code: number; data: string; message: string }
+  const base64_str = `data:application/pdf;base64,${Buffer.from('%PDF-1.4 demo').toString('base64')}`
+  const env = await postForm(s, '/plugin/work_order/api_public/file_upload', { proof: tokens[who], type: 'base64', base64_str })
   expect(env.code, env.message).toBe(200)
   return env.data
 }

@@ -10,7 +10,7 @@
 import { findUser } from '../db'
 import type { User } from '../seed'
 import { ids, people, staff, timeText } from './officeCommon'
-import type { SalesOrder } from '../seed/crm'
+import type { SalesOrder } from '../seed/Order'
 import {
   DEGREE, PROBLEM_STATUS, PROBLEM_TYPES, WORK_ORDER_LOG_TYPES, WORK_ORDER_STATE, stateOf, workOrderNumber,
   type WorkOrder, type WorkOrderLogType, type WorkOrderProblem,

@@ -4,10 +4,17 @@ import type { Clock } from '../time'
 
 export interface SeedTime {
   clock: Clock
+  /** Unix seconds now, when the seed is built */
+  now: number
   /** Unix seconds of local midnight today */
   today: number
   /** Unix seconds of a local time `dayOffset` days from today (negative: in the past) */
   at(dayOffset: number, hour: number, minute?: number): number
+  /**
+   * What happened earlier today: today at `hour:minute`, or `minutesAgo` before now while that time
+   * is still to come (a demo started early in the day dates nothing of the past after now).
+   */
+  earlier(hour: number, minute: number, minutesAgo: number): number
 }
 
 export const HOUR = 3600
@@ -15,5 +22,7 @@ export const DAY = 86400
 
 export function seedTime(clock: Clock): SeedTime {
   const today = clock.todayStart()
-  return { clock, today, at: (dayOffset, hour, minute = 0) => today + dayOffset * DAY + hour * HOUR + minute * 60 }
+  const now = clock.now()
+  const at = (dayOffset: number, hour: number, minute = 0) => today + dayOffset * DAY + hour * HOUR + minute * 60
+  return { clock, now, today, at, earlier: (hour, minute, minutesAgo) => Math.min(at(0, hour, minute), now - minutesAgo * 60) }
 }

@@ -1,32 +1,35 @@
 // The demo data of a small company, one file per area, built relative to "now" so the demo
-// always looks current.
+// always looks current. An area is named after the route file that serves it (routes/<Area>.ts).
 //
-// A new area: write server/seed/<area>.ts exporting its row types and a builder
+// A new area: write server/seed/<Area>.ts exporting its row types and a builder
 // `build<Area>(t: SeedTime, seed: <the tables it reads>)` that returns its tables, then import
 // it here and add it to AREAS below the areas it reads. Its tables join `SeedData` (and so the
 // server's `Db`) by themselves. An area reading a table of an area listed after it fails at
 // once with the table's name.
 import type { Clock } from '../time'
 import { seedTime, type SeedTime } from './area'
-import { buildAccount } from './account'
-import { buildAttendance } from './attendance'
-import { buildChat } from './chat'
-import { buildCrm } from './crm'
-import { buildFeed } from './feed'
-import { buildFollowups } from './followups'
-import { buildLeads } from './leads'
-import { buildMessages } from './messages'
-import { buildNotices } from './notices'
 import { buildPeople } from './people'
-import { buildReports } from './reports'
-import { buildSchedules } from './schedules'
-import { buildTasks } from './tasks'
-import { buildStatistics } from './statistics'
-import { buildHr } from './hr'
-import { buildOffice } from './office'
-import { buildFiles } from './files'
-import { buildConfirmations } from './confirmations'
-import { buildFinance } from './finance'
+import { buildLogin } from './Login'
+import { buildSchedulet } from './Schedulet'
+import { buildWorkStatement } from './WorkStatement'
+import { buildCommonTasks } from './CommonTasks'
+import { buildDynamic } from './Dynamic'
+import { buildChat } from './Chat'
+import { buildClient } from './Client'
+import { buildProduct } from './Product'
+import { buildBusiness } from './Business'
+import { buildOrder } from './Order'
+import { buildClue } from './Clue'
+import { buildFollowUp } from './FollowUp'
+import { buildMessage } from './Message'
+import { buildLoginAccount } from './LoginAccount'
+import { buildStatistics } from './Statistics'
+import { buildAttendance } from './Attendance'
+import { buildPersonnel } from './Personnel'
+import { buildOfficeRequests } from './officeRequests'
+import { buildFile } from './File'
+import { buildOfficeConfirmations } from './officeConfirmations'
+import { buildFinancial } from './Financial'
 import { buildWorkOrders } from './workOrders'
 
 export { DEMO_ACCOUNTS, type User } from './people'
@@ -34,24 +37,27 @@ export { DEMO_ACCOUNTS, type User } from './people'
 /** Every area, in build order: an area reads only the tables of areas above it. */
 const AREAS = [
   buildPeople,
-  buildNotices,
-  buildSchedules,
-  buildReports,
-  buildTasks,
-  buildFeed,
+  buildLogin,
+  buildSchedulet,
+  buildWorkStatement,
+  buildCommonTasks,
+  buildDynamic,
   buildChat,
-  buildCrm,
-  buildLeads,
-  buildFollowups,
-  buildMessages,
-  buildAccount,
+  buildClient,
+  buildProduct,
+  buildBusiness,
+  buildOrder,
+  buildClue,
+  buildFollowUp,
+  buildMessage,
+  buildLoginAccount,
   buildStatistics,
   buildAttendance,
-  buildHr,
-  buildOffice,
-  buildFiles,
-  buildConfirmations,
-  buildFinance,
+  buildPersonnel,
+  buildOfficeRequests,
+  buildFile,
+  buildOfficeConfirmations,
+  buildFinancial,
   buildWorkOrders,
 ] as const
 

@@ -49,6 +49,8 @@ const table = (codes: string[]): Record<string, 1> => Object.fromEntries(codes.m
 
 /** what every employee may do with the common tasks they take part in: see, open and reply */
 const COMMON_TASK_CODES = ['m_1087', 'm_1092', 'm_1096']
+/** what the principal of a project task does with it: report progress ("处理任务") and report it unfinished */
+const PRINCIPAL_CODES = ['m_1099', 'm_1101']
 
 const CRM_TILES = ['m_933', 'm_1032', 'm_1082', 'm_1079', 'm_1084', 'm_297', 'm_1135', 'm_1081']
 const OFFICE_TILES = ['m_339', 'm_674', 'm_679', 'm_1112', 'm_1209']
@@ -61,14 +63,14 @@ export const PERMISSIONS: Record<number, Record<string, 1>> = {
   2: table([
     ...CRM_TILES,
     ...OFFICE_TILES,
-    'm_1087', 'm_1088', 'm_1089', 'm_1099', 'm_1100', 'm_1102', 'm_1104',
+    'm_1087', 'm_1088', 'm_1089', 'm_1100', 'm_1102', 'm_1104', ...PRINCIPAL_CODES,
     ...range(1122, 1126), 'm_1129', 'm_1130', 'm_1133',
     ...range(1155, 1208),
     'm_1287',
   ]),
-  3: table(['m_933', 'm_1032', 'm_1135', 'm_1088', 'm_1089', 'm_1100', 'm_1104', 'm_1122', 'm_1129', ...range(1155, 1163), ...range(1191, 1199), ...COMMON_TASK_CODES, ...FILER_CODES]),
-  4: table(['m_1087', 'm_1088', 'm_1089', 'm_1099', 'm_1100', 'm_1102', 'm_1104', ...range(1155, 1163), ...COMMON_TASK_CODES]),
-  5: table([...range(1210, 1216), ...range(1218, 1241), 'm_1244', 'm_1245', ...range(1155, 1163)]),
+  3: table(['m_933', 'm_1032', 'm_1135', 'm_1088', 'm_1089', 'm_1100', 'm_1104', 'm_1122', 'm_1129', ...range(1155, 1163), ...range(1191, 1199), ...COMMON_TASK_CODES, ...PRINCIPAL_CODES, ...FILER_CODES]),
+  4: table(['m_1087', 'm_1088', 'm_1089', 'm_1100', 'm_1102', 'm_1104', ...range(1155, 1163), ...COMMON_TASK_CODES, ...PRINCIPAL_CODES]),
+  5: table([...range(1210, 1216), ...range(1218, 1241), 'm_1244', 'm_1245', ...range(1155, 1163), ...PRINCIPAL_CODES]),
 }
 
 export interface Department {

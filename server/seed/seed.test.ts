@@ -116,3 +116,87 @@ it('every demo picture the seed names is served', () => {
   expect(names.length).toBeGreaterThan(20)
   for (const n of new Set(names)) expect(seedImage(n), n).not.toBeNull()
 })
+
+describe('demo data that holds together', () => {
+  /** the seed as a demo started at this local time of a day would build it */
+  const builtAt = (y: number, m: number, d: number, h: number, mi: number) => {
+    const clock = new Clock(480, () => (new Clock(480).dayStart(y, m, d) + h * 3600 + mi * 60) * 1000)
+    return { now: clock.now(), seed: buildSeed(clock) as unknown as Record<string, unknown> }
+  }
+  // planned things may lie ahead: schedules, task and follow-up periods, closing and assessment
+  // dates, order and contract terms, lead expiry and next reminders, interviews and talks to come,
+  // leave and trip dates, entry dates and the end of employment contracts
+  const PLANNED = new Set([
+    'schedules.stime', 'schedules.etime', 'tasks.start_time', 'tasks.end_time', 'commonTasks.start_time', 'commonTasks.end_time',
+    'opportunities.deal_time', 'opportunities.need_date', 'orders.start_time', 'orders.end_time', 'contracts.start_time', 'contracts.end_time',
+    'leads.over_time', 'leads.replies.remind_next', 'followups.start_time', 'followups.end_time', 'personnel.entry_time', 'personnel.hire_time',
+    'interviews.interview_time', 'talks.chat_time', 'officeRequests.start_time', 'officeRequests.end_time',
+  ])
+  /** every time of the seed by where it stands, "table.field" or "table.list.field" */
+  function times(value: unknown, path: string, out: [string, number][] = []): [string, number][] {
+    if (Array.isArray(value)) for (const v of value) times(v, path, out)
+    else if (value && typeof value === 'object' && !(value instanceof Map))
+      for (const [k, v] of Object.entries(value)) {
+        const at = path ? `${path}.${k}` : k
+        if (typeof v === 'number' && /time|date|_at$/.test(k) && v > 1e9) out.push([at.replace(/^permissions\.\d+\./, ''), v])
+        else times(v, at, out)
+      }
+    return out
+  }
+
+  it.each([
+    [0, 5],
+    [8, 0],
+    [13, 30],
+    [23, 58],
+  ])('dates nothing of the past after now when the demo starts at %i:%i', (h, mi) => {
+    const { now, seed } = builtAt(2026, 3, 16, h, mi)
+    const late = times(seed, '').filter(([path, t]) => !PLANNED.has(path) && t > now)
+    expect(late.map(([path]) => path)).toEqual([])
+  })
+
+  it.each(Array.from({ length: 12 }, (_, i) => [i + 1]))('names a birthday of the staff in month %i', (m) => {
+    const { seed } = builtAt(2026, m, 15, 10, 0)
+    const staff = (seed.personnel as { user_id: number | null; birthday: string }[]).filter((p) => p.user_id !== null)
+    expect(staff.some((p) => Number(p.birthday.split('-')[1]) === m)).toBe(true)
+  })
+
+  it('office requests are filed by every account; pictures and attachments on some requests and reports', () => {
+    expect(new Set(seed.officeRequests.map((r) => r.uid))).toEqual(userIds)
+    for (const kind of [1, 2, 5, 6]) expect(seed.officeRequests.some((r) => r.oa_type === kind && r.src.length > 0), `kind ${kind}`).toBe(true)
+    const withFiles = seed.reports.filter((r) => r.files.length)
+    expect(withFiles.length).toBeGreaterThan(seed.reports.length / 3)
+    expect(new Set(withFiles.map((r) => r.uid)).size).toBeGreaterThan(3)
+  })
+
+  it('the performance report counts the company\'s staff', () => {
+    expect(seed.statStaff.map((p) => [p.name, p.user_id])).toEqual(seed.users.map((u) => [u.user_login, u.id]))
+    expect(new Set(seed.statPerformance.map((r) => r.person))).toEqual(new Set(seed.statStaff.map((p) => p.id)))
+  })
+
+  it("no month's tasks flatten the other months' bars", () => {
+    const months = new Map<string, number[]>()
+    for (const t of seed.statPoolTasks) {
+      const key = new Clock(480).date(t.add_time).slice(0, 7)
+      const row = months.get(key) ?? [0, 0, 0, 0]
+      row[t.type - 1]++
+      months.set(key, row)
+    }
+    const full = [...months.keys()].sort().slice(0, -1).map((k) => months.get(k)!)
+    for (const kind of [0, 1, 2, 3]) {
+      const counts = full.map((r) => r[kind]).sort((a, b) => a - b)
+      const median = counts[Math.floor(counts.length / 2)]
+      expect(counts.at(-1), `kind ${kind + 1}`).toBeLessThanOrEqual(3 * Math.max(median, 1))
+    }
+  })
+
+  it('orders name their customer where the list shows the customer', () => {
+    for (const o of seed.orders) expect(o.signer_a).toBe(seed.customers.find((c) => c.id === o.client_id)?.client_name)
+  })
+
+  it('most customers have some history, each note after its customer was added', () => {
+    const noted = new Set(seed.clientNotes.map((n) => n.client_id))
+    expect(noted.size).toBeGreaterThan(seed.customers.length * 0.75)
+    for (const n of seed.clientNotes) expect(n.add_time).toBeGreaterThan(seed.customers.find((c) => c.id === n.client_id)!.add_time)
+  })
+})

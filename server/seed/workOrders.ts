@@ -5,7 +5,7 @@
 // order carries enough problems to page. Rows hold ids and Unix seconds; the routes join names,
 // texts and full addresses.
 import type { SeedTime } from './area'
-import type { CrmTables } from './crm'
+import type { OrderTables } from './Order'
 
 /** 1 普通, 2 重要, 3 紧急, 4 重要且紧急 */
 export const DEGREE: Record<number, string> = { 1: '普通', 2: '重要', 3: '紧急', 4: '重要且紧急' }
@@ -140,7 +140,7 @@ const STEPS: Record<number, WorkOrderLogType[]> = {
   13: ['remark'],
 }
 
-export function buildWorkOrders({ at, clock }: SeedTime, { orders }: CrmTables) {
+export function buildWorkOrders({ at, clock }: SeedTime, { orders }: OrderTables) {
   const workOrders: WorkOrder[] = []
   const workOrderProblems: WorkOrderProblem[] = []
   const workOrderLogs: WorkOrderLog[] = []

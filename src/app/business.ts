@@ -66,6 +66,12 @@ export interface ProductLine {
   [key: string]: unknown
 }
 
+/** A product's type as shown: its category's name where the reply carries one, else the id as sent. */
+export function categoryText(p: { cat_name?: unknown; catid?: unknown }): string {
+  const name = p.cat_name === undefined || p.cat_name === null ? '' : String(p.cat_name).trim()
+  return name || (p.catid === undefined || p.catid === null ? '' : String(p.catid))
+}
+
 export interface Totals {
   /** each line's front-end plus back-end days, in line order */
   lineDays: number[]

@@ -3,6 +3,7 @@
 // the state dots, and the few texts they build from numbers. Only screens import it.
 import { formatDateTime } from '@/app/dealData/crm'
 import { PALETTE } from './palette'
+import { timeValue } from '@/app/schedules'
 
 /** A labelled entry of a nested option list (region, industry). */
 export interface TreeEntry {
@@ -112,6 +113,15 @@ export const REMIND_ANCHORS = [
   { label: '结束时间', code: 2 },
 ] as const
 export const URGENCIES = ['普通', '重要', '紧急', '重要且紧急'] as const
+
+/** The server takes a follow-up only when its end comes after its start, never at the same minute. */
+export const END_NOT_AFTER_START = '结束时间必须晚于开始时间'
+/** True when both times are readable and the end is not after the start. */
+export function endNotAfterStart(start: unknown, end: unknown): boolean {
+  const s = timeValue(start)
+  const e = timeValue(end)
+  return s !== null && e !== null && e <= s
+}
 
 /** The ticked channels in list order; texts that are no channel are dropped. */
 export function channelsInOrder(ticked: Iterable<unknown>): string[] {

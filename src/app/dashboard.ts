@@ -3,8 +3,11 @@
 import { funnelEmpty } from '@/app/board'
 import { PALETTE } from '@/app/palette'
 
-/** An amount as sent, after "¥ "; nothing after it while there is no figure. */
-export const money = (v: unknown): string => `¥ ${v ?? ''}`
+/**
+ * An amount as sent, after "¥ "; nothing after it while there is no figure. The blank does not
+ * break, so a narrow column never parts the sign from its figure.
+ */
+export const money = (v: unknown): string => `¥\u00a0${v ?? ''}`
 export const percent = (v: unknown): string => `${v ?? ''}%`
 
 export interface Series {

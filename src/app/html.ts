@@ -91,5 +91,10 @@ function cleaner() {
 /** The HTML as the allow-list keeps it; "" for anything that is not a non-empty text. */
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return cleaner().sanitize(html, config) as string
+  const p = cleaner()
+  const clean = p.sanitize(html, config) as string
+  // The library keeps what it took out until its next call; those nodes hold the whole parsed
+  // document, which would outlive the screen that showed it.
+  p.removed.length = 0
+  return clean
 }

@@ -1,8 +1,11 @@
-import '@/styles/theme.css'
-import App from './App.vue'
-import { startApp, systemSettings } from './start'
-import { emulateTouchForMouse } from '@/platform/mouseTouch'
-
-// swipe cells, swipes and taps of the kit work with a mouse too (the desktop column)
-emulateTouchForMouse()
-startApp(App, { mountOn: '#app', system: systemSettings() })
+// The page's first frame comes from its HTML (index.html). The app is loaded once that frame is
+// painted: the first paint never waits for the app's scripts, and the app, mounted, swaps the
+// frame for the same picture. A hidden tab paints no frames, hence the time limit.
+let started = false
+function start() {
+  if (started) return
+  started = true
+  void import('./boot')
+}
+requestAnimationFrame(() => setTimeout(start, 0))
+setTimeout(start, 200)

@@ -50,6 +50,23 @@ async function start() {
 }
 
 describe('startApp', () => {
+  it("leaves the page's first frame in the mount point until the entry screen has loaded, then swaps it for the screen at once", async () => {
+    el.innerHTML = '<div class="first-frame">frame</div>'
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const t = table()
+    const home = t.pages[0]
+    t.pages[0] = { ...home, screen: async () => (await held, { default: Home }) }
+    const started = startApp(Root, { table: t, mountOn: el })
+    app = started.app
+    await flushPromises()
+    expect(el.querySelector('.first-frame')).not.toBeNull()
+    release()
+    expect(await started.opened).toBe(true)
+    expect(el.querySelector('.first-frame')).toBeNull()
+    expect(el.querySelector('.home-screen')?.textContent).toBe('home')
+  })
+
   it('without a token starts no socket and no push, and still opens the entry page', async () => {
     const { router } = await start()
     expect(socketCalls).toEqual([])

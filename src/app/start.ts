@@ -1,12 +1,12 @@
-// Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the root
-// is mounted, the launch hook runs and the entry page opens whatever is stored.
+// Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the
+// launch hook runs, the entry page opens whatever is stored and the root is mounted.
 import { createApp, type Component } from 'vue'
 import { platform } from '@/platform'
 import { createStore, installStore } from './store'
 import { $api, $uniApi, installServices, pmroute } from './services'
-import { createHttps } from '@/network'
+import { createHttps, preloadHttps } from '@/network'
 import { onLaunch } from './launch'
-import { pageTable } from '@/pages'
+import { startTable } from '@/startPages'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
 import { settings } from './config'
@@ -19,7 +19,7 @@ export const systemSettings = (): SystemSettings => ({
 })
 
 export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string; system?: SystemSettings } = {}) {
-  const table = options.table ?? pageTable
+  const table = options.table ?? startTable
   // tests keep the fake system module unless they pass settings
   if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)
@@ -27,8 +27,30 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
   const $https = createHttps()
   const app = createApp(root)
   installServices(app, { $store, $api, $https, pmroute, $uniApi })
-  if (options.mountOn) app.mount(options.mountOn)
   onLaunch()
-  const opened = router.relaunch('/' + table.entry)
+  // The root mounts once the entry page's screen is loaded, so that mounting swaps the page's
+  // first frame (drawn from index.html) for the same picture at once, never for an empty host.
+  const mountOn = options.mountOn
+  const mount = () => {
+    if (mountOn) app.mount(mountOn)
+  }
+  const opened = router.relaunch('/' + table.entry).then(
+    (done) => (mount(), done),
+    (e) => {
+      mount()
+      throw e
+    },
+  )
+  // the API namespaces' modules and the rest of the page table load with their first use, or
+  // once the first screen is up
+  void opened.then(
+    () => whenIdle(() => Promise.all([preloadHttps(), router.loadTable().catch(() => undefined)])),
+    () => undefined,
+  )
   return { app, router, $store, $https, opened }
+}
+
+function whenIdle(job: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })
+  else setTimeout(() => void job(), 200)
 }

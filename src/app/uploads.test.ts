@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { FakeTransfer } from '@/platform/transfer'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
+import type { FakeUi } from '../../test/mountPage'
 import { baseUrl } from './config'
 import { readUploadReply, upload, uploadEndpoints, type UploadEndpointKey } from './uploads'
 
@@ -77,14 +78,14 @@ describe('upload replies', () => {
   ])('%s gives a failure result, not an exception', async (_, script, result) => {
     script()
     await expect(upload('attachment', 'blob:x')).resolves.toMatchObject(result)
-    expect((platform.ui as any).toasts).toEqual([])
+    expect((platform.ui as FakeUi).toasts).toEqual([])
   })
 
   it('leaves a reply of the API host to the screen: no renewal, no dialog', async () => {
     t.reply(() => true, { code: 20014 })
     await upload('report', 'blob:x')
     expect(t.count('refreshToken')).toBe(0)
-    expect((platform.ui as any).modals).toEqual([])
+    expect((platform.ui as FakeUi).modals).toEqual([])
   })
 
   it('reads a reply text that arrives outside an upload as well', () => {

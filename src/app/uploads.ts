@@ -87,14 +87,14 @@ export function uploadMaxSize(key: UploadEndpointKey): number | undefined {
 }
 
 export type UploadResult<T> =
-  | { ok: true; code: 200; data: T; message: string; envelope: Record<string, any>; text: string }
+  | { ok: true; code: 200; data: T; message: string; envelope: Record<string, unknown>; text: string }
   | {
       ok: false
       /** no reply; a body that is not a JSON envelope; or an envelope whose code is not 200 */
       reason: 'transfer' | 'not-json' | 'code'
       code?: number
       message: string
-      envelope?: Record<string, any>
+      envelope?: Record<string, unknown>
       /** the reply text, when there was one */
       text?: string
     }
@@ -122,7 +122,7 @@ export function readUploadReply<K extends UploadEndpointKey>(key: K, replyText: 
     return { ok: false, reason: 'not-json', message: '', text: replyText }
   }
   if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return { ok: false, reason: 'not-json', message: '', text: replyText }
-  const env = envelope as Record<string, any>
+  const env = envelope as Record<string, unknown>
   const message = env.message === undefined || env.message === null ? '' : String(env.message)
   const code = Number(env.code)
   if (code !== 200) return { ok: false, reason: 'code', code: Number.isNaN(code) ? undefined : code, message, envelope: env, text: replyText }

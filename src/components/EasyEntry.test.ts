@@ -10,7 +10,7 @@ interface Panel {
   checkContent(): void
 }
 
-let w: VueWrapper<any>
+let w: VueWrapper
 const panel = () => w.vm as unknown as Panel
 const shown = () => w.find('.easy-entry').exists()
 const textarea = () => w.get('textarea')

@@ -9,7 +9,7 @@ const DOCUMENT = '/plugin/document/api_index/uploadFile'
 const WORK_ORDER_FILE = '/plugin/work_order/api_public/file_upload'
 const TASK = '/plugin/task/api_task_pool/upload'
 
-let wrapper: VueWrapper<any> | null = null
+let wrapper: VueWrapper<InstanceType<typeof FileTransfer>> | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import LoadMore from './LoadMore.vue'
 
 const view = (props: Record<string, unknown>) => {
-  const w = mount(LoadMore, { props: { status: 'loadmore', count: 0, ...props } as any })
+  const w = mount(LoadMore, { props: { status: 'loadmore', count: 0, ...props } as InstanceType<typeof LoadMore>['$props'] })
   const footer = w.find('.load-more')
   const empty = w.find('.load-more-empty')
   return {
@@ -17,6 +17,7 @@ describe('LoadMore', () => {
     ['loadmore', '上拉显示更多', false],
     ['loading', '正在加载...', true],
     ['nomore', '没有更多了', false],
+    ['none', '', false],
   ])('under rows shows %s as "%s"', (status, text, spinner) => {
     expect(view({ status, count: 3 })).toEqual({ footer: { state: status, text, spinner }, empty: null })
   })
@@ -29,6 +30,7 @@ describe('LoadMore', () => {
 
   it.each([
     ['done and empty', { status: 'nomore' }, { footer: null, empty: '暂无数据' }],
+    ['done, the end not yet reached', { status: 'none' }, { footer: null, empty: '暂无数据' }],
     ['empty and never loaded', { status: 'loadmore' }, { footer: null, empty: '暂无数据' }],
     ['the first page on its way', { status: 'loading' }, { footer: null, empty: null }],
     ['a list without placeholder', { status: 'nomore', empty: false }, { footer: null, empty: null }],

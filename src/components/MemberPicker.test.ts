@@ -276,6 +276,32 @@ describe('member picker: one member', () => {
   })
 })
 
+describe('member picker: screen reader and keyboard', () => {
+  const box = (name: string) => row(name).querySelector<HTMLElement>('[role="checkbox"]')!
+  const press = async (el: HTMLElement, key: string) => {
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await host!.flush()
+  }
+
+  it('each tick is named after its row and ticks from the keyboard as a tap does', async () => {
+    await open()
+    expect(['陈晨', '安然', '艾米', '白雪'].map((n) => box(n).getAttribute('aria-label'))).toEqual(['陈晨', '安然', '艾米', '白雪'])
+    await press(box('白雪'), 'Enter')
+    await press(box('安然'), ' ')
+    expect(ticked()).toEqual(['安然', '白雪'])
+    expect(box('白雪').getAttribute('aria-checked')).toBe('true')
+    await press(box('白雪'), ' ')
+    expect(ticked()).toEqual(['安然'])
+  })
+
+  it('a screen that draws its rows names the ticks its way; the tick picks where only the mark counts', async () => {
+    await open({ mode: 'tap', tapOn: 'mark', tickLabel: (m: Member) => `${m.user_login}（${m.department_name}）` })
+    expect(box('艾米').getAttribute('aria-label')).toBe('艾米（销售部）')
+    await press(box('艾米'), 'Enter')
+    expect(received.map(([, r]) => (r as { data: Member[] }).data.map((m) => m.id))).toEqual([[2]])
+  })
+})
+
 describe('member picker: the task peek', () => {
   const task = (status: string, title = `任务${status}`) => ({ title, start_time: 1717200000, end_time: 0, status })
 

@@ -148,6 +148,26 @@ describe('PickerField', () => {
     expect(host.path).toBe('pages/Picker')
   })
 
+  it.each([
+    ['.f-day', '生日'],
+    ['.f-region', '所在地区'],
+    ['.f-order', '关联订单'],
+  ])('%s is one control: a button that reads its label, with no focusable part inside', async (row, label) => {
+    const host = await open()
+    const el = host.get(row)
+    expect([el.getAttribute('role'), el.getAttribute('tabindex')]).toEqual(['button', '0'])
+    expect(el.textContent).toContain(label)
+    const inside = [...el.querySelectorAll<HTMLElement>('input, button, textarea, select, a[href], [tabindex]')].filter((e) => !(e as HTMLInputElement).disabled)
+    expect(inside).toEqual([])
+  })
+
+  it('a date row opens from the keyboard', async () => {
+    const host = await open()
+    host.get('.f-day').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await host.flush()
+    expect(openWheelParts(host)).toBeDefined()
+  })
+
   it('a row with nothing of its own to open runs only the screen\'s click', async () => {
     const host = await open()
     await host.tap('.f-own')

@@ -15,7 +15,7 @@ vi.mock('@/app/html', async (actual) => ({
 }))
 
 const UPLOAD = '/plugin/business/api_index/upload'
-let wrapper: VueWrapper<any> | null = null
+let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
@@ -25,7 +25,10 @@ async function editor(html?: string) {
   const fakes = platform as unknown as Fakes
   platform.storage.set('token', 'tok')
   wrapper = mount(RichEditor, { props: html === undefined ? {} : { html }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper!.find('.ql-editor').exists()).toBe(true))
+  // the editor loads its library when it is first mounted
+  await import('quill')
+  await flushPromises()
+  expect(wrapper!.find('.ql-editor').exists()).toBe(true)
   const quill = Quill.find(wrapper.find('.re-box').element) as Quill
   return { fakes, quill, handed: () => (wrapper!.emitted('changeEditor') ?? []).map((a) => a[0]) }
 }

@@ -16,7 +16,7 @@ afterEach(() => {
   wrapper = null
 })
 
-function grid(uploads: Uploads<any>) {
+function grid(uploads: Uploads) {
   wrapper = mount({ render: () => h(UploadGrid, { uploads }) }, { attachTo: document.body })
   return wrapper
 }

@@ -175,6 +175,7 @@ export function useDocumentActions(options: DocumentActionsOptions) {
     } catch {
       return
     }
+    // only after the server's success: a refused delete never reads as done
     platform.ui.toast({ title: '删除成功！', icon: 'none', duration: DONE_TOAST_MS })
     void options.reload()
   }

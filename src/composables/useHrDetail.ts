@@ -12,8 +12,8 @@ import { queryId } from '@/app/hr/index'
 import type { Member, PickerResult } from '@/app/members'
 
 /** A record loaded by id; `load` resolves with the record, or null when the load failed or was overtaken. */
-export function useHrRecord<R extends object>(fetch: (id: string) => Promise<R>) {
-  const record = ref({}) as Ref<Partial<R> & Record<string, any>>
+export function useHrRecord<R extends Record<string, unknown>>(fetch: (id: string) => Promise<R>) {
+  const record = ref({}) as Ref<Partial<R>>
   const latest = useLatest()
   async function load(id: string): Promise<R | null> {
     if (!id) return null
@@ -102,7 +102,7 @@ export function usePickedPeople() {
  *   true: the history (and `person`) of the record's `personnel_id` once the record is there.
  * - A failed record load keeps what is shown and asks for nothing more.
  */
-export function useHrDetailPage<R extends object>(o: {
+export function useHrDetailPage<R extends Record<string, unknown>>(o: {
   fetch: (id: string) => Promise<R>
   history: HrRecordKind
   byPerson?: boolean
@@ -121,12 +121,12 @@ export function useHrDetailPage<R extends object>(o: {
     if (!o.byPerson) void history.load(mine)
     void load(mine).then((r) => {
       if (!r) return
-      id.value = queryId((r as Record<string, unknown>).id) || mine
+      id.value = queryId(r.id) || mine
       if (o.byPerson) {
         if (o.person) void person.load(personnelId())
         void history.load(personnelId())
       }
-      if (o.attachments) void files.load((r as Record<string, unknown>).src)
+      if (o.attachments) void files.load(r.src)
     })
   }
 

@@ -44,7 +44,7 @@ export interface ListFilterOptions<F extends Record<string, unknown>, Row, Reply
   fetch(query: F & { page: number; [key: string]: unknown }): Promise<Reply>
 }
 
-export function useListFilter<F extends Record<string, unknown>, Row = any, Reply = any, S extends Record<string, unknown> = Record<string, unknown>>(
+export function useListFilter<F extends Record<string, unknown>, Row = unknown, Reply = unknown, S extends Record<string, unknown> = Record<string, unknown>>(
   options: ListFilterOptions<F, Row, Reply, S>,
 ) {
   const { filter: initial, fixed = {}, sizeField = 'pagesize', shown = () => ({}), sort: sortStart, sortInto = (s: S) => s, sends = 'confirm', fetch, ...paged } = options

@@ -4,15 +4,15 @@ import { flushPromises } from '@vue/test-utils'
 import { mountHost, testTable, type Host } from '../../test/mountPage'
 import { defer, type Deferred } from '../../test/testApi'
 import LoadMore from '@/components/LoadMore.vue'
-import { pageOf, usePagedList, type PagedListOptions } from './usePagedList'
+import { pageOf, usePagedList, type PageInfo, type PagedListOptions } from './usePagedList'
 
 /** A fetch whose every call waits until the test answers it. */
 function wire() {
-  const calls: { page: number; size: number | undefined; reply: Deferred<any> }[] = []
+  const calls: { page: number; size: number | undefined; reply: Deferred<unknown> }[] = []
   return {
     calls,
     fetch: (page: number, size: number | undefined) => {
-      const reply = defer<any>()
+      const reply = defer<unknown>()
       calls.push({ page, size, reply })
       return reply.promise
     },
@@ -29,8 +29,9 @@ function wire() {
   }
 }
 const pageReply = (ids: number[], last_page: number) => ({ data: ids, last_page })
+type Totalled = { rows: number[]; total: number }
 
-function list(options: Partial<PagedListOptions<number, any>> = {}) {
+function list(options: Partial<PagedListOptions<number, unknown>> = {}) {
   const w = wire()
   const l = usePagedList<number>({ fetch: w.fetch, ...options })
   const state = () => ({ rows: l.rows.value, status: l.status.value, page: l.page.value })
@@ -183,7 +184,7 @@ describe('paged list: races', () => {
 
 describe('paged list: variants', () => {
   // replies for pages 1, 2, 3, ...; the list asks until it says "nomore"
-  async function walk(options: Partial<PagedListOptions<number, any>>, replies: unknown[]) {
+  async function walk(options: Partial<PagedListOptions<number, unknown>>, replies: unknown[]) {
     const { w, l } = list(options)
     void l.refresh()
     for (let i = 0; i < replies.length && w.calls.length === i + 1; i++) {
@@ -199,7 +200,7 @@ describe('paged list: variants', () => {
     ['by last_page, a reply without last_page is one page', {}, [{ data: [1] }], [1], [1]],
     ['by an empty page', { end: 'empty' as const }, [[1, 2], [3], []], [1, 2, 3], [1, 2, 3]],
     ['by a short page', { end: 'short' as const, pageSize: 2 }, [[1, 2], [3, 4], [5]], [1, 2, 3], [1, 2, 3, 4, 5]],
-    ['by a total', { end: ({ reply, page }: any) => page * 2 >= reply.total, read: (r: any) => ({ rows: r.rows }) }, [{ rows: [1, 2], total: 3 }, { rows: [3], total: 3 }], [1, 2], [1, 2, 3]],
+    ['by a total', { end: ({ reply, page }: PageInfo<number, unknown>) => page * 2 >= (reply as Totalled).total, read: (r: unknown) => ({ rows: (r as Totalled).rows }) }, [{ rows: [1, 2], total: 3 }, { rows: [3], total: 3 }], [1, 2], [1, 2, 3]],
   ])('ends %s', async (_, options, replies, pages, rows) => {
     expect(await walk(options, replies)).toEqual({ pages, rows, status: 'nomore' })
   })
@@ -211,7 +212,7 @@ describe('paged list: variants', () => {
   })
 
   it('reads a page nested in the reply', async () => {
-    const { w, l, state } = list({ read: (r) => pageOf(r?.list) })
+    const { w, l, state } = list({ read: (r) => pageOf((r as { list?: unknown } | null)?.list) })
     void l.refresh()
     await w.answer({ list: pageReply([1], 1), statistics: { in: 3 } })
     expect(state()).toEqual({ rows: [1], status: 'nomore', page: 1 })
@@ -229,18 +230,22 @@ describe('paged list: variants', () => {
     expect(l.rows.value).toEqual([1, 2])
   })
 
-  it("nomoreAt 'bottom': the end shows only once the bottom is reached on the last page, with no request", async () => {
+  it("nomoreAt 'bottom': the end shows only once the bottom is reached on the last page, with no request; until then no state", async () => {
     const { w, l } = list({ nomoreAt: 'bottom' })
     void l.refresh()
     await w.answer(pageReply([1], 1))
-    expect(l.status.value).toBe('loadmore')
+    // the only page is loaded: nothing to promise
+    expect(l.status.value).toBe('none')
     await l.more()
     expect(l.status.value).toBe('nomore')
     expect(w.calls).toHaveLength(1)
     void l.refresh()
     expect(l.status.value).toBe('loading')
-    await w.answer(pageReply([1], 1))
+    await w.answer(pageReply([1], 2))
     expect(l.status.value).toBe('loadmore')
+    void l.more()
+    await w.answer(pageReply([2], 2))
+    expect(l.status.value).toBe('none')
   })
 
   it("clear 'onReply': the old rows stay until the refresh's reply, and after its failure", async () => {
@@ -266,7 +271,7 @@ describe('paged list on a page', () => {
     host = null
   })
 
-  async function openScreen(options: Partial<PagedListOptions<number, any>>, pullDown = false) {
+  async function openScreen(options: Partial<PagedListOptions<number, unknown>>, pullDown = false) {
     const w = wire()
     const Screen = defineComponent({
       setup() {

@@ -16,7 +16,8 @@ import { ref, toRaw, type Ref } from 'vue'
 import { currentPageInstance, onLoad, onPullDownRefresh, onReachBottom, onShow, platform } from '@/platform'
 import { useLatest } from './useLatest'
 
-export type LoadState = 'loadmore' | 'loading' | 'nomore'
+/** 'none': the end is loaded but not yet reached (`nomoreAt: 'bottom'`); the footer promises nothing */
+export type LoadState = 'loadmore' | 'loading' | 'nomore' | 'none'
 
 /** One page as a list reads it from a reply. */
 export interface Page<Row> {
@@ -47,7 +48,7 @@ export interface PagedListOptions<Row, Reply> {
   end?: EndRule<Row, Reply>
   /** rows per page, handed to `fetch` and used by the 'short' end rule; absent: the server's size */
   pageSize?: number
-  /** 'reply' (default): "nomore" shows as soon as the last page arrives; 'bottom': only once the bottom is reached on it */
+  /** 'reply' (default): "nomore" shows as soon as the last page arrives; 'bottom': only once the bottom is reached on it (until then the state is 'none') */
   nomoreAt?: 'reply' | 'bottom'
   /** 'now' (default): a refresh empties the rows at once; 'onReply': the old rows stay until its reply (and after its failure). A reload on showing always keeps them until its reply */
   clear?: 'now' | 'onReply'
@@ -93,7 +94,7 @@ function isEnd<Row, Reply>(rule: EndRule<Row, Reply>, info: PageInfo<Row, Reply>
   return info.page >= info.lastPage
 }
 
-export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
+export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
   const read = options.read ?? ((reply: Reply) => pageOf<Row>(reply))
   const end = options.end ?? 'lastPage'
   const nomoreAt = options.nomoreAt ?? 'reply'
@@ -107,7 +108,8 @@ export function usePagedList<Row = any, Reply = any>(options: PagedListOptions<R
   /** the last page is shown */
   let done = false
 
-  const restingState = (): LoadState => (done && nomoreAt === 'reply' ? 'nomore' : 'loadmore')
+  // at the end the footer never says "上拉显示更多": there is nothing more to pull up
+  const restingState = (): LoadState => (!done ? 'loadmore' : nomoreAt === 'reply' ? 'nomore' : 'none')
 
   async function load(next: number, refreshing: boolean): Promise<void> {
     const mine = latest.begin()

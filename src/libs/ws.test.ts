@@ -99,7 +99,7 @@ describe('the app socket', () => {
     socket.receive(chatFrame)
     socket.receive('garbage secret')
     await flushPromises()
-    const printed = JSON.stringify((console.log as any).mock.calls)
+    const printed = JSON.stringify(vi.mocked(console.log).mock.calls)
     expect(printed).toContain('接收消息')
     expect(printed).not.toMatch(/secret|tok/)
   })

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { checkOperation, TOKEN, tokenRow, type OperationRow } from '../../test/operationRows'
+import { checkOperation, copy, TOKEN, tokenRow, type OperationRow } from '../../test/operationRows'
 import { Dynamic } from './Dynamic'
 
 const index = '/plugin/dynamic/api_index'
@@ -8,7 +8,7 @@ const post = { content: '今天上线', imgs: ['upload/a.png'], at_uid: [3], sit
 const rows: OperationRow[] = [
   { op: 'getPeopleLists', method: 'POST', path: '/plugin/task/api_task_pool/personnelList', body: { proof: TOKEN }, proof: 'token, caller wins', flag: '-' },
   { op: 'getPeopleLists', args: () => [{ type: 'x' }], method: 'POST', path: '/plugin/task/api_task_pool/personnelList', body: { proof: TOKEN, type: 'x' }, proof: 'token, caller wins', flag: '-' },
-  { op: 'dynamic_add', args: () => [structuredClone(post)], method: 'POST', path: `${index}/dynamic_add`, body: { proof: TOKEN, ...post }, proof: 'token, caller wins', flag: '-' },
+  { op: 'dynamic_add', args: () => [copy(post)], method: 'POST', path: `${index}/dynamic_add`, body: { proof: TOKEN, ...post }, proof: 'token, caller wins', flag: '-' },
   tokenRow('dynamic_list', `${index}/dynamic_list`, [2, 1], { page: 2, list_type: 1 }),
   tokenRow('dynamic_list', `${index}/dynamic_list`, [2], { page: 2, list_type: 2 }),
   tokenRow('dynamic_detail', '/plugin/dynamic/api_dynamic/dynamic_detail', [7], { id: 7 }),

@@ -87,6 +87,61 @@ export interface EmployeeRecord extends TalentRecord {
   role_name: string
 }
 
+/** The person a resignation or an HR talk is about; null when the person's record is gone. */
+export interface HrPersonBrief { id: number | string; name: string; desired_salary?: number | string; desired_position?: string; [key: string]: unknown }
+
+export interface ResignRow {
+  id: number | string
+  personnel_info: HrPersonBrief | null
+  department_name: string
+  role_name: string
+  reason: string
+  resign_status_text: string
+  create_time_text: string
+  [key: string]: unknown
+}
+
+export interface HrTalkRow {
+  id: number | string
+  personnel_info: HrPersonBrief | null
+  department_name: string
+  role_name: string
+  describles: string
+  chat_status_text: string
+  chat_time_text: string
+  [key: string]: unknown
+}
+
+/** A resignation as its detail receives it (display texts ready-made). */
+export interface ResignRecord extends ResignRow {
+  personnel_id: number | string
+  entry_time_text: string
+  hire_time_text: string
+  resign_type_text: string
+  opinion: string
+  auditor_name: string
+  auditor_content: string
+  auditor_time_text: string
+  ceo_name: string
+  ceo_content: string
+  ceo_time_text: string
+  /** the attachments' references, as sent */
+  src: unknown
+}
+
+/** An HR talk as its detail receives it; the edit gets it back as JSON. */
+export interface HrTalkRecord extends HrTalkRow {
+  personnel_id: number | string
+  status: number | string
+  status_text: string
+  chat_user: Array<number | string>
+  chat_user_name: string
+  chat_user_list: MemberRecord[]
+  content: string
+  remarks: string
+  create_time_text: string
+}
+
 export class Personnel extends https {
   getStatic(query: { time_str?: string; date_type?: string; [key: string]: unknown }) {
     return this.request.post<HrStatistics>('/plugin/personnel/api_common/getStatistic', this.intoCaller(query), false)
@@ -191,11 +246,11 @@ export class Personnel extends https {
   // ---- resignations ----
 
   getLeaveLits(query: HrListQuery) {
-    return this.request.post<PageReply<Fields>>('/plugin/personnel/api_resign/getList', this.intoCaller(query), false)
+    return this.request.post<PageReply<ResignRow>>('/plugin/personnel/api_resign/getList', this.intoCaller(query), false)
   }
 
   getLeaveDetail(id: number | string) {
-    return this.request.post<Fields>('/plugin/personnel/api_resign/getDetail', this.withToken({ id }), false)
+    return this.request.post<ResignRecord>('/plugin/personnel/api_resign/getDetail', this.withToken({ id }), false)
   }
 
   /** `status` 1 agrees, 2 disagrees. */
@@ -218,11 +273,11 @@ export class Personnel extends https {
   // ---- HR talks ----
 
   getQuestioningLits(query: HrListQuery) {
-    return this.request.post<PageReply<Fields>>('/plugin/personnel/api_chat/getList', this.intoCaller(query), false)
+    return this.request.post<PageReply<HrTalkRow>>('/plugin/personnel/api_chat/getList', this.intoCaller(query), false)
   }
 
   questioningDetail(id: number | string) {
-    return this.request.post<Fields>('/plugin/personnel/api_chat/toDetail', this.withToken({ id }), false)
+    return this.request.post<HrTalkRecord>('/plugin/personnel/api_chat/toDetail', this.withToken({ id }), false)
   }
 
   replyQuestioningDetail(id: number | string, content: string) {

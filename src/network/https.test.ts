@@ -19,6 +19,7 @@ import {
   prepareRequest,
   readEnvelope,
   showSuccessMessage,
+  type FailedReply,
 } from './https'
 
 const TOKEN = 'access-1'
@@ -26,28 +27,28 @@ const REFRESH = 'renewal-1'
 
 /** A namespace that exposes the raw calls and the proof forms. */
 class Probe extends https {
-  post(path: string, body?: Record<string, any>, flag?: boolean) {
+  post(path: string, body?: Record<string, unknown>, flag?: boolean) {
     return this.request.post(path, body, flag)
   }
-  get(path: string, body?: Record<string, any>, flag?: boolean) {
+  get(path: string, body?: Record<string, unknown>, flag?: boolean) {
     return this.request.get(path, body, flag)
   }
-  token(fields?: Record<string, any>) {
+  token(fields?: Record<string, unknown>) {
     return this.request.post('/plugin/p/token', this.withToken(fields))
   }
-  callerWinsForm(record?: Record<string, any>) {
+  callerWinsForm(record?: Record<string, unknown>) {
     return this.request.post('/plugin/p/caller', this.callerWins(record))
   }
-  intoCallerForm(record?: Record<string, any>, fixed?: Record<string, any>) {
+  intoCallerForm(record?: Record<string, unknown>, fixed?: Record<string, unknown>) {
     return this.request.post('/plugin/p/into', this.intoCaller(record, fixed))
   }
-  renewalForm(record?: Record<string, any>) {
+  renewalForm(record?: Record<string, unknown>) {
     return this.request.post('/plugin/p/renewal', this.callerWinsRefresh(record))
   }
-  intoCallerRenewal(record?: Record<string, any>) {
+  intoCallerRenewal(record?: Record<string, unknown>) {
     return this.request.post('/plugin/p/into-renewal', this.intoCallerRefresh(record))
   }
-  noProof(fields: Record<string, any>) {
+  noProof(fields: Record<string, unknown>) {
     return this.request.post('/plugin/p/none', fields)
   }
 }
@@ -57,12 +58,15 @@ let api: Probe
 const ui = () => platform.ui as ReturnType<typeof import('@/platform/ui').fakeUi>
 const toasts = () => ui().toasts.map((x) => x.title)
 
+/** The reason a call failed with. */
+const failure = (p: Promise<unknown>) => p.then(() => Promise.reject(new Error('the call succeeded')), (e: FailedReply) => e)
+
 /** Watches a call: which of its handlers ran. */
 function watch<T>(p: Promise<T>) {
-  const seen: { value?: T; error?: any; settled: 'no' | 'resolved' | 'rejected' } = { settled: 'no' }
+  const seen: { value?: T; error?: FailedReply; settled: 'no' | 'resolved' | 'rejected' } = { settled: 'no' }
   p.then(
     (v) => Object.assign(seen, { value: v, settled: 'resolved' }),
-    (e) => Object.assign(seen, { error: e, settled: 'rejected' }),
+    (e: FailedReply) => Object.assign(seen, { error: e, settled: 'rejected' }),
   )
   return seen
 }
@@ -128,7 +132,7 @@ describe('request step', () => {
 describe('replies', () => {
   it('fails a status other than 200 with the network toast and the HTTP reply', async () => {
     t.status('/plugin/x/y', 500)
-    const err = await api.post('/plugin/x/y', { a: 1 }).catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y', { a: 1 }))
     expect(toasts()).toEqual([NETWORK_ERROR])
     expect(err.statusCode).toBe(500)
     expect(err.config.url).toBe(`${baseUrl.pro}/plugin/x/y`)
@@ -151,7 +155,7 @@ describe('replies', () => {
 
   it('toasts and fails an unknown code with status "error"; hands over the whole envelope without it', async () => {
     t.replyOnce('/plugin/x/y', { code: 403, status: 'error', message: '没有权限' })
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(toasts()).toEqual(['没有权限'])
     expect(err.data).toEqual({ code: 403, status: 'error', message: '没有权限' })
 
@@ -174,7 +178,7 @@ describe('replies', () => {
     ['no reply at all', (p: string) => t.fail(p)],
   ])('%s ends in the network toast and a failure', async (_, script) => {
     script('/plugin/x/y')
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(toasts()).toEqual([NETWORK_ERROR])
     expect(err).toHaveProperty('data')
     expect(err).toHaveProperty('config')
@@ -188,8 +192,8 @@ describe('replies', () => {
     expect(seen.settled).toBe('no')
     await vi.advanceTimersByTimeAsync(1)
     expect(seen.settled).toBe('rejected')
-    expect(seen.error.statusCode).toBeUndefined()
-    expect(seen.error.errMsg).toContain('timeout')
+    expect(seen.error!.statusCode).toBeUndefined()
+    expect(seen.error!.errMsg).toContain('timeout')
     expect(toasts()).toEqual([NETWORK_ERROR])
   })
 })
@@ -352,7 +356,7 @@ describe('renewal and replay', () => {
       renewal.release(reply)
       await flushPromises()
       expect(toasts()).toEqual([toast])
-      expect(seen.every((x) => x.settled === 'rejected' && x.error.config.url.endsWith(REFRESH_PATH))).toBe(true)
+      expect(seen.every((x) => x.settled === 'rejected' && x.error?.config.url.endsWith(REFRESH_PATH))).toBe(true)
       expect(calls(PATH)).toHaveLength(20)
     })
 
@@ -371,7 +375,7 @@ describe('renewal and replay', () => {
   ])('fails the call with the renewal reply when the renewal meets %s', async (_, script, toast) => {
     t.expireOnce('/plugin/x/y')
     script()
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(err.config.url).toBe(`${baseUrl.pro}${REFRESH_PATH}`)
     expect(toasts()).toEqual([toast])
     expect(calls('/plugin/x/y')).toHaveLength(1)
@@ -380,7 +384,7 @@ describe('renewal and replay', () => {
 
   it('fails without replay when the renewal answers 200 without a token', async () => {
     t.expireOnce('/plugin/x/y').ok(REFRESH_PATH, {})
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(err.data).toEqual({ code: 200, message: '', data: {} })
     expect(toasts()).toEqual([RENEWAL_FAILED])
     expect(calls('/plugin/x/y')).toHaveLength(1)
@@ -402,7 +406,7 @@ describe('renewal and replay', () => {
     let n = 0
     t.reply(REFRESH_PATH, () => ({ code: 200, data: { token: `access-${++n + 1}` } }))
     t.reply('/plugin/x/y', { code: 20014 })
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(renewals()).toHaveLength(MAX_RENEWALS)
     expect(calls('/plugin/x/y')).toHaveLength(MAX_RENEWALS + 1)
     expect(err.data.code).toBe(20014)
@@ -412,7 +416,7 @@ describe('renewal and replay', () => {
   it('counts a renewal call answered 20014 against the same bound', async () => {
     t.expireOnce('/plugin/x/y')
     t.reply(REFRESH_PATH, { code: 20014 })
-    const err = await api.post('/plugin/x/y').catch((e) => e)
+    const err = await failure(api.post('/plugin/x/y'))
     expect(renewals()).toHaveLength(MAX_RENEWALS)
     expect(calls('/plugin/x/y')).toHaveLength(1)
     expect(err.data.code).toBe(20014)
@@ -484,7 +488,7 @@ describe('proof forms', () => {
   })
 
   it('"into caller\'s record": proof and the fixed fields are written into the caller’s object, over its keys', async () => {
-    const record: Record<string, any> = { page: 1, proof: 'old', year: 1999 }
+    const record: Record<string, unknown> = { page: 1, proof: 'old', year: 1999 }
     await api.intoCallerForm(record, { year: 2024, month: 5 })
     expect(t.last().body).toEqual({ page: 1, proof: TOKEN, year: 2024, month: 5 })
     expect(record.proof).toBe(TOKEN)
@@ -495,7 +499,7 @@ describe('proof forms', () => {
   })
 
   it('"into caller\'s record" keeps the token out of the record’s JSON text, and sends it again next time', async () => {
-    const filter: Record<string, any> = { page: 1, title: 'a' }
+    const filter: Record<string, unknown> = { page: 1, title: 'a' }
     await api.intoCallerForm(filter)
     expect(filter.proof).toBe(TOKEN)
     expect(JSON.stringify(filter)).not.toContain(TOKEN)
@@ -510,7 +514,7 @@ describe('proof forms', () => {
   it('"renewal token": the stored renewal token in the same forms', async () => {
     await api.renewalForm({ a: 1 })
     expect(t.last().body).toEqual({ proof: REFRESH, a: 1 })
-    const record: Record<string, any> = { proof: 'x' }
+    const record: Record<string, unknown> = { proof: 'x' }
     await api.intoCallerRenewal(record)
     expect(t.last().body).toEqual({ proof: REFRESH })
     expect(record.proof).toBe(REFRESH)

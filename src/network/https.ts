@@ -11,8 +11,8 @@ import { baseUrl, joinUrl, networkTimeout, requestConfig, settings, type Request
 
 /** What a namespace needs of the platform's HTTP service. */
 export interface RequestService {
-  post<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
-  get<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
+  post<R = unknown>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
+  get<R = unknown>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
 }
 
 type Body = Record<string, any>

@@ -1,28 +1,31 @@
 // $https: one object per namespace of the list, each named as its namespace. All share the
-// platform's one HTTP client, on which each construction installs the same handling.
+// platform's one HTTP client, whose handling is installed when $https is built. A namespace's
+// module loads with its first call (or when start-up has time for it), not with the start-up
+// code: the 21 of them are half of it. Every operation answers a promise, so a call made before
+// its module is there waits for it and is sent then, in the order made.
 import { platform } from '@/platform'
-import type { RequestService } from './https'
-import { Login } from './Login'
-import { CommonTasks } from './CommonTasks'
-import { Product } from './Product'
-import { WorkStatement } from './WorkStatement'
-import { Schedulet } from './Schedulet'
-import { Client } from './Client'
-import { Statistics } from './Statistics'
-import { Clue } from './Clue'
-import { FollowUp } from './FollowUp'
-import { Contract } from './Contract'
-import { Order } from './Order'
-import { Business } from './Business'
-import { OfficeApplication } from './OfficeApplication'
-import { Personnel } from './Personnel'
-import { Financial } from './Financial'
-import { Attendance } from './Attendance'
-import { File as FileApi } from './File'
-import { Dynamic } from './Dynamic'
-import { FieldAttendance } from './FieldAttendance'
-import { Chat } from './Chat'
-import { Message } from './Message'
+import { https, type RequestService } from './https'
+import type { Login } from './Login'
+import type { CommonTasks } from './CommonTasks'
+import type { Product } from './Product'
+import type { WorkStatement } from './WorkStatement'
+import type { Schedulet } from './Schedulet'
+import type { Client } from './Client'
+import type { Statistics } from './Statistics'
+import type { Clue } from './Clue'
+import type { FollowUp } from './FollowUp'
+import type { Contract } from './Contract'
+import type { Order } from './Order'
+import type { Business } from './Business'
+import type { OfficeApplication } from './OfficeApplication'
+import type { Personnel } from './Personnel'
+import type { Financial } from './Financial'
+import type { Attendance } from './Attendance'
+import type { File as FileApi } from './File'
+import type { Dynamic } from './Dynamic'
+import type { FieldAttendance } from './FieldAttendance'
+import type { Chat } from './Chat'
+import type { Message } from './Message'
 
 export type Https = {
   Login: Login
@@ -48,32 +51,98 @@ export type Https = {
   Message: Message
 }
 
-/** Builds the namespaces in the order of the namespace list, on the given service (the platform's client unless given). */
-export function createHttps(request: RequestService = platform.http): Https {
-  current = {
-    Login: new Login(request),
-    CommonTasks: new CommonTasks(request),
-    Product: new Product(request),
-    WorkStatement: new WorkStatement(request),
-    Schedulet: new Schedulet(request),
-    Client: new Client(request),
-    Statistics: new Statistics(request),
-    Clue: new Clue(request),
-    FollowUp: new FollowUp(request),
-    Contract: new Contract(request),
-    Order: new Order(request),
-    Business: new Business(request),
-    OfficeApplication: new OfficeApplication(request),
-    Personnel: new Personnel(request),
-    Financial: new Financial(request),
-    Attendance: new Attendance(request),
-    File: new FileApi(request),
-    Dynamic: new Dynamic(request),
-    FieldAttendance: new FieldAttendance(request),
-    Chat: new Chat(request),
-    Message: new Message(request),
+type Maker<T> = new (request: RequestService) => T
+
+/** Each namespace's module, by name. */
+const modules: { [K in keyof Https]: () => Promise<Maker<Https[K]>> } = {
+  Login: () => import('./Login').then((m) => m.Login),
+  CommonTasks: () => import('./CommonTasks').then((m) => m.CommonTasks),
+  Product: () => import('./Product').then((m) => m.Product),
+  WorkStatement: () => import('./WorkStatement').then((m) => m.WorkStatement),
+  Schedulet: () => import('./Schedulet').then((m) => m.Schedulet),
+  Client: () => import('./Client').then((m) => m.Client),
+  Statistics: () => import('./Statistics').then((m) => m.Statistics),
+  Clue: () => import('./Clue').then((m) => m.Clue),
+  FollowUp: () => import('./FollowUp').then((m) => m.FollowUp),
+  Contract: () => import('./Contract').then((m) => m.Contract),
+  Order: () => import('./Order').then((m) => m.Order),
+  Business: () => import('./Business').then((m) => m.Business),
+  OfficeApplication: () => import('./OfficeApplication').then((m) => m.OfficeApplication),
+  Personnel: () => import('./Personnel').then((m) => m.Personnel),
+  Financial: () => import('./Financial').then((m) => m.Financial),
+  Attendance: () => import('./Attendance').then((m) => m.Attendance),
+  File: () => import('./File').then((m) => m.File),
+  Dynamic: () => import('./Dynamic').then((m) => m.Dynamic),
+  FieldAttendance: () => import('./FieldAttendance').then((m) => m.FieldAttendance),
+  Chat: () => import('./Chat').then((m) => m.Chat),
+  Message: () => import('./Message').then((m) => m.Message),
+}
+
+/** The classes loaded so far: a namespace built after its module came is made at once. */
+const loaded: Partial<Record<keyof Https, Maker<unknown>>> = {}
+
+function loadClass<K extends keyof Https>(name: K): Promise<Maker<Https[K]>> {
+  const have = loaded[name] as Maker<Https[K]> | undefined
+  if (have) return Promise.resolve(have)
+  return modules[name]().then((made) => ((loaded[name] = made), made))
+}
+
+/** Keys a namespace never has as an operation: asked for by promises, Vue and the console. */
+const NOT_OPERATIONS = new Set<PropertyKey>(['then', 'catch', 'finally', 'toJSON', 'constructor'])
+
+/** A namespace whose instance is made on its first call, once its module has loaded. */
+function lazyNamespace<K extends keyof Https>(name: K, request: RequestService): Https[K] {
+  let instance: Https[K] | null = null
+  let coming: Promise<Https[K]> | null = null
+  const made = (): Https[K] | null => {
+    const Made = loaded[name] as Maker<Https[K]> | undefined
+    if (!instance && Made) instance = new Made(request)
+    return instance
   }
-  return current
+  const ready = (): Promise<Https[K]> =>
+    (coming ??= loadClass(name).then(
+      () => made()!,
+      (e) => {
+        // a module that could not load (offline) is asked for again by the next call
+        coming = null
+        throw e
+      },
+    ))
+  const operations = new Map<PropertyKey, (...args: unknown[]) => unknown>()
+  return new Proxy({} as Https[K], {
+    get(_, key) {
+      const now = made() as Record<PropertyKey, unknown> | null
+      if (now) {
+        const value = now[key]
+        return typeof value === 'function' ? value.bind(now) : value
+      }
+      if (typeof key === 'symbol' || NOT_OPERATIONS.has(key) || key.startsWith('__v')) return undefined
+      let op = operations.get(key)
+      if (!op) {
+        op = (...args: unknown[]) => {
+          const ns = made() as Record<PropertyKey, (...a: unknown[]) => unknown> | null
+          return ns ? ns[key](...args) : ready().then((n) => (n as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[key](...args))
+        }
+        operations.set(key, op)
+      }
+      return op
+    },
+  })
+}
+
+/** Builds $https on the given service (the platform's client unless given) and installs its handling on it. */
+export function createHttps(request: RequestService = platform.http): Https {
+  // the base class installs the request and response handling on the client
+  new https(request)
+  const built = {} as { [K in keyof Https]: Https[K] }
+  for (const name of Object.keys(modules) as (keyof Https)[]) (built as Record<string, unknown>)[name] = lazyNamespace(name, request)
+  current = built
+  return built
+}
+
+/** Loads every namespace's module (start-up calls it once the first screen is up). */
+export function preloadHttps(): Promise<void> {
+  return Promise.all((Object.keys(modules) as (keyof Https)[]).map((n) => loadClass(n).catch(() => undefined))).then(() => undefined)
 }
 
 let current: Https | null = null

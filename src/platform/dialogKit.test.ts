@@ -5,6 +5,9 @@ import { vantUi } from './ui'
 
 /** Waits until the kit has drawn a popup that `ready` accepts (its part loads first). */
 async function popup(selector: string, ready: (el: HTMLElement) => boolean): Promise<HTMLElement> {
+  // the part loads with its first use: wait for the load itself, which a busy machine may take
+  // long over; what is left (the kit drawing it) takes a few turns of the event loop
+  await import('./dialogKit')
   for (let i = 0; i < 50; i++) {
     const el = [...document.querySelectorAll<HTMLElement>(selector)].find(ready)
     if (el) return el

@@ -1,7 +1,8 @@
-// The kit parts of the modal dialog and the action sheet. Neither is on the first screen, so
-// they load with their first use instead of with the start-up code.
+// The kit parts of the modal dialog, the input of an editable one and the action sheet. None is
+// on the first screen, so each loads with its first use instead of with the start-up code; the
+// plain dialog (the first visit without a session asks for the sign-in with one) comes alone.
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/field/style'
 
-export { showDialog, ActionSheet, Field } from 'vant'
+export { showDialog } from 'vant'
+export const fieldKit = () => import('./fieldKit')
+export const sheetKit = () => import('./sheetKit')

@@ -66,10 +66,10 @@ export interface HttpSettings {
 export interface RequestOptions {
   url: string
   method?: Method | 'get' | 'post'
-  data?: Record<string, any>
+  data?: Record<string, unknown>
   header?: Record<string, string>
   showMessage?: boolean
-  meta?: Record<string, any>
+  meta?: Record<string, unknown>
 }
 
 export interface HttpService {
@@ -81,8 +81,8 @@ export interface HttpService {
   }
   /** Settles with what the response hook gives (the reply itself when no hook is installed). */
   request<R = any>(options: RequestOptions): Promise<R>
-  post<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
-  get<R = any>(url: string, data?: Record<string, any>, showMessage?: boolean): Promise<R>
+  post<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
+  get<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
   toast(text: string): void
   /** Replaces the wire; `null` restores the network. */
   setTransport(transport: Transport | null): void
@@ -102,7 +102,7 @@ function fieldText(value: unknown): string {
 }
 
 /** `a=1&b=x` from the fields that have a value. */
-export function encodeFields(fields: Record<string, any>): string {
+export function encodeFields(fields: Record<string, unknown>): string {
   let out = ''
   for (const key in fields) {
     const value = fields[key]
@@ -145,7 +145,7 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
     if (loadingCount > 0 && --loadingCount === 0) options.ui().hideLoading()
   }
 
-  const readBody = (body: string): any => {
+  const readBody = (body: string): unknown => {
     if (settings.dataType !== 'json' || body === '') return body
     try {
       return JSON.parse(body)

@@ -89,7 +89,7 @@ export function browserPush(storage: () => KeyValueStorage): PushService & { del
     createLocal(content, payload, options) {
       const title = options.title ?? ''
       const tap = () => listeners.emit('click', { title, content, payload })
-      const N = (globalThis as any).Notification as typeof Notification | undefined
+      const N = (globalThis as { Notification?: typeof Notification }).Notification
       if (N && N.permission === 'granted') {
         // without "cover" every notification gets its own tag, so none replaces another
         const tag = options.cover ? 'app' : `app-${Date.now()}-${shown.length}`

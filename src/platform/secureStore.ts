@@ -10,7 +10,7 @@ export interface SecureStore {
 
 export function browserSecureStore(): SecureStore {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
-  const PC = (globalThis as any).PasswordCredential as (new (init: { id: string; password: string; name?: string }) => Credential) | undefined
+  const PC = (globalThis as { PasswordCredential?: new (init: { id: string; password: string; name?: string }) => Credential }).PasswordCredential
   const supported = () => !!(PC && nav?.credentials && globalThis.isSecureContext)
   return {
     available: supported,

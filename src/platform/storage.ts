@@ -1,7 +1,7 @@
 // Synchronous key-value storage with JSON values. The only place that touches localStorage.
 export interface KeyValueStorage {
   /** The stored value, or `fallback` ("" unless given) when the key was never written. */
-  get<T = any>(key: string, fallback?: T): T
+  get<T = unknown>(key: string, fallback?: T): T
   set(key: string, value: unknown): void
   remove(key: string): void
   has(key: string): boolean
@@ -12,7 +12,7 @@ export interface KeyValueStorage {
 export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
   const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   return {
-    get(key, fallback = '' as any) {
+    get<T>(key: string, fallback = '' as T): T {
       const raw = data.get(key)
       return raw === undefined ? fallback : JSON.parse(raw)
     },
@@ -50,13 +50,14 @@ export function browserStorage(): KeyValueStorage {
   if (!ls) return memoryStorage()
   const store = ls
   return {
-    get(key, fallback = '' as any) {
+    get<T>(key: string, fallback = '' as T): T {
       const raw = store.getItem(PREFIX + key)
       if (raw === null) return fallback
       try {
         return JSON.parse(raw)
       } catch {
-        return raw as any
+        // a value written as plain text, not JSON
+        return raw as T
       }
     },
     set(key, value) {

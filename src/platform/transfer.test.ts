@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { browserTransfer } from './transfer'
+import { expectConsole } from '../../test/console'
 
 let server: Server
 let host = ''
@@ -46,7 +47,10 @@ describe('transfer upload', () => {
   })
 
   it('rejects with errMsg when nothing listens', async () => {
+    // the test DOM notes the refused connection on the console, as a browser does
+    const noted = expectConsole('error', /ECONNREFUSED 127\.0\.0\.1:1\b/)
     await expect(browserTransfer().upload({ url: 'http://127.0.0.1:1/x', file: new Blob(['x']), name: 'file', timeout: 1000 })).rejects.toEqual({ errMsg: 'upload:fail network error' })
+    await noted.said
   })
 
   it('refuses a file address that is not local', async () => {

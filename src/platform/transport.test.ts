@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { fetchBlob, xhrTransport } from './transport'
 import { createHttpClient } from './http'
 import { fakeUi } from './ui'
+import { expectConsole } from '../../test/console'
 
 interface Seen {
   method?: string
@@ -48,12 +49,17 @@ describe('XHR transport', () => {
   })
 
   it('hands back a status other than 200 with its body instead of failing', async () => {
+    // the test DOM notes the status on the console, as a browser does
+    const noted = expectConsole('error', /^GET \S+\/broken 500/)
     const reply = await xhrTransport({ method: 'GET', url: `${host}/broken`, headers: {}, timeout: 2000 })
     expect(reply).toMatchObject({ status: 500, body: '<h1>500</h1>' })
+    await noted.said
   })
 
   it('rejects when nothing listens', async () => {
+    const noted = expectConsole('error', /ECONNREFUSED 127\.0\.0\.1:1\b/)
     await expect(xhrTransport({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, timeout: 1000 })).rejects.toThrow('network error')
+    await noted.said
   })
 
   it('carries a form body and a GET query from the client to the server, and the parsed reply back', async () => {
@@ -68,12 +74,18 @@ describe('XHR transport', () => {
 
 describe('fetchBlob', () => {
   it('reads a reply whatever its status', async () => {
+    const noted = expectConsole('error', /^GET \S+\/broken 500/)
     const broken = await fetchBlob(`${host}/broken`, { timeout: 2000 })
+    await noted.said
     expect(broken.status).toBe(500)
     expect(await broken.blob.text()).toBe('<h1>500</h1>')
   })
 
   it('fails after the time-out', async () => {
+    // the test DOM notes the request it drops on the console: the connection hung up (or, had it
+    // not been made yet, the abort)
+    const noted = expectConsole('error', /socket hang up|The operation was aborted/)
     await expect(fetchBlob(`${host}/slow`, { timeout: 100 })).rejects.toThrow(/timeout of 100 ms/)
+    await noted.said
   })
 })

@@ -108,16 +108,18 @@ export function vantUi(): Ui {
       closeToast()
     },
     async modal(o) {
-      let kit: Awaited<ReturnType<typeof dialogKit>>
+      let showDialog: Awaited<ReturnType<typeof dialogKit>>['showDialog']
+      let Field: Awaited<ReturnType<Awaited<ReturnType<typeof dialogKit>>['fieldKit']>>['Field'] | null = null
       try {
-        kit = await dialogKit()
+        const kit = await dialogKit()
+        showDialog = kit.showDialog
+        if (o.editable) Field = (await kit.fieldKit()).Field
       } catch {
         // the part could not load (offline): the question counts as not confirmed
         return { confirm: false, cancel: true }
       }
-      const { showDialog, Field } = kit
       const text = ref(o.value ?? '')
-      const message = o.editable
+      const message = Field
         ? () =>
             h('div', [
               o.content ? h('div', { class: 'pm-modal-text' }, o.content) : null,
@@ -150,9 +152,9 @@ export function vantUi(): Ui {
       loading.hide()
     },
     async actionSheet(o) {
-      let ActionSheet: Awaited<ReturnType<typeof dialogKit>>['ActionSheet']
+      let ActionSheet: Awaited<ReturnType<Awaited<ReturnType<typeof dialogKit>>['sheetKit']>>['ActionSheet']
       try {
-        ActionSheet = (await dialogKit()).ActionSheet
+        ActionSheet = (await (await dialogKit()).sheetKit()).ActionSheet
       } catch {
         return null
       }

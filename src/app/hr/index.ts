@@ -137,7 +137,7 @@ export function dashRows(pairs: readonly Row[]): { label: string; value: string 
  * employee detail); `status` is the status text to show; `short` ends them at "创建时间" (the
  * interview detail).
  */
-export function personRows(p: Record<string, any>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): { label: string; value: string }[] {
+export function personRows(p: Record<string, unknown>, o: { status?: unknown; post?: unknown; short?: boolean } = {}): { label: string; value: string }[] {
   const rows: Row[] = [
     ['姓名', p.name],
     ['生日', p.birthday_text],

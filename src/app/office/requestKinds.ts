@@ -3,7 +3,7 @@
 // page (RequestList, RequestDetail, RequestForm, ReasonPage) need of each. A screen of a kind is
 // its block with the kind's key; the approver lists use the same rows with `approver`.
 import type { ScreenVariant, SortAttribute } from '@/app/listTypes'
-import type { OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
+import type { OaDetail, OaListQuery, OfficeApplication } from '@/network/OfficeApplication'
 import type { Fields, PageReply } from '@/network/https'
 import { offsetCodes } from '@/app/services'
 import { QR_TYPES } from '@/app/confirmations'
@@ -16,7 +16,7 @@ type OpOf<F> = { [K in keyof OfficeApplication]: OfficeApplication[K] extends F 
 
 export interface KindApi {
   list: OpOf<(query: OaListQuery) => Promise<PageReply<Fields>>>
-  detail: OpOf<(id: number | string) => Promise<Fields>>
+  detail: OpOf<(id: number | string) => Promise<OaDetail>>
   add: OpOf<(form: Fields) => Promise<unknown>>
   edit: OpOf<(form: Fields) => Promise<unknown>>
   remove: OpOf<(id: number | string) => Promise<unknown>>
@@ -374,6 +374,7 @@ export const REQUEST_KINDS: Record<RequestKindKey, RequestKind> = {
       extraFilter: ['type'],
     },
     detail: {
+      // the type by the server's own list of expense types (its names are the server's to change)
       header: [['报销类型', (r, l) => l.expenseType(r.bx_type) || r.bx_type_text], status, ['报销金额', at('amount')]],
       steps: true,
       basic: [
@@ -443,7 +444,7 @@ export const REQUEST_KINDS: Record<RequestKindKey, RequestKind> = {
         { control: 'text', label: '确认书标题', key: 'title', placeholder: '输入确认书标题', star: false },
         { control: 'select', label: '确认书类型', key: 'qr_type', options: 'qrTypes', star: true },
         { control: 'record', label: '关联订单', key: 'order_id', page: `${OA}/selectOrder`, method: 'getOrderLists', shown: 'orderTitle', star: false },
-        // a charge belongs to a charged change only: switching to a free one drops what was typed
+        // a charge belongs to a charged change only: hidden, it goes out as 0, whatever was typed
         { control: 'number', label: '收费金额', key: 'amount', placeholder: '输入收费金额', star: true, when: (f) => String(f.qr_type) === '2' },
         { control: 'number', label: '修改天数', key: 'day', placeholder: '输入修改天数', star: true },
         { control: 'textarea', label: '修改内容', key: 'content', placeholder: '请输入修改内容', star: true },

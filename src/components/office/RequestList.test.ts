@@ -235,19 +235,41 @@ describe('the approver\'s view of a list', () => {
   const screen = kindScreen(RequestList, { kind: 'leave', approver: true }, ['getSelectItem', 'getRangeTime'])
   const table: PageTable = { ...pageTable, pages: pageTable.pages.map((p) => (p.path === APPROVER ? { ...p, screen: async () => ({ default: screen }) } : p)) }
 
-  it('draws only the rows the user approves, without the mark; the footer counts every loaded row', async () => {
+  it('draws only the rows the user approves, without the mark', async () => {
     const t = installFakeTransport().ok(listPath(LEAVE), { data: [row(1, { is_auditor: '1' }), row(2), row(3, { is_auditor: 1 })], last_page: 2 })
     const page = await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: every(LEAVE) } })
     expect(titles(page)).toEqual(['事由1', '事由3'])
     expect(bodies(t, LEAVE)[0]).toMatchObject({ pagesize: 10, page: 1, type: '' })
   })
 
-  it('a page without a row to approve shows the footer, not the placeholder', async () => {
-    installFakeTransport().ok(listPath(LEAVE), { data: [row(1), row(2)], last_page: 2 })
+  it('with nothing to approve it shows the empty text, not a footer promising more', async () => {
+    const t = installFakeTransport().ok(listPath(LEAVE), { data: [row(1), row(2)], last_page: 1 })
     const page = await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: every(LEAVE) } })
     expect(titles(page)).toEqual([])
-    expect(page.find('.load-more')).not.toBeNull()
-    expect(page.find('.load-more-empty')).toBeNull()
+    expect(page.find('.load-more')).toBeNull()
+    expect(page.text('.load-more-empty')).toBe('暂无数据')
+    expect(t.count(listPath(LEAVE))).toBe(1)
+  })
+
+  it('pages with nothing to approve are passed over at once, up to a row to show; the footer counts the rows shown', async () => {
+    const t = installFakeTransport()
+    t.reply(listPath(LEAVE), (req: RecordedRequest) => {
+      const p = Number(req.body.page)
+      return { code: 200, message: '', data: { data: [row(p * 10), row(p * 10 + 1, { is_auditor: p === 3 ? '1' : '0' })], last_page: 4 } }
+    })
+    const page = await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: every(LEAVE) } })
+    expect(bodies(t, LEAVE).map((b) => b.page)).toEqual([1, 2, 3])
+    expect(titles(page)).toEqual(['事由31'])
+    expect(page.get('.load-more').dataset.state).toBe('loadmore')
+    await page.reachBottom()
+    expect(bodies(t, LEAVE).map((b) => b.page)).toEqual([1, 2, 3, 4])
+    expect([titles(page), page.text('.load-more')]).toEqual([['事由31'], '没有更多了'])
+  })
+
+  it('a failed page is not asked again on its own', async () => {
+    const t = installFakeTransport().okOnce(listPath(LEAVE), { data: [row(1)], last_page: 3 }).error(listPath(LEAVE), '服务器繁忙')
+    await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: every(LEAVE) } })
+    expect(bodies(t, LEAVE).map((b) => b.page)).toEqual([1, 2])
   })
 })
 

@@ -97,18 +97,16 @@ describe('the approver lists', () => {
     expect([page.path, page.query]).toEqual([k.detail, { [k.detailKey]: '3' }])
   })
 
-  it('a page with no row waiting for the user shows the footer, and the bottom asks for the next page', async () => {
+  it('a page with no row waiting for the user is passed over: the next page is asked at once, and asked once', async () => {
     const k = KINDS[0]
     const t = installFakeTransport()
       .okOnce(k.list, { data: [row(1, '0'), row(2, '0')], last_page: 2 })
       .okOnce(k.list, { data: [row(11, '1')], last_page: 2 })
     const page = await openList(k, t)
-    expect(titles(page)).toEqual([])
-    expect(page.find('.load-more')).not.toBeNull()
-    await page.reachBottom()
+    expect(titles(page)).toEqual(['事由11'])
     await page.reachBottom()
     expect(t.requests(k.list).map((r) => r.body.page)).toEqual([1, 2])
-    expect(titles(page)).toEqual(['事由11'])
+    expect(page.text('.load-more')).toBe('没有更多了')
   })
 
   it('without the open code a row says "您没有操作权限" and opens nothing', async () => {

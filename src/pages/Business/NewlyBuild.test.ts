@@ -51,6 +51,17 @@ async function fillAll(host: Host) {
 }
 
 describe('opportunity form, new', () => {
+  it('a product line shows its category by the name the picker showed, though the line goes back without it', async () => {
+    const t = installFakeTransport().ok(ADD, { id: 9 })
+    const host = await open(t)
+    await fillAll(host)
+    form(host).changeList2([product(1, 1000, { cat_name: '网站建设' }), product(5, 250)])
+    await host.flush()
+    expect(host.texts('.bf-line-cat')).toEqual(['网站建设', '2'])
+    await save(host)
+    expect(body(t).product_list.map((l: { cat_name: string }) => l.cat_name)).toEqual(['', ''])
+  })
+
   it.each([
     ['title', (h: Host) => h.type('.bf-title input', ' '), '请填写标题'],
     ['customer', (h: Host) => void form(h).changeMen({ id: '', client_name: '' }), '请选择关联客户'],
@@ -179,7 +190,7 @@ describe('opportunity form, new', () => {
     await save(host)
     const b = body(t)
     expect([b.need_assess, b.need_date, b.total_days, b.price]).toEqual([2, '2030-04-01 18:00', 14, 1250])
-    expect(b.product_list.map((l: any) => [l.make_day_qian, l.make_day_hou])).toEqual([['', ''], ['', '']])
+    expect(b.product_list.map((l: Record<string, unknown>) => [l.make_day_qian, l.make_day_hou])).toEqual([['', ''], ['', '']])
   })
 
   it('custom lines: a typed name, "489" for each in `product`', async () => {
@@ -250,6 +261,7 @@ describe('opportunity form, edit', () => {
     expect(host.find('.bf-assess .van-switch--on')).not.toBeNull()
     const quill = Quill.find(host.get('.bf-editor .re-box')) as Quill
     expect(quill.root.innerHTML).toBe('<p>方案 &amp; 报价 100%</p>')
+    expect(host.texts('.bf-line-cat')).toEqual(['网站建设', '0'])
     await host.tap('.bf-stage')
     await pickWheel(host)
     expect([value(host, '.bf-stage'), value(host, '.bf-probability'), value(host, '.bf-source')]).toEqual(['合同生成', '90%', '客户介绍'])

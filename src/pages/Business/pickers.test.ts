@@ -82,6 +82,12 @@ describe('product picker', () => {
   ]
   const checked = (host: Host) => host.findAll('.pp-product .van-checkbox__icon--checked').map((e) => e.closest<HTMLElement>('.pp-product')!.dataset.id)
 
+  it('shows each product\'s category by the name the reply carries; by its id only where it carries none', async () => {
+    installFakeTransport().ok(PRODUCTS, [{ ...CATALOGUE[0], cat_name: '网站建设' }, { ...CATALOGUE[1], cat_name: '' }])
+    const { host } = await picker('/pages/Business/ProductList')
+    expect(host.texts('.pp-cat')).toEqual(['网站建设', '2'])
+  })
+
   it('starts from the lines handed over: their products ticked, "确定(2)" at once, handed back unchanged', async () => {
     const t = installFakeTransport().ok(PRODUCTS, CATALOGUE)
     const lines = [

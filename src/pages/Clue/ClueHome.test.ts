@@ -52,7 +52,7 @@ describe('lead list', () => {
     held.release({ code: 200, message: '', data: pageOf([3], 2) })
     await host.flush()
     expect(names(host)).toEqual(['线索1', '线索2', '线索3'])
-    expect(host.find('.load-more')?.dataset.state).toBe('loadmore')
+    expect(host.find('.load-more')?.dataset.state).toBe('none')
     await host.reachBottom()
     expect(host.find('.load-more')?.dataset.state).toBe('nomore')
     expect(pages(t)).toEqual([1, 2])
@@ -61,7 +61,7 @@ describe('lead list', () => {
     await host.back()
     expect(pages(t)).toEqual([1, 2, 1])
     expect(names(host)).toEqual(['线索1'])
-    expect(host.find('.load-more')?.dataset.state).toBe('loadmore')
+    expect(host.find('.load-more')?.dataset.state).toBe('none')
   })
 
   it.each([

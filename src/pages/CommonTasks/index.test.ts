@@ -269,6 +269,11 @@ describe('task centre: the filter drawer', () => {
     await page.tap('.task-drawer .foot-btn', '确定')
     expect(lastPool()).toMatchObject({ start_time: timeProcessing(dayOf(3)), end_time: dayEnd(dayOf(5)) })
     expect(dayEnd(dayOf(5)) - timeProcessing(dayOf(5))).toBe(86399)
+    // the picker opens again on that span
+    await openDrawer()
+    await page.tap('.task-drawer-range')
+    expect(page.query).toEqual({ type: '1', start: dayOf(3), end: dayOf(5) })
+    expect(page.texts('.range-bar-day')).toEqual([`开始时间:${dayOf(3)}`, `截止时间:${dayOf(5)}`])
   })
 
   it('the publisher picked in the member picker shows in the drawer and goes out as issuer only when applied', async () => {

@@ -28,7 +28,7 @@ describe('contract list', () => {
     expect(dots).toEqual(['#1092f3', '#fe9400', ''])
     await host.reachBottom()
     expect(sent(t)).toEqual({ ...DEFAULTS, page: 2 })
-    expect(host.get('.load-more').dataset.state).toBe('loadmore')
+    expect(host.get('.load-more').dataset.state).toBe('none')
     await host.reachBottom()
     expect(t.count(LIST)).toBe(2)
     expect(host.get('.load-more').dataset.state).toBe('nomore')

@@ -77,6 +77,20 @@ describe('follow-up form, create', () => {
   })
 
   it.each([
+    ['at the minute of the start', ['2030', '01', '02', '09', '00']],
+    ['before the start', ['2030', '01', '01', '18', '30']],
+  ])('an end %s says the rule that refuses it, "结束时间必须晚于开始时间", and sends nothing', async (_n, end) => {
+    const t = installFakeTransport().ok(USER, { id: 1, name: '张伟' }).ok(ADD, null)
+    const host = await open(t)
+    await fillRequired(host)
+    await host.tap('.field-end')
+    await pickParts(host, end)
+    await host.tap('.form-save')
+    expect(t.count(ADD)).toBe(0)
+    expect(host.ui.toasts.at(-1)).toMatchObject({ title: '结束时间必须晚于开始时间', icon: 'none' })
+  })
+
+  it.each([
     ['a title of blanks', async (h: Host) => h.type('.field-title input', '  ')],
     ['a description of blanks', async (h: Host) => h.type('.field-describe textarea', ' ')],
     ['no channel', async (h: Host) => {

@@ -62,7 +62,7 @@ describe('follow-up list', () => {
     await host.flush()
     await host.reachBottom()
     expect(host.texts('.follow-row__title')).toEqual(['跟进1', '跟进2', '跟进3'])
-    expect(host.find('.load-more')?.dataset.state).toBe('loadmore')
+    expect(host.find('.load-more')?.dataset.state).toBe('none')
     await host.reachBottom()
     expect(host.find('.load-more')?.dataset.state).toBe('nomore')
     expect(t.requests(LIST).map((r) => r.body.page)).toEqual([1, 2, 3])

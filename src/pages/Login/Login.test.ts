@@ -87,7 +87,8 @@ describe('signing in', () => {
     expect(page.path).toBe('pages/Login/richeng')
     expect(page.router.stack).toHaveLength(1)
     // the home tab asks with the new token
-    await vi.waitFor(() => expect(t.last('/plugin/schedule/api_index/lst').body.proof).toBe('tok-new'))
+    await page.flush()
+    expect(t.last('/plugin/schedule/api_index/lst').body.proof).toBe('tok-new')
 
     await page.relaunch('/pages/Login/Login')
     expect([account().value, password().value, ticked()]).toEqual(['zhangsan', 'pa55', false])

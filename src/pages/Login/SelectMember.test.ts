@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { PickerResult } from '@/app/members'
 import { platform } from '@/platform'
 import { createHttps } from '@/network'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
@@ -68,7 +69,7 @@ describe('sales member picker', () => {
     host!.top().querySelector<HTMLElement>('.bar-confirm')!.click()
     await host!.flush()
     expect(handed).toHaveLength(1)
-    const r = handed[0] as any
+    const r = handed[0] as PickerResult
     expect(r.type).toBe('')
     expect(r.ids).toEqual([1, 2, 3, 9])
     expect(r.newIds).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 9 }])

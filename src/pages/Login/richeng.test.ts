@@ -76,10 +76,17 @@ const tab = (name: string) => tap(all('.tab').find((t) => t.textContent?.trim() 
 /** the feed's sub-tab, once its posts and footer (loaded on its first showing) are there */
 async function feedTab() {
   await tab('工作动态')
-  await vi.waitFor(() => expect(one('.load-more, .load-more-empty')).not.toBeNull())
-  // the posts' part loads with the footer; let it draw before the rows are read
-  await import('@/components/feed/FeedPost.vue')
+  // the footer and the posts are parts of their own, loaded on the first showing: wait for them
+  await Promise.all([import('@/components/LoadMore.vue'), import('@/components/feed/FeedPost.vue')])
   await host!.flush()
+  expect(one('.load-more, .load-more-empty')).not.toBeNull()
+}
+/** the board's sub-tab, once its part and the chart library (both loaded on its first showing) are there */
+async function boardTab() {
+  await tab('数据看板')
+  await Promise.all([import('@/components/DataBoard.vue'), import('@/components/echarts')])
+  await host!.flush()
+  expect(one('.board')).not.toBeNull()
 }
 async function leaveAndComeBack() {
   await host!.router.switchTab('/pages/Login/wode')
@@ -111,8 +118,7 @@ describe('home tab without a stored token', () => {
     await feedTab()
     expect(one('.load-more-empty')?.textContent?.trim()).toBe('暂无动态')
     expect(one('.load-more')).toBeNull()
-    await tab('数据看板')
-    await vi.waitFor(() => expect(one('.board')).not.toBeNull())
+    await boardTab()
     expect(one('.forecast-empty')?.textContent).toBe('暂无更多数据')
     expect(all('.figure-value').map((e) => e.textContent)).toEqual(['¥ 0', '¥ 0'])
     expect(one('.funnel-empty')).not.toBeNull()
@@ -231,7 +237,10 @@ describe('to-do counts and notice', () => {
     if (!shown) return
     expect(one('.notice-title')?.textContent).toBe('放假通知')
     expect(one('.notice-meta')?.textContent).toContain('发布人：行政')
-    await vi.waitFor(() => expect(one('.notice-html')?.textContent).toBe('国庆放假'))
+    // the notice's HTML is a part of its own, loaded when a notice is first shown
+    await import('@/components/SafeHtml.vue')
+    await host!.flush()
+    expect(one('.notice-html')?.textContent).toBe('国庆放假')
   })
 })
 
@@ -365,7 +374,7 @@ describe('company feed', () => {
     await feedTab()
     expect(all('.feed-post__site').map((s) => s.textContent)).toEqual(['深圳南山区'])
     await tap(all('.feed-post__picture')[1])
-    expect((fakes as any).media.previews).toEqual([{ urls: imgs, current: 1 }])
+    expect(fakes.media.previews).toEqual([{ urls: imgs, current: 1 }])
   })
 
   it('opens a post by its comment count with its id', async () => {
@@ -398,8 +407,8 @@ describe('data board', () => {
     expect(one('.board')).toBeNull()
     expect(charts.inits).toBe(0)
 
-    await tab('数据看板')
-    await vi.waitFor(() => expect(charts.options).toHaveLength(2))
+    await boardTab()
+    expect(charts.options).toHaveLength(2)
     const [ring, funnel] = [charts.options.find((o) => o.series[0].type === 'pie'), charts.options.find((o) => o.series[0].type === 'funnel')]
     expect(ring.title.subtext).toBe('25.00%')
     expect(ring.series[0].data).toEqual([
@@ -424,8 +433,8 @@ describe('data board', () => {
   it('keeps the ring waiting and the funnel covered when the loads fail', async () => {
     homeWire().status(P.aim, 500).status(P.stages, 500)
     await openHome()
-    await tab('数据看板')
-    await vi.waitFor(() => expect(charts.inits).toBe(2))
+    await boardTab()
+    expect(charts.inits).toBe(2)
     expect(charts.options).toEqual([])
     expect(charts.loading).toBeGreaterThanOrEqual(2)
     expect(one('.funnel-empty')).not.toBeNull()

@@ -104,7 +104,7 @@ describe('customer picker', () => {
     expect(scrolled).toHaveBeenCalledWith({ top: 0 })
     await page.reachBottom()
     expect(page.texts('.rp-title')).toEqual(['客户31', '客户32'])
-    expect(page.find('.load-more')?.dataset.state).toBe('loadmore')
+    expect(page.find('.load-more')?.dataset.state).toBe('none')
     await page.reachBottom()
     expect(page.find('.load-more')?.dataset.state).toBe('nomore')
     expect(sent(t, CLIENTS).map((b) => b.page)).toEqual([1, 2, 3])
@@ -146,7 +146,8 @@ describe('task picker', () => {
   it('a reply with last_page 1 leaves the footer without its end until the bottom; then nothing more is asked', async () => {
     const t = installFakeTransport().ok(TASKS, { data: [task(1)], last_page: 1 })
     const page = await open('/pages/OfficeApplication/selectTask')
-    expect(page.find('.load-more')?.dataset.state).toBe('loadmore')
+    // the only page is in: the footer promises nothing
+    expect([page.find('.load-more')?.dataset.state, page.text('.load-more')]).toEqual(['none', ''])
     await page.reachBottom()
     expect(page.find('.load-more')?.dataset.state).toBe('nomore')
     await page.reachBottom()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { PickerResult } from '@/app/members'
 import { pageUrl } from '@/platform'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
@@ -75,11 +76,11 @@ describe('office member picker', () => {
     confirm.click()
     await page.flush()
     expect(handed).toHaveLength(1)
-    const r = handed[0] as any
+    const r = handed[0] as PickerResult
     expect(r.type).toBe(label)
     expect(r.ids).toEqual([3, 5, 4])
     expect(r.newIds).toEqual([{ id: 3 }, { id: 5 }, { id: 4 }])
-    expect(r.data.map((m: any) => [m.id, m.user_login, m.avatar])).toEqual([
+    expect(r.data.map((m) => [m.id, m.user_login, m.avatar])).toEqual([
       [3, '王芳', 'head/3.png'],
       [5, '陈静', 'head/5.png'],
       [4, '刘洋', 'head/4.png'],

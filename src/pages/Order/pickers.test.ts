@@ -132,6 +132,12 @@ describe('product picker', () => {
     { id: 3, product_name: '小程序', catid: 3, money: 32000, product_img: ['http://img.example/p3.png'] },
   ]
 
+  it('shows the category by the name the reply carries, by its id where it carries none', async () => {
+    installFakeTransport().ok(PRODUCTS, [{ ...CATALOGUE[0], cat_name: '网站建设' }, CATALOGUE[2]])
+    const { host } = await picker('/pages/Order/ProductList')
+    expect(host.texts('.op-cat')).toEqual(['网站建设', '3'])
+  })
+
   it('marks the products given in `list` (a text id equals the number); confirming unchanged hands them back as given', async () => {
     const t = installFakeTransport().ok(PRODUCTS, CATALOGUE)
     const given = [{ id: '1', product_name: '企业官网', product_img: ['http://img.example/p1.png'] }, { id: 3, product_name: '小程序', product_img: [] }]

@@ -14,6 +14,8 @@ describe('HR hub', () => {
   ])('shows the tiles of %s, in order', async (_name, table, tiles) => {
     const page = await mountPage('/pages/Personnel/index', { storage: { token: 'tok', auth_list: table } })
     expect(page.texts('.tile-name')).toEqual(tiles)
+    // one line says why a hub without tiles is empty
+    expect(page.texts('.hr-hub-none')).toEqual(tiles.length ? [] : ['您没有人事管理的权限'])
   })
 
   it('a tile opens its area', async () => {

@@ -61,9 +61,9 @@ describe('schedule month calendar', () => {
   })
 
   it.each([
-    ['back from January to December of the year before', new Date(2024, 0, 15), -1, '2023年12月', ['26', '27', '28', '29', '30'], 31],
-    ['forward into a leap February', new Date(2024, 0, 15), 1, '2024年2月', ['28', '29', '30', '31'], 29],
-  ])('turns the month %s: no day chosen, an empty date and no marks until the reply', async (_, now, delta, title, leading, days) => {
+    ['back from January to December of the year before', new Date(2024, 0, 15), -1, '2023年12月', ['26', '27', '28', '29', '30'], 31, '2023-12'],
+    ['forward into a leap February', new Date(2024, 0, 15), 1, '2024年2月', ['28', '29', '30', '31'], 29, '2024-02'],
+  ])('turns the month %s: no day chosen, the list asks for the month, no marks until the reply', async (_, now, delta, title, leading, days, month) => {
     const t = wire()
     const page = await open(t, now)
     const held = t.hold(P.days)
@@ -73,7 +73,7 @@ describe('schedule month calendar', () => {
     expect(page.findAll('.mg-day')).toHaveLength(days)
     expect(page.findAll('.mg-on')).toEqual([])
     expect(dotted(page)).toEqual([])
-    expect(lists(t).at(-1)).toMatchObject({ time: '' })
+    expect(lists(t).at(-1)).toMatchObject({ time: month })
     // a tap before this month's day records loads nothing
     const asked = t.count(P.lst)
     await page.tap(dayCell(page, 5))

@@ -35,15 +35,16 @@ const mark = (page: Host, id: number) => page.tap(`.member[data-id="${id}"] .mem
 const marked = (page: Host) => page.findAll('.member').filter((m) => m.querySelector('.van-checkbox__icon--checked')).map((m) => Number(m.dataset.id))
 
 describe('reviewer picker', () => {
-  it('lists the staff by the reply\'s letters with department / role; one mark, moved by the marker only', async () => {
+  it('lists the staff by the reply\'s letters with department / role; one mark, moved by a tap on the row or its marker', async () => {
     const t = installFakeTransport().ok(STAFF, staff)
     const page = await open('/pages/WorkStatement/SelectMember')
     expect(t.last(STAFF).body).toEqual({ proof: 'tok' })
     expect(page.texts('.van-index-anchor')).toEqual(['W', 'L', 'Z'])
     expect(page.texts('.member-second')).toEqual(['销售部 / 销售专员', '销售部 / 销售经理', '/', '总经办 / 总经理'])
     await page.tap('.member[data-id="3"] .member-name')
-    expect(marked(page)).toEqual([])
-    await mark(page, 3)
+    expect(marked(page)).toEqual([3])
+    await page.tap('.member[data-id="2"]')
+    expect(marked(page)).toEqual([2])
     await mark(page, 1)
     expect(marked(page)).toEqual([1])
     await page.tap('.picker-bar-right')
@@ -68,7 +69,8 @@ describe('reviewer picker', () => {
   ])('as the submitter picker it hands getSubmit %s', async (_, ids, expected) => {
     installFakeTransport().ok(STAFF, staff)
     const page = await open('/pages/WorkStatement/SelectMember?type=submitpeople')
-    for (const id of ids) await mark(page, id)
+    // a tap on the name marks, as on the marker
+    for (const id of ids) await page.tap(`.member[data-id="${id}"] .member-name`)
     await page.tap('.picker-bar-right')
     expect(handed).toEqual(expected)
     expect(page.store.state.read_member).toBe('')

@@ -6,6 +6,15 @@ import type { ButtonTap, HookName, Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 export const SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page scroller')
+export const PAGE_LAYER_KEY: InjectionKey<HTMLElement> = Symbol('pageLayer')
+
+/**
+ * Where a screen's popups go (the kit's `teleport`): the layer over its own page, so that a popup
+ * hides while a page covers its page and goes with it; the body outside a page.
+ */
+export function usePageLayer(): HTMLElement | 'body' {
+  return (getCurrentInstance() ? inject(PAGE_LAYER_KEY, null) : null) ?? 'body'
+}
 
 export function currentPageInstance(): PageInstance | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Popup } from 'vant'
 import { mountHost, testTable, loggingScreen } from '../../../test/mountPage'
-import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel } from './hooks'
+import { expectConsole } from '../../../test/console'
+import { onBackPress, onNavigationBarButtonTap, onPullDownRefresh, useOpenerChannel, usePageLayer } from './hooks'
 import { pageUrl, parseQuery, resolvePath } from './router'
 import { platform } from '@/platform'
 
@@ -72,11 +75,46 @@ describe('page stack', () => {
     const log: string[] = []
     const table = testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } })
     const host = await mountHost({ table, open: '/pages/A/a' })
+    const warned = expectConsole('warn', /^no page for address/)
     expect(await host.router.open('/pages/A/missing')).toBeNull()
     expect(await host.router.open('../../nowhere')).toBeNull()
     await host.flush()
+    expect(warned.messages).toEqual(['no page for address pages/A/missing', 'no page for address nowhere'])
     expect(host.router.stack.length).toBe(1)
     expect(log).toEqual(['a:load:{}', 'a:show'])
+    host.unmount()
+  })
+
+  it('loads the rest of a start-up table once, for the first address it lacks, and opens from it', async () => {
+    const log: string[] = []
+    const rest = testTable({ 'pages/A/b': { screen: loggingScreen('b', log) }, 'pages/A/c': { screen: loggingScreen('c', log) } }).pages
+    let asked = 0
+    const table = { ...testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } }), more: async () => (asked++, rest) }
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    expect(asked).toBe(0)
+    await host.router.open('/pages/A/b')
+    await host.router.back()
+    await host.router.open('/pages/A/c')
+    expect(await host.router.open('/pages/A/missing')).toBeNull()
+    await host.flush()
+    expect(asked).toBe(1)
+    expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/c'])
+    host.unmount()
+  })
+
+  it('asks again for the rest of the table after it failed to load, opening nothing meanwhile', async () => {
+    const log: string[] = []
+    const rest = testTable({ 'pages/A/b': { screen: loggingScreen('b', log) } }).pages
+    let fail = true
+    const table = { ...testTable({ 'pages/A/a': { screen: loggingScreen('a', log) } }), more: async () => (fail ? Promise.reject(new Error('offline')) : rest) }
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await host.router.open('/pages/A/b')).toBeNull()
+    fail = false
+    await host.router.open('/pages/A/b')
+    await host.flush()
+    expect(host.router.top?.path).toBe('pages/A/b')
+    warn.mockRestore()
     host.unmount()
   })
 
@@ -111,7 +149,9 @@ describe('page stack', () => {
       'two:show',
     ])
     expect(document.querySelectorAll('.screen-one').length).toBe(1)
+    const warned = expectConsole('warn', /^not a tab page/)
     expect(await host.router.switchTab('/pages/T/detail')).toBe(false)
+    expect(warned.messages).toEqual(['not a tab page pages/T/detail'])
     host.unmount()
   })
 
@@ -180,6 +220,38 @@ describe('page stack', () => {
     expect(host.router.currentPages().map((p) => p.route)).toEqual(['pages/A/a', 'pages/A/c'])
     expect(log).toContain('b:unload')
     host.unmount()
+  })
+})
+
+describe('popups of a page', () => {
+  // a screen with a kit popup open on its page's layer
+  const withPopup = defineComponent({
+    setup: () => {
+      const layer = usePageLayer()
+      return () => h('div', { class: 'screen-popup' }, [h(Popup, { show: true, teleport: layer, class: 'own-popup' }, () => 'popup')])
+    },
+  })
+
+  it('hide with their page while another covers it, come back with it and go when it closes', async () => {
+    const table = testTable({ 'pages/A/list': { screen: loggingScreen('list', []) }, 'pages/A/form': { screen: withPopup }, 'pages/A/over': { screen: loggingScreen('over', []) } })
+    const host = await mountHost({ table, open: '/pages/A/list' })
+    await host.open('/pages/A/form')
+    const popup = document.querySelector('.own-popup')!
+    expect(popup.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/A/form')
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(2)
+    await host.open('/pages/A/over')
+    expect(popup.closest('.pm-page')?.classList).toContain('pm-hidden')
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(0)
+    await host.back()
+    expect(host.shown('.own-popup, .van-overlay')).toHaveLength(2)
+    await host.back()
+    expect(document.querySelectorAll('.own-popup, .van-overlay')).toHaveLength(0)
+  })
+
+  it('outside a page go to the body', () => {
+    let layer: unknown
+    mount(defineComponent({ setup: () => ((layer = usePageLayer()), () => null) })).unmount()
+    expect(layer).toBe('body')
   })
 })
 

@@ -110,14 +110,33 @@ export class Router {
     return next
   }
 
-  private lookup(address: string): { entry: PageEntry; query: Query } | null {
+  private async lookup(address: string): Promise<{ entry: PageEntry; query: Query } | null> {
     const { path, queryText } = resolvePath(address, this.top?.path)
+    if (!this.entries.has(path)) await this.loadTable().catch(() => console.warn('the page table could not load'))
     const entry = this.entries.get(path)
     if (!entry) {
       console.warn('no page for address', path)
       return null
     }
     return { entry, query: parseQuery(queryText) }
+  }
+
+  private tableLoaded: Promise<void> | null = null
+  /** The rest of the table (start-up's table has the start pages only), loaded once. */
+  loadTable(): Promise<void> {
+    const more = this.table.more
+    if (!more) return Promise.resolve()
+    this.tableLoaded ??= more().then(
+      (list) => {
+        for (const e of list) if (!this.entries.has(e.path)) this.entries.set(e.path, e)
+      },
+      (e) => {
+        // asked for again by the next address it lacks
+        this.tableLoaded = null
+        throw e
+      },
+    )
+    return this.tableLoaded
   }
 
   /** The screen of an entry, loaded once: opening it again does not wait for its loader's promise. */
@@ -171,7 +190,7 @@ export class Router {
 
   open(address: string, options: OpenOptions = {}): Promise<EventChannel | null> {
     return this.run(async () => {
-      const found = this.lookup(address)
+      const found = await this.lookup(address)
       if (!found) return null
       if (this.tabPaths.has(found.entry.path)) {
         await this.doSwitchTab(found.entry, found.query)
@@ -188,7 +207,7 @@ export class Router {
 
   redirect(address: string): Promise<boolean> {
     return this.run(async () => {
-      const found = this.lookup(address)
+      const found = await this.lookup(address)
       if (!found) return false
       if (this.tabPaths.has(found.entry.path)) {
         await this.doSwitchTab(found.entry, found.query)
@@ -208,7 +227,7 @@ export class Router {
 
   relaunch(address: string): Promise<boolean> {
     return this.run(async () => {
-      const found = this.lookup(address)
+      const found = await this.lookup(address)
       if (!found) return false
       const inst = await this.create(found.entry, found.query, channelPair().opened)
       for (const p of [...this.stack].reverse()) if (!p.isTab) this.unload(p)
@@ -224,7 +243,7 @@ export class Router {
 
   switchTab(address: string): Promise<boolean> {
     return this.run(async () => {
-      const found = this.lookup(address)
+      const found = await this.lookup(address)
       if (!found || !this.tabPaths.has(found.entry.path)) {
         if (found) console.warn('not a tab page', found.entry.path)
         return false

@@ -66,6 +66,8 @@ export interface PageTable {
     list: TabItem[]
   }
   pages: PageEntry[]
+  /** the rest of the pages, loaded when an address is not among `pages` (start-up's table) */
+  more?: () => Promise<PageEntry[]>
 }
 
 export type Query = Record<string, string>

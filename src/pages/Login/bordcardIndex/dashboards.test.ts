@@ -36,6 +36,13 @@ const drawerShown = () => host.wrapper.findComponent({ name: 'DashboardFilter' }
 /** the title bar's button */
 const openDrawer = () => host.tap('.pm-bar-button', '筛选')
 const lastChart = () => charts.options.at(-1)
+/** the chart once its library (loaded on the first chart drawn) is there and the screen has drawn with it */
+async function drawn() {
+  await import('@/components/echarts')
+  await host.flush()
+  expect(lastChart()).toBeTruthy()
+  return lastChart()
+}
 const member = (id: number, letter = 'A') => ({ id, avatar: `head/u${id}.png`, user_login: `${letter}${id}`, checked: true })
 async function handBack(ids: number[]) {
   const data = ids.map((i) => member(i))
@@ -67,7 +74,7 @@ describe('target-completion dashboard', () => {
   it('draws the two series, the totals and the table as sent', async () => {
     installFakeTransport().ok(AIM, aimReply)
     await open('performanceTargets')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     const o = lastChart()
     expect(o.xAxis.data).toEqual(['1月', '2月', '3月'])
     expect(o.xAxis.splitLine.lineStyle).toEqual({ type: 'dashed', color: '#CCCCCC' })
@@ -77,9 +84,9 @@ describe('target-completion dashboard', () => {
     ])
     expect(o.legend.show).toBe(false)
     expect(text('.total-label')).toEqual(['目标金额', '成交金额金额', '完成比例'])
-    expect(text('.total-value')).toEqual(['¥ 600.00', '¥ 300.00', '50%'])
+    expect(text('.total-value')).toEqual(['¥\u00a0600.00', '¥\u00a0300.00', '50%'])
     expect(text('.dash-table th')).toEqual(['时间', '目标金额', '成交金额', '成交订单', '完成率', '平均客单价'])
-    expect(text('.dash-row td')).toEqual(['1月', '¥ 100', '¥ 50', '2', '50%', '¥ 25'])
+    expect(text('.dash-row td')).toEqual(['1月', '¥\u00a0100', '¥\u00a050', '2', '50%', '¥\u00a025'])
   })
 
   it('chosen salespeople show in the drawer without a load; "确定" sends them as ids and records', async () => {
@@ -116,7 +123,7 @@ describe('target-completion dashboard', () => {
     await open('performanceTargets')
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
     expect(text('.total-value')).toEqual(['¥', '¥', '%'])
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().series.every((s: any) => s.data.length === 0)).toBe(true)
   })
 })
@@ -190,15 +197,15 @@ describe('sales-stage dashboard', () => {
   it('draws one funnel entry per stage with the totals and the table', async () => {
     installFakeTransport().ok(STAGE, stageReply([3, 2]))
     await open('stageChart')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().series[0].type).toBe('funnel')
     expect(lastChart().series[0].data).toEqual([
       { name: '阶段1', value: 3 },
       { name: '阶段2', value: 2 },
     ])
     expect(host.find('.chart-empty')).toBeNull()
-    expect(text('.total-value')).toEqual(['5', '¥ 900.00', '¥ 90.00'])
-    expect(text('.dash-row td')).toEqual(['阶段1', '3', '¥ 300', '¥ 30', '阶段2', '2', '¥ 200', '¥ 20'])
+    expect(text('.total-value')).toEqual(['5', '¥\u00a0900.00', '¥\u00a090.00'])
+    expect(text('.dash-row td')).toEqual(['阶段1', '3', '¥\u00a0300', '¥\u00a030', '阶段2', '2', '¥\u00a0200', '¥\u00a020'])
   })
 
   it.each([
@@ -228,14 +235,14 @@ describe('sales-forecast dashboard', () => {
       list: [],
     })
     await open('forecastAnalysis')
-    await vi.waitFor(() => expect(lastChart()).toBeTruthy())
+    await drawn()
     expect(lastChart().xAxis.data).toEqual(['10月', '11月', '12月'])
     expect(lastChart().series.map((s: any) => [s.name, s.data])).toEqual([
       ['商机数量', [1, 2, 3]],
       ['预计销售金额', [10, 20, 30]],
       ['已成交金额', [0, 5, 9]],
     ])
-    expect(text('.total-value')).toEqual(['6', '¥ 60.00', '¥ 14.00'])
+    expect(text('.total-value')).toEqual(['6', '¥\u00a060.00', '¥\u00a014.00'])
     expect(text('.dash-table th')).toEqual(['时间', '商机数量', '预计销售金额', '已成交金额'])
     expect(text('.dash-empty td')).toEqual(['暂无更多数据'])
   })

@@ -19,7 +19,7 @@ const stored = (name: string) => ({ code: 200, message: '', data: { path: `/uplo
 
 afterEach(() => vi.useRealTimers())
 
-async function open(data?: unknown): Promise<{ page: Host; received: { method: string; value: any }[]; t: FakeTransport }> {
+async function open(data?: unknown): Promise<{ page: Host; received: { method: string; value: unknown }[]; t: FakeTransport }> {
   const t = installFakeTransport()
   const below = belowScreen(['getData'])
   const table: PageTable = { ...pageTable, pages: [...pageTable.pages, { path: 'pages/Below', style: {}, screen: async () => ({ default: below.screen }) }] }

@@ -65,6 +65,15 @@ describe('what the staged detail shows', () => {
     expect(media().previews).toEqual([{ urls: ['https://files.example/a.png', 'https://files.example/b.png'], current: 1 }])
   })
 
+  it('a row without an evaluation shows "--" for its days, never a bare "天"; one side evaluated counts alone', async () => {
+    script(record({ content_id: [content(11, { time_qian: '', time_hou: null }), content(12, { time_qian: '2', time_hou: '' })] }))
+    const page = await open()
+    expect(page.findAll('.sd-days').map((d) => [...d.children].map((c) => c.textContent))).toEqual([
+      ['总计：--', '前端：--', '后端：--'],
+      ['总计：2天', '前端：2天', '后端：--'],
+    ])
+  })
+
   it.each([
     [4, 0.5], [6, 0.5], [5, 1], [9, 0],
   ])('status %i stands at step %s', async (status, step) => {

@@ -74,6 +74,19 @@ describe('loading', () => {
     expect(page.text('.wo-log-none')).toBe('暂无动态信息')
   })
 
+  it('a work order without problems (or none under the tab) says so in one line, once the problems have come', async () => {
+    const t = wire({ problems: [] })
+    const held = t.hold(PROBLEMS)
+    const page = await open()
+    expect(page.find('.wod-none')).toBeNull()
+    held.release({ code: 200, message: '', data: { data: [], last_page: 1 } })
+    await page.flush()
+    expect(page.shown('.wod-none').map((e) => e.textContent)).toEqual(['暂无问题'])
+    t.ok(PROBLEMS, { data: [problem(3, 5)], last_page: 1 })
+    await page.tap('.wod-problem-tab', '修改中')
+    expect(page.find('.wod-none')).toBeNull()
+  })
+
   it('the transfer is offered only once the rights grant allocation_work_order', async () => {
     const t = wire({ rights: { allocation_work_order: 1 } })
     const held = t.hold(AUTH)

@@ -117,6 +117,20 @@ describe('product form', () => {
     expect(sentForm(t).status).toBe('3')
   })
 
+  it.each([
+    [2, '已完成', '2'],
+    ['1', '未完成', '1'],
+    [undefined, '无任务', '3'],
+  ])('the status select opens on the status in force (%j): confirmed unmoved it keeps %s', async (status, label, code) => {
+    const t = installFakeTransport().ok(EDIT, null)
+    const host = await editForm(t, { ...PRODUCT, status })
+    await host.tap('.ep-status')
+    await pickWheel(host)
+    expect(host.get<HTMLInputElement>('.ep-status input').value).toBe(label)
+    await submit(host)
+    expect(sentForm(t).status).toBe(code)
+  })
+
   it('a record without pictures opens with empty grids and saves empty lists', async () => {
     const t = installFakeTransport().ok(EDIT, null)
     const { product_img: _a, preview_img: _b, ...bare } = PRODUCT

@@ -61,6 +61,21 @@ describe('type report', () => {
     ])
   })
 
+  it('a tap on a name or a value cut short by its cell shows it whole; one that fits shows nothing more', async () => {
+    const name = '客户管理系统二期合同模块与审批流程接口联调申请'
+    await open('?type=4', handedOver, [row(name, { product_type: '企业资源计划（生产制造版）', issuer: '张伟' })])
+    // the test DOM has no layout: the cells say how wide their text is
+    const cut = (el: HTMLElement, cutShort: boolean) => Object.defineProperties(el, { scrollWidth: { value: cutShort ? 240 : 40 }, clientWidth: { value: 90 } })
+    const [product, issuer] = host.findAll('.stats-value')
+    cut(host.get('.stats-name'), true)
+    cut(product, true)
+    cut(issuer, false)
+    await host.tap('.stats-name')
+    await host.tap(product)
+    await host.tap(issuer)
+    expect(host.toasts()).toEqual([name, '企业资源计划（生产制造版）'])
+  })
+
   it('shows no sample row before the reply, and says so when the reply has no tasks', async () => {
     const t = installFakeTransport().ok(STATS.departments, DEPARTMENTS)
     const held = t.hold(STATS.detail)

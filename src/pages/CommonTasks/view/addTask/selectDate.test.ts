@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, testTable, type Host } from '../../../../../test/mountPage'
 import { recordingScreen } from '../../../../../test/handBack'
-import { dayOf, pickTime, tapDay } from '../../../../../test/calendar'
+import { dayOf, layOutMonths, pickTime, tapDay } from '../../../../../test/calendar'
 import { timeProcessing } from '@/app/dealData'
 import SelectDate from './selectDate.vue'
 import SelectDistributeTime from '../taskPools/selectDistributeTime.vue'
@@ -98,6 +98,23 @@ describe('task date picker, a span of days (type 1)', () => {
     await tapDay(host, 12)
     await host.tap('.range-bar-ok')
     expect(below.calls).toEqual([['getRangeTime', { start: dayOf(10), end: dayOf(12) }]])
+  })
+
+  it('opens on the current month, not on the first month of the calendar', async () => {
+    const layout = layOutMonths()
+    await open(`/${DATE}?type=1`)
+    await vi.waitFor(() => expect(layout.shownMonth(host)).toBe(dayOf(1).slice(0, 7)))
+    expect(host.texts('.range-bar-day')).toEqual(['开始时间:', '截止时间:'])
+  })
+
+  it('opens on the span in force: its month, the bottom bar, and handed back as it is', async () => {
+    const layout = layOutMonths()
+    const [start, end] = [dayOf(3, -5), dayOf(9, -5)]
+    await open(`/${DATE}?type=1&start=${start}&end=${end}`)
+    await vi.waitFor(() => expect(layout.shownMonth(host)).toBe(start.slice(0, 7)))
+    expect(host.texts('.range-bar-day')).toEqual([`开始时间:${start}`, `截止时间:${end}`])
+    await host.tap('.range-bar-ok')
+    expect(below.calls).toEqual([['getRangeTime', { start, end }]])
   })
 
   it('"清除已选" empties the span', async () => {

@@ -3,7 +3,7 @@ import { mountHost, testTable, type Host } from '../../../../../test/mountPage'
 import Yearmonth from './yearmonth.vue'
 
 const PAGE = 'pages/Statistics/components/yearmonth/yearmonth'
-const table = testTable({ 'pages/Home': {}, [PAGE]: { screen: Yearmonth } })
+const table = testTable({ 'pages/Home': {}, [PAGE]: { screen: Yearmonth }, 'pages/Over': {} })
 
 let host: Host
 async function open() {
@@ -31,5 +31,17 @@ describe('month-range picker as a page', () => {
     await open()
     await host.tap('.month-range-back')
     expect(host.path).toBe('pages/Home')
+  })
+
+  it('a page pushed over it covers the picker and its overlay, which come back with the page', async () => {
+    await open()
+    expect(host.shown('.month-range')).toHaveLength(1)
+    await host.open('/pages/Over')
+    // nothing of the picker is left over the page on top to take its taps
+    expect([host.shown('.month-range'), host.shown('.van-overlay')]).toEqual([[], []])
+    await host.back()
+    expect(host.shown('.month-range')).toHaveLength(1)
+    await host.back()
+    expect(document.querySelectorAll('.month-range, .van-overlay')).toHaveLength(0)
   })
 })

@@ -1,0 +1,140 @@
+// `npm run bench`: every performance figure of the app beside its budget, measured on production
+// builds served by the stand-in: the first-load bytes (signed in, and the signed-out first visit),
+// Lighthouse's mobile LCP of the sign-in page and the home tab with a one-line page as the floor
+// (median of three), the opening of five cached screens at 4x CPU, the client work of a request,
+// the heap over 100 screen openings and the customer list paged to 1,000 and 10,000 rows.
+// With `--compare REF` the same for the app at a git commit, side by side in the same run.
+//
+//   npm run bench
+//   npm run bench -- --compare main                  before (main) and now
+//   npm run bench -- --list-seconds 300              caps the paging to each list mark (default 300)
+//   npm run bench -- --skip list,lcp                 leaves scenarios out
+import { pathToFileURL } from 'node:url'
+import { launchChromium } from '../e2e/harness'
+import { BUDGET, measure, type FirstLoad } from '../scripts/check-budget'
+import { LCP_BUDGET, measureLcp, writeFloorPage, type LcpFigures } from './lcp.bench'
+import { LIST_BUDGET, measureList, seedForList, type ListFigure } from './list.bench'
+import { measureMemory, type MemoryFigures } from './memory.bench'
+import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
+import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
+import { sourcesAt, standUp, type Stand } from './stand'
+
+const LIST_MARKS = [1000, 10000]
+
+interface Figures {
+  sizes?: FirstLoad
+  lcp?: LcpFigures
+  screens?: ScreenFigure[]
+  request?: number
+  memory?: MemoryFigures
+  list?: ListFigure[]
+}
+
+interface Build {
+  label: string
+  /** the sources' folder (this tree unless a commit is compared) */
+  root: string
+  stand: Stand
+  figures: Figures
+}
+
+const kib = (n: number) => (n / 1024).toFixed(1)
+const sec = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2)
+  const opt = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
+  const skip = new Set((opt('--skip') ?? '').split(',').filter(Boolean))
+  const listSeconds = Number(opt('--list-seconds')) || 300
+  const ref = opt('--compare')
+  const cleanups: (() => unknown)[] = []
+  const builds: Build[] = []
+  try {
+    if (ref) {
+      const src = sourcesAt(ref)
+      cleanups.push(src.remove)
+      console.log(`building ${ref} ...`)
+      const stand = await standUp({ source: src.dir, beforeServe: writeFloorPage })
+      cleanups.push(stand.close)
+      builds.push({ label: ref, root: src.dir, stand, figures: {} })
+    }
+    console.log('building this tree ...')
+    const stand = await standUp({ beforeServe: writeFloorPage })
+    cleanups.push(stand.close)
+    builds.push({ label: 'now', root: process.cwd(), stand, figures: {} })
+
+    for (const b of builds) b.figures.sizes = measure(b.stand.dist)
+    const browser = await launchChromium(builds[0].stand.chromium)
+    cleanups.push(() => browser.close())
+    const each = async (name: string, what: string, fn: (b: Build) => Promise<void>) => {
+      if (skip.has(name)) return
+      for (const b of builds) {
+        console.log(`\n${what}${builds.length > 1 ? ` (${b.label})` : ''}:`)
+        await fn(b)
+      }
+    }
+    await each('lcp', 'Lighthouse mobile, median of three runs', async (b) => {
+      b.figures.lcp = await measureLcp(b.stand, 3)
+    })
+    await each('screens', 'opening a cached screen, median of 9 taps, ms', async (b) => {
+      const { page } = await openSignedIn(b.stand, browser)
+      b.figures.screens = await measureScreens(page, 9)
+      await page.context().close()
+    })
+    await each('request', 'client work per request', async (b) => {
+      b.figures.request = await measureRequests(console.log, b.root)
+    })
+    await each('memory', 'memory over 100 screen openings', async (b) => {
+      const { page } = await openSignedIn(b.stand, browser)
+      b.figures.memory = await measureMemory(page, 100)
+      await page.context().close()
+    })
+    await each('list', 'the customer list, 10,000 more customers on the stand-in', async (b) => {
+      await seedForList(b.stand, LIST_MARKS)
+      const { page } = await openSignedIn(b.stand, browser)
+      b.figures.list = await measureList(page, LIST_MARKS, { maxSeconds: listSeconds })
+      await page.context().close()
+    })
+
+    printTable(builds)
+    return 0
+  } finally {
+    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+  }
+}
+
+function printTable(builds: Build[]): void {
+  type Row = [string, string, ...string[]]
+  const rows: Row[] = []
+  const cell = (pick: (f: Figures) => string | undefined) => builds.map((b) => pick(b.figures) ?? '-')
+  const row = (what: string, budget: string, pick: (f: Figures) => string | undefined) => rows.push([what, budget, ...cell(pick)])
+  row('first load, signed in: JS / CSS gzip', `${kib(BUDGET.js)} / ${kib(BUDGET.css)} KiB`, (f) => f.sizes && `${kib(f.sizes.js)} / ${kib(f.sizes.css)} KiB`)
+  row('first visit, signed out (to the sign-in): JS / CSS', `${kib(BUDGET.js)} / ${kib(BUDGET.css)} KiB`, (f) => f.sizes && `${kib(f.sizes.signedOut.js)} / ${kib(f.sizes.signedOut.css)} KiB`)
+  row('LCP, sign-in page (first visit)', sec(LCP_BUDGET.signIn), (f) => f.lcp && sec(f.lcp.signIn.lcp))
+  row('LCP, home tab (signed in)', sec(LCP_BUDGET.home), (f) => f.lcp && sec(f.lcp.home.lcp))
+  row('LCP, a one-line page (the floor)', '', (f) => f.lcp && sec(f.lcp.floor.lcp))
+  for (const [i, name] of (builds[0].figures.screens ?? builds.at(-1)!.figures.screens ?? []).map((s) => s.name).entries())
+    row(`${name}, tap to content at 4x CPU`, `${SCREEN_BUDGET_MS} ms`, (f) => f.screens?.[i] && `${f.screens[i].content.toFixed(0)} ms`)
+  row('client work per request', `${REQUEST_BUDGET_MS} ms`, (f) => f.request !== undefined && `${(f.request * 1000).toFixed(1)} µs` || undefined)
+  row('heap growth per 100 screen openings', '', (f) => f.memory && `${f.memory.growthPer100.toFixed(2)} MiB (objects ${f.memory.objectsPer100.toFixed(2)})`)
+  row('documents, listeners after 100 openings', 'no growth', (f) => f.memory && `${f.memory.documentsBefore}->${f.memory.documentsAfter}, ${f.memory.listenersBefore}->${f.memory.listenersAfter}`)
+  for (const [i, mark] of LIST_MARKS.entries()) {
+    const at = (f: Figures) => f.list?.[i]
+    const label = (f: Figures) => (at(f) && at(f)!.rows < mark ? ` (${at(f)!.rows} rows)` : '')
+    row(`list at ${mark} rows: JS heap`, `${LIST_BUDGET.heapMiB} MiB`, (f) => at(f) && `${at(f)!.heapMiB.toFixed(1)} MiB${label(f)}`)
+    row(`list at ${mark} rows: DOM nodes`, String(LIST_BUDGET.domNodes), (f) => at(f) && `${at(f)!.domNodes}${label(f)}`)
+    row(`list at ${mark} rows: next page`, `${LIST_BUDGET.nextPageMs} ms`, (f) => at(f) && `${at(f)!.nextPageMs.toFixed(0)} ms${label(f)}`)
+    row(`list at ${mark} rows: frames over 50 ms scrolling`, '0', (f) => at(f) && `${at(f)!.longFrames} (longest ${at(f)!.worstFrameMs.toFixed(0)} ms)${label(f)}`)
+  }
+  const head: Row = ['', 'budget', ...builds.map((b) => b.label)]
+  const widths = head.map((_, c) => Math.max(...[head, ...rows].map((r) => r[c].length)))
+  const line = (r: Row) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`
+  console.log(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map(line).join('\n')}`)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = await main().catch((e) => {
+    console.error(e)
+    return 1
+  })
+}

@@ -1,0 +1,89 @@
+// What the browser benchmarks share: a production build of the app pointed at a stand-in on free
+// loopback ports, the stand-in serving that build (compressed, cached) with its test control on,
+// and a way to undo it all.
+import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from '../server/index'
+import { projectRoot } from '../server/config'
+import type { Urls } from '../server/runtime'
+import { appEnv, findChromium, freeStandInPorts } from '../e2e/harness'
+import { ServerControl } from '../e2e/lib'
+import { buildAllScreens } from '../scripts/allScreens'
+
+export interface Stand {
+  urls: Urls
+  dist: string
+  control: ServerControl
+  chromium: string
+  /** a scratch folder of this run, removed by `close` */
+  work: string
+  close(): Promise<void>
+}
+
+export function requireChromium(): string {
+  const path = findChromium()
+  if (!path) throw new Error('no Chromium found (set CHROMIUM_PATH, or install chromium on PATH)')
+  return path
+}
+
+/** Builds the app (every page path built with `allScreens`) and serves it from a stand-in. */
+export async function standUp(options: { allScreens?: boolean; source?: string; beforeServe?: (dist: string) => Promise<void> | void } = {}): Promise<Stand> {
+  const chromium = requireChromium()
+  const host = '127.0.0.1'
+  const ports = await freeStandInPorts()
+  const env = appEnv(host, ports)
+  const work = mkdtempSync(join(tmpdir(), 'bench-'))
+  const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
+  const close = async () => {
+    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    cleanups.length = 0
+  }
+  try {
+    let dist = join(work, 'dist')
+    if (options.allScreens) {
+      const build = buildAllScreens(env)
+      cleanups.push(build.remove)
+      dist = build.dist
+    } else {
+      const r = spawnSync(join(projectRoot, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+        cwd: options.source ?? projectRoot,
+        env: { ...process.env, ...env },
+        stdio: 'inherit',
+      })
+      if (r.status !== 0) throw new Error('the build failed')
+    }
+    await options.beforeServe?.(dist)
+    const testKey = randomBytes(24).toString('hex')
+    const server = await createServer({ host, ports, test: true, testKey, distDir: dist, uploadDir: join(work, 'uploads') })
+    cleanups.push(() => server.close())
+    return { urls: server.urls, dist, control: new ServerControl(server.urls, testKey), chromium, work, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
+/**
+ * The app's sources at a git commit (a branch, a tag), unpacked into a scratch folder with this
+ * tree's dependencies linked in: `standUp({ source })` builds and serves that app beside this one.
+ */
+export function sourcesAt(ref: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-ref-'))
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const archive = spawnSync('sh', ['-c', `git -C "$0" archive "$1" | tar -x -C "$2"`, projectRoot, ref, dir], { stdio: ['ignore', 'inherit', 'inherit'] })
+  if (archive.status !== 0) {
+    remove()
+    throw new Error(`cannot read ${ref} from git`)
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  return { dir, remove }
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}

@@ -1,0 +1,50 @@
+// A day made of live punches: its status and hours follow the rule's working periods (08:30-12:00,
+// 13:00-17:00), so lateness is the working time missed and a first punch after the day is over
+// is no lateness at all.
+import { describe, expect, it } from 'vitest'
+import { dayOf, punchStatus } from './attendance'
+import type { Db } from './db'
+import type { PunchRecord } from './seed/Attendance'
+import { Clock } from './time'
+
+const clock = new Clock(480)
+const DATE = '2024-05-08'
+const day = clock.parseDay(DATE)!
+const time = (hm: string) => day + Number(hm.slice(0, 2)) * 3600 + Number(hm.slice(3)) * 60
+
+/** The day of one user who punched at these times, each punch's status as the punch route sets it. */
+function dayOfPunches(...times: string[]) {
+  const punches: PunchRecord[] = times.map((t, i) => ({ id: i + 1, uid: 3, time: time(t), punch_type: 1, status: punchStatus(clock, time(t), i === 0), address: '' }))
+  const db = { attendanceDays: [], punches } as unknown as Db
+  return { punches: punches.map((p) => p.status), ...dayOf(db, clock, 3, DATE)! }
+}
+
+describe('punches of a day', () => {
+  it.each([
+    ['on time', ['08:25'], 0, 0],
+    ['a few minutes late', ['08:42'], 2, 0.2],
+    ['late by the morning: lunch is no lateness', ['12:40'], 2, 3.5],
+    ['late into the afternoon', ['15:00'], 2, 5.5],
+  ])('a first punch %s', (_name, times, status, later) => {
+    const d = dayOfPunches(...times)
+    expect([d.punches[0], d.status, d.hours.later_hour]).toEqual([status, status, later])
+  })
+
+  it('a first punch after the working day is no lateness: the day lacks its start punch', () => {
+    const d = dayOfPunches('19:08')
+    expect([d.punches, d.status, d.hours.later_hour, d.hours.zong_hours]).toEqual([[6], 6, 0, 0])
+    const later = dayOfPunches('19:08', '21:00')
+    expect([later.status, later.hours.later_hour, later.hours.zong_hours, later.hours.leave_early_hour]).toEqual([6, 0, 0, 0])
+  })
+
+  it.each([
+    ['a full day', ['08:20', '17:30'], 0, { zong_hours: 7.5, leave_early_hour: 0, overtime_hours: 0 }],
+    ['a day into the evening', ['08:20', '20:30'], 1, { zong_hours: 7.5, overtime_hours: 1.5 }],
+    ['leaving at lunch', ['08:20', '12:30'], 3, { zong_hours: 3.5, leave_early_hour: 4 }],
+    ['late and leaving early', ['09:30', '16:00'], 2, { zong_hours: 5.5, later_hour: 1, leave_early_hour: 1 }],
+  ])('%s: hours worked and early leave count the working periods', (_name, times, status, hours) => {
+    const d = dayOfPunches(...times)
+    expect(d.status).toBe(status)
+    expect(d.hours).toMatchObject(hours)
+  })
+})

@@ -1,0 +1,130 @@
+// Keyboard and focus for what the control kit draws without them: its ticks, switches, radios
+// and clickable cells carry a role and a tab stop but answer only to clicks; its popups (drawers,
+// sheets, wheels, dialogs) neither take focus reliably nor give it back. Both are set right here,
+// once, for the whole app, instead of in every screen.
+
+/** roles of elements that act on a click; Enter and Space click them as they would a button */
+const ACTING_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'link'])
+const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY', 'AUDIO', 'VIDEO'])
+/** the kit's popups that are messages, not places to go: they never take focus */
+const NOT_A_PLACE = '.van-toast, .van-notify'
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+
+/** Enter and Space click a focused element with an acting role (Space not on links, as in browsers). */
+export function activateRolesWithKeys(doc: Document = document): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return
+    if (e.key !== 'Enter' && e.key !== ' ') return
+    const el = e.target
+    if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName) || el.isContentEditable) return
+    const role = el.getAttribute('role')
+    if (!role || !ACTING_ROLES.has(role) || el.getAttribute('aria-disabled') === 'true') return
+    if (e.key === ' ' && role === 'link') return
+    e.preventDefault()
+    el.click()
+  }
+  doc.addEventListener('keydown', onKey)
+  return () => doc.removeEventListener('keydown', onKey)
+}
+
+const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none' && !el.closest('.pm-hidden, [inert]')
+
+/** The overlay the kit draws just before a popup, when the popup has one. */
+function overlayOf(popup: HTMLElement): HTMLElement | null {
+  const prev = popup.previousElementSibling
+  return prev instanceof HTMLElement && prev.classList.contains('van-overlay') ? prev : null
+}
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+}
+
+/**
+ * A popup takes focus when it opens (unless focus is already inside it) and gives it back to where
+ * it was when it closes; Tab stays inside the top popup that has an overlay, and Escape taps that
+ * overlay (closing what a tap beside it closes). The kit's overlay that closes a popup, a tab stop
+ * of its own, gets the name "关闭".
+ */
+export function focusPopups(doc: Document = document): () => void {
+  const win = doc.defaultView ?? window
+  /** open popups, oldest first, each with where focus was before it */
+  let open: { popup: HTMLElement; opener: HTMLElement | null }[] = []
+  let lastOutside: HTMLElement | null = null
+  const inPopup = (el: Element | null) => !!el && open.some((o) => o.popup.contains(el))
+
+  const onFocusIn = (e: FocusEvent) => {
+    if (e.target instanceof HTMLElement && !inPopup(e.target) && !e.target.closest('.van-popup')) lastOutside = e.target
+  }
+  const onFocusOut = (e: FocusEvent) => {
+    // focus went nowhere (a tap on something that takes no focus): there is no place to go back to
+    if (!e.relatedTarget) lastOutside = null
+  }
+
+  function update() {
+    const now = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => !p.matches(NOT_A_PLACE) && shown(p))
+    for (const o of open.filter((o) => !now.includes(o.popup))) {
+      const active = doc.activeElement
+      const focusLost = !active || active === doc.body || o.popup.contains(active)
+      if (focusLost && o.opener && shown(o.opener) && o.opener.isConnected) o.opener.focus({ preventScroll: true })
+    }
+    const kept = open.filter((o) => now.includes(o.popup))
+    for (const popup of now.filter((p) => !kept.some((o) => o.popup === p))) {
+      const active = doc.activeElement
+      const opener = active instanceof HTMLElement && active !== doc.body && !popup.contains(active) && !inPopup(active) ? active : lastOutside
+      kept.push({ popup, opener })
+      const overlay = overlayOf(popup)
+      if (overlay?.getAttribute('role') === 'button' && !overlay.hasAttribute('aria-label')) overlay.setAttribute('aria-label', '关闭')
+      if (!popup.contains(doc.activeElement)) popup.focus({ preventScroll: true })
+    }
+    open = kept
+  }
+
+  const top = () => open[open.length - 1]?.popup
+
+  const onKey = (e: KeyboardEvent) => {
+    const popup = top()
+    if (!popup || e.defaultPrevented) return
+    if (e.key === 'Escape') {
+      // as a tap beside the popup: it closes what closes so (and the screens that close on that tap)
+      const overlay = overlayOf(popup)
+      if (overlay) {
+        e.preventDefault()
+        overlay.click()
+      }
+      return
+    }
+    if (e.key !== 'Tab' || !overlayOf(popup)) return
+    const stops = tabbables(popup)
+    const at = doc.activeElement
+    const first = stops[0] ?? popup
+    const last = stops[stops.length - 1] ?? popup
+    // between its two ends the browser's own order is kept; past them focus wraps round
+    if (popup.contains(at) && at !== popup && at !== (e.shiftKey ? first : last)) return
+    e.preventDefault()
+    const next = e.shiftKey ? last : first
+    next.focus()
+  }
+
+  // the kit shows and hides popups by their style (v-show) or by adding and removing them
+  let queued = false
+  const observer = new win.MutationObserver((records) => {
+    if (queued) return
+    const relevant = records.some((r) => (r.type === 'attributes' ? (r.target as Element).classList?.contains('van-popup') : true))
+    if (!relevant) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      update()
+    })
+  })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('focusout', onFocusOut)
+  doc.addEventListener('keydown', onKey)
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('focusout', onFocusOut)
+    doc.removeEventListener('keydown', onKey)
+  }
+}
