@@ -6,7 +6,7 @@
 // user may do at each stage is `STAGE_ACTIONS`: status x the record's own rights (`bianji`
 // submitter, `gongqipinggu` duration evaluator, `jinepinggu` amount confirmer, `shenhe`
 // approver). The staged screens test no permission code: the rights in the record decide.
-import { allowedActions, type ActionRow } from '@/composables/useRecordRights'
+import { allowedActions, type ActionRow } from '@/app/rights'
 
 export interface Labelled {
   label: string

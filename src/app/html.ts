@@ -5,6 +5,8 @@
 // `ql-align-*`), frames, `<base>`, media and SVG. Links and
 // pictures keep only http(s) addresses (a relative one belongs to the API host); links open
 // outside the app (see SafeHtml.vue). Rendered only through SafeHtml.vue.
+// DOMPurify does not clean under happy-dom: screen tests mock `safeHtml` (as SafeHtml.test.ts
+// does), and the allow-list is checked in the browser (e2e/safeHtml.e2e.ts).
 import DOMPurify, { type Config } from 'dompurify'
 import { baseUrl } from './config'
 

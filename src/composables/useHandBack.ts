@@ -2,6 +2,7 @@
 // defineExpose, or store mutations it reads when shown again), then the picker goes back.
 // One hand-back per picker: a second tap while going back neither calls again nor pops the
 // screen below. A form whose save goes back on its own hands back with `delay: false`.
+// Screens hand back only through here (or a picker built on it), never by calling prePage().
 import { onBeforeUnmount, readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { currentPageInstance } from '@/platform/pages/hooks'

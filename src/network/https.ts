@@ -1,5 +1,7 @@
 // The request base class every API namespace extends. Operations build their body with one of
-// the proof forms below and send it with `this.request.post` / `this.request.get`.
+// the proof forms below and send it with `this.request.post` / `this.request.get`, naming the
+// reply's type beside the operation (from what the screens read): a reply without one is
+// `unknown`, so no screen reads a field that no reply type has.
 //
 // The constructor installs the request settings and the request and response handling on the
 // shared HTTP client. The client has one slot per hook, so the 21 namespace objects install the

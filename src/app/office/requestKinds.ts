@@ -111,7 +111,7 @@ export interface RequestKind {
     resubmitLabel?: string
   }
   form: FormSpec
-  /** the kind's forms and details name expense types from the server's list */
+  /** the kind's forms and details name expense types from the server's list (by value, never by position) */
   expenseTypes: boolean
 }
 

@@ -1,4 +1,9 @@
 // The page stack: navigation, page lifecycle and the kept tab pages.
+//
+// Opening loads the screen's chunk first (once per screen: opened again it starts at once), then
+// pushes the page. Once its component has mounted, its hooks run in order: onLoad(query),
+// onShow, onReady. A page covered runs onHide, uncovered onShow, closed onUnload. Navigation
+// calls run one after another, in the order made.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { channelPair, type EventChannel } from './channel'
 import type { HookName, PageEntry, PageTable, Query } from './types'
