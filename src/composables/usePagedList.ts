@@ -9,6 +9,9 @@
 //   })
 //   <LoadMore :status="status" :count="rows.length" />
 //
+// A reload on showing keeps the rows until its reply, whatever `clear` says: a screen coming back
+// from a detail finds its list where it was (as far as the first page reaches).
+//
 // The page counter moves only when a page has been shown, so a failed page is asked for again
 // at the next bottom; while a page is on its way a further bottom sends nothing. A refresh
 // during a load drops that load's reply (unless `whileLoading: 'ignore'`).
