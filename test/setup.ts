@@ -3,12 +3,16 @@
 // covers calls made before).
 import { beforeAll, beforeEach } from 'vitest'
 import { installFakes } from '@/platform/fakes'
+import { assumedLayout } from '@/components/WindowedList.vue'
 import { preloadHttps } from '@/network'
 
 beforeAll(() => preloadHttps())
 
 beforeEach(() => {
   installFakes()
+  // no layout here: a windowed list draws as if on a very tall page (every row of a test's
+  // list); its own tests give it a phone's height
+  Object.assign(assumedLayout, { viewport: 100_000, row: 0 })
 })
 
 // The test DOM loads no frames, and says so on the console with a stack each time a screen puts
