@@ -1,7 +1,7 @@
 // Every test starts on fresh fakes of the platform's device-like modules, with the API
 // namespaces' modules loaded as they are once the app has started (src/network/lazy.test.ts
 // covers calls made before).
-import { beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { preloadHttps } from '@/network'
 
@@ -9,6 +9,11 @@ beforeAll(() => preloadHttps())
 
 beforeEach(() => {
   installFakes()
+})
+
+// a test that stops the clock leaves the next one on the real one
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 // The test DOM loads no frames, and says so on the console with a stack each time a screen puts

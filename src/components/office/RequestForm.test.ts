@@ -1,5 +1,5 @@
 // The request forms of the five kinds (one block, RequestForm), mounted at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform, type ChosenImage } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import type { fakeUi } from '@/platform/fakes'
@@ -19,8 +19,6 @@ const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { 
 const li: Member = { id: 2, user_login: 'lina', name: '李娜', avatar: 'seed/avatar-2.svg' }
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: 'seed/avatar-1.svg' }
 const NOW = new Date(2024, 2, 5, 9, 30)
-
-afterEach(() => vi.useRealTimers())
 
 function script(): FakeTransport {
   const t = installFakeTransport().ok(EXPENSE_TYPES, [{ label: '交通费', value: 3 }, { label: '住宿费', value: 8 }])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { baseUrl } from '@/app/config'
@@ -15,10 +15,6 @@ vi.mock('@/app/html', async (actual) => ({
 const DETAIL = '/plugin/business/api_index/detail'
 const DEL = '/plugin/business/api_index/del'
 const LIST = '/plugin/business/api_index/business_list'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const RECORD = {
   id: 5, title: '蓝海&?#%=小程序', client: 11, client_name: '蓝海跨境电商', sales: 2, sale_name: '李娜', stage: '深入沟通', probability: '50%', source: '朋友介绍',

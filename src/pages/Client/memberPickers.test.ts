@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createHttps } from '@/network'
 import { pageTable } from '@/pages'
@@ -7,10 +7,6 @@ import { installFakeTransport } from '../../../test/fakeTransport'
 
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const TASKS = '/plugin/task/api_task_pool/userTask'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const person = (id: number, name: string, more: Record<string, unknown> = {}) => ({
   id, user_login: name, avatar: `https://img.example.com/${id}.png`, department_name: '销售部', role_name: '销售专员', ...more,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform, type ChosenImage } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
@@ -31,8 +31,6 @@ async function choose(page: Host, ...names: string[]) {
   await page.tap('.van-uploader__upload')
 }
 const publish = (page: Host) => page.tap('.pm-bar-button', '发布')
-
-afterEach(() => vi.useRealTimers())
 
 describe('new post', () => {
   it('refuses an empty text and sends nothing; a text of blanks is published', async () => {

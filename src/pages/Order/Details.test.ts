@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 
@@ -8,10 +8,6 @@ const CONTRACT = '/plugin/crm_order/api_common/createContract'
 const REVERT = '/plugin/crm_order/api_common/revert'
 const DEL = '/plugin/crm_order/api_common/del'
 const STORAGE = { token: 'tok', refresh_token: 'rt' }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime() / 1000
 const SUMMARY = { total_money: '1500.00', receive_money: '500.00', un_receive_money: '1000.00', receipt_record: [{ id: 3, receive_time: '2020-09-05', operator_name: '李娜', amount: '500.00' }] }

@@ -1,5 +1,5 @@
 // The problem form (with its type picker and screenshots) and the problem detail, at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform, type ChosenImage } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../../../test/mountPage'
@@ -46,8 +46,6 @@ async function pickType(page: Host, label: string) {
   vi.advanceTimersByTime(300)
   await page.flush()
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('the problem form', () => {
   it.each([
