@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Quill from 'quill'
 import { pageUrl } from '@/platform'
 import { mountHost, type Host } from '../../../test/mountPage'
@@ -18,6 +18,10 @@ const LIST = '/plugin/business/api_index/business_list'
 const PRODUCTS = '/plugin/business/api_index/get_product'
 const CLIENTS = '/plugin/business/api_index/getClientList'
 const USERS = '/plugin/business/api_index/getUserList'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const product = (id: number, money: number, more: Record<string, unknown> = {}) => ({ id, product_name: `产品${id}`, catid: 2, money, make_day_qian: 3, make_day_hou: 4, product_img: [], ...more })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { pickOption, pickParts, pickerTexts } from '../../../test/pickers'
@@ -8,6 +8,10 @@ const ADD = '/plugin/client/api_index/add'
 const EDIT = '/plugin/client/api_index/edit'
 const DETAIL = '/plugin/client/api_index/detail'
 const LIST = '/plugin/client/api_index/all_client'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const RECORD = {
   client_name: '华东&?#%=精密', industry: '制造/加工', customer_type: '企业客户', customer_star: 5, user_login: '李娜', belongings: 2, city: '上海市-浦东新区',

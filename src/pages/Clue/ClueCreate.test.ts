@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatDateTime } from '@/app/dealData'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -9,6 +9,10 @@ const ADD = '/plugin/clue/api_index/addClue'
 const EDIT = '/plugin/clue/api_index/editClue'
 const DETAIL = '/plugin/clue/api_index/clueDetailInfo'
 const LIST = '/plugin/clue/api_index/clueList'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const NOW = new Date(2024, 4, 6, 9, 30, 15)
 const RECORD = {

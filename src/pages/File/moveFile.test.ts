@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { mountPage } from '../../../test/mountPage'
 import { installFakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
@@ -15,6 +15,8 @@ async function openMove(name = '季度报告.pdf') {
   await page.open(pageUrl('/pages/File/moveFile', { id: 10, name }))
   return { t, page }
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('move to folder', () => {
   it('starts at the root in the server\'s order, with no download marks or menus', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { pickOption, pickParts, pickerTexts } from '../../../test/pickers'
@@ -10,6 +10,10 @@ const DETAIL = '/plugin/follow/api_index/followDetailInfo'
 const LIST = '/plugin/follow/api_index/followList'
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const BUSINESS = '/plugin/follow/api_index/getBusinessList'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const RECORD = {
   title: '华东精密续签跟进', status_str: '进行中', important: '重要', describe: '确认条款', start_time: '2024-05-01 09:00', end_time: '2024-05-08 09:00',

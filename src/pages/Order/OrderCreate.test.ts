@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { pageUrl } from '@/platform'
 import { mountHost, type Host } from '../../../test/mountPage'
@@ -11,6 +11,10 @@ const ADD = '/plugin/crm_order/api_common/addOrder'
 const EDIT = '/plugin/crm_order/api_common/editOrder'
 const ME = '/plugin/member_login/api_admin_user/getUserInfo'
 const STORAGE = { token: 'tok', refresh_token: 'rt' }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const OPPORTUNITY = {
   id: 5, title: '蓝海电商 小程序', discount: 85, client_name: '蓝海跨境电商有限公司', price: '37400.00', stage: '深入沟通',

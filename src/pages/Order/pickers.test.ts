@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageUrl } from '@/platform'
 import { settings } from '@/app/config'
@@ -15,6 +15,10 @@ const OPPORTUNITIES = '/plugin/business/api_index/business_list'
 const USERS = '/plugin/business/api_index/getUserList'
 const PEOPLE = '/plugin/task/api_task_pool/personnelList'
 const PRODUCTS = '/plugin/business/api_index/get_product'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const Info = defineComponent({ setup: () => () => h('div', { class: 'info' }, 'info') })
 
