@@ -56,7 +56,7 @@ describe('opportunity detail', () => {
     const t = installFakeTransport().ok(DETAIL, RECORD)
     const host = await open(t)
     expect(host.shown('.bd-content')).toHaveLength(0)
-    await host.tap('.bd-tab', '商机详情')
+    await host.tap('.detail-tab', '商机详情')
     expect(host.shown('.bd-content')).toHaveLength(1)
     expect(host.texts('.bd-line-time')).toEqual(['工作时间：8天', '工作时间：0天'])
     expect(host.text('.bd-line')).toContain('产品价格：32000')
@@ -66,7 +66,7 @@ describe('opportunity detail', () => {
     expect(host.get('.bd-html').innerHTML).toBe('<p>cleaned</p>')
     await host.tap('.bd-preview')
     expect((platform.device as unknown as Fakes['device']).opened).toEqual([`${baseUrl.pro}/plugin/business/business_upload/index.html?id=5`])
-    await host.tap('.bd-tab', '展示内容')
+    await host.tap('.detail-tab', '展示内容')
     expect(host.shown('.bd-info')).toHaveLength(1)
   })
 
