@@ -84,7 +84,7 @@ test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   const detail = await onPage(page, 'pages/Business/Details')
   await eventually(async () => (await page.locator('.pm-page:not(.pm-hidden) .pm-title').innerText()) === title, 'the detail titled by the opportunity')
   assertEqual(await texts(detail.locator('.bd-head-value')), ['深入沟通', '王芳', '62050.09'], 'the header')
-  await detail.locator('.bd-tab', { hasText: '展示内容' }).click()
+  await detail.locator('.detail-tab', { hasText: '展示内容' }).click()
   await detail.locator('.bd-content').waitFor()
   assertEqual(await detail.locator('.bd-line').count(), 2, 'its product lines')
   assertEqual(await detail.locator('.bd-html img').getAttribute('src'), picture, 'the picture in the cleaned content')

@@ -116,7 +116,7 @@ test('managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract', async ({ ctx }
   // back on the detail: the contract, generated once, then opened as the server's page
   await page.goBack()
   detail = await onPage(page, 'pages/Order/Details')
-  await detail.locator('.od-tab', { hasText: '资料详情' }).click()
+  await detail.locator('.detail-tab', { hasText: '资料详情' }).click()
   await detail.locator('.od-generate').click()
   await sawToast(page, '生成合同成功', { part: true })
   const contract = detail.locator('.od-contract')
