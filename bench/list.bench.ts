@@ -37,7 +37,11 @@ export interface ListFigure {
  */
 const HELPERS = `(scrollerSelector, rowSelector) => {
   const scroller = () => document.querySelector(scrollerSelector)
-  const rows = () => document.querySelectorAll(scrollerSelector + ' ' + rowSelector).length
+  // a windowed list draws only the rows near the viewport and tells how many it holds
+  const rows = () => {
+    const list = document.querySelector(scrollerSelector + ' .windowed-list[data-rows]')
+    return list ? Number(list.dataset.rows) : document.querySelectorAll(scrollerSelector + ' ' + rowSelector).length
+  }
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))
   const painted = () => new Promise((resolve) => {
     const ch = new MessageChannel()
@@ -58,7 +62,7 @@ const HELPERS = `(scrollerSelector, rowSelector) => {
       const grew = await new Promise((resolve) => {
         const done = (v) => { observer.disconnect(); clearTimeout(timer); resolve(v) }
         const observer = new MutationObserver(() => { if (rows() > before) done(true) })
-        observer.observe(el, { childList: true, subtree: true })
+        observer.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
         const timer = setTimeout(() => done(rows() > before), 10000)
       })
       if (!grew) return null

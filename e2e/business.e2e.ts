@@ -3,7 +3,7 @@
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
 import type { Page } from '@playwright/test'
-import { assert, assertEqual, eventually, onPage, openTab, pickWheel, sawToast, texts } from './lib'
+import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, texts } from './lib'
 import { test } from './fixtures'
 
 /** a 4×4 PNG */
@@ -23,7 +23,7 @@ test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   await crm.locator('.tile-name', { hasText: '商机管理' }).click()
   let list = await onPage(page, 'pages/Business/Business')
   await list.locator('.bl-card').first().waitFor()
-  assertEqual(await list.locator('.bl-card').count(), 10, 'the first page of opportunities')
+  assertEqual((await rowsLoaded(page, list.locator('.bl-card'))).length, 10, 'the first page of opportunities')
 
   await list.locator('.bl-add').click()
   const form = await onPage(page, 'pages/Business/NewlyBuild')
@@ -84,7 +84,7 @@ test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   const detail = await onPage(page, 'pages/Business/Details')
   await eventually(async () => (await page.locator('.pm-page:not(.pm-hidden) .pm-title').innerText()) === title, 'the detail titled by the opportunity')
   assertEqual(await texts(detail.locator('.bd-head-value')), ['深入沟通', '王芳', '62050.09'], 'the header')
-  await detail.locator('.bd-tab', { hasText: '展示内容' }).click()
+  await detail.locator('.detail-tab', { hasText: '展示内容' }).click()
   await detail.locator('.bd-content').waitFor()
   assertEqual(await detail.locator('.bd-line').count(), 2, 'its product lines')
   assertEqual(await detail.locator('.bd-html img').getAttribute('src'), picture, 'the picture in the cleaned content')
@@ -98,7 +98,7 @@ test('managerEditsAProductAndItsCategory', async ({ ctx }) => {
   await crm.locator('.tile-name', { hasText: '产品列表' }).click()
   const list = await onPage(page, 'pages/Product/view/productList')
   await list.locator('.pl-row').first().waitFor()
-  assertEqual(await list.locator('.pl-row').count(), 8, 'the first page of products')
+  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 8, 'the first page of products')
 
   // the category menu filters by a category and the ones below it
   await list.locator('.pl-filter').click()

@@ -1,5 +1,5 @@
 // The home tab, the mine tab and sign-out as an employee walks them on the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, requestWatch, storedValue, toasts, waitForPage, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, scrollToRow, rowsLoaded, requestWatch, storedValue, toasts, waitForPage, type FlowContext } from './lib'
 import { test } from './fixtures'
 
 const HOME = 'section.pm-page[data-page="pages/Login/richeng"]'
@@ -36,14 +36,15 @@ test('employeeDayFromSignInToSignOut', async ({ ctx }) => {
   // the company feed: ten posts, then the second page at the bottom
   await subTab(ctx, '工作动态')
   await page.locator(`${HOME} .feed-post`).first().waitFor()
-  assertEqual(await page.locator(`${HOME} .feed-post`).count(), 10, 'posts of the first page')
+  assertEqual((await rowsLoaded(page, page.locator(`${HOME} .feed-post`))).length, 10, 'posts of the first page')
   await page.locator(`${HOME} .load-more`).scrollIntoViewIfNeeded()
-  await eventually(async () => (await page.locator(`${HOME} .feed-post`).count()) === 12, 'the second page')
+  await eventually(async () => (await page.locator(`${HOME} .load-more`).getAttribute('data-state')) === 'nomore', 'the second page in')
+  await eventually(async () => (await rowsLoaded(page, page.locator(`${HOME} .feed-post`))).length === 12, 'the second page')
   assertEqual(await page.locator(`${HOME} .load-more`).getAttribute('data-state'), 'nomore', 'load state')
 
   // collect a post nobody has collected yet
   const post = page.locator(`${HOME} .feed-post`, { hasText: '登录模块联调完成' })
-  await post.scrollIntoViewIfNeeded()
+  await scrollToRow(page, post)
   assertEqual((await post.locator('.feed-post__collect').innerText()).trim(), '0', 'collections before')
   await post.locator('.feed-post__collect').click()
   await eventually(async () => (await post.locator('.feed-post__collect').innerText()).trim() === '1', 'the count after collecting')

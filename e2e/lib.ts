@@ -189,6 +189,45 @@ export async function waitForPage(page: Page, path: string, timeout = 10_000): P
   }
 }
 
+/** The page on top scrolled to `to` (px from its top, or 'step': one screen further down); gives whether it moved. */
+function scrollTopPage(page: Page, to: number | 'step'): Promise<boolean> {
+  return page.evaluate((to) => {
+    const section = [...document.querySelectorAll<HTMLElement>('section.pm-page')].find((s) => !s.classList.contains('pm-hidden'))
+    const scroller = section?.querySelector<HTMLElement>('.pm-scroll')
+    if (!scroller) return false
+    const before = scroller.scrollTop
+    // short of the bottom: there the list would ask for its next page
+    const last = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 60)
+    scroller.scrollTop = to === 'step' ? Math.min(before + scroller.clientHeight * 0.7, last) : to
+    return new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(scroller.scrollTop !== before))))
+  }, to)
+}
+
+/**
+ * Scrolls the page on top down from where it is, a screen at a time, until `row` is drawn: a
+ * long list holds only the rows near the viewport, and a user scrolls to find one.
+ */
+export async function scrollToRow(page: Page, row: Locator): Promise<Locator> {
+  while (!(await row.count())) if (!(await scrollTopPage(page, 'step'))) throw new Error(`no row ${row} in the list`)
+  await row.first().scrollIntoViewIfNeeded()
+  return row.first()
+}
+
+/**
+ * Every row of the list on top that is loaded (each `data-id`, or its text, once), as a user
+ * passes them scrolling from the top down to just short of the end, where the next page would
+ * come; the page is left at its top.
+ */
+export async function rowsLoaded(page: Page, rows: Locator): Promise<string[]> {
+  const seen = new Set<string>()
+  await scrollTopPage(page, 0)
+  for (let moved = true; moved; moved = await scrollTopPage(page, 'step')) {
+    for (const key of await rows.evaluateAll((els) => els.map((r) => (r as HTMLElement).dataset.id ?? r.textContent ?? ''))) seen.add(key)
+  }
+  await scrollTopPage(page, 0)
+  return [...seen]
+}
+
 /** Waits until the page `path` is on top; gives its section. */
 export async function onPage(page: Page, path: string, timeout = 10_000): Promise<Locator> {
   await waitForPage(page, path, timeout)

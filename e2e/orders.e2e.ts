@@ -3,7 +3,7 @@
 // payment recorded and deleted again with the totals following, its contract generated once and
 // opened as the server's page; then an order without a contract deleted from its detail.
 import type { Locator, Page } from '@playwright/test'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast, texts, type FlowContext } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, scrollToRow, sawToast, texts, type FlowContext } from './lib'
 import { test } from './fixtures'
 
 const P = '/plugin/crm_order/api_common/'
@@ -47,7 +47,8 @@ test('managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract', async ({ ctx }
   await form.locator('.of-title input').fill(title)
   await form.locator('.of-business').click()
   const opportunities = await onPage(page, 'pages/Order/Business')
-  await opportunities.locator(`.bp-row[data-id="${OPPORTUNITY.id}"]`).click()
+  await opportunities.locator('.bp-row').first().waitFor()
+  await (await scrollToRow(page, opportunities.locator(`.bp-row[data-id="${OPPORTUNITY.id}"]`))).click()
   await onPage(page, 'pages/Order/OrderCreate')
   assertEqual(
     await texts(form.locator('.of-business .van-cell__value, .of-total .van-cell__value'), { spaces: false }),
@@ -115,7 +116,7 @@ test('managerMakesAnOrderRecordsAPaymentAndGeneratesItsContract', async ({ ctx }
   // back on the detail: the contract, generated once, then opened as the server's page
   await page.goBack()
   detail = await onPage(page, 'pages/Order/Details')
-  await detail.locator('.od-tab', { hasText: '资料详情' }).click()
+  await detail.locator('.detail-tab', { hasText: '资料详情' }).click()
   await detail.locator('.od-generate').click()
   await sawToast(page, '生成合同成功', { part: true })
   const contract = detail.locator('.od-contract')

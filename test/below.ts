@@ -20,6 +20,18 @@ export function belowScreen(methods: string[] = ['getSelectItem', 'getRangeTime'
   return { received, screen }
 }
 
+/** A screen below that keeps what its getSelectItem receives, as it came, in `handed`. */
+export function handingBelow() {
+  const handed: unknown[] = []
+  const screen = defineComponent({
+    setup(_, { expose }) {
+      expose({ getSelectItem: (r: unknown) => handed.push(r) })
+      return () => h('div', 'below')
+    },
+  })
+  return { handed, screen }
+}
+
 /** A table of the screen below ("pages/Below") and the pages under test. */
 export function pickerTable(below: Component, pages: Record<string, { screen: Component; style?: PageStyle }>) {
   return testTable({ 'pages/Below': { screen: below }, ...pages })

@@ -1,14 +1,23 @@
 // Every test starts on fresh fakes of the platform's device-like modules, with the API
 // namespaces' modules loaded as they are once the app has started (src/network/lazy.test.ts
 // covers calls made before).
-import { beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
+import { assumedLayout } from '@/components/WindowedList.vue'
 import { preloadHttps } from '@/network'
 
 beforeAll(() => preloadHttps())
 
 beforeEach(() => {
   installFakes()
+  // no layout here: a windowed list draws as if on a very tall page (every row of a test's
+  // list); its own tests give it a phone's height
+  Object.assign(assumedLayout, { viewport: 100_000, row: 0 })
+})
+
+// a test that stops the clock leaves the next one on the real one
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 // The test DOM loads no frames, and says so on the console with a stack each time a screen puts

@@ -1,6 +1,7 @@
 // The vocabulary of the customer, lead and follow-up screens: the option lists of their forms
 // and filters, the region and industry trees, the reminder offsets and channels, the colours of
 // the state dots, and the few texts they build from numbers. Only screens import it.
+import { platform } from '@/platform'
 import { formatDateTime } from '@/app/dealData/crm'
 import { PALETTE } from './palette'
 import { timeValue } from '@/app/schedules'
@@ -195,6 +196,12 @@ export function phoneToDial(text: unknown): string {
   const digits = s.replace(/\D/g, '')
   if (digits.length < 3 || digits.length > 20) return ''
   return (s.startsWith('+') ? '+' : '') + digits
+}
+
+/** Dials a record's phone field when it holds a number (phoneToDial); does nothing otherwise. */
+export function callPhone(text: unknown): void {
+  const number = phoneToDial(text)
+  if (number) platform.device.makePhoneCall(number)
 }
 
 /** The second line of a member in the CRM pickers: department and role. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { installFakes } from '@/platform/fakes'
@@ -34,10 +34,6 @@ import {
   timeProcessing,
   type TaskRoles,
 } from '@/app/dealData'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('vocabulary', () => {
   it.each([

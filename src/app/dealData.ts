@@ -62,6 +62,18 @@ export function getRemindTime(label: string): number | undefined {
   return i < 0 ? undefined : globle_taskManagerInterval[i]
 }
 
+/**
+ * The head cells of a task detail: its name (a plain task) or its type (a project or pool task),
+ * then its status and urgency; "--" for what is missing.
+ */
+export function taskHeadCells(t: { title?: unknown; type?: unknown; status?: unknown; urgency_degree?: unknown } | null | undefined, first: 'name' | 'type') {
+  return [
+    first === 'name' ? { name: '任务名称', value: t?.title ? String(t.title) : '--' } : { name: '任务类型', value: taskTypeLabel(t?.type) || '--' },
+    { name: '任务状态', value: statusLabel(t?.status) || '--' },
+    { name: '紧要程度', value: urgencyLabel(t?.urgency_degree) || '--' },
+  ]
+}
+
 /** The reminder label of an offset in seconds. */
 export function getRemindName(seconds: number | string): string | undefined {
   const i = getArrIndex(globle_taskManagerInterval, seconds)

@@ -73,6 +73,16 @@ export function memberAvatar(avatar: unknown): string {
   return serverAsset(/^https?:\/\//i.test(avatar) ? avatar : `${settings.fileHost}/upload/${avatar.replace(/^\/+/, '')}`)
 }
 
+/** The second line of a member in the staff pickers: department and role, the " / " always. */
+export function memberLine(m: { department_name?: unknown; role_name?: unknown }): string {
+  return `${m.department_name ?? ''} / ${m.role_name ?? ''}`
+}
+
+/** How many members a staff picker takes: one when it is opened for a field (`label`) with type 1, else up to 999. */
+export function pickLimit(label: string, type: string | undefined): number {
+  return label && type === '1' ? 1 : 999
+}
+
 /** Ids compare as text: the number 7 and "7" are one member. */
 export function sameId(a: unknown, b: unknown): boolean {
   // an empty id never matches: a record without one must not be taken for another without one

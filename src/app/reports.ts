@@ -155,11 +155,6 @@ export function weekEntries(reply: PeriodWeeks | null | undefined, now: Date): W
   ]
 }
 
-/** The second line of a member in the report pickers: department and role, the " / " always. */
-export function memberLine(m: { department_name?: unknown; role_name?: unknown }): string {
-  return `${m.department_name ?? ''} / ${m.role_name ?? ''}`
-}
-
 /** What the signed-in user may do on a report, by the ids the server sends. */
 export interface ReportRights {
   edit: boolean

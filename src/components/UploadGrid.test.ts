@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { installFakes } from '@/platform/fakes'
-import type { ChosenImage } from '@/platform'
 import { installFakeTransport } from '../../test/fakeTransport'
 import { useUploads, type Uploads } from '@/composables/useUploads'
 import UploadGrid from './UploadGrid.vue'
+import { picture } from '../../test/media'
 
 const ATTACHMENT = '/plugin/attachment/api_index/uploadSource'
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {

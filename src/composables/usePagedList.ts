@@ -9,10 +9,13 @@
 //   })
 //   <LoadMore :status="status" :count="rows.length" />
 //
+// A reload on showing keeps the rows until its reply, whatever `clear` says: a screen coming back
+// from a detail finds its list where it was (as far as the first page reaches).
+//
 // The page counter moves only when a page has been shown, so a failed page is asked for again
 // at the next bottom; while a page is on its way a further bottom sends nothing. A refresh
 // during a load drops that load's reply (unless `whileLoading: 'ignore'`).
-import { ref, type Ref } from 'vue'
+import { ref, toRaw, type Ref } from 'vue'
 import { currentPageInstance, onLoad, onPullDownRefresh, onReachBottom, onShow, platform } from '@/platform'
 import { useLatest } from './useLatest'
 
@@ -50,7 +53,7 @@ export interface PagedListOptions<Row, Reply> {
   pageSize?: number
   /** 'reply' (default): "nomore" shows as soon as the last page arrives; 'bottom': only once the bottom is reached on it (until then the state is 'none') */
   nomoreAt?: 'reply' | 'bottom'
-  /** 'now' (default): a refresh empties the rows at once; 'onReply': the old rows stay until its reply (and after its failure) */
+  /** 'now' (default): a refresh empties the rows at once; 'onReply': the old rows stay until its reply (and after its failure). A reload on showing always keeps them until its reply */
   clear?: 'now' | 'onReply'
   /** a refresh while a page is loading: 'restart' (default) drops that page's reply; 'ignore' starts nothing */
   whileLoading?: 'restart' | 'ignore'
@@ -132,17 +135,19 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
       status.value = 'nomore'
       return
     }
-    rows.value = options.mode === 'replace' ? [...got.rows] : [...rows.value, ...got.rows]
+    // the plain rows: a long list is not walked through its reactive copy at every page
+    rows.value = options.mode === 'replace' ? [...got.rows] : [...toRaw(rows.value), ...got.rows]
     lastPage.value = got.lastPage ?? next
     done = isEnd(end, { page: next, rows: got.rows, lastPage: lastPage.value, reply }, options.pageSize)
     status.value = restingState()
   }
 
-  function refresh(): Promise<void> {
+  /** `keep`: the rows stay until the reply whatever `clear` says */
+  function reload(keep: boolean): Promise<void> {
     if (options.whileLoading === 'ignore' && status.value === 'loading') return Promise.resolve()
     started = true
     options.onRefresh?.()
-    if (options.clear !== 'onReply') {
+    if (options.clear !== 'onReply' && !keep) {
       rows.value = []
       page.value = 0
       lastPage.value = 1
@@ -150,6 +155,7 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
     }
     return load(1, true)
   }
+  const refresh = () => reload(false)
 
   function more(): Promise<void> {
     if (!started || status.value === 'loading') return Promise.resolve()
@@ -163,7 +169,8 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
   // page hooks, when the list belongs to a page
   if (currentPageInstance()) {
     if (options.refreshOn === 'load') onLoad(() => void refresh())
-    if (options.refreshOn === 'show') onShow(() => void refresh())
+    // emptied at once, a list would lose its place each time a detail above it goes back
+    if (options.refreshOn === 'show') onShow(() => void reload(true))
     const bottom = options.reachBottom ?? true
     if (bottom) onReachBottom(() => void ((bottom === true || bottom()) && more()))
     if (options.pullDown) usePullDownRefresh(refresh)

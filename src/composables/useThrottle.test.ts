@@ -1,9 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { useThrottle } from './useThrottle'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 it('lets the first tap act and ignores taps within the interval of the last one that acted', () => {
   vi.useFakeTimers()

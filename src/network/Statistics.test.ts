@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/app/config'
 import { checkOperation, TOKEN, type OperationRow } from '../../test/operationRows'
@@ -13,9 +13,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   // 1 May 2024, 00:30 in Shanghai: still April in UTC
   vi.setSystemTime(new Date('2024-04-30T16:30:00Z'))
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const report = (op: string, action: string): OperationRow[] => [

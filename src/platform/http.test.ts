@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from './index'
 import { createHttpClient, encodeFields, type HttpReply, type WireRequest, type WireReply } from './http'
 import type { fakeUi } from './ui'
@@ -17,10 +17,6 @@ function clientWith(reply: (w: WireRequest) => Promise<WireReply> | WireReply = 
   })
   return { client, wires }
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('what goes over the wire', () => {
   it('sends a POST body as JSON, and as form fields when the content type says so', async () => {

@@ -1,5 +1,5 @@
 // The withdraw and reject pages of the six kinds (one block, ReasonPage), mounted at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import type { fakeUi } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
@@ -25,8 +25,6 @@ async function open(k: RequestKind, v: 'undo' | 'reject', query: Record<string, 
   return page
 }
 const area = (page: Host) => page.get<HTMLTextAreaElement>('.reason-area')
-
-afterEach(() => vi.useRealTimers())
 
 describe('each reason page', () => {
   it.each(PAGES)('%s: its texts; an empty reason is refused; a reason goes with the id, then the toast and back 500 ms later', async (_name, k, v) => {

@@ -1,5 +1,5 @@
 // The request details of the six kinds (one block, RequestDetail), mounted at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform, pageUrl } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import type { fakeUi } from '@/platform/fakes'
@@ -47,8 +47,6 @@ async function open(k: RequestKind, auth: Record<string, unknown> = codesOf(k, [
 const buttons = (page: Host) => page.texts('.rd-action')
 const header = (page: Host) => page.findAll('.rd-cell').map((c) => [c.querySelector('.rd-caption')!.textContent, c.querySelector('.rd-value')!.textContent])
 const rows = (page: Host) => page.findAll('.rd-row').map((r) => [r.querySelector('.rd-label')!.textContent, r.querySelector('.rd-text')!.textContent])
-
-afterEach(() => vi.useRealTimers())
 
 describe('the buttons are the record rights times the permission codes', () => {
   const ALL_BUTTONS = ['编辑记录', '重新提交', '删除记录', '撤销审批', '审核通过', '审批驳回']

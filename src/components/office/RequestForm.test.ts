@@ -1,12 +1,13 @@
 // The request forms of the five kinds (one block, RequestForm), mounted at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, platform, type ChosenImage } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import type { fakeUi } from '@/platform/fakes'
 import { memberResult, type Member } from '@/app/members'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { KIND_LIST, REQUEST_KINDS, type RequestKind, type RequestKindKey } from '@/app/office/requestKinds'
+import { picture } from '../../../test/media'
 
 const OA = '/plugin/office_application'
 const CONTROLLER: Record<RequestKindKey, string> = { leave: 'api_ask_leave', trip: 'api_evection', overtime: 'api_ot', visit: 'api_customer', expense: 'api_expense', confirm: 'api_confirm' }
@@ -15,12 +16,9 @@ const ATTACHMENT = '/plugin/attachment/api_index/uploadSource'
 const EXPENSE_TYPES = '/plugin/crm_finance/api_record_type/getList'
 const ui = () => platform.ui as ReturnType<typeof fakeUi>
 const media = () => platform.media as ReturnType<typeof fakeMedia>
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
 const li: Member = { id: 2, user_login: 'lina', name: '李娜', avatar: 'seed/avatar-2.svg' }
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: 'seed/avatar-1.svg' }
 const NOW = new Date(2024, 2, 5, 9, 30)
-
-afterEach(() => vi.useRealTimers())
 
 function script(): FakeTransport {
   const t = installFakeTransport().ok(EXPENSE_TYPES, [{ label: '交通费', value: 3 }, { label: '住宿费', value: 8 }])

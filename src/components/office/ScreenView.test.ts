@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { listHost, type ListHostOptions } from '../../../test/listHost'
@@ -12,10 +12,6 @@ const APPROVAL_LIST = 'pages/Approval/askLeave/askLeaveIndex'
 
 const person = (id: number, name: string) => ({ id, avatar: `head/${id}.png`, user_login: name, department_name: '销售部', role_name: '销售专员' })
 const staff = { L: [person(2, '李娜'), person(4, '刘洋')], W: [person(3, '王芳')] }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 let events: [string, unknown][]
 async function open(options: ListHostOptions = {}, at = OFFICE_LIST) {

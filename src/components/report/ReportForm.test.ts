@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
@@ -15,8 +15,6 @@ const staff = {
   L: [{ id: 2, user_login: '李娜', avatar: 'seed/avatar-2.svg', department_name: '销售部', role_name: '销售经理' }],
   Z: [{ id: 1, user_login: '张伟', avatar: 'seed/avatar-1.svg', department_name: '总经办', role_name: '总经理' }],
 }
-
-afterEach(() => vi.useRealTimers())
 
 let fakes: ReturnType<typeof installFakes>
 function wire() {

@@ -1,6 +1,6 @@
 // The approval centre: its menu, the approver list of each kind (the request list with
 // `approver`) and the approval pickers its drawers open, mounted at their own pages.
-import { describe, expect, it, vi, afterEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -11,8 +11,6 @@ import type { PageTable } from '@/platform/pages/types'
 const OA = '/plugin/office_application'
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const TASKS = `${OA}/api_common/getTask`
-
-afterEach(() => vi.useRealTimers())
 
 describe('the approval centre menu', () => {
   const ALL = { m_1155: 1, m_1173: 1, m_1182: 1, m_1164: 1, m_1191: 1, m_1200: 1 }

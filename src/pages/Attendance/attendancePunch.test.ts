@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { locationFailure } from '@/platform/location'
 import { mountPage, type Host } from '../../../test/mountPage'
@@ -14,8 +14,6 @@ const OFFICE = '上海市浦东新区张江高科技园区科苑路88号'
 
 let fakes: Fakes
 let host: Host
-
-afterEach(() => vi.useRealTimers())
 
 /** Fresh fakes (the phone at the office) and the fake wire. */
 function wire(): FakeTransport {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -36,7 +36,6 @@ beforeEach(() => {
   installFakes({ token: 'tok' })
   t = installFakeTransport()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('attendance statistics', () => {
   const figure = (name: string) => host.text(`[data-figure="${name}"] b`)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '@/app/config'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { cameraFailure, fakePicture } from '@/platform/camera'
@@ -25,7 +25,6 @@ beforeEach(() => {
   fakes = installFakes({ token: 'tok' })
   handed = []
 })
-afterEach(() => vi.useRealTimers())
 
 /** The face screen over the hub, opened as the punch screen opens it. */
 async function open() {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { baseUrl } from '@/app/config'
@@ -15,10 +15,6 @@ vi.mock('@/app/html', async (actual) => ({
 const DETAIL = '/plugin/business/api_index/detail'
 const DEL = '/plugin/business/api_index/del'
 const LIST = '/plugin/business/api_index/business_list'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const RECORD = {
   id: 5, title: '蓝海&?#%=小程序', client: 11, client_name: '蓝海跨境电商', sales: 2, sale_name: '李娜', stage: '深入沟通', probability: '50%', source: '朋友介绍',
@@ -60,7 +56,7 @@ describe('opportunity detail', () => {
     const t = installFakeTransport().ok(DETAIL, RECORD)
     const host = await open(t)
     expect(host.shown('.bd-content')).toHaveLength(0)
-    await host.tap('.bd-tab', '商机详情')
+    await host.tap('.detail-tab', '商机详情')
     expect(host.shown('.bd-content')).toHaveLength(1)
     expect(host.texts('.bd-line-time')).toEqual(['工作时间：8天', '工作时间：0天'])
     expect(host.text('.bd-line')).toContain('产品价格：32000')
@@ -70,7 +66,7 @@ describe('opportunity detail', () => {
     expect(host.get('.bd-html').innerHTML).toBe('<p>cleaned</p>')
     await host.tap('.bd-preview')
     expect((platform.device as unknown as Fakes['device']).opened).toEqual([`${baseUrl.pro}/plugin/business/business_upload/index.html?id=5`])
-    await host.tap('.bd-tab', '展示内容')
+    await host.tap('.detail-tab', '展示内容')
     expect(host.shown('.bd-info')).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountHost, mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -8,10 +8,6 @@ const NOTES = '/plugin/client/api_index/getDynamicList'
 const POST = '/plugin/client/api_index/addDynamic'
 const DEL = '/plugin/client/api_index/del'
 const LIST = '/plugin/client/api_index/all_client'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const RECORD = {
   client_name: '华东精密', customer_type: '企业客户', customer_star: 4, industry: '制造/加工', user_login: '李娜', connect_name: '周建国', phone: '139 1111 0001',

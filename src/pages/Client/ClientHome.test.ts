@@ -31,7 +31,9 @@ describe('customer list', () => {
     expect(sent(t)).toEqual({ ...EMPTY, page: 1 })
     expect(names(host)).toEqual(['客户1', '客户2'])
     expect(host.text('.client-row[data-id="1"]')).toContain('所属行业: 教育/培训')
-    expect(host.findAll('.client-row[data-id="1"] .van-rate__icon--full')).toHaveLength(3)
+    // the grade is one strip of the kit's star icons: three full, two empty
+    const stars = host.get('.client-row[data-id="1"] .star-strip')
+    expect([stars.getAttribute('aria-label'), [...stars.dataset.full!].length, [...stars.dataset.empty!].length]).toEqual(['3星', 3, 2])
     expect(host.find('.client-row[data-id="1"] .crm-row__avatar')?.getAttribute('src')).toBe('https://img.example.com/1.png')
     await host.reachBottom()
     expect(names(host)).toEqual(['客户1', '客户2', '客户3'])

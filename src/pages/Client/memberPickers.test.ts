@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createHttps } from '@/network'
 import { pageTable } from '@/pages'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
+import { handingBelow } from '../../../test/below'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const TASKS = '/plugin/task/api_task_pool/userTask'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const person = (id: number, name: string, more: Record<string, unknown> = {}) => ({
   id, user_login: name, avatar: `https://img.example.com/${id}.png`, department_name: '销售部', role_name: '销售专员', ...more,
@@ -18,13 +15,7 @@ const person = (id: number, name: string, more: Record<string, unknown> = {}) =>
 const STAFF_LIST = { W: [person(3, '王芳')], L: [person(2, '李娜'), person(4, '刘洋')], Z: [person(1, '张伟', { end_time: '2024-05-01' })] }
 
 /** the screen below the pickers */
-const handed: unknown[] = []
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getSelectItem: (r: unknown) => handed.push(r) })
-    return () => h('div', 'below')
-  },
-})
+const { handed, screen: Below } = handingBelow()
 const screenOf = (path: string) => pageTable.pages.find((p) => p.path === path)!.screen!
 const PICKERS = ['pages/Client/SelectMember', 'pages/Clue/SelectMember', 'pages/FollowUp/FollowPerson', 'pages/FollowUp/FollowPersons', 'pages/Clue/select_one_person', 'pages/Client/selectMembers']
 const table = testTable({

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { timeProcessing } from '@/app/dealData'
 import { mountHost, type Host } from '../../../test/mountPage'
@@ -11,10 +11,6 @@ const POOL = '/plugin/clue/api_index/forgetClue'
 const DEL = '/plugin/clue/api_index/deletedClue'
 const LIST = '/plugin/clue/api_index/clueList'
 const CONVERT = '/plugin/clue/api_index/changeClient'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const LEAD = {
   client_name: '瑞丰生物', connect_name: '何瑞丰', job: '研发总监', phone: '13722220001', mobile: '', email: '', qq: '', wechat: '', sourse: '展会促销',

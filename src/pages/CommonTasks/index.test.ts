@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
@@ -18,7 +18,6 @@ const pageOf = (rows: unknown[], last_page: number) => ({ data: rows, last_page 
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 function wire() {
   return installFakeTransport()

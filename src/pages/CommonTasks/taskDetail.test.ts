@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -30,7 +30,6 @@ const task = (over: Record<string, unknown> = {}) => ({
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 async function open(options: { uid?: number; auth?: Record<string, number>; record?: Record<string, unknown>; address?: string } = {}) {
   t = installFakeTransport()

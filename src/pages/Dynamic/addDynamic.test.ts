@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform, type ChosenImage } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
 import { FEED } from '../../../test/feed'
+import { picture } from '../../../test/media'
 
 const fakes = () => platform as unknown as Fakes
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
 const person = (id: number, name: string) => ({ id, avatar: `seed/avatar-${id}.svg`, user_login: name, department_name: '销售部', role_name: '销售专员' })
 const STAFF = { L: [person(2, '李娜'), person(4, '刘洋')], W: [person(3, '王芳')] }
 
@@ -31,8 +31,6 @@ async function choose(page: Host, ...names: string[]) {
   await page.tap('.van-uploader__upload')
 }
 const publish = (page: Host) => page.tap('.pm-bar-button', '发布')
-
-afterEach(() => vi.useRealTimers())
 
 describe('new post', () => {
   it('refuses an empty text and sends nothing; a text of blanks is published', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageUrl, platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
@@ -65,8 +65,6 @@ const menu = async (page: Host, item: number | null) => {
   page.answerSheet(item)
   await page.tap('.pm-bar-button')
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('post detail', () => {
   it('loads the post, its collectors and its comments at once, and shows them', async () => {

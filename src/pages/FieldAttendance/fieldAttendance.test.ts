@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/config'
 import type { ChosenImage } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
@@ -28,7 +28,6 @@ function wire(): FakeTransport {
   fakes.location.position = HERE
   return installFakeTransport()
 }
-afterEach(() => vi.useRealTimers())
 
 describe('splitting an address', () => {
   it.each([

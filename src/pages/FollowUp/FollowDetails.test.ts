@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { pickOption, pickParts } from '../../../test/pickers'
@@ -11,10 +11,6 @@ const REPLY = '/plugin/follow/api_index/replayFollow'
 const DEAL = '/plugin/follow/api_index/dealFollow'
 const DEL = '/plugin/follow/api_index/deletedFollow'
 const LIST = '/plugin/follow/api_index/followList'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const RECORD = {
   title: '华东精密续签跟进', status_str: '进行中', important: '重要', describe: '确认条款', start_time: '2024-05-01 09:00', end_time: '2024-05-08 09:00',

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { PickerResult } from '@/app/members'
 import { platform } from '@/platform'
 import { createHttps } from '@/network'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
+import { handingBelow } from '../../../test/below'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import SelectMember from './SelectMember.vue'
 
@@ -24,13 +24,7 @@ const staff = {
 }
 
 /** The dashboard below the picker: records what is handed back. */
-const handed: unknown[] = []
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getSelectItem: (r: unknown) => handed.push(r) })
-    return () => h('div', 'below')
-  },
-})
+const { handed, screen: Below } = handingBelow()
 const table = testTable({ 'pages/Below': { screen: Below }, 'pages/Login/SelectMember': { screen: SelectMember } })
 
 async function open(t: FakeTransport) {

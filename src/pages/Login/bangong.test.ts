@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
@@ -6,9 +6,6 @@ const TASKS = '/plugin/task/api_task_pool/taskPoolList/page=1'
 const SCHEDULES = '/plugin/schedule/api_index/lst'
 
 let page: Host
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000
 const task = (id: number, over: Record<string, unknown> = {}) => ({

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageUrl } from '@/platform'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
@@ -14,10 +14,6 @@ const Below = defineComponent({
   },
 })
 const table = testTable({ 'pages/Below': { screen: Below }, [PICKER]: { screen: SelectDate, style: { custom: true } } })
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 async function open(query: Record<string, string>) {
   // a Friday in March 2024: the calendar opens on that month

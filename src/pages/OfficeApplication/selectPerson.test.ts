@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { PickerResult } from '@/app/members'
 import { pageUrl } from '@/platform'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
+import { handingBelow } from '../../../test/below'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import SelectPerson from './selectPerson.vue'
 
@@ -16,13 +16,7 @@ const staff = {
   L: [person(2, '李娜', '销售部', '销售经理'), person(4, '刘洋')],
 }
 
-const handed: unknown[] = []
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getSelectItem: (r: unknown) => handed.push(r) })
-    return () => h('div', 'below')
-  },
-})
+const { handed, screen: Below } = handingBelow()
 const table = testTable({ 'pages/Below': { screen: Below }, [PICKER]: { screen: SelectPerson } })
 
 async function open(query: Record<string, string> = {}) {

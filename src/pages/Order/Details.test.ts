@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 
@@ -8,10 +8,6 @@ const CONTRACT = '/plugin/crm_order/api_common/createContract'
 const REVERT = '/plugin/crm_order/api_common/revert'
 const DEL = '/plugin/crm_order/api_common/del'
 const STORAGE = { token: 'tok', refresh_token: 'rt' }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime() / 1000
 const SUMMARY = { total_money: '1500.00', receive_money: '500.00', un_receive_money: '1000.00', receipt_record: [{ id: 3, receive_time: '2020-09-05', operator_name: '李娜', amount: '500.00' }] }
@@ -72,7 +68,7 @@ describe('order detail', () => {
   it('the task tab shows the order’s own tasks by group; the development group opens the acceptance popup of three separate fields', async () => {
     installFakeTransport().ok(DETAIL, reply())
     const host = await open()
-    await host.tap('.od-tab', '任务进度')
+    await host.tap('.detail-tab', '任务进度')
     expect(stepStates(host, '.od-progress-steps')).toEqual(['done', 'done', 'now', '-', '-'])
     expect(host.texts('.od-group-title')).toEqual(['规划任务', '开发任务', '申请任务', '验收任务'])
     expect(host.texts('.od-group-count')).toEqual(['1/2', '0/1', '0/0', '0/0'])
@@ -91,7 +87,7 @@ describe('order detail', () => {
   it('the data tab: cells, products and the zero-padded times', async () => {
     installFakeTransport().ok(DETAIL, reply())
     const host = await open()
-    await host.tap('.od-tab', '资料详情')
+    await host.tap('.detail-tab', '资料详情')
     expect([cell(host, 'title'), cell(host, 'business'), cell(host, 'client'), cell(host, 'contract')]).toEqual(['海淀&?#%=订单', '智慧校园官网', '海淀区教育委员会', '生成合同'])
     expect(host.texts('.od-product')).toEqual(['产品名称：企业官网建设产品价格：1000公司名称：演示科技', '产品名称：运维产品价格：500公司名称：演示科技'])
     expect([cell(host, 'sign'), cell(host, 'start'), cell(host, 'end'), cell(host, 'created')]).toEqual(['2020-09-02 06:40:00', '2020-09-03 00:00:00', '2021-01-01 00:00:00', '2020-09-01 09:05:07'])
@@ -106,7 +102,7 @@ describe('order detail', () => {
     const first = [host.path, host.query]
     expect(first).toEqual(['pages/Order/Payment', { data: JSON.stringify(SUMMARY), creater: '李娜', order_id: '9' }])
     await host.back()
-    await host.tap('.od-tab', '资料详情')
+    await host.tap('.detail-tab', '资料详情')
     await host.tap('.od-payments')
     expect([host.path, host.query]).toEqual(first)
   })
@@ -115,7 +111,7 @@ describe('order detail', () => {
     const t = installFakeTransport().okOnce(DETAIL, reply()).ok(DETAIL, reply({ contract_info: { id: 12, project_name: '海淀合同' } }))
     const held = t.hold(CONTRACT)
     const host = await open()
-    await host.tap('.od-tab', '资料详情')
+    await host.tap('.detail-tab', '资料详情')
     await host.tap('.od-generate')
     await host.tap('.od-generate')
     held.release({ code: 200, message: '', data: null })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { mountHost, mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -8,10 +8,6 @@ const DETAIL = '/plugin/crm_order/api_common/detail'
 const ADD = '/plugin/crm_order/api_common/addReceiptRecord'
 const DEL = '/plugin/crm_order/api_common/delReceiptRecord'
 const STORAGE = { token: 'tok', refresh_token: 'rt' }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const record = (id: number, amount: string, receive_time = '2020-09-05') => ({ id, receive_time, operator_name: '李娜', amount })
 const summary = (records: ReturnType<typeof record>[], total = '1500.00') => {

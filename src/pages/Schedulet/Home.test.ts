@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
 const LST = '/plugin/schedule/api_index/lst'
 const DETAIL = '/plugin/schedule/api_index/detail'
-
-afterEach(() => vi.useRealTimers())
 
 const at = (d: Date) => d.getTime() / 1000
 const row = (id: number, status: unknown, more: Record<string, unknown> = {}) => ({

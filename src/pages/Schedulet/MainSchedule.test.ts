@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 
@@ -16,8 +16,6 @@ const at = (d: Date) => d.getTime() / 1000
 const row = (id: number, status: number, urgent: number, mark: unknown = 1) => ({
   id, sname: `日程${id}`, status, urgent, mark, stime: at(new Date(2024, 4, 8, 9)), etime: at(new Date(2024, 4, 8, 10, 30)), user_login: '王芳',
 })
-
-afterEach(() => vi.useRealTimers())
 
 function wire() {
   return installFakeTransport().ok(P.lst, { data: [] }).ok(P.days, dayRecords(2024, 5, { 3: 2, 31: 1 })).ok(P.marks, [])

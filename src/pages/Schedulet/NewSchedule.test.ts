@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
@@ -8,8 +8,6 @@ const P = {
   detail: '/plugin/schedule/api_index/detail',
   lst: '/plugin/schedule/api_index/lst',
 }
-
-afterEach(() => vi.useRealTimers())
 
 /** The form on top of the day view, so that a back has somewhere to go. */
 async function openForm(address = '/pages/Schedulet/NewSchedule') {

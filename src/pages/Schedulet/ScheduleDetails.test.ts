@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -33,8 +33,6 @@ const table = testTable({
   'pages/Schedulet/ScheduleDetails': { screen: ScheduleDetails },
   'pages/Schedulet/EditSchedule': { screen: defineComponent({ setup: () => () => h('div', 'edit') }) },
 })
-
-afterEach(() => vi.useRealTimers())
 
 /** Opens the detail from a screen below it and sends the id the way every opener does. */
 async function open(t: FakeTransport, id: unknown = 7, send = true) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, testTable } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -24,8 +24,6 @@ const table = testTable({
   'pages/WorkStatement/Compile': { screen: Compile },
   'pages/WorkStatement/SelectMember': { screen: SelectMember },
 })
-
-afterEach(() => vi.useRealTimers())
 
 let fakes: ReturnType<typeof installFakes>
 function wire(more: Record<string, unknown> = {}) {

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
-
-afterEach(() => vi.useRealTimers())
 
 async function open() {
   vi.useFakeTimers({ now: new Date(2024, 1, 10, 9), toFake: ['Date'] })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
@@ -40,8 +40,6 @@ const table = testTable({
   'pages/WorkStatement/Compile': { screen: screen('compile') },
   'pages/WorkStatement/WorkReport': { screen: screen('list') },
 })
-
-afterEach(() => vi.useRealTimers())
 
 function wire(userId: number, more: Record<string, unknown> = {}) {
   return installFakeTransport().ok(P.user, { id: userId, name: '同名' }).ok(P.detail, report(more)).ok(P.reviews, [review]).ok(P.files, [file])

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 
 const LIST = '/plugin/work_statement/api_index/get_statement_list'
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const DETAIL = '/plugin/work_statement/api_index/get_statement_detail'
-
-afterEach(() => vi.useRealTimers())
 
 const report = (id: number, type: number, status: unknown, time: string, uid = 3, user_login = '王芳') => ({
   id, uid, user_login, role_name: '销售专员', create_time: '2024-05-08 18:00', title: `报告${id}`, status, type, time,

@@ -1,10 +1,11 @@
 // Page hooks for screens (and their parts): each registers on the page it is rendered in.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type InjectionKey, type Ref } from 'vue'
 import type { EventChannel } from './channel'
 import type { PageInstance } from './router'
 import type { ButtonTap, HookName, Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+export const SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page scroller')
 export const PAGE_LAYER_KEY: InjectionKey<HTMLElement> = Symbol('pageLayer')
 
 /**
@@ -55,4 +56,12 @@ export function useOpenerChannel(): EventChannel {
 /** This page's query, decoded. */
 export function usePageQuery(): Query {
   return { ...(currentPageInstance()?.query ?? {}) }
+}
+
+/**
+ * The element this page scrolls in (null until it is drawn, and outside a page): for parts that
+ * follow the page's scrolling themselves, such as a windowed list.
+ */
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
+  return (getCurrentInstance() && inject(SCROLLER_KEY, null)) || shallowRef(null)
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 import { pickWheel, wheelTitle } from '../../../../test/wheel'
@@ -25,10 +25,6 @@ async function pickTime(host: Host) {
   await pickWheel(host, '2024', '05', '06', '14', '30')
 }
 const input = (host: Host, cls: string) => host.get<HTMLInputElement>(`${cls} input, ${cls} textarea`).value
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('new cash record', () => {
   it('sends type, time, amount as typed and description, then "保存成功" for 500 ms and back 500 ms after the reply', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 
@@ -16,10 +16,6 @@ async function open(codes: Record<string, number> = ALL, query = '?id=31') {
   return host
 }
 const info = (host: Host) => Object.fromEntries(host.findAll('.info-row').map((r) => [r.querySelector('.info-label')!.textContent, r.querySelector('.info-value')!.textContent]))
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('cash record detail', () => {
   it('shows the record with the amount to the cent and "--" for a missing, empty or 0 value', async () => {

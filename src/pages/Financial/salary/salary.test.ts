@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 import { pickWheel, wheelTitle } from '../../../../test/wheel'
@@ -16,10 +16,6 @@ const change = (o: Record<string, unknown> = {}) => ({
 })
 const codes = { m_1242: 1, m_1219: 1 }
 const card = (p: Host, i: number) => p.findAll('.fin-row')[i].textContent?.replace(/\s+/g, '')
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('salary list', () => {
   const open = (c: Record<string, number> = codes) => mountPage('/pages/Financial/salary/salaryIndex', { storage: { token: 'tok', auth_list: c } })

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
 
 let host: Host
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const path = () => host.path
 const type = (index: number, text: string) => host.type(host.findAll('input')[index], text)

@@ -1,11 +1,12 @@
 // The single-step confirmation form: what it asks, what it sends, and the charge that belongs to
 // a charged change only.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, platform, type ChosenImage } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import { memberResult, type Member } from '@/app/members'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
+import { picture } from '../../../../test/media'
 
 const FORM = '/pages/OfficeApplication/confirmation/addConfirmation'
 const ADD = '/plugin/office_application/api_confirm/add'
@@ -14,9 +15,6 @@ const ATTACHMENT = '/plugin/attachment/api_index/uploadSource'
 const li: Member = { id: 2, user_login: '李娜', name: '李娜', avatar: '' }
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: '' }
 const media = () => platform.media as ReturnType<typeof fakeMedia>
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
-
-afterEach(() => vi.useRealTimers())
 
 function script(): FakeTransport {
   return installFakeTransport().ok(ADD, { id: 1 }, '已提交').ok(EDIT, null, '编辑成功')

@@ -1,6 +1,6 @@
 // The staged confirmation form: what it needs, what it sends, the pickers' and the content
 // editor's hand-backs, and an edit from the loaded record.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { memberResult } from '@/app/members'
 import { baseUrl } from '@/app/config'
@@ -16,8 +16,6 @@ const EMPTY = {
   proof: 'tok', id: '', title: '', type: '', order_id: '', duration_status: 0, date: '', date_t: '', duration: '', money_status: 0, money: '',
   content_id: '', notifier: '', approver_id: '', src: '',
 }
-
-afterEach(() => vi.useRealTimers())
 
 function script(): FakeTransport {
   return installFakeTransport().ok(`${API}/add`, null).ok(`${API}/edit`, null)

@@ -1,23 +1,21 @@
 // The content-row editor of a staged confirmation: its rows, their pictures (each sent once and
 // kept at its place) and the hand-back of the saved rows.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageTable } from '@/pages'
 import type { PageTable } from '@/platform/pages/types'
-import { pageUrl, platform, type ChosenImage } from '@/platform'
+import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import { baseUrl } from '@/app/config'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { belowScreen } from '../../../../test/below'
+import { picture } from '../../../../test/media'
 
 const EDITOR = '/pages/OfficeApplication/newConfirmation/addContentInfo'
 const CONTENT = '/plugin/crm_confirmation/api_confirmation/content'
 const UPLOAD = '/plugin/crm_confirmation/api_public/fileUpload'
 const media = () => platform.media as ReturnType<typeof fakeMedia>
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
 const stored = (name: string) => ({ code: 200, message: '', data: { path: `/upload/${name}`, url: `${baseUrl.pro}/upload/${name}` } })
-
-afterEach(() => vi.useRealTimers())
 
 async function open(data?: unknown): Promise<{ page: Host; received: { method: string; value: unknown }[]; t: FakeTransport }> {
   const t = installFakeTransport()

@@ -1,5 +1,5 @@
 // The evaluation of a staged confirmation's content rows, by duration and by amount.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import { mountPage, type Host } from '../../../../test/mountPage'
@@ -10,8 +10,6 @@ const LIST = `${API}/pinggu_list`
 const SCREEN = '/pages/OfficeApplication/newConfirmation/contentDetail'
 const media = () => platform.media as ReturnType<typeof fakeMedia>
 const row = (id: number) => ({ id, contents: `功能${id}`, image_arr: id === 1 ? ['https://files.example/a.png', 'https://files.example/b.png'] : [], time_qian: id, time_hou: '', money: '100', time: `${id}天` })
-
-afterEach(() => vi.useRealTimers())
 
 /** Answers the rows 1..count, 30 a page. */
 function rows(t: FakeTransport, count: number) {

@@ -1,6 +1,6 @@
 // The staged confirmation detail: what it shows, and the stage actions its record's rights and
 // status allow (the whole table is tested with src/app/confirmations.ts).
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
 import { mountPage, type Host } from '../../../../test/mountPage'
@@ -21,8 +21,6 @@ const record = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const entry = (n: number) => ({ time: `2024-03-0${n} 10:00`, avatar: '', user_login: '李娜', dynamic: `动态${n}` })
-
-afterEach(() => vi.useRealTimers())
 
 function script(rec = record()): FakeTransport {
   return installFakeTransport().ok(GET, rec).ok(LOG, { data: [entry(2), entry(1)], last_page: 1 })

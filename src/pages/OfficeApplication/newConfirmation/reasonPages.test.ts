@@ -1,13 +1,11 @@
 // Cancelling a staged confirmation, and sending it back to a stage.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 
 const API = '/plugin/crm_confirmation/api_confirmation'
 const DIR = '/pages/OfficeApplication/newConfirmation'
-
-afterEach(() => vi.useRealTimers())
 
 async function open(page: string, query: Record<string, string>): Promise<Host> {
   const host = await mountPage('/pages/OfficeApplication/index', { storage: { token: 'tok' } })

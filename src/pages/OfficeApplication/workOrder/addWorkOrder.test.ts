@@ -1,5 +1,5 @@
 // The work-order form with its pickers (order, urgency, members) and attachments, at its page.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl, platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../../test/mountPage'
@@ -57,8 +57,6 @@ async function fill(page: Host) {
   await page.flush()
   await pickMember(page, '.awo-handler', '刘洋')
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('a new work order', () => {
   it.each([

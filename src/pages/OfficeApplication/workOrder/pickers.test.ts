@@ -1,6 +1,6 @@
 // The work-order pickers (urgency, problem type, sales order, customer) and the three small forms
 // of the detail (assignment, transfer, reply), over a screen that records what they hand back.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { pageTable } from '@/pages'
 import type { PageTable } from '@/platform/pages/types'
@@ -22,8 +22,6 @@ async function openOver(address: string) {
   return page
 }
 const stack = (page: Host) => page.router.currentPages().map((p) => p.route)
-
-afterEach(() => vi.useRealTimers())
 
 describe('option pickers', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pageUrl, platform } from '@/platform'
 import type { ChosenImage } from '@/platform'
@@ -15,10 +15,6 @@ const EDIT = '/plugin/product/api_index/editProduct'
 const CATS = '/plugin/product/api_product_cats/getGoodsCat'
 const UPLOAD = '/plugin/product/api_public/fileUpload'
 const LIST = '/plugin/product/api_index/productList'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const PRODUCT = {
   id: 2, product_name: '电商&?#%=商城', company_name: '演示科技', catid: '网站建设', cat_id: 2, full_category: [1, 2], money: 68000, make_day: 35, describe: '多商户',

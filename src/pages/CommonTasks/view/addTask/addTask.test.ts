@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { baseUrl, settings } from '@/app/config'
 import { mountPage, type Host } from '../../../../../test/mountPage'
@@ -13,7 +13,6 @@ const ODD = '&?#%= 甲'
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 async function openForm(value?: unknown) {
   t = installFakeTransport().ok(ADD, null, '添加成功').ok(EDIT, null, '编辑成功')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost, testTable, type Host } from '../../../../../test/mountPage'
 import { recordingScreen } from '../../../../../test/handBack'
 import { dayOf, layOutMonths, pickTime, tapDay } from '../../../../../test/calendar'
@@ -11,7 +11,6 @@ const DISTRIBUTE = 'pages/CommonTasks/view/taskPools/selectDistributeTime'
 
 let host: Host
 let below: ReturnType<typeof recordingScreen>
-afterEach(() => vi.useRealTimers())
 
 async function open(address: string) {
   below = recordingScreen()

@@ -1,5 +1,5 @@
 // The list pickers of the task forms and what each hands back to the screen below.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountHost, testTable, type Host } from '../../../../../test/mountPage'
 import { recordingScreen } from '../../../../../test/handBack'
@@ -16,7 +16,6 @@ const P = 'pages/CommonTasks/view/addTask/'
 let host: Host
 let below: ReturnType<typeof recordingScreen>
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 async function open(address: string) {
   platform.storage.set('token', 'tok')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform'
 import { settings } from '@/app/config'
 import { mountPage, type Host } from '../../../../../test/mountPage'
@@ -14,7 +14,6 @@ const ODD = '&?#%= 乙'
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 async function openForm(value?: unknown, script: (t: FakeTransport) => void = () => {}) {
   t = installFakeTransport().ok(ADD, null, '添加成功').ok(EDIT, null, '编辑成功')

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform'
 import { installFakes } from '@/platform/fakes'
-import type { ChosenImage } from '@/platform'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
+import { picture, annex } from '../../../../../test/media'
 
 const REPORT = '/pages/CommonTasks/view/programeTask/programeProcess'
 const SEND = '/plugin/task/api_task_pool/manageTask'
@@ -20,8 +20,6 @@ async function openReport(value: unknown) {
   page = await mountPage(BELOW)
   await page.open(typeof value === 'string' ? `${REPORT}?value=${encodeURIComponent(value)}` : pageUrl(REPORT, { value: JSON.stringify(value) }))
 }
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
-const annex = (name: string) => ({ annex_name: name, annex_format: 'png', annex_size: 1024, annex_url: `/upload/${name}` })
 async function choose(...names: string[]) {
   fakes.media.chosen = names.map(picture)
   await page.tap('.van-uploader__upload')

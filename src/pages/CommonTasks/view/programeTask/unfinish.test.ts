@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
-import type { ChosenImage } from '@/platform'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
+import { picture, annex } from '../../../../../test/media'
 
 const REPORT = '/pages/CommonTasks/view/programeTask/unfinish'
 const SEND = '/plugin/task/api_task_pool/unfinished'
@@ -19,8 +19,6 @@ async function openReport(query = '?id=12') {
   page = await mountPage(BELOW)
   await page.open(`${REPORT}${query}`)
 }
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
-const annex = (name: string) => ({ annex_name: name, annex_format: 'png', annex_size: 1024, annex_url: `/upload/${name}` })
 
 describe('not-finished report', () => {
   it('"确定" with no note and no picture sends an empty report and goes back on the reply', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
 
@@ -7,7 +7,6 @@ const STAFF = '/plugin/task/api_task_pool/personnelList'
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 describe('distribution', () => {
   const DIST = '/pages/CommonTasks/view/taskPools/distribution?id=9'

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
 
@@ -36,7 +36,6 @@ const task = (over: Record<string, unknown> = {}) => ({
 
 let page: Host
 let t: FakeTransport
-afterEach(() => vi.useRealTimers())
 
 async function open(over: Record<string, unknown> = {}, uid = 1, codes: Record<string, number> = CODES) {
   t = installFakeTransport().ok(ME, { id: uid }).ok(DETAIL, task(over)).ok(USERS, [{ user_login: '李娜' }])

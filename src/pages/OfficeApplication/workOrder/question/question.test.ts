@@ -1,10 +1,11 @@
 // The problem form (with its type picker and screenshots) and the problem detail, at their pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, platform, type ChosenImage } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { pageUrl, platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../../../test/fakeTransport'
 import { settings } from '@/app/config'
+import { picture } from '../../../../../test/media'
 
 const P = '/plugin/work_order/api_work_order/'
 const ADD = `${P}problem_add`
@@ -17,7 +18,6 @@ const VIEW = 'pages/OfficeApplication/workOrder/question/questionDetail'
 const fakes = () => platform as unknown as Fakes
 const stored = (name: string) => `${settings.apiHost}/upload/${name}`
 
-const picture = (name: string): ChosenImage => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:fake/${name}`, name, size: 1 })
 const entry = (n: number) => ({ id: n, time: '2024-03-02 11:00', avatar: '', personnel_name: '王芳', log_type_str: '问题回复', content: `记录${n}` })
 const PROBLEM = { content: '导出报错', type: '更改', image: [stored('one.png'), stored('two.png')] }
 
@@ -46,8 +46,6 @@ async function pickType(page: Host, label: string) {
   vi.advanceTimersByTime(300)
   await page.flush()
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('the problem form', () => {
   it.each([
