@@ -1,7 +1,8 @@
 // `npm run bench`: every performance figure of the app beside its budget, measured on production
 // builds served by the stand-in: the first-load bytes (signed in, and the signed-out first visit),
 // Lighthouse's mobile LCP of the sign-in page and the home tab with a one-line page as the floor
-// (median of three), the opening of five cached screens at 4x CPU, the client work of a request,
+// (median of three), the opening of five cached screens at 4x CPU and the ten slowest of some
+// thirty screens of every kind (bench/allScreens.bench.ts), the client work of a request,
 // the heap over 100 screen openings and the customer list paged to 1,000 and 10,000 rows.
 // With `--compare REF` the same for the app at a git commit, side by side in the same run.
 //
@@ -17,6 +18,7 @@ import { LIST_BUDGET, measureList, seedForList, type ListFigure } from './list.b
 import { measureMemory, type MemoryFigures } from './memory.bench'
 import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
 import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
+import { ALL_SCREENS_HEAD, measureAllScreens, slowest, summary, type AllScreensFigure } from './allScreens.bench'
 import { sourcesAt, standUp, type Stand } from './stand'
 
 const LIST_MARKS = [1000, 10000]
@@ -25,6 +27,7 @@ interface Figures {
   sizes?: FirstLoad
   lcp?: LcpFigures
   screens?: ScreenFigure[]
+  allScreens?: AllScreensFigure[]
   request?: number
   memory?: MemoryFigures
   list?: ListFigure[]
@@ -81,6 +84,14 @@ async function main(): Promise<number> {
       b.figures.screens = await measureScreens(page, 9)
       await page.context().close()
     })
+    if (!skip.has('all-screens')) {
+      // each screen opened on every build before the next screen, so that the builds share the load
+      console.log(`\nevery kind of screen opened cached, median of 5 taps, ms:\n${ALL_SCREENS_HEAD(builds.map((b) => b.label))}`)
+      const opened = await Promise.all(builds.map((b) => openSignedIn(b.stand, browser)))
+      const figures = await measureAllScreens(opened.map((o) => o.page), 5)
+      builds.forEach((b, i) => (b.figures.allScreens = figures[i]))
+      for (const o of opened) await o.page.context().close()
+    }
     await each('request', 'client work per request', async (b) => {
       b.figures.request = await measureRequests(console.log, b.root)
     })
@@ -115,6 +126,17 @@ function printTable(builds: Build[]): void {
   row('LCP, a one-line page (the floor)', '', (f) => f.lcp && sec(f.lcp.floor.lcp))
   for (const [i, name] of (builds[0].figures.screens ?? builds.at(-1)!.figures.screens ?? []).map((s) => s.name).entries())
     row(`${name}, tap to content at 4x CPU`, `${SCREEN_BUDGET_MS} ms`, (f) => f.screens?.[i] && `${f.screens[i].content.toFixed(0)} ms`)
+  const all = builds.at(-1)!.figures.allScreens
+  if (all?.length) {
+    const over = (f: Figures) => f.allScreens && summary(f.allScreens)
+    row(`cached screens of every kind (${all.length}): over ${SCREEN_BUDGET_MS} ms`, '0', (f) => over(f) && String(over(f)!.over))
+    row('cached screens of every kind: median / worst', `${SCREEN_BUDGET_MS} ms`, (f) => over(f) && `${over(f)!.median.toFixed(0)} / ${over(f)!.worst.toFixed(0)} ms`)
+    for (const s of slowest(all))
+      row(`${s.name} (of the ten slowest), tap to content`, `${SCREEN_BUDGET_MS} ms`, (f) => {
+        const mine = f.allScreens?.find((x) => x.path === s.path)
+        return mine && `${mine.cached.toFixed(0)} ms`
+      })
+  }
   row('client work per request', `${REQUEST_BUDGET_MS} ms`, (f) => f.request !== undefined && `${(f.request * 1000).toFixed(1)} µs` || undefined)
   row('heap growth per 100 screen openings', '', (f) => f.memory && `${f.memory.growthPer100.toFixed(2)} MiB (objects ${f.memory.objectsPer100.toFixed(2)})`)
   row('documents, listeners after 100 openings', 'no growth', (f) => f.memory && `${f.memory.documentsBefore}->${f.memory.documentsAfter}, ${f.memory.listenersBefore}->${f.memory.listenersAfter}`)

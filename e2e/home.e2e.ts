@@ -94,7 +94,8 @@ test('dataBoardBringsItsChartsWhenShown', async ({ ctx }) => {
   assert(!scripts.some((u) => /echarts|DataBoard/.test(u)), 'no chart code before the board is shown')
 
   await subTab(ctx, '数据看板')
-  await page.locator(`${HOME} .board canvas`).first().waitFor()
+  // each chart draws after the board's figures, one after the other
+  await page.locator(`${HOME} .board .e-chart[data-drawn] canvas`).nth(1).waitFor()
   assertEqual(await page.locator(`${HOME} .board canvas`).count() >= 2, true, 'ring and funnel drawn')
   assert(scripts.some((u) => /echarts/.test(u)), 'the chart code came with the board')
   assertEqual(await page.locator(`${HOME} .figure-value`).allInnerTexts(), ['¥ 1200000', '¥ 786500'], 'target figures')

@@ -355,9 +355,12 @@ export function requestWatch(page: Page, timeout = 15_000) {
   }
 }
 
-/** A chart's canvas once it stands still (its drawing animation over): two pictures of it in a row alike. */
+/**
+ * A chart's canvas once it stands still: drawn (charts mark `data-drawn` once their option is drawn
+ * and its animation over; they draw after the figures around them) and two pictures of it alike.
+ */
 export async function drawnChart(scope: Locator, timeout = 10_000): Promise<string> {
-  const canvas = scope.locator('.e-chart canvas').first()
+  const canvas = scope.locator('.e-chart[data-drawn] canvas').first()
   const end = Date.now() + timeout
   let last = (await canvas.screenshot()).toString('base64')
   for (;;) {

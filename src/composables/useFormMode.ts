@@ -6,7 +6,7 @@
 //   const mode = useFormMode({ create: loadDefaultOwner, load: (id) => api.detail({ id }), fill: (r) => Object.assign(form, ...) })
 //   function onSave() { if (!mode.ready()) return; ... }
 import { ref } from 'vue'
-import { onLoad, platform } from '@/platform'
+import { platform, usePageQuery } from '@/platform'
 
 export const NOT_LOADED = '数据未加载完成，请稍后再试'
 
@@ -25,7 +25,10 @@ export function useFormMode<R>(options: FormModeOptions<R>) {
   /** the form holds what it may save: always when creating, once the record is in when editing */
   const loaded = ref(false)
 
-  onLoad((query) => {
+  // The first call goes out now, from setup: its answer comes back while the form is being
+  // built, instead of being asked for once it is (the page's load hook comes after mounting).
+  function start() {
+    const query = usePageQuery()
     id.value = typeof query.id === 'string' ? query.id : ''
     edit.value = 'id' in query
     if (!edit.value) {
@@ -41,7 +44,8 @@ export function useFormMode<R>(options: FormModeOptions<R>) {
         loaded.value = true
       })
       .catch(() => undefined) // reported by the request layer; the form stays unsaved
-  })
+  }
+  start()
 
   /** True when the form may save; otherwise says why on a toast. */
   function ready(): boolean {

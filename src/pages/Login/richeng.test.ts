@@ -4,6 +4,10 @@ import { installFakeTransport, type FakeTransport, type RecordedRequest } from '
 import { platform } from '@/platform'
 import { installFakes } from '@/platform/fakes'
 import { post } from '../../../test/testApi'
+import { dropFrames, paint } from '../../../test/frames'
+
+// The frames are the test's: charts draw (or show their waiting state) in the frames after the board is painted.
+vi.mock('@/platform', async (original) => (await import('../../../test/frames')).withTestFrames(await original<object>()))
 
 // The chart library is replaced by a recorder: the board's tests check what it is asked to draw.
 const charts = vi.hoisted(() => ({ options: [] as any[], inits: 0, loading: 0 }))
@@ -15,6 +19,7 @@ vi.mock('@/components/echarts', () => ({
         setOption: (o: unknown) => charts.options.push(o),
         showLoading: () => charts.loading++,
         hideLoading: () => undefined,
+        on: () => undefined,
         resize: () => undefined,
         dispose: () => undefined,
       }
@@ -57,6 +62,7 @@ afterEach(() => {
   vi.useRealTimers()
   charts.options.length = 0
   charts.inits = 0
+  dropFrames()
 })
 
 async function openHome({ token = 'tok' }: { token?: string } = {}) {
@@ -86,6 +92,9 @@ async function boardTab() {
   await tab('数据看板')
   await Promise.all([import('@/components/DataBoard.vue'), import('@/components/echarts')])
   await host!.flush()
+  // the frames after the board's paint: the charts drawn in the first, their waiting state in the second
+  await paint()
+  await paint()
   expect(one('.board')).not.toBeNull()
 }
 async function leaveAndComeBack() {

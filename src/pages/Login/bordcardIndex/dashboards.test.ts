@@ -11,6 +11,7 @@ vi.mock('@/components/echarts', () => ({
       setOption: (o: unknown) => charts.options.push(o),
       showLoading: () => charts.loading++,
       hideLoading: () => undefined,
+      on: () => undefined,
       resize: () => undefined,
       dispose: () => undefined,
     }),
