@@ -115,6 +115,8 @@ export async function seedSession(context: BrowserContext, session: Session): Pr
   const values = { token: session.token, refresh_token: session.refresh_token, auth_list: session.auth_list }
   await context.addInitScript(
     ({ prefix, values }) => {
+      // also runs in sandboxed frames (a contract's page), which have no storage
+      if (window !== window.top) return
       if (sessionStorage.getItem('e2e-session-seeded')) return
       for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
       sessionStorage.setItem('e2e-session-seeded', '1')
