@@ -8,7 +8,9 @@
 // Android (as Android itself) lets a fling start at, whatever the finger did (its gesture
 // settings cap a fling at 8,000 dp/s; a CSS px is a dp on a phone), and slows down as a
 // scroll view does (speed x0.998 a millisecond, iOS's normal deceleration: about 4,000 px in
-// all, some 40 rows). A fling between two frames moves at most a few rows.
+// all, some 40 rows). A fling between two frames moves at most a few rows. Each motion sets the
+// scroller's offset in every frame from script, a layout on the main thread each time, where a
+// phone's own fling runs beside it: no lighter than a finger.
 // - next page: the list scrolled down at that top speed from a screen and a half above its
 //   bottom; the time from reaching the bottom (as it was) to the next page's rows painted, 0 when
 //   they came before (median of five). Beside it, the time from the footer saying "loading" to
@@ -62,7 +64,7 @@ const DRAG_MS = 3000
  * resolves with the frame times seen; `__list.scrollUp(ms)` scrolls from the bottom to the top in
  * `ms` and resolves with the frame times seen.
  */
-export const HELPERS = `(scrollerSelector, rowSelector) => {
+const HELPERS = `(scrollerSelector, rowSelector) => {
   const scroller = () => document.querySelector(scrollerSelector)
   // a windowed list draws only the rows near the viewport and tells how many it holds
   const rows = () => {
