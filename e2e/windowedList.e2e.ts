@@ -25,7 +25,16 @@ function geometry(list: Locator): Promise<Geometry> {
 
 /** each drawn row starts where the one before it ends, rows in index order */
 function stacked(g: Geometry): boolean {
-  return g.rows.length > 1 && g.rows.every((r, i) => i === 0 || (r.index === g.rows[i - 1].index + 1 && Math.abs(r.top - g.rows[i - 1].bottom) <= 1))
+  return ( g.rows.length > 1 && g.rows.every((r, i) => i === 0 || (r.index === g.rows[i - 1].index + 1 && Math.abs(r.top - g.rows[i - 1].bottom) <= 1))
+  )
+}
+
+/** the list's geometry once its rows stack and `also` holds */
+function stackedGeometry(list: Locator, what: string, also: (g: Geometry) => boolean = () => true): Promise<Geometry> {
+  return eventually(async () => {
+    const g = await geometry(list)
+    return stacked(g) && also(g) ? g : null
+  }, what) as Promise<Geometry>
 }
 
 test('windowedRowsOfDifferentHeightsStackAndFollowAGrowingRow', async ({ ctx }) => {
@@ -38,10 +47,7 @@ test('windowedRowsOfDifferentHeightsStackAndFollowAGrowingRow', async ({ ctx }) 
   await list.locator('.feed-post__picture').first().waitFor()
   await eventually(() => list.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete)), 'the pictures loaded')
 
-  const before = await eventually(async () => {
-    const g = await geometry(list)
-    return stacked(g) && g
-  }, 'the posts stacked without gaps or overlaps')
+  const before = await stackedGeometry(list, 'the posts stacked without gaps or overlaps')
   const heights = new Set(before.rows.map((r) => r.bottom - r.top))
   assert(heights.size > 1, `posts of different heights (${[...heights]})`)
 
@@ -49,9 +55,7 @@ test('windowedRowsOfDifferentHeightsStackAndFollowAGrowingRow', async ({ ctx }) 
   await list.locator('.windowed-list__row').first().locator('.feed-post__text').evaluate((el: HTMLElement) => {
     el.style.paddingBottom = '300px'
   })
-  const after = await eventually(async () => {
-    const g = await geometry(list)
-    return stacked(g) && g.rows[0].bottom - g.rows[0].top === before.rows[0].bottom - before.rows[0].top + 300 && g
-  }, 'the rows under the grown post moved down')
+  const grown = before.rows[0].bottom - before.rows[0].top + 300
+  const after = await stackedGeometry(list, 'the rows under the grown post moved down', (g) => g.rows[0].bottom - g.rows[0].top === grown)
   assertEqual(Math.round(after.box - before.box), 300, 'the list taller by the growth')
 })
