@@ -25,8 +25,7 @@ function geometry(list: Locator): Promise<Geometry> {
 
 /** each drawn row starts where the one before it ends, rows in index order */
 function stacked(g: Geometry): boolean {
-  return ( g.rows.length > 1 && g.rows.every((r, i) => i === 0 || (r.index === g.rows[i - 1].index + 1 && Math.abs(r.top - g.rows[i - 1].bottom) <= 1))
-  )
+  return g.rows.length > 1 && g.rows.every((r, i) => i === 0 || (r.index === g.rows[i - 1].index + 1 && Math.abs(r.top - g.rows[i - 1].bottom) <= 1))
 }
 
 /** the list's geometry once its rows stack and `also` holds */
