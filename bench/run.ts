@@ -145,8 +145,9 @@ function printTable(builds: Build[]): void {
     const label = (f: Figures) => (at(f) && at(f)!.rows < mark ? ` (${at(f)!.rows} rows)` : '')
     row(`list at ${mark} rows: JS heap`, `${LIST_BUDGET.heapMiB} MiB`, (f) => at(f) && `${at(f)!.heapMiB.toFixed(1)} MiB${label(f)}`)
     row(`list at ${mark} rows: DOM nodes`, String(LIST_BUDGET.domNodes), (f) => at(f) && `${at(f)!.domNodes}${label(f)}`)
-    row(`list at ${mark} rows: next page`, `${LIST_BUDGET.nextPageMs} ms`, (f) => at(f) && `${at(f)!.nextPageMs.toFixed(0)} ms${label(f)}`)
-    row(`list at ${mark} rows: frames over 50 ms scrolling`, '0', (f) => at(f) && `${at(f)!.longFrames} (longest ${at(f)!.worstFrameMs.toFixed(0)} ms)${label(f)}`)
+    row(`list at ${mark} rows: next page after the bottom`, `${LIST_BUDGET.nextPageMs} ms`, (f) => at(f) && `${at(f)!.nextPageMs.toFixed(0)} ms (${at(f)!.pageLoadMs.toFixed(0)} ms from "loading")${label(f)}`)
+    row(`list at ${mark} rows: frames over 50 ms flinging`, '0', (f) => at(f) && `${at(f)!.longFrames} (longest ${at(f)!.worstFrameMs.toFixed(0)} ms)${label(f)}`)
+    row(`list at ${mark} rows: frames over 50 ms dragging it all in 3 s`, '', (f) => at(f) && `${at(f)!.dragLongFrames} (longest ${at(f)!.dragWorstMs.toFixed(0)} ms)${label(f)}`)
   }
   const head: Row = ['', 'budget', ...builds.map((b) => b.label)]
   const widths = head.map((_, c) => Math.max(...[head, ...rows].map((r) => r[c].length)))

@@ -1,0 +1,60 @@
+// The windowed list with real layout (the screen tests have none): rows of different heights
+// (posts with and without pictures) stack without gaps or overlaps, and a row that grows pushes
+// the rows under it down.
+import type { Locator } from '@playwright/test'
+import { assert, assertEqual, eventually, openTab } from './lib'
+import { test } from './fixtures'
+
+interface Geometry {
+  /** the drawn rows' top and bottom, in the order drawn */
+  rows: { index: number; top: number; bottom: number }[]
+  box: number
+  scrollTop: number
+}
+
+function geometry(list: Locator): Promise<Geometry> {
+  return list.evaluate((el) => {
+    const rows = [...el.querySelectorAll<HTMLElement>('.windowed-list__row')].map((r) => {
+      const rect = r.getBoundingClientRect()
+      return { index: Number(r.dataset.index), top: Math.round(rect.top), bottom: Math.round(rect.bottom) }
+    })
+    const box = el.querySelector<HTMLElement>('.windowed-list__box')!.getBoundingClientRect().height
+    return { rows, box, scrollTop: el.closest('.pm-scroll')!.scrollTop }
+  })
+}
+
+/** each drawn row starts where the one before it ends, rows in index order */
+function stacked(g: Geometry): boolean {
+  return g.rows.length > 1 && g.rows.every((r, i) => i === 0 || (r.index === g.rows[i - 1].index + 1 && Math.abs(r.top - g.rows[i - 1].bottom) <= 1))
+}
+
+/** the list's geometry once its rows stack and `also` holds */
+function stackedGeometry(list: Locator, what: string, also: (g: Geometry) => boolean = () => true): Promise<Geometry> {
+  return eventually(async () => {
+    const g = await geometry(list)
+    return stacked(g) && also(g) ? g : null
+  }, what) as Promise<Geometry>
+}
+
+test('windowedRowsOfDifferentHeightsStackAndFollowAGrowingRow', async ({ ctx }) => {
+  const { page } = ctx
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  const home = await openTab(page, '首页')
+  await home.locator('.tab', { hasText: '工作动态' }).click()
+  const list = home.locator('.windowed-list').filter({ has: page.locator('.feed-post') })
+  await list.locator('.feed-post__picture').first().waitFor()
+  await eventually(() => list.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete)), 'the pictures loaded')
+
+  const before = await stackedGeometry(list, 'the posts stacked without gaps or overlaps')
+  const heights = new Set(before.rows.map((r) => r.bottom - r.top))
+  assert(heights.size > 1, `posts of different heights (${[...heights]})`)
+
+  // the first post grows by 300 px, as a picture coming in taller would make it
+  await list.locator('.windowed-list__row').first().locator('.feed-post__text').evaluate((el: HTMLElement) => {
+    el.style.paddingBottom = '300px'
+  })
+  const grown = before.rows[0].bottom - before.rows[0].top + 300
+  const after = await stackedGeometry(list, 'the rows under the grown post moved down', (g) => g.rows[0].bottom - g.rows[0].top === grown)
+  assertEqual(Math.round(after.box - before.box), 300, 'the list taller by the growth')
+})
