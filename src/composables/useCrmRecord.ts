@@ -2,13 +2,18 @@
 // screen opens, the record asked for again each time it shows (the latest reply wins; a reply
 // that is no record leaves the one shown). Without an id nothing is asked. A screen that loads
 // more registers its own hooks after this call: they run after these.
+//
+// The first call goes out from setup, before the screen is built: its answer is in by the time
+// the screen is, instead of being asked for once it is (the page's hooks come after mounting).
+// The showing that follows the opening asks nothing more.
 import { ref, type Ref } from 'vue'
-import { onLoad, onShow } from '@/platform'
+import { onLoad, onShow, usePageQuery } from '@/platform'
 import { useLatest } from './useLatest'
 
 export function useCrmRecord<R extends object>(fetch: (id: string) => Promise<R | null | undefined>) {
   const latest = useLatest()
-  const id = ref('')
+  const query = usePageQuery()
+  const id = ref(typeof query.id === 'string' ? query.id : '')
   const record = ref({}) as Ref<Partial<R>>
 
   function load() {
@@ -19,11 +24,15 @@ export function useCrmRecord<R extends object>(fetch: (id: string) => Promise<R 
     })
   }
 
-  onLoad((query) => {
-    id.value = typeof query.id === 'string' ? query.id : ''
+  let opening = !!id.value
+  if (opening) load()
+
+  onLoad((q) => {
+    id.value = typeof q.id === 'string' ? q.id : ''
   })
   onShow(() => {
-    if (id.value) load()
+    if (opening) opening = false
+    else if (id.value) load()
   })
 
   return { id, record, load }
