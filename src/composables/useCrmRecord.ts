@@ -5,7 +5,7 @@
 //
 // The first call goes out from setup, before the screen is built: its answer is in by the time
 // the screen is, instead of being asked for once it is (the page's hooks come after mounting).
-// The showing that follows the opening asks nothing more.
+// The showing that follows the opening asks nothing more. `settled`: the first call has answered.
 import { ref, type Ref } from 'vue'
 import { onLoad, onShow, usePageQuery } from '@/platform'
 import { useLatest } from './useLatest'
@@ -15,12 +15,16 @@ export function useCrmRecord<R extends object>(fetch: (id: string) => Promise<R 
   const query = usePageQuery()
   const id = ref(typeof query.id === 'string' ? query.id : '')
   const record = ref({}) as Ref<Partial<R>>
+  /** the first call has answered, either way (at once without an id) */
+  const settled = ref(!id.value)
 
   function load() {
     void latest.run(() => fetch(id.value), {
       reply: (r) => {
         if (r && typeof r === 'object') record.value = r
+        settled.value = true
       },
+      failed: () => (settled.value = true),
     })
   }
 
@@ -35,5 +39,5 @@ export function useCrmRecord<R extends object>(fetch: (id: string) => Promise<R 
     else if (id.value) load()
   })
 
-  return { id, record, load }
+  return { id, record, settled, load }
 }
