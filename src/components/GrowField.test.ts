@@ -6,7 +6,7 @@ import { Field } from 'vant'
 /** GrowField as loaded where the browser does (or does not) size text areas by their content */
 async function load(sizesByContent: boolean) {
   vi.resetModules()
-  vi.stubGlobal('CSS', { supports: (p: string, v: string) => sizesByContent && p === 'field-sizing' && v === 'content' })
+  vi.stubGlobal('CSS', { supports: (condition: string) => sizesByContent && condition === 'field-sizing: content' })
   return (await import('./GrowField.vue')).default
 }
 afterEach(() => vi.unstubAllGlobals())
