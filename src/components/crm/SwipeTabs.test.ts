@@ -8,7 +8,7 @@ vi.mock('@/platform', async (original) => (await import('../../../test/frames'))
 afterEach(dropFrames)
 
 const TABS = [
-  { key: 'feed', title: '动态' },
+  { key: 'activity', title: '动态' },
   { key: 'info', title: '资料详情' },
   { key: 'more', title: '更多' },
 ]
@@ -17,7 +17,7 @@ function mountTabs(start = 0) {
   const tab = ref(start)
   const w = mount(
     defineComponent(() => () =>
-      h(SwipeTabs, { tabs: TABS, active: tab.value, 'onUpdate:active': (v: number) => (tab.value = v) }, { feed: () => 'the feed', info: () => 'the fields', more: () => 'the rest' }),
+      h(SwipeTabs, { tabs: TABS, active: tab.value, 'onUpdate:active': (v: number) => (tab.value = v) }, { activity: () => 'the feed', info: () => 'the fields', more: () => 'the rest' }),
     ),
     { attachTo: document.body },
   )
