@@ -1,6 +1,8 @@
 // Work that must not hold up what a screen shows: `afterPaint(fn)` runs `fn` once the next
 // frame has been painted. A message posted from the frame's animation callback arrives after
-// that frame's paint; a timer there could wait a whole frame longer. Gives a cancel.
+// that frame's paint; a timer there could wait a whole frame longer. The message is sent on once
+// more before `fn` runs: messages of different channels are not kept in order, and what else
+// waited for that paint (and is lighter than a chart) goes first. Gives a cancel.
 export function afterPaint(fn: () => void): () => void {
   let cancelled = false
   const run = () => {
@@ -12,7 +14,9 @@ export function afterPaint(fn: () => void): () => void {
   }
   const frame = requestAnimationFrame(() => {
     const channel = new MessageChannel()
+    let hops = 2
     channel.port1.onmessage = () => {
+      if (--hops > 0) return channel.port2.postMessage(0)
       channel.port1.close()
       run()
     }
