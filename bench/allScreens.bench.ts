@@ -20,7 +20,7 @@ import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, SCREEN_BUDGET_MS, shown } from './screens.bench'
-import { median, sourcesAt, standUp, type Stand } from './stand'
+import { median, standUpBoth } from './stand'
 
 const HOME = 'pages/Login/richeng'
 /** a screen has settled once nothing of its content has changed for this long */
@@ -356,20 +356,8 @@ async function main(): Promise<number> {
   const ref = arg('--compare')
   const cleanups: (() => unknown)[] = []
   try {
-    const stands: { label: string; stand: Stand }[] = []
-    if (ref) {
-      const src = sourcesAt(ref)
-      cleanups.push(src.remove)
-      console.log(`building ${ref} ...`)
-      const stand = await standUp({ source: src.dir })
-      cleanups.push(stand.close)
-      stands.push({ label: ref, stand })
-    }
-    console.log('building this tree ...')
-    const stand = await standUp()
-    cleanups.push(stand.close)
-    stands.push({ label: 'now', stand })
-    const browser = await launchChromium(stand.chromium)
+    const stands = await standUpBoth(ref, cleanups)
+    const browser = await launchChromium(stands[0].stand.chromium)
     cleanups.push(() => browser.close())
     const pages: Page[] = []
     const errors: string[][] = []

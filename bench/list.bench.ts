@@ -27,7 +27,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, shown, tab } from './screens.bench'
-import { median, sourcesAt, standUp, type Stand } from './stand'
+import { median, standUpBoth, type Stand } from './stand'
 
 export const LIST_BUDGET = { heapMiB: 40, domNodes: 3000, nextPageMs: 100, frameMs: 50 }
 const LIST = 'pages/Client/ClientHome'
@@ -242,20 +242,8 @@ async function main(): Promise<number> {
   const ref = opt('--compare')
   const cleanups: (() => unknown)[] = []
   try {
-    const builds: { label: string; stand: Stand }[] = []
-    if (ref) {
-      const src = sourcesAt(ref)
-      cleanups.push(src.remove)
-      console.log(`building ${ref} ...`)
-      const stand = await standUp({ source: src.dir })
-      cleanups.push(stand.close)
-      builds.push({ label: ref, stand })
-    }
-    console.log('building the app ...')
-    const stand = await standUp()
-    cleanups.push(stand.close)
-    builds.push({ label: 'now', stand })
-    const browser = await launchChromium(stand.chromium)
+    const builds = await standUpBoth(ref, cleanups)
+    const browser = await launchChromium(builds[0].stand.chromium)
     cleanups.push(() => browser.close())
     for (const b of builds) {
       await seedForList(b.stand, marks)

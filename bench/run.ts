@@ -19,7 +19,7 @@ import { measureMemory, type MemoryFigures } from './memory.bench'
 import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
 import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
 import { ALL_SCREENS_HEAD, measureAllScreens, slowest, summary, type AllScreensFigure } from './allScreens.bench'
-import { sourcesAt, standUp, type Stand } from './stand'
+import { standUpBoth, type Stand } from './stand'
 
 const LIST_MARKS = [1000, 10000]
 
@@ -53,18 +53,7 @@ async function main(): Promise<number> {
   const cleanups: (() => unknown)[] = []
   const builds: Build[] = []
   try {
-    if (ref) {
-      const src = sourcesAt(ref)
-      cleanups.push(src.remove)
-      console.log(`building ${ref} ...`)
-      const stand = await standUp({ source: src.dir, beforeServe: writeFloorPage })
-      cleanups.push(stand.close)
-      builds.push({ label: ref, root: src.dir, stand, figures: {} })
-    }
-    console.log('building this tree ...')
-    const stand = await standUp({ beforeServe: writeFloorPage })
-    cleanups.push(stand.close)
-    builds.push({ label: 'now', root: process.cwd(), stand, figures: {} })
+    for (const b of await standUpBoth(ref, cleanups, { beforeServe: writeFloorPage })) builds.push({ ...b, figures: {} })
 
     for (const b of builds) b.figures.sizes = measure(b.stand.dist)
     const browser = await launchChromium(builds[0].stand.chromium)

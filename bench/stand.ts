@@ -83,6 +83,34 @@ export function sourcesAt(ref: string): { dir: string; remove(): void } {
   return { dir, remove }
 }
 
+/** A build measured: this tree's (`now`) or a git commit's, with its sources' folder. */
+export interface Built {
+  label: string
+  root: string
+  stand: Stand
+}
+
+/**
+ * The app at `ref` (when given) and then this tree's, each built and served; closing them and
+ * removing the commit's sources go on `cleanups`, to be run in reverse.
+ */
+export async function standUpBoth(ref: string | undefined, cleanups: (() => unknown)[], options: Parameters<typeof standUp>[0] = {}): Promise<Built[]> {
+  const builds: Built[] = []
+  if (ref) {
+    const src = sourcesAt(ref)
+    cleanups.push(src.remove)
+    console.log(`building ${ref} ...`)
+    const stand = await standUp({ ...options, source: src.dir })
+    cleanups.push(stand.close)
+    builds.push({ label: ref, root: src.dir, stand })
+  }
+  console.log('building this tree ...')
+  const stand = await standUp(options)
+  cleanups.push(stand.close)
+  builds.push({ label: 'now', root: projectRoot, stand })
+  return builds
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
