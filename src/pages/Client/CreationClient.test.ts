@@ -79,8 +79,8 @@ describe('customer form, create', () => {
     await host.type('.field-job input', '经理')
     await host.type('.field-landline input', '0571-8888')
     await host.type('.field-email input', 'a@b.c')
-    await paint()
     await host.type('.field-wechat input', 'wx')
+    await paint()
     await host.type('.field-qq input', '123')
     await saveTap(host)
     const { proof: _p, ...body } = t.last(ADD).body
