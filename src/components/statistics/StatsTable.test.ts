@@ -25,6 +25,29 @@ describe('a report table', () => {
     expect(names()).toEqual(rows(30, 'f').map((r) => r.name))
   })
 
+  it('draws a long reply a few dozen rows a frame, in order; a new reply mid-way stops the old one', async () => {
+    const w = mount(StatsTable, { props: { ...props, rows: [] as ReturnType<typeof rows> } })
+    const names = () => w.findAll('.stats-name').map((e) => e.text())
+    const values = () => w.findAll('.stats-row').map((e) => e.text())
+    await w.setProps({ rows: rows(100) })
+    const counts = [names().length]
+    for (let i = 0; i < 4; i++) {
+      await paint()
+      counts.push(names().length)
+    }
+    expect(counts).toEqual([14, 54, 94, 100, 100])
+    expect(names()).toEqual(rows(100).map((r) => r.name))
+    expect(values()).toEqual(rows(100).map((r) => r.cells[0]))
+
+    await w.setProps({ rows: rows(100, 'f') })
+    await w.setProps({ rows: rows(60, 'g') })
+    expect(names()).toEqual(rows(14, 'g').map((r) => r.name))
+    await paint()
+    await paint()
+    expect(names()).toEqual(rows(60, 'g').map((r) => r.name))
+    expect(values()).toEqual(rows(60, 'g').map((r) => r.cells[0]))
+  })
+
   it('a short reply is drawn whole at once, and an empty one says so', async () => {
     const w = mount(StatsTable, { props: { ...props, rows: rows(3) } })
     expect(w.findAll('.stats-name')).toHaveLength(3)

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountHost, mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { dropFrames, paint } from '../../../test/frames'
+
+vi.mock('@/platform', async (original) => (await import('../../../test/frames')).withTestFrames(await original<object>()))
+afterEach(() => dropFrames())
 
 const DETAIL = '/plugin/client/api_index/detail'
 const NOTES = '/plugin/client/api_index/getDynamicList'
@@ -30,11 +34,34 @@ describe('customer detail', () => {
     const host = await open(t)
     expect(host.text('.nav-bar-center')).toBe('华东精密')
     expect([host.text('.head-type'), host.text('.head-owner'), host.text('.head-contact'), host.text('.head-link')]).toEqual(['企业客户', '李娜', '周建国', '139 1111 0001'])
+    await paint()
     for (const label of ['所在地区', '详细地址', '企业规模', '备注信息', '生日', '部门职务', '电子邮箱', '微信账号', 'QQ号码']) expect(row(host, label), label).toBe('-')
     for (const label of ['创建人员', '创建时间']) expect(row(host, label), label).toBe('')
     expect(row(host, '固定电话')).toBe('021-58880001')
     expect(host.texts('.info-system .info-mark')).toHaveLength(2)
     expect(host.text('.timeline-empty')).toBe('暂无动态')
+  })
+
+  it('builds the details pane after the paint that follows both the record and the notes, either answering or failing', async () => {
+    const t = installFakeTransport().ok(DETAIL, RECORD)
+    const notes = t.hold(NOTES)
+    const host = await open(t)
+    await paint()
+    expect(host.find('.info-basic')).toBeNull()
+    notes.release({ code: 500, status: 'error', message: '失败', data: null })
+    await host.flush()
+    expect(host.find('.info-basic')).toBeNull()
+    await paint()
+    expect(row(host, '固定电话')).toBe('021-58880001')
+  })
+
+  it('builds the details pane at once on a turn to it, the notes still on their way', async () => {
+    const t = installFakeTransport().ok(DETAIL, RECORD)
+    t.hold(NOTES)
+    const host = await open(t)
+    await host.tap('.van-tab', '资料详情')
+    await paint()
+    expect(row(host, '固定电话')).toBe('021-58880001')
   })
 
   it.each([
