@@ -70,8 +70,8 @@ test('poolReportFiltersAndOpensAType', async ({ ctx }) => {
   await report.locator('.stats-name', { hasText: '申请任务' }).click()
   const detail = await onPage(page, 'pages/Statistics/index/morwdetail')
   await detail.locator('.e-chart canvas').first().waitFor()
-  await detail.locator('.stats-name').first().waitFor()
-  assert((await detail.locator('.stats-name').count()) > 18, 'the application tasks of the eighteen months')
+  // a screenful comes with the reply, the rest in the frames after it
+  await eventually(async () => (await detail.locator('.stats-name').count()) > 18, 'the application tasks of the eighteen months')
   const asked = (await server.requests({ path: DETAIL })).map((r) => r.body.type)
   assertEqual(asked, [4], 'the type asked for')
   assert((await texts(detail.locator('.stats-row .stats-value'))).some((v) => ['待领取', '未开始', '进行中', '已超时', '已暂停', '未完成', '已完成', '已验收'].includes(v)), 'status labels')
