@@ -13,11 +13,15 @@ export const INDEX_FILE = join(root, 'docs/pages.md')
 const rel = (f: string) => relative(root, f).split('\\').join('/')
 const read = (f: string) => readFileSync(f, 'utf8')
 
+/** Folders of generated output: the browser runner writes and removes files there while tests run. */
+const OUTPUT = new Set(['e2e/artifacts', 'e2e/report'])
+
 function walk(dir: string, keep: (f: string) => boolean): string[] {
   if (!existsSync(dir)) return []
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name)
-    return statSync(p).isDirectory() ? walk(p, keep) : keep(p) ? [p] : []
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const p = join(dir, entry.name)
+    if (entry.isDirectory()) return entry.name.startsWith('.') || entry.name === 'node_modules' || OUTPUT.has(rel(p)) ? [] : walk(p, keep)
+    return keep(p) ? [p] : []
   })
 }
 
