@@ -15,12 +15,11 @@
 //   npm run bench:all-screens -- --changes             what changed when in the last opening
 //   npm run bench:all-screens -- --compare main        also the app at a git commit, each screen
 //                                                      measured there and here one after the other
-import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, SCREEN_BUDGET_MS, shown } from './screens.bench'
-import { median, standUpBoth } from './stand'
+import { median, standUpBoth, runAsScript, cleanUp } from './stand'
 
 const HOME = 'pages/Login/richeng'
 /** a screen has settled once nothing of its content has changed for this long */
@@ -386,13 +385,8 @@ async function main(): Promise<number> {
     })
     return 0
   } finally {
-    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    await cleanUp(cleanups)
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

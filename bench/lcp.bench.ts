@@ -8,11 +8,10 @@
 import { writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { freePort } from '../e2e/harness'
-import { median, standUp, type Stand } from './stand'
+import { median, standUp, type Stand, runAsScript } from './stand'
 
 export const LCP_BUDGET = { signIn: 1000, home: 1200 }
 const ACCOUNT = 'zhangwei'
@@ -158,9 +157,4 @@ async function main(): Promise<number> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

@@ -22,12 +22,11 @@
 //   npx tsx bench/list.bench.ts [--rows 1000,10000] [--max-seconds 300]   (the paging to a mark stops after that)
 //   npx tsx bench/list.bench.ts --compare main                          the app at a git commit first, side by side
 import { performance } from 'node:perf_hooks'
-import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, shown, tab } from './screens.bench'
-import { median, standUpBoth, type Stand } from './stand'
+import { median, standUpBoth, type Stand, runAsScript, cleanUp } from './stand'
 
 export const LIST_BUDGET = { heapMiB: 40, domNodes: 3000, nextPageMs: 100, frameMs: 50 }
 const LIST = 'pages/Client/ClientHome'
@@ -255,13 +254,8 @@ async function main(): Promise<number> {
     }
     return 0
   } finally {
-    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    await cleanUp(cleanups)
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

@@ -5,11 +5,10 @@
 // cleaner's hold on parsed server HTML was found). A benchmark, not a test: it prints figures.
 //
 //   npx tsx bench/memory.bench.ts [--openings 100] [--retainers]
-import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { CASES, openOnce, openSignedIn } from './screens.bench'
-import { standUp } from './stand'
+import { standUp, runAsScript } from './stand'
 
 export interface MemoryFigures {
   openings: number
@@ -204,9 +203,4 @@ async function main(): Promise<number> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

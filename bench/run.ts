@@ -10,7 +10,6 @@
 //   npm run bench -- --compare main                  before (main) and now
 //   npm run bench -- --list-seconds 300              caps the paging to each list mark (default 300)
 //   npm run bench -- --skip list,lcp                 leaves scenarios out
-import { pathToFileURL } from 'node:url'
 import { launchChromium } from '../e2e/harness'
 import { BUDGET, measure, type FirstLoad } from '../scripts/check-budget'
 import { LCP_BUDGET, measureLcp, writeFloorPage, type LcpFigures } from './lcp.bench'
@@ -19,7 +18,7 @@ import { measureMemory, type MemoryFigures } from './memory.bench'
 import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
 import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
 import { ALL_SCREENS_HEAD, measureAllScreens, slowest, summary, type AllScreensFigure } from './allScreens.bench'
-import { standUpBoth, type Stand } from './stand'
+import { standUpBoth, type Stand, runAsScript, cleanUp } from './stand'
 
 const LIST_MARKS = [1000, 10000]
 
@@ -99,7 +98,7 @@ async function main(): Promise<number> {
     printTable(builds)
     return 0
   } finally {
-    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    await cleanUp(cleanups)
   }
 }
 
@@ -144,9 +143,4 @@ function printTable(builds: Build[]): void {
   console.log(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map(line).join('\n')}`)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

@@ -8,11 +8,10 @@
 //   npm run bench:screens                  the app as it is
 //   npm run bench:screens -- --all-screens every page path built (stand-ins where no screen file is)
 //   npm run bench:screens -- --runs 15     taps per screen (9 unless given)
-import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { newPhoneContext, seedSession, waitForPage } from '../e2e/lib'
-import { median, standUp, type Stand } from './stand'
+import { median, standUp, type Stand, runAsScript } from './stand'
 
 export const CPU_SLOWDOWN = 4
 export const SCREEN_BUDGET_MS = 100
@@ -239,9 +238,4 @@ async function main(): Promise<number> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main().catch((e) => {
-    console.error(e)
-    return 1
-  })
-}
+await runAsScript(import.meta.url, main)

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { createServer } from '../server/index'
 import { projectRoot } from '../server/config'
 import type { Urls } from '../server/runtime'
@@ -38,7 +39,7 @@ export async function standUp(options: { allScreens?: boolean; source?: string; 
   const work = mkdtempSync(join(tmpdir(), 'bench-'))
   const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
   const close = async () => {
-    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
+    await cleanUp(cleanups)
     cleanups.length = 0
   }
   try {
@@ -114,4 +115,18 @@ export async function standUpBoth(ref: string | undefined, cleanups: (() => unkn
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Runs a bench's `main` when its file is the script started (not when imported); its answer is the exit code. */
+export async function runAsScript(url: string, main: () => Promise<number>): Promise<void> {
+  if (url !== pathToFileURL(process.argv[1] ?? '').href) return
+  process.exitCode = await main().catch((e) => {
+    console.error(e)
+    return 1
+  })
+}
+
+/** Runs what `cleanups` holds, last first, each whatever the others do. */
+export async function cleanUp(cleanups: (() => unknown)[]): Promise<void> {
+  for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined)
 }
