@@ -232,6 +232,7 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
             ...long.map(([start, end]) => [Math.round(start - tapAt), 'long task ' + Math.round(end - start) + ' ms']),
             ...longFrames.map(([start, render, end]) => [Math.round(start - tapAt), 'long frame, rendering from ' + Math.round(render - tapAt) + ' to ' + Math.round(end - tapAt)]),
             ...frames.map((f) => [Math.round(f[1] - tapAt), 'frame after change ' + f[0] + ', painted by ' + Math.round(paintedAt(f) - tapAt)]),
+            ...calls.map((e) => [Math.round(e.startTime - tapAt), 'call ' + new URL(e.name).pathname.slice(0, 60) + ' answered at ' + Math.round(e.responseEnd - tapAt)]),
           ].sort((a, b) => a[0] - b[0]),
         })
       }
