@@ -61,6 +61,14 @@ test('managerCreatesACustomerFindsNotesAndCallsIt', async ({ ctx }) => {
   const detail = await onPage(page, 'pages/Client/ClientDetails')
   await eventually(async () => (await detail.locator('.nav-bar-center').innerText()) === name, 'the customer detail')
   assertEqual(await detail.locator('.timeline-empty').innerText(), '暂无动态', 'no notes yet')
+  // one pane at a time, the whole width: the details beside the activity, out of sight until chosen
+  const paneBox = (n: number) => detail.locator('.van-tab__panel-wrapper').nth(n).boundingBox()
+  const width = page.viewportSize()!.width
+  assertEqual([(await paneBox(0))?.x, (await paneBox(0))?.width, (await paneBox(1))?.x], [0, width, width], 'the activity pane in view')
+  await detail.getByRole('tab', { name: '资料详情' }).click()
+  await eventually(async () => (await paneBox(1))?.x === 0 && (await paneBox(1))?.width === width, 'the details pane in view once chosen')
+  await detail.getByRole('tab', { name: '客户动态' }).click()
+  await eventually(async () => (await paneBox(0))?.x === 0, 'back on the activity')
   await detail.locator('.action-bar-item', { hasText: '发布动态' }).click()
   await detail.locator('.reply-text').fill('首次拜访，客户有意向')
   await detail.locator('.reply-send').click()

@@ -2,9 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { pickOption, pickParts, pickerTexts } from '../../../test/pickers'
-import { dropFrames, paint } from '../../../test/frames'
-
-vi.mock('@/platform', async (original) => (await import('../../../test/frames')).withTestFrames(await original<object>()))
 
 const USER = '/plugin/member_login/api_admin_user/getUserInfo'
 const ADD = '/plugin/client/api_index/add'
@@ -14,7 +11,6 @@ const LIST = '/plugin/client/api_index/all_client'
 
 afterEach(() => {
   vi.useRealTimers()
-  dropFrames()
 })
 
 const RECORD = {
@@ -80,7 +76,6 @@ describe('customer form, create', () => {
     await host.type('.field-landline input', '0571-8888')
     await host.type('.field-email input', 'a@b.c')
     await host.type('.field-wechat input', 'wx')
-    await paint()
     await host.type('.field-qq input', '123')
     await saveTap(host)
     const { proof: _p, ...body } = t.last(ADD).body
@@ -155,7 +150,7 @@ describe('customer form, create', () => {
 })
 
 describe('customer form, edit', () => {
-  it('fills the form from the record, the record\'s owner over the store, and sends untouched fields back with the id, rows not yet built too', async () => {
+  it('fills the form from the record, the record\'s owner over the store, and sends untouched fields back with the id', async () => {
     const t = installFakeTransport().ok(DETAIL, RECORD).ok(EDIT, null)
     const host = await mountHost({ open: '/pages/Client/ClientHome', storage: { token: 'tok' } })
     host.store.commit('update_belong_person', '王芳')
@@ -165,7 +160,6 @@ describe('customer form, edit', () => {
     expect(t.last(DETAIL).body).toEqual({ proof: 'tok', id: '7' })
     expect(host.get<HTMLInputElement>('.field-region input').value).toBe('上海市-浦东新区')
     expect(host.get<HTMLInputElement>('.field-owner input').value).toBe('李娜')
-    expect(host.find('.field-qq')).toBeNull()
     await host.tap('.form-save')
     const { proof: _p, ...body } = t.last(EDIT).body
     expect(body).toEqual({
@@ -174,7 +168,6 @@ describe('customer form, edit', () => {
       mobile: '021-58880001', email: 'z@example.com', wechat: 'zjg', qq: '2000',
     })
     expect(host.lastToast()).toBe('编辑成功')
-    await paint()
     expect([host.get<HTMLInputElement>('.field-wechat input').value, host.get<HTMLInputElement>('.field-qq input').value]).toEqual(['zjg', '2000'])
   })
 
