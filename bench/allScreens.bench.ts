@@ -12,7 +12,7 @@
 //   npm run bench:all-screens                          every screen, 9 cached openings each
 //   npm run bench:all-screens -- --runs 15             openings per screen
 //   npm run bench:all-screens -- --only 销售预测,Client  screens whose name or path holds a text
-//   npm run bench:all-screens -- --changes             what changed when in the last opening
+//   npm run bench:all-screens -- --changes             what changed when in the slowest cached opening
 //   npm run bench:all-screens -- --compare main        also the app at a git commit, each screen
 //                                                      measured there and here one after the other
 import type { Page } from 'playwright-core'
@@ -276,7 +276,8 @@ async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
   if (c.path in TAB_OF) await page.locator('.pm-tabbar .pm-tab', { hasText: TAB_OF[c.from] }).click()
   else await page.goBack()
   await waitForPage(page, c.from)
-  await page.waitForTimeout(200)
+  // settled again, as when it was first reached: the next tap does not meet the last opening's leftovers
+  await page.waitForTimeout(QUIET_MS)
   return opening
 }
 const TAB_OF: Record<string, string> = Object.fromEntries(Object.entries(TABS).map(([label, path]) => [path, label]))
@@ -303,7 +304,10 @@ async function measureOne(page: Page, c: ScreenCase, runs: number, changes: bool
   const first = await openOnce(page, c)
   const seen: Opening[] = []
   for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
-  if (changes) for (const [at, what] of seen[seen.length - 1].log) console.log(`    ${String(at).padStart(5)} ${what}`)
+  if (changes) {
+    const slowest = seen.reduce((a, b) => (b.content > a.content ? b : a))
+    for (const [at, what] of slowest.log) console.log(`    ${String(at).padStart(5)} ${what}`)
+  }
   const of = (pick: (o: Opening) => number | null) => {
     const xs = seen.map(pick).filter((x): x is number => x !== null)
     return xs.length ? median(xs) : null
