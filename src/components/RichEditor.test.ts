@@ -40,6 +40,24 @@ const tap = async (key: string) => {
 }
 
 describe('rich-text editor', () => {
+  it('once its library is in, a new editor is made with its screen, its text in place at once', async () => {
+    await editor('<p>第一个</p>')
+    wrapper!.unmount()
+    wrapper = mount(RichEditor, { props: { html: '<p>第二个</p>' }, attachTo: document.body })
+    expect(wrapper.find('.ql-editor').html()).toContain('第二个')
+  })
+
+  it('an editor gone before its library came in makes nothing', async () => {
+    vi.resetModules()
+    const Fresh = (await import('./RichEditor.vue')).default
+    const gone = mount(Fresh, { attachTo: document.body })
+    const box = gone.find('.re-box').element
+    gone.unmount()
+    await import('quill')
+    await flushPromises()
+    expect(box.querySelector('.ql-editor')).toBeNull()
+  })
+
   it('starts from the cleaned HTML, silently; later changes of the input do not reach it', async () => {
     const { quill, handed } = await editor('<p>开头</p><script>x()</script>')
     expect(vi.mocked(safeHtml)).toHaveBeenCalledWith('<p>开头</p><script>x()</script>')
