@@ -46,7 +46,7 @@ describe('a report table', () => {
     expect(names()).toEqual(rows(30, 'f').map((r) => r.name))
   })
 
-  it('draws a long reply a few dozen rows a frame, in order; a new reply mid-way stops the old one', async () => {
+  it('draws a long reply twenty rows a frame, in order; a new reply mid-way stops the old one', async () => {
     const w = mount(StatsTable, { props: { ...props, rows: [] as ReturnType<typeof rows> } })
     const names = () => w.findAll('.stats-name').map((e) => e.text())
     const values = () => w.findAll('.stats-row').map((e) => e.text())
