@@ -9,6 +9,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
+import { chunkGroups } from './scripts/chunks.ts'
+import { fillFirstCall, scriptHashes } from './scripts/firstCall.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
 // Moved to a file of its own, it is fetched only when an icon is drawn. The kit's fallback
@@ -40,17 +42,23 @@ function iconFontAsFile(): Plugin {
 
 // The page's content security policy, from the settings of this build (the hosts it talks to),
 // into the meta tag of index.html; the stand-in repeats it as a header. The dev server gets
-// what its client needs on top.
+// what its client needs on top. Written last, once the page's inline script is complete: it is
+// allowed by its hash.
 function contentSecurityPolicy(): Plugin {
-  let policy = ''
+  let env: Record<string, string> = {}
+  let dev = false
   return {
     name: 'content-security-policy',
     configResolved(config) {
-      policy = appPolicy(config.env, { dev: config.command === 'serve' && !config.isProduction })
+      env = config.env
+      dev = config.command === 'serve' && !config.isProduction
     },
-    transformIndexHtml(html) {
-      if (!html.includes(POLICY_PLACEHOLDER)) throw new Error(`index.html lacks the policy meta tag (${POLICY_PLACEHOLDER})`)
-      return html.replace(POLICY_PLACEHOLDER, policy)
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(POLICY_PLACEHOLDER)) throw new Error(`index.html lacks the policy meta tag (${POLICY_PLACEHOLDER})`)
+        return html.replace(POLICY_PLACEHOLDER, appPolicy(env, { dev, scripts: scriptHashes(html) }))
+      },
     },
   }
 }
@@ -68,6 +76,61 @@ function firstFrame(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the first frame's ${PLACEHOLDER}`)
       return html.replace(PLACEHOLDER, String(height))
+    },
+  }
+}
+
+// The start chunk (start-up and the entry screen, scripts/chunks.ts) with what it imports, named
+// in the page so that the browser fetches it with the page instead of a round trip or two later,
+// when the scripts ask for it. Its rules are only fetched here: the app puts them in force (as
+// a stylesheet in the page they would hold up the first frame). The page's inline script gets
+// the first call's address and the sign-in chunk's files (scripts/firstCall.ts).
+function preloadStart(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'preload-start',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // the dev server serves modules one by one: nothing to name
+        if (!ctx.bundle) return fillFirstCall(html, env, [])
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const named = (name: string) => {
+          const chunk = chunks.find((c) => c.name === name)
+          if (!chunk) throw new Error(`the build made no ${name} chunk`)
+          return chunk
+        }
+        /** the files of a chunk and of all it imports, but those of `without` */
+        const files = (chunk: (typeof chunks)[number], without = new Set<string>()) => {
+          const js = new Set<string>()
+          const css = new Set<string>()
+          const walk = (file: string) => {
+            const c = chunks.find((x) => x.fileName === file)
+            if (!c || js.has(file) || without.has(file)) return
+            js.add(file)
+            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+            c.imports.forEach(walk)
+          }
+          walk(chunk.fileName)
+          return { js, css }
+        }
+        const start = files(named('start'))
+        const signIn = files(named('signin'), new Set([...start.js]))
+        const links = [
+          // the page's own script first: it is the smallest, and it starts the app
+          ...[...start.js].sort((a, b) => Number(chunks.find((c) => c.fileName === b)?.isEntry) - Number(chunks.find((c) => c.fileName === a)?.isEntry)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}" />`),
+          ...[...start.css].map((f) => `<link rel="preload" as="style" href="./${f}" />`),
+        ]
+        // right after the policy: the browser asks for them before it reads the frame's rules
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>\n/.exec(html)
+        if (!policy) throw new Error('index.html lacks the policy meta tag')
+        const at = policy.index + policy[0].length
+        const page = html.slice(0, at) + links.map((l) => `    ${l}\n`).join('') + html.slice(at)
+        return fillFirstCall(page, env, [...signIn.js, ...[...signIn.css].filter((f) => !start.css.has(f))].map((f) => `./${f}`))
+      },
     },
   }
 }
@@ -104,18 +167,34 @@ function precompress(): Plugin {
   }
 }
 
+// Each kit part is imported from its own module instead of the kit's index (which imports every
+// part): the start chunk takes the modules the first screen imports (scripts/chunks.ts), and
+// through the index that would be the whole kit.
+function kitParts(resolver: ReturnType<typeof VantResolver>): ReturnType<typeof VantResolver> {
+  return {
+    ...resolver,
+    resolve(name: string) {
+      const found = resolver.resolve(name)
+      const part = found?.sideEffects && /^vant\/es\/([^/]+)\/style/.exec(String(found.sideEffects))?.[1]
+      return found && part && found.from === 'vant/es' ? { ...found, from: `vant/es/${part}/index.mjs` } : found
+    },
+  }
+}
+
 // The tests run in the company's time zone. Worker threads share the process's zone (a project's
 // `env` cannot set it for them), so it is set here, in the process that starts them.
 if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   plugins: [
-    contentSecurityPolicy(),
     firstFrame(),
+    preloadStart(),
+    // after the page's script is complete
+    contentSecurityPolicy(),
     iconFontAsFile(),
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [kitParts(VantResolver())], dts: false, dirs: [] }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -127,6 +206,7 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

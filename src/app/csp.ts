@@ -21,7 +21,8 @@ function origin(address: string | undefined): string {
 const unique = (xs: string[]): string[] => [...new Set(xs.filter(Boolean))]
 
 /**
- * The policy: scripts only from the page's own origin and never inline; no plugins, no
+ * The policy: scripts only from the page's own origin, and inline only the page's own by their
+ * hashes (`scripts`, the build computes them from the page); no plugins, no
  * `<base>`, no form posts; frames only for the in-app web page (the service agreements on the
  * API host and the share pages of the H5 host); connections only to the configured hosts.
  * Pictures the server names as sent may come from any web address, or be data or local files.
@@ -29,14 +30,14 @@ const unique = (xs: string[]): string[] => [...new Set(xs.filter(Boolean))]
  *
  * `dev` adds what Vite's dev server needs (its client and hot reload socket on its own origin).
  */
-export function appPolicy(env: Env, options: { dev?: boolean } = {}): string {
+export function appPolicy(env: Env, options: { dev?: boolean; scripts?: string[] } = {}): string {
   const api = origin(env.VITE_API_HOST)
   const hosts = unique([api, origin(env.VITE_OTHER_API_HOST), origin(env.VITE_FACE_HOST), origin(env.VITE_FILE_HOST)])
   const socket = origin(socketAddress(env.VITE_API_HOST, env.VITE_SOCKET_URL))
   const frames = unique([api, origin(env.VITE_H5_HOST)])
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(options.scripts ?? [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
     ['font-src', ["'self'"]],

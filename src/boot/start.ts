@@ -1,7 +1,7 @@
 // Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the
 // launch hook runs, the entry page opens whatever is stored and the root is mounted.
 import { createApp, type Component } from 'vue'
-import { platform } from '@/platform'
+import { afterPaint, platform } from '@/platform'
 import { createStore, installStore } from '@/app/store'
 import { $api, $uniApi, installServices, pmroute } from '@/app/services'
 import { createHttps, preloadHttps } from '@/network'
@@ -9,6 +9,7 @@ import { onLaunch } from './launch'
 import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
+import { dropEarlyCall } from '@/platform/earlyCall'
 import { settings } from '@/settings'
 
 /** The deployment's values that the platform's system module cannot learn from the browser. */
@@ -42,13 +43,21 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
     },
   )
   // the API namespaces' modules and the rest of the page table load with their first use, or
-  // once the first screen is up
+  // once the first screen has its replies: on a phone's link they would go before them
   void opened.then(
-    () => whenIdle(() => Promise.all([preloadHttps(), router.loadTable().catch(() => undefined)])),
+    () =>
+      afterPaint(() => {
+        // the entry screen has sent its calls: the one the page sent ahead answers no later one
+        dropEarlyCall()
+        void platform.http.whenQuiet(QUIET_LIMIT_MS).then(() => whenIdle(() => Promise.all([preloadHttps(), router.loadTable().catch(() => undefined)])))
+      }),
     () => undefined,
   )
   return { app, router, $store, $https, opened }
 }
+
+/** how long the preloading waits at most for the first screen's replies */
+const QUIET_LIMIT_MS = 5000
 
 function whenIdle(job: () => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })

@@ -3,6 +3,6 @@
 // plain dialog (the first visit without a session asks for the sign-in with one) comes alone.
 import 'vant/es/dialog/style'
 
-export { showDialog } from 'vant'
+export { showDialog } from 'vant/es/dialog'
 export const fieldKit = () => import('./fieldKit')
 export const sheetKit = () => import('./sheetKit')

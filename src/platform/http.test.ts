@@ -115,3 +115,36 @@ describe('loading and time-out settings', () => {
     expect(ui().state.loadingShows).toBe(2)
   })
 })
+
+describe('whenQuiet', () => {
+  it('waits for every request on its way, failed ones included, and answers at once when none is', async () => {
+    const held: ((r: WireReply) => void)[] = []
+    const { client } = clientWith(() => new Promise<WireReply>((r) => held.push(r)))
+    let quiet = false
+    await client.whenQuiet(60_000)
+    void client.post('http://h/a')
+    void client.post('http://h/b')
+    void client.whenQuiet(60_000).then(() => (quiet = true))
+    held[0]({ status: 500, headers: {}, body: '' })
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(quiet).toBe(false)
+    held[1]({ status: 200, headers: {}, body: '{"code":200}' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(quiet).toBe(true)
+  })
+
+  it('gives up waiting after its limit, with the request still on its way', async () => {
+    vi.useFakeTimers()
+    const { client } = clientWith(() => new Promise(() => {}))
+    client.setConfig({ showLoading: false })
+    void client.post('http://h/slow')
+    let quiet = false
+    void client.whenQuiet(3000).then(() => (quiet = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(quiet).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(quiet).toBe(true)
+    vi.useRealTimers()
+  })
+})

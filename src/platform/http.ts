@@ -84,6 +84,11 @@ export interface HttpService {
   post<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
   get<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
   toast(text: string): void
+  /**
+   * Resolves once no request is on its way (at once when none is), or after `limitMs` at the
+   * latest: work that can wait goes after the replies a screen is waiting for.
+   */
+  whenQuiet(limitMs: number): Promise<void>
   /** Replaces the wire; `null` restores the network. */
   setTransport(transport: Transport | null): void
   /** Back to the network transport with no loading shown (tests call it between cases). */
@@ -128,6 +133,14 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
   const networkTransport = options.transport ?? xhrTransport
   let transport = networkTransport
   let loadingCount = 0
+  let onTheirWay = 0
+  let quiet: (() => void)[] = []
+  const settledOne = () => {
+    if (--onTheirWay > 0) return
+    const waiting = quiet
+    quiet = []
+    for (const fn of waiting) fn()
+  }
   const settings: HttpSettings = {
     dataType: 'json',
     showLoading: true,
@@ -160,11 +173,13 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
       let done = false
       let shown = false
       const noReply = (errMsg: string): HttpReply => ({ data: '', header: {}, config: req, errMsg })
+      onTheirWay++
       const finish = (reply: HttpReply) => {
         if (done) return
         done = true
         clearTimeout(timer)
         if (shown) loadingEnd()
+        settledOne()
         resolve(reply)
       }
       const timeout = settings.timeout
@@ -231,12 +246,26 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
     toast(text) {
       options.ui().toast({ title: text, icon: 'none' })
     },
+    whenQuiet(limitMs) {
+      if (onTheirWay === 0) return Promise.resolve()
+      return new Promise((resolve) => {
+        const timer = setTimeout(done, limitMs)
+        function done() {
+          clearTimeout(timer)
+          quiet = quiet.filter((fn) => fn !== done)
+          resolve()
+        }
+        quiet.push(done)
+      })
+    },
     setTransport(next) {
       transport = next ?? networkTransport
     },
     reset(next) {
       transport = next ?? networkTransport
       loadingCount = 0
+      onTheirWay = 1
+      settledOne()
     },
   }
   return client

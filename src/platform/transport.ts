@@ -4,6 +4,7 @@
 // the event loop more for the body (measured: a screen's data shows sooner), and it is the one
 // browser API that reports how much of an upload has been sent. Downloads go by fetch.
 import type { Transport } from './http'
+import { takeEarlyCall } from './earlyCall'
 
 export interface XhrRequest {
   method: string
@@ -47,8 +48,11 @@ export function xhrSend(request: XhrRequest): Promise<XhrReply> {
   })
 }
 
-/** The network transport of the HTTP client: the body text of every reply, whatever its status. */
-export const xhrTransport: Transport = (request) => xhrSend(request)
+/**
+ * The network transport of the HTTP client: the body text of every reply, whatever its status.
+ * The entry screen's first call may have gone with the page already (./earlyCall.ts).
+ */
+export const xhrTransport: Transport = (request) => takeEarlyCall(request, (xhr) => headerRecord(xhr.getAllResponseHeaders())) ?? xhrSend(request)
 
 /** Posts a multipart form; resolves with the reply whatever its status, rejects when no reply came. */
 export function sendForm(url: string, form: FormData, options: Omit<XhrRequest, 'method' | 'url' | 'body'>): Promise<XhrReply> {

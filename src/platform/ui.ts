@@ -1,6 +1,6 @@
 // Toast, modal dialog, loading indicator and action sheet, drawn with the control kit.
 import { createApp, h, reactive, ref } from 'vue'
-import { showToast, closeToast, Toast } from 'vant'
+import { showToast, closeToast, Toast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 
 const dialogKit = () => import('./dialogKit')

@@ -411,6 +411,9 @@ describe('data board', () => {
   it('loads once per creation and brings the charts only when its sub-tab is shown', async () => {
     const t = boardWire()
     await openHome()
+    // after the calls of the sub-tabs a showing fills, the day's schedules first: on a phone's
+    // link six calls travel at once, and the seventh waits for one of them
+    expect(t.paths()).toEqual([P.schedules, P.counts, P.notice, P.feed, ...BOARD])
     await leaveAndComeBack()
     for (const path of BOARD) expect(t.count(path)).toBe(1)
     expect(one('.board')).toBeNull()
