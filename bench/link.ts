@@ -27,6 +27,8 @@ export interface Throttled {
   cdp: CDPSession
   /** what the page fetched so far */
   fetched: Fetched[]
+  /** resolves once nothing has been on its way for `quietMs` */
+  settled(quietMs?: number, timeout?: number): Promise<void>
 }
 
 /**
@@ -42,16 +44,31 @@ export async function throttle(page: Page, link: typeof SLOW_4G | null, cpu = CP
   const open = new Map<string, { url: string; wall: number; type: string }>()
   /** the page's time origin, on the protocol's monotonic clock (seconds) */
   let origin: number | null = null
+  /** the last time a request started or ended (wall clock of this process) */
+  let lastChange = Date.now()
   cdp.on('Network.requestWillBeSent', (e) => {
+    lastChange = Date.now()
     // the page's own request: about when its navigation started
     if (e.type === 'Document' && origin === null) origin = e.timestamp
     open.set(e.requestId, { url: e.request.url, wall: e.timestamp, type: e.type ?? '' })
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = open.get(e.requestId)
+    lastChange = Date.now()
     if (!r || origin === null) return
     open.delete(e.requestId)
     fetched.push({ url: r.url, sent: (r.wall - origin) * 1000, done: (e.timestamp - origin) * 1000, bytes: e.encodedDataLength, type: r.type })
   })
-  return { cdp, fetched }
+  cdp.on('Network.loadingFailed', (e) => {
+    open.delete(e.requestId)
+    lastChange = Date.now()
+  })
+  const settled = async (quietMs = 800, timeout = 30_000) => {
+    const end = Date.now() + timeout
+    while (open.size || Date.now() - lastChange < quietMs) {
+      if (Date.now() > end) throw new Error(`the page still fetches after ${timeout} ms: ${[...open.values()].map((r) => r.url).join(', ')}`)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  return { cdp, fetched, settled }
 }

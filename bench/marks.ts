@@ -2,7 +2,8 @@
 // counts once it is in view and the frame showing it has been painted. Installed in the page
 // before its own scripts (an init script), so that it sees the page from its first byte.
 //
-//   window.__watch(name, selector)   from now on, waits for `selector` in view; its time goes to
+//   window.__watch(name, selector)   from now on, waits for `selector` in view (with text, when the
+//                                    selector ends in " :text"); its time goes to
 //                                    window.__marks[name] = { built, painted } (ms from navigation)
 //   window.__lcp                     the page's largest-contentful-paint candidates (times)
 //
@@ -29,7 +30,8 @@ export const MARK_PROBE = `(initial) => {
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
   } catch {}
-  const inView = (el) => {
+  const inView = (el, text) => {
+    if (text && !el.textContent.trim()) return false
     const r = el.getBoundingClientRect()
     if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false
     const style = getComputedStyle(el)
@@ -38,8 +40,8 @@ export const MARK_PROBE = `(initial) => {
   let looking = false
   const look = () => {
     looking = false
-    for (const [name, selector] of [...waiting]) {
-      const el = [...document.querySelectorAll(selector)].find(inView)
+    for (const [name, [selector, text]] of [...waiting]) {
+      const el = [...document.querySelectorAll(selector)].find((e) => inView(e, text))
       if (!el) continue
       waiting.delete(name)
       const built = performance.now()
@@ -53,7 +55,7 @@ export const MARK_PROBE = `(initial) => {
   }
   const changed = () => {
     if (looking || !waiting.size) return
-    for (const selector of waiting.values()) {
+    for (const [selector] of waiting.values()) {
       if (document.querySelector(selector)) {
         looking = true
         requestAnimationFrame(look)
@@ -64,7 +66,8 @@ export const MARK_PROBE = `(initial) => {
   new MutationObserver(changed).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   window.__watch = (name, selector) => {
     delete marks[name]
-    waiting.set(name, selector)
+    const text = / :text$/.test(selector)
+    waiting.set(name, [text ? selector.replace(/ :text$/, '') : selector, text])
     changed()
   }
   for (const [name, selector] of initial) window.__watch(name, selector)

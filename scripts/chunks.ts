@@ -1,11 +1,15 @@
 // How the build cuts the app into files, for a phone on a slow link: each file costs a round
 // trip of its own (half a second on slow 4G, six at a time per host), so a screen comes in one
-// or two waves instead of the many small shared chunks the bundler makes by itself.
-//   start   what start-up runs, the entry screen (the home tab) with all it imports, and the API
-//           namespaces start-up and that screen call: one file the page preloads from its HTML
-//   signin  the dialog that sends to the sign-in and the sign-in screen: fetched with the page when
-//           no session is stored (index.html)
-//   api     the other API namespaces, in one file loaded once the first screen has its replies
+// wave instead of the dozens of small shared chunks the bundler makes by itself.
+//   start     what start-up runs, the entry screen (the home tab) with all it imports, and the API
+//             namespaces start-up and that screen call: one file the page preloads from its HTML
+//   signin    the dialog that sends to the sign-in and the sign-in screen, with their kit parts:
+//             fetched with the page when no session is stored (index.html)
+//   api       the other API namespaces, in one file loaded once the first screen has its replies
+//   common    the kit's parts and the shared parts and logic that screens of several areas use
+//   area-*    those that screens of one area alone share (crm, office, work, people, talk, home)
+// What one screen alone uses stays in its chunk; what only a dynamic import brings (the chart
+// library, the editor, the HTML cleaner) in a chunk of its own.
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 
@@ -18,19 +22,40 @@ export const START_MODULES = ['boot/boot.ts', 'pages/Login/richeng.vue'].map(src
 export const SIGN_IN_MODULES = ['platform/dialogKit.ts', 'pages/Login/Login.vue'].map(src)
 /** The namespaces the entry screen, the launch (the live socket's bind) and the sign-in call. */
 export const START_NAMESPACES = ['Login', 'Schedulet', 'Dynamic', 'Chat'].map((n) => src(`network/${n}.ts`))
+/** The page's own script: what it imports stays with it, or the page would wait for the start chunk. */
+const ENTRY = src('boot/main.ts')
+/** Every screen but the start pages, as the screen map's dynamic imports. */
+const SCREEN_MAP = src('pageTable/screens.ts')
+const TABLE = src('pageTable') + '/'
+
+/** The areas: the page folders whose screens share their parts, by what they are about. */
+const AREAS: Record<string, string> = {
+  Client: 'crm', Clue: 'crm', Business: 'crm', Contract: 'crm', Order: 'crm', FollowUp: 'crm', Product: 'crm',
+  OfficeApplication: 'office', Approval: 'office',
+  CommonTasks: 'work', Schedulet: 'work', WorkStatement: 'work', File: 'work', Statistics: 'work',
+  Personnel: 'people', Financial: 'people', Attendance: 'people', FieldAttendance: 'people',
+  Chat: 'talk', Message: 'talk', Dynamic: 'talk',
+  Login: 'home',
+}
+
+const NETWORK = src('network') + '/'
+/** Shared parts and logic, the kit, the list windowing, the coordinates, the HTML cleaner, the rich text's rules and icons. */
+const SHARED = /[\\/]src[\\/](components|composables|app)[\\/]|node_modules[\\/](vant|@vant|@tanstack|gcoord|dompurify)[\\/]|node_modules[\\/]quill[\\/](dist[\\/][^\\/]*\.css|assets[\\/])/
 
 interface ModuleInfo {
   importedIds: readonly string[]
+  dynamicallyImportedIds: readonly string[]
+  importers: readonly string[]
 }
 interface Context {
   getModuleInfo(id: string): ModuleInfo | null
 }
 
 /** The modules `roots` import, directly or through others (static imports only). */
-function closure(roots: string[], ctx: Context): Set<string> {
+function closure(roots: string[], ctx: Context, stop: Set<string> = new Set()): Set<string> {
   const seen = new Set<string>()
   const walk = (id: string) => {
-    if (seen.has(id)) return
+    if (seen.has(id) || stop.has(id)) return
     const info = ctx.getModuleInfo(id)
     if (!info) return
     seen.add(id)
@@ -40,38 +65,50 @@ function closure(roots: string[], ctx: Context): Set<string> {
   return seen
 }
 
-const NETWORK = src('network') + '/'
-
-/** The page's own script: what it imports stays with it, or the page would wait for the start chunk. */
-const ENTRY = src('boot/main.ts')
+/** Which chunk each module goes to, worked out once from the module graph. */
+function plan(ctx: Context): Map<string, string> {
+  const out = new Map<string, string>()
+  const entry = closure([ENTRY], ctx)
+  const start = new Set([...closure([...START_MODULES, ...START_NAMESPACES], ctx)].filter((m) => !entry.has(m)))
+  for (const m of start) out.set(m, 'start')
+  // the bundler's helpers stay where the start chunk and the page's script have them
+  for (const m of closure(SIGN_IN_MODULES, ctx)) if (!start.has(m) && !entry.has(m) && !m.startsWith('\0')) out.set(m, 'signin')
+  const taken = new Set([...entry, ...out.keys()])
+  // per shared module: the screens (and the parts they load later) and the areas importing it
+  // (the parts start-up and the sign-in load with their first use among them: the kit's sheet and input)
+  const units: [string, string][] = [SCREEN_MAP, ...out.keys()]
+    .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
+    .filter((id) => !taken.has(id) && !SHARED.test(id) && !id.startsWith(TABLE))
+    .map((id) => [id, AREAS[/[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? ''] ?? 'home'])
+  const users = new Map<string, { units: number; areas: Set<string> }>()
+  const counted = new Set<string>()
+  for (let i = 0; i < units.length; i++) {
+    const [unit, area] = units[i]
+    for (const m of closure([unit], ctx, taken)) {
+      // a part the unit loads later counts as a unit of the same area
+      for (const later of ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []) {
+        if (!taken.has(later) && !counted.has(later) && !later.startsWith(TABLE)) (counted.add(later), units.push([later, area]))
+      }
+      if (m === unit || !SHARED.test(m)) continue
+      const u = users.get(m) ?? { units: 0, areas: new Set<string>() }
+      u.units++
+      u.areas.add(area)
+      users.set(m, u)
+    }
+  }
+  for (const [m, u] of users) if (u.units > 1) out.set(m, u.areas.size > 1 ? 'common' : `area-${[...u.areas][0]}`)
+  return out
+}
 
 /** The groups for the bundler's `codeSplitting` option. */
 export function chunkGroups() {
-  let start: Set<string> | null = null
-  let signIn: Set<string> | null = null
-  let entry: Set<string> | null = null
+  let chunkOf: Map<string, string> | null = null
   return [
     {
-      name: (id: string, ctx: Context) => {
-        if (!start) {
-          entry = closure([ENTRY], ctx)
-          start = new Set([...closure([...START_MODULES, ...START_NAMESPACES], ctx)].filter((m) => !entry!.has(m)))
-        }
-        return start.has(id) ? 'start' : null
-      },
-      debugName: 'start',
-      priority: 3,
-      // the set is closed under imports already, but for the helpers left to the page's script
-      includeDependenciesRecursively: false,
-    },
-    {
-      name: (id: string, ctx: Context) => {
-        // the bundler's helpers stay where the start chunk and the page's script have them
-        signIn ??= new Set([...closure(SIGN_IN_MODULES, ctx)].filter((m) => !start?.has(m) && !entry?.has(m) && !m.startsWith('\0')))
-        return signIn.has(id) ? 'signin' : null
-      },
-      debugName: 'signin',
+      name: (id: string, ctx: Context) => (chunkOf ??= plan(ctx)).get(id) ?? null,
+      debugName: 'start, signin, common, area-*',
       priority: 2,
+      // each set is closed under imports as far as it should be; the helpers stay with the page's script
       includeDependenciesRecursively: false,
     },
     {

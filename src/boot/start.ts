@@ -49,7 +49,16 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
       afterPaint(() => {
         // the entry screen has sent its calls: the one the page sent ahead answers no later one
         dropEarlyCall()
-        void platform.http.whenQuiet(QUIET_LIMIT_MS).then(() => whenIdle(() => Promise.all([preloadHttps(), router.loadTable().catch(() => undefined)])))
+        void platform.http.whenQuiet(QUIET_LIMIT_MS).then(() =>
+          whenIdle(() =>
+            Promise.all([
+              preloadHttps(),
+              router.loadTable().catch(() => undefined),
+              // the tabs are one tap away from every tab: with them comes the kit most screens share
+              router.prefetch(table.tabBar.list.map((t) => t.pagePath)),
+            ]),
+          ),
+        )
       }),
     () => undefined,
   )

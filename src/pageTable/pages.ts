@@ -9,7 +9,7 @@ export { startScreens }
 
 let screenMap: Promise<Record<string, ScreenLoader>> | null = null
 /** Every other screen's loader, from the screen map (a chunk of its own, see ./screens). */
-function loadScreenMap(): Promise<Record<string, ScreenLoader>> {
+export function loadScreenMap(): Promise<Record<string, ScreenLoader>> {
   screenMap ??= import('./screens').then(
     (m) => m.screens,
     (e) => {

@@ -7,5 +7,6 @@ import { startScreens, startStyles, tableHead } from './startPages'
 export const startTable: PageTable = {
   ...tableHead,
   pages: Object.entries(startStyles).map(([path, style]): PageEntry => ({ path, style, screen: startScreens[`./${path}.vue`] })),
-  more: () => import('./pages').then((m) => m.pageEntries),
+  // with the screen map: the first screen opened that is not a start page needs both
+  more: () => import('./pages').then((m) => (void m.loadScreenMap().catch(() => undefined), m.pageEntries)),
 }

@@ -144,6 +144,20 @@ export class Router {
     return this.tableLoaded
   }
 
+  /**
+   * Loads the screens of these page paths without opening them, so that their first opening
+   * waits for nothing but their data; one that cannot load now is loaded when it is opened.
+   */
+  async prefetch(paths: string[]): Promise<void> {
+    if (paths.some((p) => !this.entries.has(p))) await this.loadTable().catch(() => undefined)
+    await Promise.all(
+      paths.map((p) => {
+        const entry = this.entries.get(p)
+        return entry && !this.screens.has(entry) ? this.loadScreen(entry).catch(() => undefined) : undefined
+      }),
+    )
+  }
+
   /** The screen of an entry, loaded once: opening it again does not wait for its loader's promise. */
   private async loadScreen(entry: PageEntry): Promise<Component> {
     const component = entry.screen ? (await entry.screen()).default : Placeholder
