@@ -2,9 +2,20 @@
 import type { Page } from '@playwright/test'
 import { assert, assertEqual, confirmDialog, dialogMessage, openTab, storedValue, TAB_PAGES, tabBar, waitForPage, type TabLabel } from './lib'
 import { test } from './fixtures'
+import { OUT_DIR } from './globalSetup'
+import { fetchedBefore, installMarks, type Fetched } from './marks'
 
 const LABELS = Object.keys(TAB_PAGES) as TabLabel[]
 const HOME_SELECTOR = 'section.pm-page[data-page="pages/Login/richeng"]'
+/** what a first visit may fetch before its first content, JavaScript and CSS gzip */
+const FIRST_LOAD = { js: 80 * 1024, css: 12 * 1024 }
+
+function withinFirstLoad(fetched: Fetched, what: string): void {
+  const kib = (n: number) => (n / 1024).toFixed(1)
+  const files = fetched.files.join(', ')
+  assert(fetched.js <= FIRST_LOAD.js, `${what}: ${kib(fetched.js)} KiB of JavaScript before the first content (${files})`)
+  assert(fetched.css <= FIRST_LOAD.css, `${what}: ${kib(fetched.css)} KiB of CSS before the first content (${files})`)
+}
 
 test('opensOnHomeWithoutToken', async ({ page, openApp }) => {
   await openApp()
@@ -15,9 +26,11 @@ test('opensOnHomeWithoutToken', async ({ page, openApp }) => {
 })
 
 test('withoutTokenTheServerSendsToSignIn', async ({ page, openApp, server }) => {
+  await installMarks(page, [['act', '.van-dialog__confirm']])
   await openApp()
   // The home tab still asks for the day's schedules; the server answers "not signed in".
   assertEqual(await dialogMessage(page), '请先登录', 'dialog text')
+  withinFirstLoad(await fetchedBefore(page, 'act', OUT_DIR), 'a first visit without a session')
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
   const asked = await server.requests({ path: '/plugin/schedule/api_index/lst' })
@@ -26,7 +39,9 @@ test('withoutTokenTheServerSendsToSignIn', async ({ page, openApp, server }) => 
 
 test('eachTabSwitches', async ({ page, openApp, signIn }) => {
   await signIn('zhangwei')
+  await installMarks(page, [['row', `${HOME_SELECTOR}:not(.pm-hidden) .schedule-row`]])
   await openApp()
+  withinFirstLoad(await fetchedBefore(page, 'row', OUT_DIR), 'a first visit signed in')
   // each tab's page comes on top (openTab waits for the page the tab names)
   for (const label of [...LABELS.slice(1), LABELS[0]]) {
     await openTab(page, label)

@@ -1,4 +1,5 @@
-// Marks at the real content, for the benchmarks that time what a person waits for: an element
+// Marks at the real content, for the benchmarks that time what a person waits for (and the flow
+// that counts what a first visit fetches before it): an element
 // counts once it is in view and the frame showing it has been painted. Installed in the page
 // before its own scripts (an init script), so that it sees the page from its first byte.
 //
@@ -10,6 +11,9 @@
 // Looking at the layout on every change would itself slow a throttled page down: a change only
 // asks for a look in the next animation frame, when the browser lays out anyway, and the message
 // posted from that frame arrives once it has been painted.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 
 export interface Mark {
@@ -94,4 +98,27 @@ export async function markOf(page: Page, name: string, timeout = 60_000): Promis
 export async function lcpOf(page: Page): Promise<number | null> {
   const seen = (await page.evaluate('window.__lcp || []')) as number[]
   return seen.length ? seen[seen.length - 1] : null
+}
+
+export interface Fetched {
+  js: number
+  css: number
+  /** the app's files asked for, in order */
+  files: string[]
+}
+
+/**
+ * What the page asked for before the mark `name` was painted, as the budget counts it: the gzip
+ * size of each JavaScript and CSS file of the build it fetched (`dist`), and the page's own rules.
+ */
+export async function fetchedBefore(page: Page, name: string, dist: string): Promise<Fetched> {
+  const mark = await markOf(page, name)
+  const asked = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`)) as [string, number][]
+  const origin = new URL(page.url()).origin
+  const files = [...new Set(asked.filter(([url, at]) => at < mark.painted && url.startsWith(origin + '/')).map(([url]) => new URL(url).pathname.slice(1)))].filter((f) => /\.(js|css)$/.test(f))
+  const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const pageCss = gzipSync([...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')).length
+  const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
+  return { js: sum('.js'), css: pageCss + sum('.css'), files }
 }
