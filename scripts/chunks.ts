@@ -87,7 +87,9 @@ function plan(ctx: Context): Map<string, string> {
     for (const m of closure([unit], ctx, taken)) {
       // a part the unit loads later counts as a unit of the same area
       for (const later of ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []) {
-        if (!taken.has(later) && !counted.has(later) && !later.startsWith(TABLE)) (counted.add(later), units.push([later, area]))
+        if (taken.has(later) || counted.has(later) || later.startsWith(TABLE)) continue
+        counted.add(later)
+        units.push([later, area])
       }
       if (m === unit || !SHARED.test(m)) continue
       const u = users.get(m) ?? { units: 0, areas: new Set<string>() }

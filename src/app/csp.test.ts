@@ -23,6 +23,11 @@ describe('the page policy', () => {
     expect(p['form-action']).toEqual(["'none'"])
   })
 
+  it("allows inline only the page's own scripts, each by its hash", () => {
+    const hashes = ["'sha256-AAAA'", "'sha256-BBBB'"]
+    expect(directives(appPolicy(ENV, { scripts: hashes }))['script-src']).toEqual(["'self'", ...hashes])
+  })
+
   it('connects only to the configured hosts, the socket following the API host', () => {
     expect(p['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://crm.example.com', 'http://face.example.com:8081', 'https://files.example.com', 'wss://crm.example.com:8283'])
   })

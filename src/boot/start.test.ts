@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, getCurrentInstance, type App } from 'vue'
 import PageHost from '@/platform/pages/PageHost.vue'
@@ -10,6 +10,11 @@ import { useStore } from '@/app/store'
 import { checkAccess, pmroute } from '@/app/services'
 import { startApp } from './start'
 import { testTable } from '../../test/mountPage'
+import { installFakeTransport } from '../../test/fakeTransport'
+import { dropFrames, paint } from '../../test/frames'
+
+// the frames are the test's: what start-up puts off until after the first paint waits for paint()
+vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
 let seen: Record<string, unknown>
 const Home = defineComponent({
@@ -39,6 +44,7 @@ afterEach(() => {
   app?.unmount()
   app = null
   el.remove()
+  dropFrames()
 })
 
 async function start() {
@@ -121,5 +127,33 @@ describe('startApp', () => {
     await flushPromises()
     expect(socketCalls).toEqual([])
     expect(pushCalls).toEqual([])
+  })
+
+  it("drops the page's call after the first paint, and loads the rest of the table and the other tabs once the first screen's replies are in", async () => {
+    const t = installFakeTransport()
+    const reply = t.hold('/first')
+    const First = defineComponent({
+      setup() {
+        void platform.http.post('/first')
+        return () => h('div', 'first')
+      },
+    })
+    const loaded: string[] = []
+    const t2 = testTable({ 'pages/Login/richeng': { screen: First }, 'pages/Login/wode': {} }, ['pages/Login/richeng', 'pages/Login/wode'])
+    t2.pages[1].screen = async () => (loaded.push('wode'), { default: Home })
+    t2.more = async () => (loaded.push('table'), [])
+    // the call the page sent ahead serves the entry screen's first showing, and no later call
+    window.__earlyCall = { method: 'POST', url: '/first', body: '{}', xhr: {} as XMLHttpRequest }
+    const started = startApp(Root, { table: t2, mountOn: el })
+    app = started.app
+    await started.opened
+    await reply.arrived
+    expect(window.__earlyCall).toBeDefined()
+    await paint()
+    expect(window.__earlyCall).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 300))
+    expect(loaded).toEqual([])
+    reply.release()
+    await vi.waitFor(() => expect(loaded.sort()).toEqual(['table', 'wode']))
   })
 })

@@ -5,6 +5,9 @@ import { platform } from '@/platform'
 import { installFakes } from '@/platform/fakes'
 import { post } from '../../../test/testApi'
 import { dropFrames, paint } from '../../../test/frames'
+import { readFileSync } from 'node:fs'
+import { browserStorage } from '@/platform/storage'
+import { fillFirstCall, inlineScripts } from '../../../scripts/firstCall'
 
 // The frames are the test's: charts draw (or show their waiting state) in the frames after the board is painted.
 vi.mock('@/platform', async (original) => (await import('../../../test/frames')).withTestFrames(await original<object>()))
@@ -131,6 +134,49 @@ describe('home tab without a stored token', () => {
     expect(one('.forecast-empty')?.textContent).toBe('暂无更多数据')
     expect(all('.figure-value').map((e) => e.textContent)).toEqual(['¥ 0', '¥ 0'])
     expect(one('.funnel-empty')).not.toBeNull()
+  })
+})
+
+describe('the call the page sends ahead (index.html)', () => {
+  /** The page's inline script, filled as the build fills it, run here; gives what it sent. */
+  function sentByThePage() {
+    const html = fillFirstCall(readFileSync('index.html', 'utf8'), import.meta.env, [])
+    const sent = { method: '', url: '', body: '', type: '' }
+    class Recorder {
+      open(method: string, url: string) {
+        Object.assign(sent, { method, url })
+      }
+      setRequestHeader(key: string, value: string) {
+        if (key.toLowerCase() === 'content-type') sent.type = value
+      }
+      send(body: string) {
+        sent.body = body
+      }
+    }
+    const wire = window.XMLHttpRequest
+    window.XMLHttpRequest = Recorder as unknown as typeof XMLHttpRequest
+    try {
+      new Function(inlineScripts(html)[0])()
+    } finally {
+      window.XMLHttpRequest = wire
+      delete window.__earlyCall
+    }
+    return sent
+  }
+
+  // the same call to the byte, or the app sends its own and the page's reply goes unused
+  it.each([
+    ['with a stored session', 'tok-1'],
+    ['without one', ''],
+  ])("is the home tab's first call %s, late in the evening too", async (_, token) => {
+    vi.useFakeTimers({ now: new Date(2024, 8, 4, 23, 50), toFake: ['Date'] })
+    if (token) browserStorage().set('token', token)
+    const ahead = sentByThePage()
+    const t = homeWire()
+    await openHome({ token })
+    const first = t.requests(P.schedules)[0]
+    expect({ method: first.method, url: first.url, body: first.rawBody, type: first.headers['Content-Type'] }).toEqual(ahead)
+    browserStorage().clear()
   })
 })
 
