@@ -1,13 +1,15 @@
-// Opening every kind of screen, cached: builds the app, serves it from the stand-in as a production
-// host does, and in Chromium at 4x CPU slow-down opens some thirty screens (the tabs, lists,
-// details, forms and chart screens) again and again from the page that leads to each. Prints per
-// screen the first opening (its chunk not yet loaded) and the median of the cached ones, from the
-// tap to the screen's content painted, and names the ten slowest. A benchmark, not a test: it
-// prints figures and fails only when it cannot measure. `npm run bench` takes its ten slowest.
+// Opening every kind of screen: builds the app, serves it from the stand-in as a production host
+// does, and in Chromium at 4x CPU slow-down and a phone's pixel density opens some forty screens
+// (the tabs, lists, details, forms, the editor, chart screens and the largest report) by a tap on
+// the page that leads to each. Every screen is measured on a fresh phone of its own (its chunk
+// not yet loaded: the first opening), then opened again and again (cached), the screens in a
+// shuffled order. Prints per screen the first opening and the median of the cached ones, from
+// the tap to the screen's content painted, and names the ten slowest. A benchmark, not a test:
+// it prints figures and fails only when it cannot measure. `npm run bench` takes its figures.
 //
 // The content is what the screen puts in view until it settles (no change for a while), what its
-// fields show included and charts' own drawing left out: a screen's figure is the paint after its
-// last change in view.
+// fields show and its charts' first frame on their canvas included: a screen's figure is the paint
+// after its last change in view.
 //
 //   npm run bench:all-screens                          every screen, 9 cached openings each
 //   npm run bench:all-screens -- --runs 15             openings per screen
@@ -15,26 +17,28 @@
 //   npm run bench:all-screens -- --changes             what changed when in the slowest cached opening
 //   npm run bench:all-screens -- --compare main        also the app at a git commit, each screen
 //                                                      measured there and here one after the other
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, SCREEN_BUDGET_MS, shown } from './screens.bench'
-import { median, standUpBoth, runAsScript, cleanUp } from './stand'
+import { PHONE_DPR } from './link'
+import { median, standUpBoth, runAsScript, cleanUp, type Stand } from './stand'
 
 const HOME = 'pages/Login/richeng'
 /** a screen has settled once nothing of its content has changed for this long */
 const QUIET_MS = 600
 const LONGEST_MS = 6000
+export const FIRST_OPENING_BUDGET_MS = 200
 
 interface ScreenCase {
   name: string
   path: string
   /** the page it is opened from (a tab, or a page opened on top of the home tab) */
   from: string
-  /** a tap on `from` that opens it; without one it is opened by its address */
+  /** on `from`, before the openings: a sub-tab or a segment chosen */
+  prepare?: (page: Page) => Promise<void>
+  /** the tap on `from` that opens it; without one (no screen opens it) it is opened by its address */
   tap?: (page: Page) => Promise<void>
-  /** its address, with the query, when opened by address (the path when not given) */
-  address?: string
 }
 
 const TABS: Record<string, string> = {
@@ -50,19 +54,23 @@ const tabCase = (label: string, fromLabel: string): ScreenCase => ({
   from: TABS[fromLabel],
   tap: (page) => page.locator('.pm-tabbar .pm-tab', { hasText: label }).click(),
 })
-const byAddress = (name: string, path: string, from = HOME, address?: string): ScreenCase => ({ name, path, from, address })
-const firstRow = (name: string, path: string, from: string, row: string): ScreenCase => ({
+const tapOn = (name: string, path: string, from: string, selector: string, prepare?: ScreenCase['prepare']): ScreenCase => ({
   name,
   path,
   from,
-  tap: (page) => page.locator(`${shown(from)} ${row}`).first().click(),
+  prepare,
+  tap: (page) => page.locator(`${shown(from)} ${selector}`).first().click(),
 })
-const tapText = (name: string, path: string, from: string, text: string): ScreenCase => ({
+const tapText = (name: string, path: string, from: string, text: string, prepare?: ScreenCase['prepare']): ScreenCase => ({
   name,
   path,
   from,
+  prepare,
   tap: (page) => page.locator(shown(from)).getByText(text, { exact: true }).first().click(),
 })
+/** the home tab's data board shown: the dashboards open from its panels */
+const board = (page: Page) => page.locator(`${shown(HOME)} .tab`, { hasText: '数据看板' }).click()
+const segment = (from: string, label: string) => (page: Page) => page.locator(shown(from)).getByText(label, { exact: true }).first().click()
 
 const CASES: ScreenCase[] = [
   tabCase('首页', '办公'),
@@ -71,35 +79,42 @@ const CASES: ScreenCase[] = [
   tabCase('消息', '首页'),
   tabCase('我的', '首页'),
   tapText('公告列表', 'pages/Login/notice/notice-list', TABS.办公, '系统公告'),
-  firstRow('公告详情', 'pages/Login/notice/notice-detail', 'pages/Login/notice/notice-list', '.notice-row'),
+  tapOn('公告详情', 'pages/Login/notice/notice-detail', 'pages/Login/notice/notice-list', '.notice-row'),
   tapText('通讯录', 'pages/Login/contact', TABS.办公, '通讯录'),
-  byAddress('客户列表', 'pages/Client/ClientHome'),
-  firstRow('客户详情', 'pages/Client/ClientDetails', 'pages/Client/ClientHome', '.client-row'),
-  byAddress('新建客户', 'pages/Client/CreationClient', 'pages/Client/ClientHome'),
-  byAddress('线索列表', 'pages/Clue/ClueHome'),
-  firstRow('线索详情', 'pages/Clue/ClueDetails', 'pages/Clue/ClueHome', '.clue-row'),
-  byAddress('新建线索', 'pages/Clue/ClueCreate', 'pages/Clue/ClueHome'),
-  byAddress('商机列表', 'pages/Business/Business'),
-  firstRow('商机详情', 'pages/Business/Details', 'pages/Business/Business', '.bl-card'),
-  byAddress('新建商机', 'pages/Business/NewlyBuild', 'pages/Business/Business'),
-  byAddress('合同列表', 'pages/Contract/ContractHome'),
-  firstRow('合同详情', 'pages/Contract/ContractDetails', 'pages/Contract/ContractHome', '.ch-row'),
-  byAddress('跟进列表', 'pages/FollowUp/FollowHome'),
-  byAddress('新建跟进', 'pages/FollowUp/FollowCreate', 'pages/FollowUp/FollowHome'),
-  byAddress('任务', 'pages/CommonTasks/index'),
-  byAddress('新建任务', 'pages/CommonTasks/view/addTask/addTask', 'pages/CommonTasks/index'),
-  byAddress('审批', 'pages/Approval/index'),
-  byAddress('请假', 'pages/Approval/askLeave/askLeaveIndex'),
-  byAddress('动态', 'pages/Dynamic/dynamicList'),
-  byAddress('工资记录', 'pages/Login/view/recordList'),
-  byAddress('系统消息', 'pages/Message/messageList'),
-  byAddress('任务池报告', 'pages/Statistics/index/index'),
+  tapText('客户列表', 'pages/Client/ClientHome', TABS.CRM, '客户管理'),
+  tapOn('客户详情', 'pages/Client/ClientDetails', 'pages/Client/ClientHome', '.client-row'),
+  tapOn('新建客户', 'pages/Client/CreationClient', 'pages/Client/ClientHome', '.client-add'),
+  tapText('线索列表', 'pages/Clue/ClueHome', TABS.CRM, '销售线索'),
+  tapOn('线索详情', 'pages/Clue/ClueDetails', 'pages/Clue/ClueHome', '.clue-row'),
+  tapOn('新建线索', 'pages/Clue/ClueCreate', 'pages/Clue/ClueHome', '.clue-add'),
+  tapText('商机列表', 'pages/Business/Business', TABS.CRM, '商机管理'),
+  tapOn('商机详情', 'pages/Business/Details', 'pages/Business/Business', '.bl-card'),
+  // the opportunity form: the rich-text editor with its library
+  tapOn('新建商机', 'pages/Business/NewlyBuild', 'pages/Business/Business', '.bl-add'),
+  tapText('合同列表', 'pages/Contract/ContractHome', TABS.CRM, '合同管理'),
+  tapOn('合同详情', 'pages/Contract/ContractDetails', 'pages/Contract/ContractHome', '.ch-row'),
+  tapText('跟进列表', 'pages/FollowUp/FollowHome', TABS.CRM, '跟进记录'),
+  tapOn('新建跟进', 'pages/FollowUp/FollowCreate', 'pages/FollowUp/FollowHome', '.follow-add'),
+  tapText('任务', 'pages/CommonTasks/index', TABS.办公, '任务管理'),
+  tapOn('新建任务', 'pages/CommonTasks/view/addTask/addTask', 'pages/CommonTasks/index', '.floating-add', segment('pages/CommonTasks/index', '普通任务')),
+  tapText('审批', 'pages/Approval/index', TABS.办公, '审批管理'),
+  tapOn('请假', 'pages/Approval/askLeave/askLeaveIndex', 'pages/Approval/index', '.approval-row[data-code="m_1155"]'),
+  tapText('工单', 'pages/OfficeApplication/workOrder/workOrder', TABS.办公, '工单管理'),
+  tapText('文档', 'pages/File/index', TABS.办公, '文档管理'),
+  tapText('动态', 'pages/Dynamic/dynamicList', TABS.我的, '我的动态'),
+  tapOn('动态详情', 'pages/Dynamic/dynamicDetail', 'pages/Dynamic/dynamicList', '.feed-post__open'),
+  tapText('工资记录', 'pages/Login/view/recordList', TABS.我的, '工资记录'),
+  tapOn('系统消息', 'pages/Message/messageList', TABS.消息, '.category'),
+  tapText('任务池报告', 'pages/Statistics/index/index', TABS.CRM, '统计报表'),
+  // the largest report: the most elements of any screen
   tapText('开发任务统计', 'pages/Statistics/index/developeDetails', 'pages/Statistics/index/index', '开发任务统计'),
   tapText('绩效统计', 'pages/Statistics/index/performance', 'pages/Statistics/index/index', '绩效统计'),
-  firstRow('任务类型报告', 'pages/Statistics/index/morwdetail', 'pages/Statistics/index/index', '.stats-name--link'),
-  byAddress('业绩目标', 'pages/Login/bordcardIndex/performanceTargets'),
-  byAddress('销售阶段', 'pages/Login/bordcardIndex/stageChart'),
-  byAddress('销售预测', 'pages/Login/bordcardIndex/forecastAnalysis'),
+  tapOn('任务类型报告', 'pages/Statistics/index/morwdetail', 'pages/Statistics/index/index', '.stats-name--link'),
+  tapOn('业绩目标', 'pages/Login/bordcardIndex/performanceTargets', HOME, '.panel-link >> nth=0', board),
+  tapOn('销售阶段', 'pages/Login/bordcardIndex/stageChart', HOME, '.panel-link >> nth=1', board),
+  tapOn('销售预测', 'pages/Login/bordcardIndex/forecastAnalysis', HOME, '.panel-link >> nth=2', board),
+  // the editor as a screen of its own: no screen opens it, so it is opened by its address
+  { name: '内容编辑', path: 'pages/Business/MyEditor', from: HOME },
 ]
 
 interface Opening {
@@ -147,9 +162,7 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
     const elementOf = (node) => (node.nodeType === 1 ? node : node.parentElement)
     const inContent = (node) => {
       const el = elementOf(node)
-      if (!el || !el.closest) return false
-      // a chart draws itself on its own canvas: its own changes are not the screen's content
-      return !!el.closest(frameSelector) && !el.closest('.e-chart')
+      return !!el && !!el.closest && !!el.closest(frameSelector)
     }
     const describe = (el) => el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '')
     const observer = new MutationObserver((records) => {
@@ -157,9 +170,10 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
       if (frameAt < 0 && document.querySelector(frameSelector)) frameAt = performance.now()
       const touched = []
       for (const r of records) {
-        // a kept page shown again (a tab) is a change of its own class
+        // a kept page shown again (a tab) is a change of its own class; a chart's first frame
+        // on its canvas is marked on its box (data-shown)
         if (r.type === 'attributes') {
-          if (r.target.matches && r.target.matches(frameSelector)) touched.push(r.target)
+          if (r.attributeName === 'data-shown' ? inContent(r.target) : r.target.matches && r.target.matches(frameSelector)) touched.push(r.target)
         } else {
           // what was added, or where something was taken away or rewritten
           const nodes = r.addedNodes.length ? [...r.addedNodes] : [r.target]
@@ -239,7 +253,7 @@ const PROBE = `(frameSelector, quietMs, longestMs) => {
       if (frames.some(([n, , messageAt]) => n > last && messageAt >= 0)) finish()
       else setTimeout(finish, 100)
     }
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'data-shown'] })
     const start = (at) => {
       tapAt = at
       if (document.querySelector(frameSelector)) frameAt = at
@@ -258,12 +272,16 @@ async function go(page: Page, kind: number, address: string, path: string) {
   await waitForPage(page, path)
 }
 
-/** Onto `from`: its tab, or the home tab with `from` opened on top of it. */
-async function reach(page: Page, from: string) {
-  const tab = Object.values(TABS).includes(from)
-  await go(page, 3, `/${tab ? from : HOME}`, tab ? from : HOME)
-  if (!tab) await go(page, 1, `/${from}`, from)
+/** Onto `from` (not timed, by address): its tab, or the home tab with `from` opened on top of it; then what the case prepares there. */
+async function reach(page: Page, c: ScreenCase) {
+  const tab = Object.values(TABS).includes(c.from)
+  await go(page, 3, `/${tab ? c.from : HOME}`, tab ? c.from : HOME)
+  if (!tab) await go(page, 1, `/${c.from}`, c.from)
   await page.waitForTimeout(QUIET_MS)
+  if (c.prepare) {
+    await c.prepare(page)
+    await page.waitForTimeout(QUIET_MS)
+  }
 }
 
 async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
@@ -271,7 +289,7 @@ async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
   if (!(await page.evaluate('typeof window.__allProbe === "function"'))) await page.evaluate(`window.__allProbe = ${PROBE}`)
   await page.evaluate(`window.__allProbe(${JSON.stringify(shown(c.path))}, ${QUIET_MS}, ${LONGEST_MS})`)
   if (c.tap) await c.tap(page)
-  else await page.evaluate(`window.__openNow(); ${app}.pmroute(1, ${JSON.stringify('/' + (c.address ?? c.path))})`)
+  else await page.evaluate(`window.__openNow(); ${app}.pmroute(1, ${JSON.stringify('/' + c.path)})`)
   const opening = (await page.evaluate('window.__opening')) as Opening
   if (c.path in TAB_OF) await page.locator('.pm-tabbar .pm-tab', { hasText: TAB_OF[c.from] }).click()
   else await page.goBack()
@@ -288,6 +306,8 @@ const padName = (name: string, width: number) => name + ' '.repeat(Math.max(1, w
 export interface AllScreensFigure {
   name: string
   path: string
+  /** opened by its address (no screen opens it), not by a tap */
+  byAddress: boolean
   /** median of the cached openings: tap to content painted */
   cached: number
   /** the first opening, its chunk not yet loaded */
@@ -299,44 +319,66 @@ export interface AllScreensFigure {
   tapTask: number | null
 }
 
-async function measureOne(page: Page, c: ScreenCase, runs: number, changes: boolean): Promise<AllScreensFigure> {
-  await reach(page, c.from)
-  const first = await openOnce(page, c)
-  const seen: Opening[] = []
-  for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
-  if (changes) {
-    const slowest = seen.reduce((a, b) => (b.content > a.content ? b : a))
-    for (const [at, what] of slowest.log) console.log(`    ${String(at).padStart(5)} ${what}`)
+/** One screen on a fresh phone: its first opening, then `runs` cached ones. */
+async function measureOne(stand: Stand, browser: Browser, c: ScreenCase, runs: number, changes: boolean): Promise<AllScreensFigure> {
+  const { page, link, errors } = await openSignedIn(stand, browser)
+  try {
+    // what start-up loads once the home tab has its replies is in
+    await link.settled(1000)
+    await reach(page, c)
+    const first = await openOnce(page, c)
+    const seen: Opening[] = []
+    for (let i = 0; i < runs; i++) seen.push(await openOnce(page, c))
+    if (changes) {
+      const slowest = seen.reduce((a, b) => (b.content > a.content ? b : a))
+      for (const [at, what] of slowest.log) console.log(`    ${String(at).padStart(5)} ${what}`)
+    }
+    const of = (pick: (o: Opening) => number | null) => {
+      const xs = seen.map(pick).filter((x): x is number => x !== null)
+      return xs.length ? median(xs) : null
+    }
+    if (errors.length) console.log(`  page errors on ${c.path}:\n    ${[...new Set(errors)].join('\n    ')}`)
+    return { name: c.name, path: c.path, byAddress: !c.tap, cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), tapTask: of((o) => o.tapTask) }
+  } finally {
+    await page.context().close()
   }
-  const of = (pick: (o: Opening) => number | null) => {
-    const xs = seen.map(pick).filter((x): x is number => x !== null)
-    return xs.length ? median(xs) : null
-  }
-  return { name: c.name, path: c.path, cached: of((o) => o.content)!, first: first.content, frame: of((o) => o.frame), requestSent: of((o) => o.requestSent), replyIn: of((o) => o.replyIn), tapTask: of((o) => o.tapTask) }
 }
 
 /** The screens whose name or path holds one of the texts (all without any). */
 const chosen = (only: string[]) => CASES.filter((c) => !only.length || only.some((o) => c.name.includes(o) || c.path.includes(o)))
 
+function shuffled<T>(xs: T[]): T[] {
+  const out = [...xs]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
 /**
- * Every screen of the list on each of the pages (one per build), `runs` cached openings each; a
- * screen is measured on every page before the next screen, so that they share the machine's load.
+ * Every screen of the list on each build, in a shuffled order, each on a fresh phone: its first
+ * opening and `runs` cached ones. A screen is measured on every build before the next screen, so
+ * that they share the machine's load.
  */
-export async function measureAllScreens(pages: Page[], runs: number, options: { only?: string[]; changes?: boolean; log?: (line: string) => void } = {}): Promise<AllScreensFigure[][]> {
+export async function measureAllScreens(stands: Stand[], browser: Browser, runs: number, options: { only?: string[]; changes?: boolean; log?: (line: string) => void } = {}): Promise<AllScreensFigure[][]> {
   const log = options.log ?? console.log
-  const out: AllScreensFigure[][] = pages.map(() => [])
-  for (const c of chosen(options.only ?? [])) {
+  const out: AllScreensFigure[][] = stands.map(() => [])
+  for (const c of shuffled(chosen(options.only ?? []))) {
     try {
       const figures: AllScreensFigure[] = []
-      for (const page of pages) figures.push(await measureOne(page, c, runs, !!options.changes))
+      for (const stand of stands) figures.push(await measureOne(stand, browser, c, runs, !!options.changes))
       figures.forEach((f, i) => out[i].push(f))
       const cells = figures.map((f) => `${' '.repeat(7)}${ms(f.cached)}   ${ms(f.first)}  ${ms(f.tapTask)}`).join('  ')
       const now = figures[figures.length - 1]
-      log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}`)
+      log(`${padName(c.name, 14)}${cells}   ${ms(now.frame)}     ${ms(now.requestSent)}   ${ms(now.replyIn)}  ${c.path}${c.tap ? '' : ' (by address: no screen opens it)'}`)
     } catch (e) {
       log(`${padName(c.name, 14)} not measured: ${(e as Error).message.split('\n')[0]}`)
     }
   }
+  // back in the list's order
+  const order = new Map(CASES.map((c, i) => [c.path, i]))
+  for (const fs of out) fs.sort((a, b) => order.get(a.path)! - order.get(b.path)!)
   return out
 }
 
@@ -347,7 +389,15 @@ export const slowest = (figures: AllScreensFigure[], n = 10) => [...figures].sor
 export function summary(figures: AllScreensFigure[]) {
   const cached = figures.map((f) => f.cached)
   const first = figures.map((f) => f.first)
-  return { screens: figures.length, median: median(cached), worst: Math.max(...cached), over: cached.filter((x) => x > SCREEN_BUDGET_MS).length, firstMedian: median(first), firstWorst: Math.max(...first) }
+  return {
+    screens: figures.length,
+    median: median(cached),
+    worst: Math.max(...cached),
+    over: cached.filter((x) => x > SCREEN_BUDGET_MS).length,
+    firstMedian: median(first),
+    firstWorst: Math.max(...first),
+    firstOver: first.filter((x) => x > FIRST_OPENING_BUDGET_MS).length,
+  }
 }
 
 export const ALL_SCREENS_HEAD = (labels: string[]) => `${'screen'.padEnd(14)}${labels.map((l) => `${l.slice(0, 6).padStart(6)}: cached  first   tap`).join('  ')}  frame  request  reply  page`
@@ -363,21 +413,20 @@ async function main(): Promise<number> {
     const stands = await standUpBoth(ref, cleanups)
     const browser = await launchChromium(stands[0].stand.chromium)
     cleanups.push(() => browser.close())
-    const pages: Page[] = []
-    const errors: string[][] = []
-    for (const s of stands) {
-      const { page, errors: seen } = await openSignedIn(s.stand, browser)
-      pages.push(page)
-      errors.push(seen)
-    }
 
-    console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down, the stand-in on loopback; in ms after the tap,`)
-    console.log(`to the paint after the screen's last change in view (charts' own drawing left out); cached: median of ${runs};`)
+    console.log(`\nopening screens: Chromium at ${CPU_SLOWDOWN}x CPU slow-down and ${PHONE_DPR} device pixels to the CSS pixel, the stand-in on`)
+    console.log(`loopback, each screen on a fresh phone, in a shuffled order; in ms after the tap, to the paint after the screen's last`)
+    console.log(`change in view (charts' first frame on their canvas included); cached: median of ${runs}; first: its chunk not yet loaded;`)
     console.log('tap: the task of the tap, in which a cached screen is built (when over 50 ms); frame, request, reply: the')
     console.log("screen's page in the document, its first call sent and answered")
     if (ref) console.log(`each screen measured on ${ref}, then now, one after the other`)
     console.log(`\n${ALL_SCREENS_HEAD(stands.map((s) => s.label))}`)
-    const figures = await measureAllScreens(pages, runs, { only, changes: args.includes('--changes') })
+    const figures = await measureAllScreens(
+      stands.map((s) => s.stand),
+      browser,
+      runs,
+      { only, changes: args.includes('--changes') },
+    )
 
     const now = figures[figures.length - 1]
     console.log(`\nthe ten slowest, cached (${stands.map((s) => s.label).join(' / ')}):`)
@@ -385,8 +434,9 @@ async function main(): Promise<number> {
     console.log()
     stands.forEach((s, i) => {
       const t = summary(figures[i])
-      console.log(`${s.label}: ${t.screens} screens, cached median ${t.median.toFixed(0)} ms, worst ${t.worst.toFixed(0)} ms, ${t.over} over ${SCREEN_BUDGET_MS} ms; first openings median ${t.firstMedian.toFixed(0)} ms, worst ${t.firstWorst.toFixed(0)} ms`)
-      if (errors[i].length) console.log(`  page errors (${s.label}):\n    ${[...new Set(errors[i])].join('\n    ')}`)
+      console.log(
+        `${s.label}: ${t.screens} screens, cached median ${t.median.toFixed(0)} ms, worst ${t.worst.toFixed(0)} ms, ${t.over} over ${SCREEN_BUDGET_MS} ms; first openings median ${t.firstMedian.toFixed(0)} ms, worst ${t.firstWorst.toFixed(0)} ms, ${t.firstOver} over ${FIRST_OPENING_BUDGET_MS} ms`,
+      )
     })
     return 0
   } finally {

@@ -246,7 +246,7 @@ async function main(): Promise<number> {
     cleanups.push(() => browser.close())
     for (const b of builds) {
       await seedForList(b.stand, marks)
-      const { page, errors } = await openSignedIn(b.stand, browser)
+      const { page, errors } = await openSignedIn(b.stand, browser, { dpr: 1 })
       console.log(`the customer list${builds.length > 1 ? ` (${b.label})` : ''}, Chromium at ${CPU_SLOWDOWN}x CPU slow-down for the figures:`)
       await measureList(page, marks, { maxSeconds })
       if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`)

@@ -180,7 +180,7 @@ async function main(): Promise<number> {
   try {
     const browser = await launchChromium(stand.chromium)
     try {
-      const { page, errors } = await openSignedIn(stand, browser)
+      const { page, errors } = await openSignedIn(stand, browser, { dpr: 1 })
       const m = await measureMemory(page, openings)
       const mib = (n: number) => n.toFixed(2) + ' MiB'
       console.log(`after a first pass, then ${m.openings} more openings of ${CASES.map((c) => c.name).join(', ')}:`)

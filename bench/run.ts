@@ -1,30 +1,43 @@
 // `npm run bench`: every performance figure of the app beside its budget, measured on production
-// builds served by the stand-in: the first-load bytes (signed in, and the signed-out first visit),
-// Lighthouse's mobile LCP of the sign-in page and the home tab with a one-line page as the floor
-// (median of three), the opening of five cached screens at 4x CPU and the ten slowest of some
-// thirty screens of every kind (bench/allScreens.bench.ts), the client work of a request,
-// the heap over 100 screen openings and the customer list paged to 1,000 and 10,000 rows.
-// With `--compare REF` the same for the app at a git commit, side by side in the same run.
+// builds served by the stand-in: the first-load bytes (signed in, and the signed-out first visit)
+// as the page asks for them; what a phone on slow 4G at 4x CPU waits for, as ratios to a one-line
+// page served the same way (bench/link.bench.ts: signed out, signed in, first and cached openings,
+// what a first visit fetched before its content, the LCP beside); the opening of five cached
+// screens and of some forty screens of every kind on loopback at 4x CPU (bench/allScreens.bench.ts);
+// the client work of a request, the heap over 100 screen openings and the customer list paged to
+// 1,000 and 10,000 rows. With `--compare REF` the same for the app at a git commit, side by side.
 //
 //   npm run bench
 //   npm run bench -- --compare main                  before (main) and now
 //   npm run bench -- --list-seconds 300              caps the paging to each list mark (default 300)
-//   npm run bench -- --skip list,lcp                 leaves scenarios out
+//   npm run bench -- --skip list,link                leaves scenarios out (link, screens, all-screens,
+//                                                    request, memory, list)
 import { launchChromium } from '../e2e/harness'
 import { BUDGET, measure, type FirstLoad } from '../scripts/check-budget'
-import { LCP_BUDGET, measureLcp, writeFloorPage, type LcpFigures } from './lcp.bench'
+import { writeFloorPage } from './lcp.bench'
+import { linkRows, measureLink, type LinkFigures } from './link.bench'
 import { LIST_BUDGET, measureList, seedForList, type ListFigure } from './list.bench'
 import { measureMemory, type MemoryFigures } from './memory.bench'
 import { measureRequests, REQUEST_BUDGET_MS } from './request.bench'
 import { openSignedIn, SCREEN_BUDGET_MS, measureScreens, type ScreenFigure } from './screens.bench'
-import { ALL_SCREENS_HEAD, measureAllScreens, slowest, summary, type AllScreensFigure } from './allScreens.bench'
+import { ALL_SCREENS_HEAD, FIRST_OPENING_BUDGET_MS, measureAllScreens, slowest, summary, type AllScreensFigure } from './allScreens.bench'
 import { standUpBoth, type Stand, runAsScript, cleanUp } from './stand'
 
 const LIST_MARKS = [1000, 10000]
+/** screens of the kinds the table names each time: documents, a feed post, work orders, the editor (in the opportunity form and on its own), the largest report, a chart */
+const NAMED_KINDS = [
+  'pages/File/index',
+  'pages/Dynamic/dynamicDetail',
+  'pages/OfficeApplication/workOrder/workOrder',
+  'pages/Business/NewlyBuild',
+  'pages/Business/MyEditor',
+  'pages/Statistics/index/developeDetails',
+  'pages/Login/bordcardIndex/forecastAnalysis',
+]
 
 interface Figures {
   sizes?: FirstLoad
-  lcp?: LcpFigures
+  link?: LinkFigures
   screens?: ScreenFigure[]
   allScreens?: AllScreensFigure[]
   request?: number
@@ -41,7 +54,6 @@ interface Build {
 }
 
 const kib = (n: number) => (n / 1024).toFixed(1)
-const sec = (ms: number) => (ms / 1000).toFixed(2) + ' s'
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2)
@@ -64,8 +76,8 @@ async function main(): Promise<number> {
         await fn(b)
       }
     }
-    await each('lcp', 'Lighthouse mobile, median of three runs', async (b) => {
-      b.figures.lcp = await measureLcp(b.stand, 3)
+    await each('link', 'slow 4G and 4x CPU, fresh phones, medians of three runs', async (b) => {
+      b.figures.link = await measureLink(b.stand, browser, 3)
     })
     await each('screens', 'opening a cached screen, median of 9 taps, ms', async (b) => {
       const { page } = await openSignedIn(b.stand, browser)
@@ -73,24 +85,26 @@ async function main(): Promise<number> {
       await page.context().close()
     })
     if (!skip.has('all-screens')) {
-      // each screen opened on every build before the next screen, so that the builds share the load
-      console.log(`\nevery kind of screen opened cached, median of 5 taps, ms:\n${ALL_SCREENS_HEAD(builds.map((b) => b.label))}`)
-      const opened = await Promise.all(builds.map((b) => openSignedIn(b.stand, browser)))
-      const figures = await measureAllScreens(opened.map((o) => o.page), 5)
+      // each screen measured on every build before the next screen, so that the builds share the load
+      console.log(`\nevery kind of screen on loopback, a fresh phone each, first opening and cached (median of 5 taps), ms:\n${ALL_SCREENS_HEAD(builds.map((b) => b.label))}`)
+      const figures = await measureAllScreens(
+        builds.map((b) => b.stand),
+        browser,
+        5,
+      )
       builds.forEach((b, i) => (b.figures.allScreens = figures[i]))
-      for (const o of opened) await o.page.context().close()
     }
     await each('request', 'client work per request', async (b) => {
       b.figures.request = await measureRequests(console.log, b.root)
     })
     await each('memory', 'memory over 100 screen openings', async (b) => {
-      const { page } = await openSignedIn(b.stand, browser)
+      const { page } = await openSignedIn(b.stand, browser, { dpr: 1 })
       b.figures.memory = await measureMemory(page, 100)
       await page.context().close()
     })
     await each('list', 'the customer list, 10,000 more customers on the stand-in', async (b) => {
       await seedForList(b.stand, LIST_MARKS)
-      const { page } = await openSignedIn(b.stand, browser)
+      const { page } = await openSignedIn(b.stand, browser, { dpr: 1 })
       b.figures.list = await measureList(page, LIST_MARKS, { maxSeconds: listSeconds })
       await page.context().close()
     })
@@ -109,21 +123,24 @@ function printTable(builds: Build[]): void {
   const row = (what: string, budget: string, pick: (f: Figures) => string | undefined) => rows.push([what, budget, ...cell(pick)])
   row('first load, signed in: JS / CSS gzip', `${kib(BUDGET.js)} / ${kib(BUDGET.css)} KiB`, (f) => f.sizes && `${kib(f.sizes.js)} / ${kib(f.sizes.css)} KiB`)
   row('first visit, signed out (to the sign-in): JS / CSS', `${kib(BUDGET.js)} / ${kib(BUDGET.css)} KiB`, (f) => f.sizes && `${kib(f.sizes.signedOut.js)} / ${kib(f.sizes.signedOut.css)} KiB`)
-  row('LCP, sign-in page (first visit)', sec(LCP_BUDGET.signIn), (f) => f.lcp && sec(f.lcp.signIn.lcp))
-  row('LCP, home tab (signed in)', sec(LCP_BUDGET.home), (f) => f.lcp && sec(f.lcp.home.lcp))
-  row('LCP, a one-line page (the floor)', '', (f) => f.lcp && sec(f.lcp.floor.lcp))
+  const link = builds.at(-1)!.figures.link
+  if (link) linkRows(link).forEach(([what, budget], i) => row(what, budget, (f) => f.link && linkRows(f.link)[i]?.[2]))
   for (const [i, name] of (builds[0].figures.screens ?? builds.at(-1)!.figures.screens ?? []).map((s) => s.name).entries())
     row(`${name}, tap to content at 4x CPU`, `${SCREEN_BUDGET_MS} ms`, (f) => f.screens?.[i] && `${f.screens[i].content.toFixed(0)} ms`)
   const all = builds.at(-1)!.figures.allScreens
   if (all?.length) {
     const over = (f: Figures) => f.allScreens && summary(f.allScreens)
-    row(`cached screens of every kind (${all.length}): over ${SCREEN_BUDGET_MS} ms`, '0', (f) => over(f) && String(over(f)!.over))
-    row('cached screens of every kind: median / worst', `${SCREEN_BUDGET_MS} ms`, (f) => over(f) && `${over(f)!.median.toFixed(0)} / ${over(f)!.worst.toFixed(0)} ms`)
-    for (const s of slowest(all))
-      row(`${s.name} (of the ten slowest), tap to content`, `${SCREEN_BUDGET_MS} ms`, (f) => {
-        const mine = f.allScreens?.find((x) => x.path === s.path)
-        return mine && `${mine.cached.toFixed(0)} ms`
-      })
+    row(`screens of every kind (${all.length}), cached: over ${SCREEN_BUDGET_MS} ms`, '0', (f) => over(f) && String(over(f)!.over))
+    row('screens of every kind, cached: median / worst', `${SCREEN_BUDGET_MS} ms`, (f) => over(f) && `${over(f)!.median.toFixed(0)} / ${over(f)!.worst.toFixed(0)} ms`)
+    row(`screens of every kind, first opening: over ${FIRST_OPENING_BUDGET_MS} ms`, '0', (f) => over(f) && String(over(f)!.firstOver))
+    row('screens of every kind, first opening: median / worst', `${FIRST_OPENING_BUDGET_MS} ms`, (f) => over(f) && `${over(f)!.firstMedian.toFixed(0)} / ${over(f)!.firstWorst.toFixed(0)} ms`)
+    const figure = (path: string) => (f: Figures) => {
+      const mine = f.allScreens?.find((x) => x.path === path)
+      return mine && `${mine.cached.toFixed(0)} / ${mine.first.toFixed(0)} ms`
+    }
+    const named = new Set(NAMED_KINDS)
+    for (const s of all.filter((x) => named.has(x.path))) row(`${s.name}${s.byAddress ? ' (by address)' : ''}: cached / first`, `${SCREEN_BUDGET_MS} / ${FIRST_OPENING_BUDGET_MS} ms`, figure(s.path))
+    for (const s of slowest(all).filter((x) => !named.has(x.path))) row(`${s.name} (of the ten slowest): cached / first`, `${SCREEN_BUDGET_MS} / ${FIRST_OPENING_BUDGET_MS} ms`, figure(s.path))
   }
   row('client work per request', `${REQUEST_BUDGET_MS} ms`, (f) => f.request !== undefined && `${(f.request * 1000).toFixed(1)} µs` || undefined)
   row('heap growth per 100 screen openings', '', (f) => f.memory && `${f.memory.growthPer100.toFixed(2)} MiB (objects ${f.memory.objectsPer100.toFixed(2)})`)

@@ -1,5 +1,5 @@
 // Opening a cached screen: builds the app, serves it from the stand-in as a production host does
-// (compressed, cached), and in Chromium at 4x CPU slow-down taps into five screens again and again,
+// (compressed, cached), and in Chromium at 4x CPU slow-down and a phone's pixel density taps into five screens again and again,
 // each once before measuring so that its chunk is cached. Prints per screen the median time from
 // the tap to its content painted, and where that time goes: the screen's page in the document,
 // its first call sent and answered, the data in the document. A benchmark, not a test: it prints
@@ -10,10 +10,11 @@
 //   npm run bench:screens -- --runs 15     taps per screen (9 unless given)
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/harness'
-import { newPhoneContext, seedSession, waitForPage } from '../e2e/lib'
+import { PHONE, seedSession, waitForPage } from '../e2e/lib'
+import { CPU_SLOWDOWN, freshPhone, throttle, type Throttled } from './link'
 import { median, standUp, type Stand, runAsScript } from './stand'
 
-export const CPU_SLOWDOWN = 4
+export { CPU_SLOWDOWN }
 export const SCREEN_BUDGET_MS = 100
 const ACCOUNT = 'zhangwei'
 const ENTRY = 'pages/Login/richeng'
@@ -166,18 +167,20 @@ export async function openOnce(page: Page, c: ScreenCase): Promise<Opening> {
 
 const ms = (n: number | null) => (n === null ? '   -' : n.toFixed(0).padStart(4))
 
-/** A signed-in phone on the stand-in, the app open on the home tab, the CPU slowed down. */
-export async function openSignedIn(stand: Stand, browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser)
+/**
+ * A signed-in phone on the stand-in, the app open on the home tab, the CPU slowed down: a fresh
+ * one (nothing cached), at a phone's pixel density unless `dpr` says otherwise, on loopback.
+ */
+export async function openSignedIn(stand: Stand, browser: Browser, options: { dpr?: number } = {}): Promise<{ page: Page; errors: string[]; link: Throttled }> {
+  const context = options.dpr ? await browser.newContext({ ...PHONE, deviceScaleFactor: options.dpr }) : await freshPhone(browser)
   await seedSession(context, await stand.control.session(ACCOUNT))
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  const link = await throttle(page, null, CPU_SLOWDOWN)
   await page.goto(`${stand.urls.api}/`)
   await waitForPage(page, ENTRY, 15_000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, errors }
+  return { page, errors, link }
 }
 
 export interface ScreenFigure {

@@ -7,6 +7,7 @@
 //                                    selector ends in " :text"); its time goes to
 //                                    window.__marks[name] = { built, painted } (ms from navigation)
 //   window.__lcp                     the page's largest-contentful-paint candidates (times)
+//   window.__lastTap                 when the last tap came (its pointerdown), ms from navigation
 //
 // Looking at the layout on every change would itself slow a throttled page down: a change only
 // asks for a look in the next animation frame, when the browser lays out anyway, and the message
@@ -34,6 +35,7 @@ export const MARK_PROBE = `(initial) => {
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
   } catch {}
+  addEventListener('pointerdown', (e) => { window.__lastTap = e.timeStamp }, { capture: true })
   const inView = (el, text) => {
     if (text && !el.textContent.trim()) return false
     const r = el.getBoundingClientRect()

@@ -144,6 +144,7 @@ describe('startApp', () => {
     t2.more = async () => (loaded.push('table'), [])
     // the call the page sent ahead serves the entry screen's first showing, and no later call
     window.__earlyCall = { method: 'POST', url: '/first', body: '{}', xhr: {} as XMLHttpRequest }
+    platform.storage.set('token', 'access-1')
     const started = startApp(Root, { table: t2, mountOn: el })
     app = started.app
     await started.opened
@@ -155,5 +156,19 @@ describe('startApp', () => {
     expect(loaded).toEqual([])
     reply.release()
     await vi.waitFor(() => expect(loaded.sort()).toEqual(['table', 'wode']))
+  })
+
+  it('without a session loads nothing in the background: the sign-in comes next, its code with the page', async () => {
+    installFakeTransport()
+    const loaded: string[] = []
+    const t2 = testTable({ 'pages/Login/richeng': { screen: Home }, 'pages/Login/wode': {} }, ['pages/Login/richeng', 'pages/Login/wode'])
+    t2.pages[1].screen = async () => (loaded.push('wode'), { default: Home })
+    t2.more = async () => (loaded.push('table'), [])
+    const started = startApp(Root, { table: t2, mountOn: el })
+    app = started.app
+    await started.opened
+    await paint()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(loaded).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { createStore, installStore } from '@/app/store'
 import { $api, $uniApi, installServices, pmroute } from '@/app/services'
 import { createHttps, preloadHttps } from '@/network'
 import { onLaunch } from './launch'
+import { hasToken } from '@/app/session'
 import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
@@ -43,12 +44,14 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
     },
   )
   // the API namespaces' modules and the rest of the page table load with their first use, or
-  // once the first screen has its replies: on a phone's link they would go before them
+  // once the first screen has its replies: on a phone's link they would go before them. Without
+  // a session the next screen is the sign-in, whose code came with the page: nothing goes then.
   void opened.then(
     () =>
       afterPaint(() => {
         // the entry screen has sent its calls: the one the page sent ahead answers no later one
         dropEarlyCall()
+        if (!hasToken()) return
         void platform.http.whenQuiet(QUIET_LIMIT_MS).then(() =>
           whenIdle(() =>
             Promise.all([

@@ -5,7 +5,7 @@ import { dropFrames, paint } from '../../test/frames'
 
 vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
-const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[] }))
+const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[] }))
 vi.mock('./echarts', () => ({
   echarts: {
     init: () => {
@@ -14,7 +14,7 @@ vi.mock('./echarts', () => ({
         setOption: (o: { n: number }) => charts.log.push(`draw ${o.n}`),
         showLoading: () => charts.log.push('waiting'),
         hideLoading: () => undefined,
-        on: (_: string, fn: () => void) => charts.finished.push(fn),
+        on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
         resize: () => charts.log.push('resize'),
         dispose: () => charts.log.push('dispose'),
       }
@@ -25,6 +25,7 @@ vi.mock('./echarts', () => ({
 beforeEach(() => {
   charts.log = []
   charts.finished = []
+  charts.rendered = []
   dropFrames()
 })
 
@@ -37,12 +38,19 @@ describe('a chart', () => {
     await paint()
     expect(charts.log).toEqual(['init', 'draw 2'])
     expect(w.attributes('data-drawn')).toBeUndefined()
+    // its first frame on the canvas: the figures are there, their animation under way
+    expect(w.attributes('data-shown')).toBeUndefined()
+    for (const f of charts.rendered) f()
+    await flushPromises()
+    expect(w.attributes('data-shown')).toBe('true')
+    expect(w.attributes('data-drawn')).toBeUndefined()
     for (const f of charts.finished) f()
     await flushPromises()
     expect(w.attributes('data-drawn')).toBe('true')
 
     await w.setProps({ option: { n: 3 } })
     expect(w.attributes('data-drawn')).toBeUndefined()
+    expect(w.attributes('data-shown')).toBeUndefined()
     await paint()
     expect(charts.log).toEqual(['init', 'draw 2', 'draw 3'])
   })
