@@ -1,8 +1,10 @@
 // $https: one object per namespace of the list, each named as its namespace. All share the
 // platform's one HTTP client, whose handling is installed when $https is built. A namespace's
 // module loads with its first call (or when start-up has time for it), not with the start-up
-// code: the 21 of them are half of it. Every operation answers a promise, so a call made before
-// its module is there waits for it and is sent then, in the order made.
+// code: the 21 of them are half of it. The build puts the four that start-up and the home tab
+// call in the start chunk and the others in one chunk of their own (scripts/chunks.ts). Every
+// operation answers a promise, so a call made before its module is there waits for it and is
+// sent then, in the order made.
 import { platform } from '@/platform'
 import { https, type RequestService } from './https'
 import type { Login } from './Login'
