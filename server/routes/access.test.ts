@@ -32,6 +32,7 @@ function one<T>(rows: T[], holds: (r: T) => boolean, what: string): T {
 
 // records of others, found by what makes them another's rather than by their ids
 const othersFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.uid !== W && d.documents.some((c) => c.parent_id === x.id), 'folder of another with entries')
+const folderHoldingOthers = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.uid === 2 && d.documents.some((c) => c.parent_id === x.id && c.uid !== 2), "lina's folder holding another's file")
 const anotherFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.parent_id === 0 && x.id !== othersFolder(d).id, 'second folder')
 const othersCustomer = (d: Db, uid = W) => one(d.customers, (c) => c.belongings !== uid, 'customer of another')
 const othersLead = (d: Db) => one(d.leads, (l) => l.admin_id !== W && l.belongings !== W, 'lead of another')
@@ -79,6 +80,7 @@ const ATTEMPTS: Attempt[] = [
   { area: 'documents', action: 'renames a folder', path: '/plugin/document/api_index/toRenameFile', body: (d) => ({ id: othersFolder(d).id, alias_name: '改名' }), message: '只能重命名自己上传或创建的文件', state: (d) => d.documents },
   { area: 'documents', action: 'moves a folder', path: '/plugin/document/api_index/toCopyOrCut', body: (d) => ({ type: '2', data: [othersFolder(d).id], parent_id: anotherFolder(d).id }), message: '只能移动自己上传或创建的文件', state: (d) => d.documents },
   { area: 'documents', action: 'deletes a folder tree', path: '/plugin/document/api_index/toDelete', body: (d) => ({ id: [othersFolder(d).id] }), message: '只能删除自己上传或创建的文件', state: (d) => d.documents },
+  { area: 'documents', action: 'the owner deletes her folder holding a colleague\'s file', who: 'lina', path: '/plugin/document/api_index/toDelete', body: (d) => ({ id: [folderHoldingOthers(d).id] }), message: '文件夹中有其他人的文件，无法删除', state: (d) => d.documents },
   { area: 'customers', action: 'deletes a customer, holding the code', path: '/plugin/client/api_index/del', body: (d) => ({ id: othersCustomer(d).id }), message: '只能删除自己负责的客户', state: (d) => d.customers },
   { area: 'customers', action: 'writes a note', path: '/plugin/client/api_index/addDynamic', body: (d) => ({ id: othersCustomer(d).id, content: '随手记' }), message: '只能为自己负责的客户发布动态', state: (d) => d.clientNotes },
   { area: 'customers', action: 'edits a customer', path: '/plugin/client/api_index/edit', body: (d) => ({ id: othersCustomer(d).id }), message: NO_RIGHT, state: (d) => d.customers },
@@ -147,6 +149,9 @@ describe('the owner and the manager still may', () => {
     expect(folder.uid).toBe(2)
     await ok('/plugin/document/api_index/toRenameFile', account, { id: folder.id, alias_name: '销售资料归档' })
     await ok('/plugin/document/api_index/toCopyOrCut', account, { type: '2', data: [folder.id], parent_id: anotherFolder(db()).id })
+    // wangfang takes her report out first: the folder goes only with entries lina may delete
+    const report = one(db().documents, (d) => d.parent_id === folder.id && d.uid === W, "wangfang's file in the folder")
+    await ok('/plugin/document/api_index/toCopyOrCut', 'wangfang', { type: '2', data: [report.id], parent_id: 0 })
     await ok('/plugin/document/api_index/toDelete', account, { id: [folder.id] })
     expect(db().documents.some((d) => d.id === folder.id || d.parent_id === folder.id)).toBe(false)
   })
