@@ -35,7 +35,7 @@ const othersFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLD
 const folderHoldingOthers = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.uid === 2 && d.documents.some((c) => c.parent_id === x.id && c.uid !== 2), "lina's folder holding another's file")
 const anotherFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.parent_id === 0 && x.id !== othersFolder(d).id, 'second folder')
 const othersCustomer = (d: Db, uid = W) => one(d.customers, (c) => c.belongings !== uid, 'customer of another')
-const othersLead = (d: Db) => one(d.leads, (l) => l.admin_id !== W && l.belongings !== W, 'lead of another')
+const othersLead = (d: Db, uid = W) => one(d.leads, (l) => l.admin_id !== uid && l.belongings !== uid && l.belongings !== 0, 'lead of another')
 const othersFollowUp = (d: Db) => one(d.followups, (f) => f.admin_id !== W && f.follow_user !== W && !f.send_user.includes(W), 'follow-up of others')
 const othersOpportunity = (d: Db) => one(d.opportunities, (o) => o.sales !== W && o.add_uid !== W, 'opportunity of another')
 const unseenOrder = (d: Db) =>
@@ -87,6 +87,8 @@ const ATTEMPTS: Attempt[] = [
   { area: 'customers', action: 'the sales manager, holding the code, edits another\'s customer', who: 'lina', path: '/plugin/client/api_index/edit', body: (d) => ({ id: othersCustomer(d, 2).id }), message: '只能编辑自己负责的客户', state: (d) => d.customers },
   { area: 'customers', action: 'the sales manager, holding the code, deletes another\'s customer', who: 'lina', path: '/plugin/client/api_index/del', body: (d) => ({ id: othersCustomer(d, 2).id }), message: '只能删除自己负责的客户', state: (d) => d.customers },
   { area: 'leads', action: 'deletes a lead', path: '/plugin/clue/api_index/deletedClue', body: (d) => ({ id: othersLead(d).id }), message: NO_RIGHT, state: (d) => d.leads },
+  { area: 'leads', action: 'puts a lead into the pool', path: '/plugin/clue/api_index/forgetClue', body: (d) => ({ id: othersLead(d).id }), message: '只能将自己的线索放入线索池', state: (d) => d.leads },
+  { area: 'leads', action: 'the sales manager, holding the code, deletes a lead of others', who: 'lina', path: '/plugin/clue/api_index/deletedClue', body: (d) => ({ id: othersLead(d, 2).id }), message: '只能删除自己的线索', state: (d) => d.leads },
   { area: 'leads', action: 'edits a lead', path: '/plugin/clue/api_index/editClue', body: (d) => ({ id: othersLead(d).id }), message: NO_RIGHT, state: (d) => d.leads },
   { area: 'follow-ups', action: 'deletes a follow-up', path: '/plugin/follow/api_index/deletedFollow', body: (d) => ({ id: othersFollowUp(d).id }), message: NO_RIGHT, state: (d) => d.followups },
   { area: 'follow-ups', action: 'finishes a follow-up', path: '/plugin/follow/api_index/dealFollow', body: (d) => ({ id: othersFollowUp(d).id, status: 1 }), message: NO_RIGHT, state: (d) => d.followups },
