@@ -19,6 +19,9 @@ const PERIODS: [number, number][] = [
 export const MATCH_VALID_SECONDS = 10 * 60
 const NEAR_PLACE_METRES = 3000
 
+/** The device a call comes from, as far as the server can tell: its address (IPv4 ones written alike). */
+export const clientAddress = (ctx: { req: { ip: string } }): string => ctx.req.ip.replace(/^::ffff:/, '')
+
 const EARTH_RADIUS = 6371000
 const rad = (d: number) => (d * Math.PI) / 180
 

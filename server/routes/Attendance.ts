@@ -9,7 +9,7 @@ import { departmentName, findUser, roleName } from '../db'
 import { storeBase64 } from '../uploads'
 import { defineRoutes, fail, fields, int, num, ok, str, text, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import { addressAt, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
+import { addressAt, clientAddress, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
 
 const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
@@ -58,9 +58,11 @@ const quiet = (data: unknown) => ok(data, '')
 
 const person = (ctx: RouteContext, u: User) => ({ avatar: ctx.rt.url(u.avatar), name: u.user_login, department: departmentName(ctx.db, u) })
 
-/** The user at this punch screen is the one the face service takes to be in front of the camera. */
+/** The user at this punch screen is the one the face service takes to be in front of this device's camera. */
 function present(ctx: RouteContext) {
-  ctx.db.faceService.presented = ctx.user.id
+  const fs = ctx.db.faceService
+  const entry = { uid: ctx.user.id, address: clientAddress(ctx), used: false }
+  fs.atCamera = [...fs.atCamera.filter((e) => e.uid !== entry.uid), entry]
 }
 
 export default defineRoutes('Attendance', [
