@@ -1,6 +1,7 @@
 // Who may change or read another member's record: an employee is refused in every area, with a
 // message the app shows, and the record stays as it was; the owner and the manager still may.
 import { beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import type { Db } from '../db'
 import { FOLDER } from '../seed/File'
 import { REFRESH, passwordOf, testServer } from '../testkit'
@@ -200,6 +201,34 @@ describe('a confirmed departure', () => {
     await expect(s.signIn('wangfang', 'staff123')).rejects.toThrow('该账号已离职，无法登录')
     // the others work on
     expect((await call('/plugin/member/api_user/user_info', 'lina')).code).toBe(200)
+  })
+
+  it('closes her live connections with a close of their own, forgets her push id, and taking her on again gives the sign-in back', async () => {
+    const hers = await s.signIn('wangfang', 'staff123')
+    expect(db().pushIds.get(W)).toBe('test-cid')
+    /** a socket bound to the account, with how it closed */
+    const bound = async (token: string) => {
+      const ws = new WebSocket(s.urls.socket)
+      const init = await new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
+      expect((await s.call('/plugin/chat/api_friend/bind', { proof: token, client_id: init.client_id })).code).toBe(200)
+      const closed = new Promise<[number, string]>((resolve) => ws.once('close', (code, reason) => resolve([code, String(reason)])))
+      return { ws, closed }
+    }
+    const [phone, desktop, colleague] = [await bound(hers.token), await bound(hers.token), await bound(await proofOf('lina'))]
+    await confirm()
+    expect(await phone.closed).toEqual([4001, 'account closed'])
+    expect(await desktop.closed).toEqual([4001, 'account closed'])
+    expect(s.runtime.hub.list().map((c) => c.uid)).toEqual([2])
+    expect(db().pushIds.has(W)).toBe(false)
+    expect(colleague.ws.readyState).toBe(WebSocket.OPEN)
+    colleague.ws.close()
+
+    const talent = personOf(db(), W)
+    const invited = await call('/plugin/personnel/api_interview/toAdd', 'zhangwei', { personnel_id: talent.id, interview_time: `${today()} 10:00`, interviewer: [1], describles: '' })
+    const entry = await call('/plugin/personnel/api_interview/toEntry', 'zhangwei', { id: (invited.data as any).id, entry_type: 5, role: 'r_7', entry_time: today(), hire_time: '2031-01-31' })
+    expect(entry.code, entry.message).toBe(200)
+    await expect(s.signIn('wangfang', 'staff123')).resolves.toBeTruthy()
+    expect(db().pushIds.get(W)).toBe('test-cid')
   })
 
   it('a wrong password still reads as one', async () => {
