@@ -7,8 +7,8 @@
 // through the expired-login dialog.
 import { readonly, shallowRef, type Ref } from 'vue'
 import { platform, type SocketTask } from '@/platform'
-import { networkTimeout, settings } from '@/app/config'
-import { useStore } from '@/app/store'
+import { networkTimeout, settings } from '@/settings'
+import { useStore } from './store'
 import { useHttps } from '@/network'
 import { expiredLoginDialog, expiredLoginText } from '@/network/https'
 
