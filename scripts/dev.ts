@@ -6,7 +6,8 @@ import { projectRoot } from '../server/config'
 
 const server = await startStandIn({ distDir: null })
 const port = Number(process.env.DEV_PORT) || undefined
-const vite = await createViteServer({ root: projectRoot, server: { host: '127.0.0.1', port } })
+// the store's writes are no source of the app
+const vite = await createViteServer({ root: projectRoot, server: { host: '127.0.0.1', port, watch: { ignored: ['**/.data/**'] } } })
 stopOnSignals(() => Promise.allSettled([vite.close(), server.close()]))
 await vite.listen()
 
