@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { deserialize, serialize } from 'node:v8'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { projectRoot } from './config'
-import { Store, STORE_FILE } from './store'
+import { seedStamp, Store, STORE_FILE } from './store'
 import { PNG, postForm, startTestServer, CLIENT } from './testkit'
 import { Clock } from './time'
 
@@ -190,6 +190,20 @@ describe('a store that is not this seed\'s', () => {
     const [aside] = readdirSync(dir).filter((f) => f.startsWith('store-set-aside-'))
     expect(readFileSync(join(dir, aside)).equals(spoilt)).toBe(true)
     expect((await reopen(dir)).start).toBe('loaded')
+  })
+
+  it('the stamp follows the seed, not the day the server starts on', async () => {
+    // a seed builder reading the wall clock itself would set every store aside at the next start
+    const db = (await reopen(await dataDir())).db
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2025-03-01T01:00:00Z'))
+      const before = seedStamp(db, 480)
+      vi.setSystemTime(new Date('2026-11-20T15:30:00Z'))
+      expect(seedStamp(db, 480)).toBe(before)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('--fresh starts from the seed; the data and its uploads go at the first write', async () => {
