@@ -109,7 +109,7 @@ export default defineRoutes('Login', [
       // The expired access token that comes along must belong to the same user.
       const old = ctx.body.proof ? ctx.rt.tokens.get(text(ctx.body.proof)) : undefined
       if (old && old.uid !== rec.uid) throw authErrors.loginExpired()
-      return ok({ token: ctx.rt.tokens.renew(rec.token).token }, '刷新成功')
+      return ok({ token: ctx.rt.tokens.renew(text(ctx.body.refresh_token)).token }, '刷新成功')
     },
   },
   {
