@@ -3,7 +3,7 @@
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
 import type { Page } from '@playwright/test'
-import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, texts } from './lib'
+import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, scrollToRow, texts } from './lib'
 import { test } from './fixtures'
 
 /** a 4×4 PNG */
@@ -98,7 +98,10 @@ test('managerEditsAProductAndItsCategory', async ({ ctx }) => {
   await crm.locator('.tile-name', { hasText: '产品列表' }).click()
   const list = await onPage(page, 'pages/Product/view/productList')
   await list.locator('.pl-row').first().waitFor()
-  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 8, 'the first page of products')
+  // the first page's eight fill the screen and leave its end in view: the other six follow
+  await list.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 14, 'every product, the second page too')
+  assert(await (await scrollToRow(page, list.locator('.windowed-list__row[data-index="13"] .pl-row'))).isVisible(), 'the last product shown')
 
   // the category menu filters by a category and the ones below it
   await list.locator('.pl-filter').click()
