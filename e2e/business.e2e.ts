@@ -56,8 +56,19 @@ test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   // (28000 + 45000.10) × 85 % = 62050.085, half-up to the cent
   await eventually(async () => (await form.locator('.bf-price').innerText()) === '62050.09', 'the discounted total')
 
-  // content with a picture
+  // content with a picture; every tool of the toolbar is drawn, its lines in a colour
   await form.locator('.ql-editor').click()
+  const icons = await form.locator('.re-tool').evaluateAll((tools) =>
+    tools.map((t) => {
+      const svg = t.querySelector('svg')
+      const part = svg?.querySelector('.ql-stroke, .ql-fill')
+      if (!svg || !part) return false
+      const box = svg.getBBox()
+      const { stroke, fill } = getComputedStyle(part)
+      return svg.getBoundingClientRect().width > 0 && box.width > 0 && box.height > 0 && (stroke !== 'none' || fill !== 'none')
+    }),
+  )
+  assertEqual(icons, Array(13).fill(true), 'every toolbar icon drawn')
   await page.keyboard.type('方案与报价 ')
   await choosePicture(page, () => form.locator('.re-tool--image').click(), 'plan.png')
   await sawToast(page, '上传成功')
