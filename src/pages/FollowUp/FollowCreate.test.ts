@@ -126,6 +126,16 @@ describe('follow-up form, create', () => {
     expect(t.last(ADD).body).toMatchObject({ remind: minutes, remind_time: code })
   })
 
+  it('a tap on a channel\'s label ticks it, and a second one unticks it', async () => {
+    const host = await open(installFakeTransport().ok(USER, { id: 1, name: '张伟' }))
+    await host.tap('.field-way')
+    await host.tap('短信通知')
+    await host.tap('邮件通知')
+    await host.tap('邮件通知')
+    await host.tap('.channel-confirm')
+    expect(value(host, '.field-way')).toBe('短信通知')
+  })
+
   it('"取消" in the channel popup leaves the field as it was and keeps the ticks', async () => {
     const host = await open(installFakeTransport().ok(USER, { id: 1, name: '张伟' }))
     await host.tap('.field-way')
