@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const axios = { name: 'axios', message: 'only the platform layer talks HTTP' }
+
 // Browser and device APIs are reached only through src/platform (and by the stand-in server).
 const boundary = {
   'no-restricted-globals': [
@@ -24,10 +26,36 @@ const boundary = {
     { object: 'globalThis', property: 'localStorage', message: 'use platform.storage' },
     { object: 'globalThis', property: 'navigator', message: 'use the platform layer' },
   ],
-  'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'only the platform layer talks HTTP' }] }],
+  'no-restricted-imports': ['error', { paths: [axios] }],
   // one way to the API client
   'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$https'][object.type!='ThisExpression']", message: 'reach the API client with useHttps() from @/network' }],
 }
+
+// Who may import whom, so the import graph cannot drift back: each layer with the folders of
+// src/ it may not import, by `@/` or by a relative path out of its own folder. Tests reach anything.
+const into = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
+const notScreens = { regex: into(['pages']), message: 'a screen is opened through the page table, never imported' }
+const ABOVE_APP = ['components', 'composables', 'pages', 'pageTable', 'boot']
+const layers = [
+  ['platform', [...ABOVE_APP, 'app', 'network', 'settings'], 'the platform layer is the floor: start-up hands it its settings'],
+  ['settings', [...ABOVE_APP, 'app', 'network', 'platform'], 'the settings import nothing of the app'],
+  ['network', [...ABOVE_APP, 'app'], 'the network takes only the platform and the settings'],
+  ['app', ABOVE_APP, 'the domain rules know no screen, shared part or start-up'],
+  ['components', ['pages', 'pageTable', 'boot'], 'a shared part knows no screen and no start-up'],
+  ['composables', ['pages', 'pageTable', 'boot'], 'shared screen logic knows no screen and no start-up'],
+]
+const layerRules = [
+  ...layers.map(([dir, banned, message]) => ({
+    files: [`src/${dir}/**/*.ts`, `src/${dir}/**/*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [axios], patterns: [{ regex: into(banned), message }] }] },
+  })),
+  // what two screens share is a component or a composable
+  {
+    files: ['src/pages/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { paths: [axios], patterns: [notScreens, { regex: '^\\.\\.?/.*\\.vue$', message: notScreens.message }] }] },
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**', 'e2e/report/**'] },
@@ -63,12 +91,7 @@ export default tseslint.config(
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
   // an `any` in the app hides a reply's shape from the screens that read it
   { files: ['src/**/*.ts', 'src/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
-  // the platform layer is below the app: start-up hands it what it needs
-  {
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/app', '@/app/*', '@/network', '@/network/*', '@/pages', '@/pages/*'], message: 'the platform layer takes its settings from start-up' }] }] },
-  },
+  ...layerRules,
   { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   { files: ['src/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

@@ -13,7 +13,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SKIP = new Set(['node_modules', '.git', '.tmp', 'dist', 'dist-e2e'])
 
 /** Page paths of the table, read from its source (the table module needs Vite to load). */
-export function tablePaths(src = join(root, 'src/pages.ts')): string[] {
+export function tablePaths(src = join(root, 'src/pageTable/pages.ts')): string[] {
   return [...readFileSync(src, 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
 }
 
@@ -65,7 +65,7 @@ export function buildAllScreens(env: Record<string, string> = {}): AllScreensBui
     for (const name of readdirSync(root)) if (!SKIP.has(name)) cpSync(join(root, name), join(dir, name), { recursive: true })
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
     const stubbed: string[] = []
-    for (const path of tablePaths(join(dir, 'src/pages.ts'))) {
+    for (const path of tablePaths(join(dir, 'src/pageTable/pages.ts'))) {
       const file = join(dir, 'src', `${path}.vue`)
       if (existsSync(file)) continue
       mkdirSync(dirname(file), { recursive: true })

@@ -2,7 +2,7 @@
 // 12 KiB of CSS, gzip, with every screen of the page table built; every screen is a chunk of its
 // own. Two first visits count:
 //   signed in    the page (its inline rules), its entry, the app it loads after the first frame
-//                (src/app/boot.ts) and the home tab's chunk, with everything they import statically;
+//                (src/boot/boot.ts) and the home tab's chunk, with everything they import statically;
 //   signed out   the same, and what the sign-in page adds: the dialog that sends there (the kit's
 //                modal) and the sign-in screen.
 //
@@ -19,7 +19,7 @@ const JS_BUDGET = 80 * 1024
 const CSS_BUDGET = 12 * 1024
 const ENTRY_SCREEN = 'src/pages/Login/richeng.vue'
 /** what start-up loads once the page's first frame is painted */
-const APP_START = 'src/app/boot.ts'
+const APP_START = 'src/boot/boot.ts'
 /** what a first visit without a session loads on top: the "please sign in" dialog and the sign-in screen */
 const SIGN_IN = ['src/platform/dialogKit.ts', 'src/pages/Login/Login.vue']
 

@@ -27,7 +27,7 @@ function walk(dir: string, keep: (f: string) => boolean): string[] {
 
 /** Page paths in the order of the page table (read from its source: the table module needs Vite). */
 function tablePaths(): string[] {
-  return [...read(join(root, 'src/pages.ts')).matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+  return [...read(join(root, 'src/pageTable/pages.ts')).matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
 }
 
 const SPECIFIER = /(?:from\s+|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g

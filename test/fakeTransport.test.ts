@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { installFakeTransport } from './fakeTransport'
 
 const post = (path: string, body: Record<string, unknown> = {}) => platform.http.post(path, body)

@@ -7,7 +7,7 @@
 // arguments, for tests that compare or repeat calls without any network.
 import { expect, vi } from 'vitest'
 import { platform } from '@/platform'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import type { RequestService } from '@/network/https'
 import { installFakeTransport, type RecordedRequest } from './fakeTransport'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { apiPageAddress, sentPicture, serverAsset } from './address'
-import { settings } from './config'
+import { settings } from '@/settings'
 
 const api = settings.apiHost
 

@@ -2,7 +2,7 @@
 // treats as its own, come only from the configured hosts; pictures shown as the server sent
 // them (company pictures, avatars, notice pictures) may come from any web address. Relative
 // paths belong to the API host.
-import { baseUrl, settings } from './config'
+import { baseUrl, settings } from '@/settings'
 
 function origin(address: string): string {
   try {

@@ -3,7 +3,7 @@
 // labels, so that a filter finds what a form saved), the picker's custom product line, and the
 // amounts and days of product lines. Amounts go through the money module (whole cents,
 // half-up), days through the same exact decimal sums, so 0.1 + 0.2 is 0.3 everywhere.
-import { settings } from './config'
+import { settings } from '@/settings'
 import { LEAD_SOURCES } from './crm'
 import { taskTime } from './dealData'
 import { addMoney, formatMoney, moneyToNumber, parseMoney, percentOfMoney, sumMoney } from './money'

@@ -1,7 +1,7 @@
 // The content security policy of the app page, built from the deployment settings when the
 // app is built: vite.config.ts writes it into index.html, and the stand-in sends the same
 // text as a header with the built page (server/csp.ts). Not part of the app's bundle.
-import { socketAddress } from './socketAddress.ts'
+import { socketAddress } from '../settings/socketAddress.ts'
 
 export type Env = Record<string, string | undefined>
 

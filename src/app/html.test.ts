@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl } from './config'
+import { baseUrl } from '@/settings'
 import { linkAddress, pictureAddress } from './html'
 
 // The allow-list itself runs in the browser flows (DOMPurify does not clean under happy-dom);

@@ -8,7 +8,7 @@
 // DOMPurify does not clean under happy-dom: screen tests mock `safeHtml` (as SafeHtml.test.ts
 // does), and the allow-list is checked in the browser (e2e/safeHtml.e2e.ts).
 import DOMPurify, { type Config } from 'dompurify'
-import { baseUrl } from './config'
+import { baseUrl } from '@/settings'
 
 const ALLOWED_TAGS = [
   // text

@@ -1,26 +1,11 @@
 // The staff member record and what pickers hand back to the screen below them, one shape for
 // every screen; and the avatar address of the member pickers.
 import { serverAsset } from '@/app/address'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
+import type { Id, MemberRecord as Member } from '@/network/https'
 
-export type Id = number | string
-
-/** A staff member as the staff lists send it; further fields are kept as sent. */
-export interface Member {
-  id: Id
-  avatar?: string
-  /** display name */
-  user_login?: string
-  name?: string
-  department_name?: string
-  role_name?: string
-  /** set by a picker while the member is ticked */
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** Staff grouped by index letter, the letters in display order. */
-export type PeopleByLetter<M = Member> = Record<string, M[]>
+// the staff record is a reply shape, so its type is the network's
+export type { Id, MemberRecord as Member, PeopleByLetter } from '@/network/https'
 
 /**
  * What a member picker hands back: `type` is the label of the field that opened it, `data` the

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { installFakes } from '@/platform/fakes'
 import { createHttps } from '@/network'
-import { closeWsConnect } from '@/libs/ws'
+import { closeWsConnect } from '@/app/liveSocket'
 import { installFakeTransport } from '../../test/fakeTransport'
 import { clearUserKeys, hasToken, isSession, rememberSignIn, signOut, startLive } from './session'
 

@@ -1,6 +1,6 @@
 // The signed-in session in storage, the remembered sign-in, and sign-out.
 import { platform } from '@/platform'
-import { closeWsConnect, connetSocket, linkSocket } from '@/libs/ws'
+import { closeWsConnect, connetSocket, linkSocket } from './liveSocket'
 import { onLoginEnded } from '@/network/https'
 import { pushMessage, stopPushMessage } from './push'
 

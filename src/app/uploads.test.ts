@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { FakeTransfer } from '@/platform/transfer'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
 import type { FakeUi } from '../../test/mountPage'
-import { baseUrl } from './config'
+import { baseUrl } from '@/settings'
 import { readUploadReply, upload, uploadEndpoints, type UploadEndpointKey } from './uploads'
 
 const TOKEN = 'up-access'

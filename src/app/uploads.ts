@@ -3,7 +3,7 @@
 // return to sign-in): `upload` resolves with a result the screen tests, and never throws.
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform'
-import { baseUrl, joinUrl } from './config'
+import { baseUrl, joinUrl } from '@/settings'
 
 /** A record with the stored path (relative to the API host) and, on some endpoints, its full address. */
 export interface StoredPath {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import PersonCard from './PersonCard.vue'
 import HeadPicture from './HeadPicture.vue'
 

@@ -2,7 +2,7 @@
 // and the decision of a package against the installed version.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 
 export function useUpdatePrompt() {
   const version = ref('')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/platform/fakes'
 import type { ChosenImage } from '@/platform'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { installFakeTransport } from '../../test/fakeTransport'
 import { useUploads } from './useUploads'
 

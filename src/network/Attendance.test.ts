@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, settings } from '@/app/config'
+import { baseUrl, settings } from '@/settings'
 import { Attendance } from './Attendance'
 import { createHttps } from './index'
 import { installFakeTransport } from '../../test/fakeTransport'

@@ -2,7 +2,7 @@
 // the employee list, and the three calls to the separate face service. Face-service calls carry no
 // `proof`; their `faceUrl` 1 makes the request layer send them as form fields to the face host.
 import { https } from './https'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 
 export interface PunchContext {
   avatar: string

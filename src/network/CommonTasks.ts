@@ -3,8 +3,8 @@
 // Operations that take a proof argument send it, or the stored access token when left out.
 import { https, type Fields, type OwnUser, type PageReply, type PeopleByLetter } from './https'
 import type { SignIn, SignInReply } from './Login'
-import { globalData } from '@/app/globalData'
-import { baseUrl, joinUrl } from '@/app/config'
+import { globalData } from '@/settings/globalData'
+import { baseUrl, joinUrl } from '@/settings'
 import { platform } from '@/platform'
 import type { LocalFile, UploadReply } from '@/platform'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { globalData } from '@/app/globalData'
-import { baseUrl } from '@/app/config'
+import { globalData } from '@/settings/globalData'
+import { baseUrl } from '@/settings'
 import { checkOperation, REFRESH, TOKEN, type OperationRow } from '../../test/operationRows'
 import { installFakeTransport } from '../../test/fakeTransport'
 import { Login } from './Login'

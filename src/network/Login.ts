@@ -2,7 +2,7 @@
 // notices, the CRM briefing and the home dashboards, the address book search.
 // The own-user, job-duty and salary calls send the renewal token as `proof`.
 import { https, type Envelope, type Fields, type OwnUser, type PageReply } from './https'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/settings/globalData'
 
 export interface SignIn {
   user_login: string

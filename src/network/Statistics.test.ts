@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/app/globalData'
-import { settings } from '@/app/config'
+import { globalData } from '@/settings/globalData'
+import { settings } from '@/settings'
 import { checkOperation, TOKEN, type OperationRow } from '../../test/operationRows'
 import { installFakeTransport } from '../../test/fakeTransport'
 import { Statistics } from './Statistics'

@@ -2,8 +2,8 @@
 // phone's current year and month (1 to 12) into the caller's filter, over its own values.
 import { https } from './https'
 import type { SignInReply } from './Login'
-import { globalData } from '@/app/globalData'
-import { settings } from '@/app/config'
+import { globalData } from '@/settings/globalData'
+import { settings } from '@/settings'
 
 export interface PoolCounts {
   guihuacount: number | string

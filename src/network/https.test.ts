@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, pageUrl } from '@/platform'
 import type { HttpReply, OutgoingRequest } from '@/platform'
-import { baseUrl, settings } from '@/app/config'
+import { baseUrl, settings } from '@/settings'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../test/fakeTransport'
 import { createHttps } from './index'
 import {

@@ -9,7 +9,7 @@
 // steps, exported one by one: envelope, success message, renewal, expired login, error toast.
 import { platform } from '@/platform'
 import type { HttpReply, HttpService, OutgoingRequest } from '@/platform'
-import { baseUrl, joinUrl, networkTimeout, requestConfig, settings, type RequestConfig } from '@/app/config'
+import { baseUrl, joinUrl, networkTimeout, requestConfig, settings, type RequestConfig } from '@/settings'
 
 /** What a namespace needs of the platform's HTTP service. */
 export interface RequestService {
@@ -40,7 +40,24 @@ export interface PageReply<Row = Fields> {
   [key: string]: unknown
 }
 
-export type { Member as MemberRecord, PeopleByLetter } from '@/app/members'
+export type Id = number | string
+
+/** A staff member as the staff lists send it; further fields are kept as sent. */
+export interface MemberRecord {
+  id: Id
+  avatar?: string
+  /** display name */
+  user_login?: string
+  name?: string
+  department_name?: string
+  role_name?: string
+  /** set by a picker while the member is ticked */
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** Staff grouped by index letter, the letters in display order. */
+export type PeopleByLetter<M = MemberRecord> = Record<string, M[]>
 
 /** The signed-in user's own record. */
 export interface OwnUser {

@@ -20,11 +20,11 @@ const HEX = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi
  * not walked: they pin the values the code must give.
  */
 const ALLOWED: Record<string, { colours: string[]; why: string }> = {
-  'pages.ts': {
+  'pageTable/pages.ts': {
     colours: ['#1092f3', '#0079fe', '#2f7af6', '#ffffff'],
     why: 'the page table: each page is given its title and tab bar colours as text, in its own letter case',
   },
-  'startPages.ts': {
+  'pageTable/startPages.ts': {
     colours: ['#ffffff', '#f8f8f8', '#8a8a8a', '#007bfe'],
     why: "the page table's head (default window, tab bar), in the first load without the table",
   },

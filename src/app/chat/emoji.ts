@@ -1,6 +1,6 @@
 // The chat's emoji: 120 entries on five panel pages of 24. A code is its name in square brackets;
 // messages show the picture from the emoji host, the panel shows the local copy.
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 
 const NAMES = [
   // 100 to 123

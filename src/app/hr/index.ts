@@ -1,7 +1,7 @@
 // What the HR screens share: the filter of their lists and its options, the texts they derive
 // from records, and the addresses of the pictures they show.
 import { pageUrl, platform } from '@/platform'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { sentPicture } from '@/app/address'
 import type { FilterOption } from '@/app/listTypes'
 

@@ -1,6 +1,6 @@
 // The request lists of the six kinds (one block, RequestList), mounted at their pages.
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import type { PageTable } from '@/platform/pages/types'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'

@@ -5,7 +5,7 @@ import { pageUrl, platform } from '@/platform'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { recordingScreen } from '../../../test/handBack'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import type { PageTable } from '@/platform/pages/types'
 
 const OA = '/plugin/office_application'

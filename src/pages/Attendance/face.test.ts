@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { cameraFailure, fakePicture } from '@/platform/camera'
 import { mountPage, type Host } from '../../../test/mountPage'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { safeHtml } from '@/app/html'
 import { mountHost, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { pageUrl } from '@/platform'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 
 let host: Host
 

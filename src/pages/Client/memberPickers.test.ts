@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createHttps } from '@/network'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { handingBelow } from '../../../test/below'
 import { installFakeTransport } from '../../../test/fakeTransport'

@@ -5,7 +5,7 @@ import type { Fakes } from '@/platform/fakes'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { FEED } from '../../../test/feed'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import DynamicDetail from './dynamicDetail.vue'
 
 const fakes = () => platform as unknown as Fakes

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import type { ChosenImage } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { locationFailure } from '@/platform/location'

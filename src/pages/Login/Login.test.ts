@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
-import { globalData } from '@/app/globalData'
-import { closeWsConnect, connetSocket, linkSocket } from '@/libs/ws'
+import { globalData } from '@/settings/globalData'
+import { closeWsConnect, connetSocket, linkSocket } from '@/app/liveSocket'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 

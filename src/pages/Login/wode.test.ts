@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
 
 const calls = vi.hoisted(() => [] as string[])
-vi.mock('@/libs/ws', async (original) => ({ ...(await original<object>()), closeWsConnect: () => calls.push('closeWsConnect') }))
+vi.mock('@/app/liveSocket', async (original) => ({ ...(await original<object>()), closeWsConnect: () => calls.push('closeWsConnect') }))
 vi.mock('@/app/push', async (original) => ({ ...(await original<object>()), stopPushMessage: () => calls.push('stopPushMessage') }))
 
 const PROFILE = '/plugin/member/api_user/user_info'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageUrl } from '@/platform'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { mountHost } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { belowScreen, pickerTable } from '../../../test/below'

@@ -4,7 +4,7 @@ import { mountHost, testTable } from '../../../test/mountPage'
 import { onNavigationBarButtonTap } from './hooks'
 import { glyphs } from './glyphs'
 import type { ButtonTap, TitleButton } from './types'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 
 describe('title-bar glyphs', () => {
   it('has a drawing for every glyph the page table uses', () => {

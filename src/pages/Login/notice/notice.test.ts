@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createHttps } from '@/network'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { safeHtml } from '@/app/html'
 import { mountHost, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { installFakes, type Fakes } from '@/platform/fakes'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 
 let host: Host
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakes } from '@/platform/fakes'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 
 let host: Host
 

@@ -3,7 +3,7 @@ import { mountHost, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { installFakes } from '@/platform/fakes'
 import { pageUrl } from '@/platform'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 
 let host: Host | null = null
 afterEach(() => {

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { memberResult } from '@/app/members'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { pickWheel, wheelTitle } from '../../../../test/wheel'

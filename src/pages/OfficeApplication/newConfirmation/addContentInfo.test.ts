@@ -1,11 +1,11 @@
 // The content-row editor of a staged confirmation: its rows, their pictures (each sent once and
 // kept at its place) and the hand-back of the saved rows.
 import { describe, expect, it, vi } from 'vitest'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import type { PageTable } from '@/platform/pages/types'
 import { pageUrl, platform } from '@/platform'
 import type { fakeMedia } from '@/platform/media'
-import { baseUrl } from '@/app/config'
+import { baseUrl } from '@/settings'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { belowScreen } from '../../../../test/below'

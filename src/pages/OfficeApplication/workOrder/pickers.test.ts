@@ -2,7 +2,7 @@
 // of the detail (assignment, transfer, reply), over a screen that records what they hand back.
 import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
-import { pageTable } from '@/pages'
+import { pageTable } from '@/pageTable/pages'
 import type { PageTable } from '@/platform/pages/types'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type RecordedRequest } from '../../../../test/fakeTransport'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { mountPage } from '../../../../../test/mountPage'
 import { installFakeTransport } from '../../../../../test/fakeTransport'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
-import { baseUrl, settings } from '@/app/config'
+import { baseUrl, settings } from '@/settings'
 import { formatDateTime } from '@/app/dealData'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'

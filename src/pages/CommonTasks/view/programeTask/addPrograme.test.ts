@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../../../test/fakeTransport'
 

@@ -4,7 +4,7 @@ import { pageUrl, platform } from '@/platform'
 import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../../../test/fakeTransport'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { picture } from '../../../../../test/media'
 
 const P = '/plugin/work_order/api_work_order/'

@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { createHttps } from '@/network'
-import { settings } from '@/app/config'
+import { settings } from '@/settings'
 import { createStore, installStore } from '@/app/store'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
-import { closeWsConnect, connetSocket, linkSocket, onChatFrame, reconnectDelay, sendWsMessage, socketStatus, type ChatFrame } from './ws'
+import { closeWsConnect, connetSocket, linkSocket, onChatFrame, reconnectDelay, sendWsMessage, socketStatus, type ChatFrame } from './liveSocket'
 
 const BIND = '/plugin/chat/api_friend/bind'
 const chatFrame = { type: 'friend', message_type: 'text', id: 5, content: '你好 secret', time: '10:00', msg: {} }

@@ -2,14 +2,14 @@
 // launch hook runs, the entry page opens whatever is stored and the root is mounted.
 import { createApp, type Component } from 'vue'
 import { platform } from '@/platform'
-import { createStore, installStore } from './store'
-import { $api, $uniApi, installServices, pmroute } from './services'
+import { createStore, installStore } from '@/app/store'
+import { $api, $uniApi, installServices, pmroute } from '@/app/services'
 import { createHttps, preloadHttps } from '@/network'
 import { onLaunch } from './launch'
-import { startTable } from '@/startPages'
+import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
-import { settings } from './config'
+import { settings } from '@/settings'
 
 /** The deployment's values that the platform's system module cannot learn from the browser. */
 export const systemSettings = (): SystemSettings => ({

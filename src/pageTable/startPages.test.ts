@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { pageEntries, pageTable } from './pages'
-import { startTable, tableHead } from './startPages'
+import { tableHead } from './startPages'
+import { startTable } from './startTable'
 
 describe('the start table', () => {
   it('holds the entry page, the tabs and the sign-in with the same settings as the whole table, and loads the rest', async () => {

@@ -5,8 +5,8 @@
 // init frame) until sign-out closes the socket for good.
 import { readonly, shallowRef, type Ref } from 'vue'
 import { platform, type SocketTask } from '@/platform'
-import { networkTimeout, settings } from '@/app/config'
-import { useStore } from '@/app/store'
+import { networkTimeout, settings } from '@/settings'
+import { useStore } from './store'
 import { useHttps } from '@/network'
 
 /** A chat frame as the app hands it on: `send` says who wrote it, `type` what it holds. */

@@ -1,4 +1,4 @@
-// The live socket's address from the deployment settings. Kept apart from config.ts, which
+// The live socket's address from the deployment settings. Kept apart from index.ts, which
 // reads the build's settings, so that the build itself can use it too (the page's policy).
 
 /** The socket's port on the API host. */

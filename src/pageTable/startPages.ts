@@ -1,22 +1,26 @@
 // The part of the page table that start-up needs: the app's name, the entry page, the default
 // window, the tab bar and the pages that open at start-up (the tabs and the sign-in) with their
-// screens. The rest of the table (src/pages.ts, 238 pages) is a chunk of its own, loaded with
-// the first other page opened, or once start-up has time for it.
-import type { PageEntry, PageStyle, PageTable, ScreenLoader } from '@/platform/pages/types'
+// screens. The rest of the table (./pages.ts, 238 pages) is a chunk of its own, loaded with
+// the first other page opened, or once start-up has time for it (./startTable.ts).
+import type { PageStyle, PageTable, ScreenLoader } from '@/platform/pages/types'
 
 /** The screens that open at start-up: the entry page, the other tabs and the sign-in. */
-export const startScreens = import.meta.glob([
-  './pages/Login/richeng.vue',
-  './pages/Login/crm.vue',
-  './pages/Login/bangong.vue',
-  './pages/Login/xiaoxi.vue',
-  './pages/Login/wode.vue',
-  './pages/Login/Login.vue',
-]) as Record<string, ScreenLoader>
+export const startScreens = import.meta.glob(
+  [
+    './pages/Login/richeng.vue',
+    './pages/Login/crm.vue',
+    './pages/Login/bangong.vue',
+    './pages/Login/xiaoxi.vue',
+    './pages/Login/wode.vue',
+    './pages/Login/Login.vue',
+  ],
+  // keyed from src/ as the page paths are ("./pages/Login/crm.vue")
+  { base: '../' },
+) as Record<string, ScreenLoader>
 
 const custom: PageStyle = { custom: true }
 
-/** The window settings of the start pages; src/pages.ts lists them at their places in the table. */
+/** The window settings of the start pages; ./pages.ts lists them at their places in the table. */
 export const startStyles = {
   'pages/Login/richeng': custom,
   'pages/Login/bangong': custom,
@@ -47,9 +51,3 @@ export const tableHead: Omit<PageTable, 'pages' | 'more'> = {
   },
 }
 
-/** The table start-up installs: the start pages now, the others on first need. */
-export const startTable: PageTable = {
-  ...tableHead,
-  pages: Object.entries(startStyles).map(([path, style]): PageEntry => ({ path, style, screen: startScreens[`./${path}.vue`] })),
-  more: () => import('./pages').then((m) => m.pageEntries),
-}

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { pageEntries, pageTable, placeholderPaths, startScreens } from './pages'
 import { screens } from './screens'
 import type { PageStyle } from '@/platform/pages/types'
-import { mountHost, testTable } from '../test/mountPage'
+import { mountHost, testTable } from '../../test/mountPage'
 
 const styleOf = (path: string): PageStyle => {
   const entry = pageEntries.find((e) => e.path === path)

@@ -1,6 +1,6 @@
 // The page table: every page path with its window settings, the tab bar and the entry page.
 // A page's screen is the file src/<path>.vue; a path without that file opens the placeholder.
-// Start-up installs only its head and start pages (./startPages); this module loads after.
+// Start-up installs only its head and start pages (./startTable); this module loads after.
 import type { PageEntry, PageStyle, PageTable, ScreenLoader, TitleButton } from '@/platform/pages/types'
 import Placeholder from '@/platform/pages/PlaceholderScreen.vue'
 import { startScreens, startStyles, tableHead } from './startPages'

@@ -1,4 +1,4 @@
-import { settings } from './config'
+import { settings } from './index'
 
 /** App-wide values read at call time by sign-in and the update check. */
 export const globalData = {

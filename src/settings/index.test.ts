@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinUrl, socketAddress } from './config'
+import { joinUrl, socketAddress } from './index'
 
 describe('socket address', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Launch hook: the live socket and the push listeners start only when a session token is stored.
 import { platform } from '@/platform'
-import { startLive } from './session'
+import { startLive } from '@/app/session'
 
 export function onLaunch(): void {
   const token = platform.storage.get<string>('token')
