@@ -108,8 +108,9 @@ export default defineRoutes('Attendance', [
       const match = ctx.db.faceService.matches.find((m) => m.uid === ctx.user.id && now - m.at <= MATCH_VALID_SECONDS && m.name === text(ctx.body.ufiName))
       if (!match) throw fail('人脸识别未通过，请重新识别后打卡')
       ctx.db.faceService.matches = ctx.db.faceService.matches.filter((m) => m !== match)
-      const first = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now)).length === 0
-      const status = punchStatus(clock, now, first)
+      const firstOfDay = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now))[0] ?? null
+      const first = firstOfDay === null
+      const status = punchStatus(clock, now, firstOfDay)
       ctx.db.punches.push({ id: ctx.db.nextId('punches'), uid: ctx.user.id, time: now, punch_type: 1, status, address: addressAt(ctx.db.places, at) })
       const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : status === 6 ? '，已过下班时间' : ''
       return ok(`${first ? '上班' : '下班'}打卡 ${clock.dateTime(now, false).slice(11)}${note}`, '打卡成功')

@@ -7,6 +7,7 @@ import type { User } from '../seed'
 import { SALES } from '../seed/LoginDashboards'
 import type { OaKind } from '../seed/officeRequests'
 import { followStatus } from '../seed/FollowUp'
+import { scheduleStatus } from '../seed/Schedulet'
 import { awaitsApproval } from './officeRequests'
 import { accountRoutes } from './LoginAccount'
 import { dashboardRoutes } from './LoginDashboards'
@@ -156,7 +157,7 @@ export default defineRoutes('Login', [
         dgj_task: ctx.db.followups.filter((f) => f.follow_user === me && followStatus(f, now) === 2).length,
         // work orders this user handles, not yet done
         dcl_gongdan: ctx.db.workOrders.filter((w) => w.personnel === me && (w.status === 1 || w.status === 2)).length,
-        dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && (s.status === 1 || s.status === 4) && s.etime >= today).length,
+        dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && [1, 4].includes(scheduleStatus(s, now)) && s.etime >= today).length,
         dcl_task: ctx.db.tasks.filter((t) => t.principal === me && [2, 3, 4].includes(t.status)).length,
         // staged confirmations in an evaluation or approval stage with this user among the approvers
         dsh_querenshu: ctx.db.stagedConfirmations.filter((c) => c.approvers.includes(me) && [2, 3, 4, 8].includes(c.status)).length,
