@@ -7,11 +7,12 @@ import globals from 'globals'
 const axios = { name: 'axios', message: 'only the platform layer talks HTTP' }
 
 // Every wall time is the company's, whatever the browser's zone: a Date's local-zone fields are
-// read, set or built from parts only by the company clock. Files allowed beside it, each with why:
+// read, set or built from parts only by the kit's adapter of the company clock, each file with why:
 const LOCAL_TIME_ALLOWED = {
-  'src/platform/clock.ts': "the company clock itself, with the kit's calendar adapter (the kit takes local Dates)",
+  'src/platform/kitDates.ts': "the kit's calendar and date wheels take local Dates: it builds them from company days and reads them back",
 }
-const LOCAL_TIME = 'use the company clock (@/platform/clock): the browser\'s zone is not the company\'s'
+const LOCAL_TIME = "use the company clock (@/platform/clock, @/platform/kitDates for the kit): the browser's zone is not the company's"
+
 const localTime = [
   {
     selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|set)(FullYear|Year|Month|Date|Day|Hours|Minutes|Seconds|Milliseconds)$|^getTimezoneOffset$|^toLocale(Date|Time)?String$|^to(Date|Time)String$/]",

@@ -1,6 +1,7 @@
 // The custom date range of the CRM tab and the sales dashboards: one text, first day " - " last day.
 // The kit's range calendar hands over its own Dates; they stand for company days.
-import { kitDate, kitDayText, wallNow, type WallTime } from '@/platform/clock'
+import { wallNow, type WallTime } from '@/platform/clock'
+import { kitDate, kitDayText } from '@/platform/kitDates'
 
 /** A day the kit's calendar hands over, as year-month-day. */
 export function dayText(d: Date): string {

@@ -2,7 +2,8 @@
 // with their permission and action codes, the rights by role and status, and the time helpers
 // that turn Unix seconds into the company's wall time text and back.
 import { platform } from '@/platform'
-import { kitDayText, secondText, wallAtSeconds, wallNow, wallSeconds, wallTextSeconds } from '@/platform/clock'
+import { secondText, wallAtSeconds, wallNow, wallSeconds, wallTextSeconds } from '@/platform/clock'
+import { kitDayText } from '@/platform/kitDates'
 import { sameId } from './members'
 
 // ---- vocabulary -------------------------------------------------------------------------

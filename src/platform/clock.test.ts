@@ -1,27 +1,8 @@
 // The company clock. This file runs again under other browser zones (UTC, New York: see
 // vite.config.ts): every assertion holds whatever the zone, since moments are built from UTC.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  addDays,
-  addMonths,
-  companyOffset,
-  daysInMonth,
-  kitDate,
-  kitDateOf,
-  kitDay,
-  kitDayText,
-  kitToday,
-  kitYears,
-  parseWall,
-  secondText,
-  setCompanyOffset,
-  todayText,
-  wallAt,
-  wallAtSeconds,
-  wallMs,
-  wallNow,
-  wallTextSeconds,
-} from './clock'
+import { addDays, addMonths, companyOffset, daysInMonth, parseWall, secondText, setCompanyOffset, todayText, wallAt, wallAtSeconds, wallMs, wallNow, wallTextSeconds } from './clock'
+import { kitDate, kitDateOf, kitDay, kitDayText, kitToday, kitYears } from './kitDates'
 
 const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s)
 

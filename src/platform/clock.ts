@@ -3,9 +3,8 @@
 // "today", week and month, is read here in that offset and never in the browser's zone. Start-up
 // hands the offset in (`setCompanyOffset`).
 //
-// This is the one module that reads or builds a Date by its local-zone fields (lint holds that):
-// the kit's calendar and date wheels work on local Dates, so `kitDate` builds one whose local
-// fields are a company day and `kitDay` reads such a Date back.
+// It reads Dates by their UTC fields only. No code reads or builds a Date by its local-zone
+// fields but the kit's adapter (kitDates.ts), and lint holds that.
 
 /** A moment as the company's wall clock reads it. */
 export interface WallTime {
@@ -41,7 +40,7 @@ export function setCompanyOffset(minutes: number): void {
 /** The company's offset from UTC in minutes. */
 export function companyOffset(): number {
   // no quiet fallback: a wrong zone would shift every time the app shows
-  if (offsetMinutes === null) throw new Error("the company clock has no offset: start-up sets it from the settings")
+  if (offsetMinutes === null) throw new Error('no company offset: start-up sets it')
   return offsetMinutes
 }
 
@@ -156,39 +155,4 @@ export function parseWall(text: unknown): Omit<WallTime, 'weekday'> | null {
 export function wallTextSeconds(text: unknown): number {
   const p = parseWall(text)
   return p ? wallSeconds(p.year, p.month, p.day, p.hour, p.minute, p.second) : NaN
-}
-
-// ---- the kit's calendar and date wheels ---------------------------------------------------
-
-/** A Date for the kit whose local fields are the given company day (midnight). */
-export function kitDate(year: number, month: number, day: number): Date {
-  return new Date(year, month - 1, day)
-}
-
-/** The company day a kit's Date stands for (read from its local fields). */
-export function kitDay(date: Date): WallDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), weekday: date.getDay() }
-}
-
-/** The kit's Date of a "YYYY-MM-DD" day; null when it is no real day. */
-export function kitDateOf(text: unknown): Date | null {
-  const p = parseWall(text)
-  return p && /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}\s*$/.test(String(text)) ? kitDate(p.year, p.month, p.day) : null
-}
-
-/** The kit's Date of the company's today. */
-export function kitToday(): Date {
-  const t = wallNow()
-  return kitDate(t.year, t.month, t.day)
-}
-
-/** The kit's bounds from 1 January `before` years before the company's year to 31 December `after` years after it. */
-export function kitYears(before: number, after: number): { minDate: Date; maxDate: Date } {
-  const { year } = wallNow()
-  return { minDate: kitDate(year - before, 1, 1), maxDate: kitDate(year + after, 12, 31) }
-}
-
-/** "YYYY-MM-DD" of the day a kit's Date stands for. */
-export function kitDayText(date: Date): string {
-  return dayText(kitDay(date))
 }
