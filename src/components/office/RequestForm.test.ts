@@ -20,9 +20,11 @@ const li: Member = { id: 2, user_login: 'lina', name: '李娜', avatar: 'seed/av
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: 'seed/avatar-1.svg' }
 const NOW = new Date(2024, 2, 5, 9, 30)
 
-function script(): FakeTransport {
+/** `detail`: what an edit reads again before it is saved */
+function script(detail?: unknown): FakeTransport {
   const t = installFakeTransport().ok(EXPENSE_TYPES, [{ label: '交通费', value: 3 }, { label: '住宿费', value: 8 }])
   for (const k of KIND_LIST) t.ok(op(k, 'add'), { id: 1 }, '已提交').ok(op(k, 'edit'), null, '编辑成功')
+  if (detail !== undefined) for (const k of KIND_LIST) t.ok(op(k, 'detail'), detail)
   return t
 }
 async function open(k: RequestKind, data?: unknown): Promise<Host> {
@@ -305,7 +307,7 @@ describe('editing', () => {
   }
 
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: filled from the record, sent as it is with its id and kept pictures, then the kind\'s toast and delay', async (key, k) => {
-    const t = script()
+    const t = script(record())
     const page = await open(k, record())
     expect(page.text('.rf-title')).toBe(k.form.titles.edit)
     // the full name under the display name where it says more
@@ -325,7 +327,7 @@ describe('editing', () => {
 
   it('an edit is sent without the filing checks', async () => {
     const k = REQUEST_KINDS.leave
-    const t = script()
+    const t = script(record())
     const page = await open(k, record())
     await page.type(`${field('reason')} textarea`, '')
     await save(page)
