@@ -9,8 +9,9 @@
 //   const guard = useStaleGuard({ read: () => api.detail(id), shown: () => record.value, content, show: (r) => (record.value = r) })
 //   save({ check: guard.stillSeen, send: () => api.pass(id) })
 //
-// A page the approval goes on from (a reason to write, days to evaluate) gets the check over its
-// page channel (`openGuarded` on the opener's side, `useOpenerGuard` on its own).
+// A page the approval goes on from (a reason to write, days to evaluate) opens only while the
+// record reads as shown and gets the check over its page channel (`guard.open`, `openGuarded` on
+// the opener's side, `useOpenerGuard` on its own).
 //
 // A form (`useEditGuard`, through `useFormMode`'s `guard` or on its own): it remembers the record
 // as loaded; when a field changed since, it keeps what the user typed, names the fields a colleague
@@ -78,7 +79,19 @@ export function useStaleGuard<R>(o: StaleGuardOptions<R>) {
     await platform.ui.modal({ title: '提示', content: STALE_APPROVAL, showCancel: false })
     return false
   }
-  return { stillSeen }
+
+  let opening = false
+  /** Opens the page the approval goes on from (`openGuarded`) while the record reads as shown; one at a time. */
+  async function open(url: string): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      if (await stillSeen()) await openGuarded(url, stillSeen)
+    } finally {
+      opening = false
+    }
+  }
+  return { stillSeen, open }
 }
 
 /** What a guarded page gets from its opener. */
