@@ -1,10 +1,12 @@
 // A day made of live punches: its status and hours follow the rule's working periods (08:30-12:00,
 // 13:00-17:00), so lateness is the working time missed and a first punch after the day is over
-// is no lateness at all.
+// is no lateness at all. The punch range where the settings put it.
 import { describe, expect, it } from 'vitest'
-import { dayOf, punchStatus } from './attendance'
+import { dayOf, inRange, placedRange, punchStatus, toGcj02 } from './attendance'
+import type { ResolvedOptions } from './config'
 import type { Db } from './db'
-import type { PunchRecord } from './seed/Attendance'
+import type { Runtime } from './runtime'
+import type { PunchRange, PunchRecord } from './seed/Attendance'
 import { Clock } from './time'
 
 const clock = new Clock(480)
@@ -46,5 +48,39 @@ describe('punches of a day', () => {
     const d = dayOfPunches(...times)
     expect(d.status).toBe(status)
     expect(d.hours).toMatchObject(hours)
+  })
+})
+
+describe('where the punch range lies', () => {
+  const SEEDED: PunchRange = { company_id: 96, name: '总部', lng: 121.5905, lat: 31.204, radius: 300 }
+  /** a place in WGS-84 (what a browser reports) and the same place as the app sends it */
+  const BERLIN = { lat: 52.52, lng: 13.405 }
+  const SUZHOU = { lat: 31.317, lng: 120.6197 }
+  const runtime = (attendancePlace: ResolvedOptions['attendancePlace'], attendanceRadius: number | null = null) =>
+    ({ options: { attendancePlace, attendanceRadius }, punchPlaces: new Map() }) as unknown as Runtime
+
+  it.each([
+    ['the seed\'s place without a setting', runtime(null), SEEDED, true],
+    ['a place of the setting, compared as the app sends it', runtime(SUZHOU), toGcj02(SUZHOU), true],
+    ['the seed\'s place is then outside', runtime(SUZHOU), SEEDED, false],
+    ['outside China the coordinates are the browser\'s own', runtime(BERLIN), BERLIN, true],
+  ])('%s', (_name, rt, at, inside) => {
+    expect(inRange(placedRange(rt, SEEDED, 's1'), at)).toBe(inside)
+  })
+
+  it('the radius of the setting', () => {
+    const east = (m: number) => ({ lat: SEEDED.lat, lng: SEEDED.lng + m / (111_320 * Math.cos((SEEDED.lat * Math.PI) / 180)) })
+    expect(inRange(placedRange(runtime(null), SEEDED, null), east(800))).toBe(false)
+    expect(inRange(placedRange(runtime(null, 1000), SEEDED, null), east(800))).toBe(true)
+  })
+
+  it('"browser": each sign-in\'s first range check places its range; later ones do not move it', () => {
+    const rt = runtime('browser')
+    expect(inRange(placedRange(rt, SEEDED, 's1', BERLIN), BERLIN)).toBe(true)
+    expect(inRange(placedRange(rt, SEEDED, 's1', SUZHOU), SUZHOU)).toBe(false)
+    expect(inRange(placedRange(rt, SEEDED, 's2', SUZHOU), SUZHOU)).toBe(true)
+    // the punch, which places nothing, finds the range of its sign-in
+    expect(inRange(placedRange(rt, SEEDED, 's1'), BERLIN)).toBe(true)
+    expect(placedRange(rt, SEEDED, null, BERLIN)).toEqual(SEEDED)
   })
 })

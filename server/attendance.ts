@@ -1,7 +1,9 @@
 // What the attendance routes decide on the server: whether a position lies inside the punch
 // range, the address of a position, the status of a punch, and the days, records and month
 // figures built from the seeded days and the punches of today.
+import gcoord from 'gcoord'
 import type { Db } from './db'
+import type { Runtime } from './runtime'
 import type { Clock } from './time'
 import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/Attendance'
 
@@ -39,6 +41,34 @@ export function coordinate(value: unknown, max: number): number | null {
 
 export function inRange(range: PunchRange, at: { lng: number; lat: number }): boolean {
   return distanceMetres(range, at) <= range.radius
+}
+
+type LatLng = { lat: number; lng: number }
+
+/** WGS-84 degrees (what a browser reports) as GCJ-02 (what the app sends and the seed holds); unchanged outside China. */
+export function toGcj02(p: LatLng): LatLng {
+  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { lat, lng }
+}
+
+export function toWgs84(p: LatLng): LatLng {
+  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.GCJ02, gcoord.WGS84) as [number, number]
+  return { lat, lng }
+}
+
+/**
+ * The punch range where the settings put it: the seed's, or at SERVER_ATTENDANCE_PLACE, or (its
+ * demo value "browser") where the first range check of the sign-in `session` found the browser,
+ * `at`; SERVER_ATTENDANCE_RADIUS gives its radius.
+ */
+export function placedRange(rt: Runtime, range: PunchRange, session: string | null, at?: LatLng): PunchRange {
+  const { attendancePlace: place, attendanceRadius: radius } = rt.options
+  let centre: LatLng | undefined
+  if (place === 'browser') {
+    if (session && at && !rt.punchPlaces.has(session)) rt.punchPlaces.set(session, at)
+    centre = session ? rt.punchPlaces.get(session) : undefined
+  } else if (place) centre = toGcj02(place)
+  return { ...range, ...(centre && { lat: centre.lat, lng: centre.lng }), radius: radius ?? range.radius }
 }
 
 /** The address of the nearest known place, or the coordinates themselves. */

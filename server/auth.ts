@@ -137,6 +137,16 @@ export class TokenStore {
     this.tokens.clear()
   }
 
+  /** Every token as a plain record, for the store. */
+  records(): TokenRecord[] {
+    return [...this.tokens.values()].map((rec) => ({ ...rec }))
+  }
+
+  /** Takes the tokens of a store in place of the present ones. */
+  restore(records: readonly TokenRecord[]): void {
+    this.tokens = new Map(records.map((rec) => [rec.token, { ...rec }]))
+  }
+
   private prune(): void {
     const limit = this.nowMs() - PRUNE_AFTER_MS
     for (const [k, rec] of this.tokens) if (rec.expiresAt < limit) this.tokens.delete(k)

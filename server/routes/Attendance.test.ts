@@ -46,6 +46,18 @@ describe('punch context and range', () => {
     expect(await data(`${A}api_index/spot_range`, 'wangfang', at(p))).toEqual({ is_in, adress })
   })
 
+  it('with the place "browser", each sign-in\'s first range check puts the range where it is', async () => {
+    const options = s.runtime.options
+    options.attendancePlace = 'browser'
+    try {
+      expect((await data(`${A}api_index/spot_range`, 'wangfang', at(FAR))).is_in).toBe(true)
+      expect((await data(`${A}api_index/spot_range`, 'wangfang', at(OFFICE))).is_in).toBe(false)
+      expect((await data(`${A}api_index/spot_range`, 'liuyang', at(OFFICE))).is_in).toBe(true)
+    } finally {
+      options.attendancePlace = null
+    }
+  })
+
   it.each([
     ['no position', { lng1: '', lat1: '', company_id: COMPANY_ID }, '请先获取定位'],
     ['no company', { lng1: OFFICE.lng, lat1: OFFICE.lat, company_id: '' }, '缺少考勤公司'],

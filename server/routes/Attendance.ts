@@ -9,7 +9,7 @@ import { departmentName, findUser, roleName } from '../db'
 import { storeBase64 } from '../uploads'
 import { defineRoutes, fail, fields, int, num, ok, str, text, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import { addressAt, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
+import { addressAt, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, placedRange, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
 
 const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
@@ -46,11 +46,12 @@ function position(ctx: RouteContext): { lng: number; lat: number } {
   return { lng, lat }
 }
 
-function company(ctx: RouteContext) {
+/** The company's punch range, placed by the settings; `at` is the range check's position. */
+function company(ctx: RouteContext, at?: { lng: number; lat: number }) {
   if (text(ctx.body.company_id).trim() === '') throw fail('缺少考勤公司')
   const range = ctx.db.punchRanges.find((r) => String(r.company_id) === text(ctx.body.company_id).trim())
   if (!range) throw fail('考勤公司不存在')
-  return range
+  return placedRange(ctx.rt, range, ctx.token?.session ?? null, at)
 }
 
 /** A read answers without a message: the app shows the message of these calls as a toast. */
@@ -88,7 +89,7 @@ export default defineRoutes('Attendance', [
     handler(ctx) {
       present(ctx)
       const at = position(ctx)
-      const range = company(ctx)
+      const range = company(ctx, at)
       return { is_in: inRange(range, at), adress: addressAt(ctx.db.places, at) }
     },
   },
