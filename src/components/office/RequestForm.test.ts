@@ -374,4 +374,17 @@ describe('editing', () => {
     expect(t.last(op(k, 'edit')).body).toMatchObject({ id: '', site: '' })
     expect(page.lastToast()).toBe('申请不存在或已删除')
   })
+
+  it("a colleague's change since the form opened is named, and on yes the people and pictures they chose go with what was typed", async () => {
+    const k = REQUEST_KINDS.leave
+    const theirs = record({ inform: [li], src_list: [{ type: 'image', path: '/upload/p2.png', download_path: 'https://files.example/p2.png' }] })
+    const t = script(record())
+    const page = await open(k, record())
+    t.ok(op(k, 'detail'), theirs)
+    await page.type(`${field('reason')} textarea`, '改期')
+    await save(page)
+    expect(page.modals().at(-1)!.content).toBe('该记录已被他人修改：通知人员、上传图片\n通知人员、上传图片采用他人修改后的内容\n确定保存吗？')
+    expect(t.last(op(k, 'edit')).body).toMatchObject({ reason: '改期', inform: [2], src: '/upload/p2.png' })
+    expect(page.texts('.rf-inform .person-name')).toEqual(['lina', '李娜', '更多'])
+  })
 })
