@@ -16,7 +16,8 @@ const time = (hm: string) => day + Number(hm.slice(0, 2)) * 3600 + Number(hm.sli
 
 /** The day of one user who punched at these times, each punch's status as the punch route sets it. */
 function dayOfPunches(...times: string[]) {
-  const punches: PunchRecord[] = times.map((t, i) => ({ id: i + 1, uid: 3, time: time(t), punch_type: 1, status: punchStatus(clock, time(t), i === 0), address: '' }))
+  const punches: PunchRecord[] = []
+  for (const [i, t] of times.entries()) punches.push({ id: i + 1, uid: 3, time: time(t), punch_type: 1, status: punchStatus(clock, time(t), punches[0] ?? null), address: '' })
   const db = { attendanceDays: [], punches } as unknown as Db
   return { punches: punches.map((p) => p.status), ...dayOf(db, clock, 3, DATE)! }
 }
@@ -37,6 +38,15 @@ describe('punches of a day', () => {
     expect([d.punches, d.status, d.hours.later_hour, d.hours.zong_hours]).toEqual([[6], 6, 0, 0])
     const later = dayOfPunches('19:08', '21:00')
     expect([later.status, later.hours.later_hour, later.hours.zong_hours, later.hours.leave_early_hour]).toEqual([6, 0, 0, 0])
+  })
+
+  it.each([
+    ['after no worked day, none', ['19:08', '19:30'], [6, 0], 0],
+    ['after a worked day, the time past 19:00', ['08:20', '19:30'], [0, 1], 0.5],
+    ['a third punch later still, up to the last', ['08:20', '17:10', '21:00'], [0, 0, 1], 2],
+  ])('overtime: %s', (_name, times, statuses, overtime) => {
+    const d = dayOfPunches(...times)
+    expect([d.punches, d.hours.overtime_hours]).toEqual([statuses, overtime])
   })
 
   it.each([

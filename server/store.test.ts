@@ -1,6 +1,7 @@
 // The data folder: what a restart keeps, what a kill in the middle of a burst of writes leaves,
 // and a store that is not this seed's.
 import { spawn } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -134,7 +135,9 @@ describe('a kill in the middle of a burst of writes', () => {
     expect(opened.start).toBe('loaded')
     const names = new Set(opened.db.customers.map((c) => c.client_name))
     expect(answered.filter((name) => !names.has(name))).toEqual([])
-    expect(opened.tokens.some((t) => t.token === token)).toBe(true)
+    expect(opened.tokens.some((t) => t.digest === createHash('sha256').update(token).digest('hex'))).toBe(true)
+    // the file keeps what checks a token, never the token itself
+    expect(readFileSync(join(dir, STORE_FILE)).includes(token)).toBe(false)
   })
 })
 

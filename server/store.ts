@@ -17,7 +17,7 @@ import { buildSeed, DEMO_ACCOUNTS } from './seed'
 import { Clock } from './time'
 
 /** Raised by hand when the file's layout changes (the seed and the Db's fields are stamped by themselves). */
-export const STORE_FORMAT = 1
+export const STORE_FORMAT = 2
 export const STORE_FILE = 'store.v8'
 
 /** What a restart keeps beside the Db. */
