@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatDateTime } from '@/app/dealData'
 import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, hourAfter, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
+import { at } from '../../test/companyTime'
 
 describe('CRM texts', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('CRM texts', () => {
   })
 
   it('writes an end time in Chinese units with two-digit parts', () => {
-    expect(cnDateTime(new Date(2024, 0, 5, 7, 3).getTime() / 1000)).toBe('2024年01月05日 07时03分')
+    expect(cnDateTime(at(2024, 1, 5, 7, 3))).toBe('2024年01月05日 07时03分')
     expect(cnDateTime('')).toBe('')
   })
 
