@@ -53,8 +53,11 @@ test('aPhoneInAnotherZoneShowsTheCompanysDaysAndTimes', async ({ ctx }) => {
   const plan = await onPage(page, 'pages/FollowUp/FollowCreate')
   await eventually(async () => (await plan.locator('.field-follower input').inputValue()) === '张伟', 'the signed-in user as follower')
   await plan.locator('.field-title input').fill('异地回访')
+  // the start's wheel opens on the company's now; in the day's last minutes it is moved back a
+  // little (a neighbour in view on the wheel), so that it lies before the end at any hour
   await plan.locator('.field-start').click()
-  await pickWheel(page)
+  const [hour, minute] = companyClock().split(':').map(Number)
+  await pickWheel(page, ...(hour === 23 && minute >= 57 ? [null, null, null, null, pad(minute - 2)] : []))
   await plan.locator('.field-end').click()
   await pickWheel(page, null, null, null, '23', '59')
   const end = await plan.locator('.field-end input').inputValue()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatDateTime } from '@/app/dealData'
 import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, hourAfter, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
-import { at } from '../../test/companyTime'
+import { at, atMs } from '../../test/companyTime'
 
 describe('CRM texts', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('an hour after', () => {
     ['明天', '2026-05-06 08:30'],
   ])('%j gives %s (now at 07:30 without a time)', (start, after) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 4, 6, 7, 30, 40))
+    vi.setSystemTime(atMs(2026, 5, 6, 7, 30, 40))
     expect(hourAfter(start)).toBe(after)
   })
 })

@@ -1,7 +1,7 @@
 // The custom date range of the CRM tab and the sales dashboards: one text, first day " - " last day.
 // The kit's range calendar hands over its own Dates; they stand for company days.
 import { wallNow, type WallTime } from '@/platform/clock'
-import { kitDate, kitDayText } from '@/platform/kitDates'
+import { kitDate, kitDateOf, kitDayText } from '@/platform/kitDates'
 
 /** A day the kit's calendar hands over, as year-month-day. */
 export function dayText(d: Date): string {
@@ -25,9 +25,7 @@ export function calendarBounds(now: WallTime = wallNow()): { minDate: Date; maxD
 /** The day a text starts with ("2024-05-06", "2024-05-06 09:30"), or null. */
 export function dayOf(text: unknown): Date | null {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/.exec(typeof text === 'string' ? text : '')
-  if (!m) return null
-  const d = new Date(+m[1], +m[2] - 1, +m[3])
-  return d.getMonth() === +m[2] - 1 ? d : null
+  return m ? kitDateOf(`${m[1]}-${m[2]}-${m[3]}`) : null
 }
 
 /**
