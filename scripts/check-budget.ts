@@ -6,7 +6,7 @@
 //   signed out   the same, and the sign-in's files the page's inline script fetches without a
 //                stored session (the "please sign in" dialog and the sign-in screen).
 // What a browser really fetches before the first content is counted by a browser flow
-// (e2e/firstLoad.e2e.ts).
+// (e2e/foundation.e2e.ts, with the marks of e2e/marks.ts).
 //
 //   tsx scripts/check-budget.ts [dist]      checks that build, then a throwaway build in which each
 //                                           page path without a screen file has a stand-in screen

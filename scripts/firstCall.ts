@@ -8,10 +8,20 @@ export const FIRST_CALL_PATH = '/plugin/schedule/api_index/lst'
 
 const trimSlash = (address: string | undefined) => (address ?? '').replace(/\/+$/, '')
 
-/** index.html with the inline script's blanks filled: the call's address on the API host, the sign-in's files. */
+/** The company's offset from UTC in minutes, read as the app's settings read it (src/settings). */
+function companyOffset(text: string | undefined): number {
+  const n = Number(text)
+  return text !== undefined && text.trim() !== '' && Number.isInteger(n) && n >= -720 && n <= 840 ? n : 480
+}
+
+/** index.html with the inline script's blanks filled: the call's address on the API host, the company's day, the sign-in's files. */
 export function fillFirstCall(html: string, env: Record<string, string | undefined>, signInFiles: string[]): string {
-  for (const blank of ['__FIRST_CALL_URL__', '__SIGN_IN_FILES__']) if (!html.includes(blank)) throw new Error(`index.html lacks the first call's ${blank}`)
-  return html.replace('__FIRST_CALL_URL__', `${trimSlash(env.VITE_API_HOST)}${FIRST_CALL_PATH}`).replace('__SIGN_IN_FILES__', JSON.stringify(signInFiles))
+  const blanks = ['__FIRST_CALL_URL__', '__COMPANY_UTC_OFFSET_MINUTES__', '__SIGN_IN_FILES__']
+  for (const blank of blanks) if (!html.includes(blank)) throw new Error(`index.html lacks the first call's ${blank}`)
+  return html
+    .replace('__FIRST_CALL_URL__', `${trimSlash(env.VITE_API_HOST)}${FIRST_CALL_PATH}`)
+    .replace('__COMPANY_UTC_OFFSET_MINUTES__', String(companyOffset(env.VITE_COMPANY_UTC_OFFSET_MINUTES)))
+    .replace('__SIGN_IN_FILES__', JSON.stringify(signInFiles))
 }
 
 /** The text of each inline script of the page. */

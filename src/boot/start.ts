@@ -11,6 +11,7 @@ import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
 import { dropEarlyCall } from '@/platform/earlyCall'
+import { setCompanyOffset } from '@/platform/clock'
 import { settings } from '@/settings'
 
 /** The deployment's values that the platform's system module cannot learn from the browser. */
@@ -22,6 +23,8 @@ export const systemSettings = (): SystemSettings => ({
 
 export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string; system?: SystemSettings } = {}) {
   const table = options.table ?? startTable
+  // every time shown or sent is the company's wall time, whatever the browser's zone
+  setCompanyOffset(settings.companyUtcOffsetMinutes)
   // tests keep the fake system module unless they pass settings
   if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)

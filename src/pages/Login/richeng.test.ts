@@ -7,6 +7,7 @@ import { post } from '../../../test/testApi'
 import { dropFrames, paint } from '../../../test/frames'
 import { readFileSync } from 'node:fs'
 import { browserStorage } from '@/platform/storage'
+import { setCompanyOffset } from '@/platform/clock'
 import { fillFirstCall, inlineScripts } from '../../../scripts/firstCall'
 
 // The frames are the test's: charts draw (or show their waiting state) in the frames after the board is painted.
@@ -138,9 +139,9 @@ describe('home tab without a stored token', () => {
 })
 
 describe('the call the page sends ahead (index.html)', () => {
-  /** The page's inline script, filled as the build fills it, run here; gives what it sent. */
-  function sentByThePage() {
-    const html = fillFirstCall(readFileSync('index.html', 'utf8'), import.meta.env, [])
+  /** The page's inline script, filled as the build fills it for a company `offset` minutes from UTC, run here; gives what it sent. */
+  function sentByThePage(offset: number) {
+    const html = fillFirstCall(readFileSync('index.html', 'utf8'), { ...(import.meta.env as Record<string, string>), VITE_COMPANY_UTC_OFFSET_MINUTES: String(offset) }, [])
     const sent = { method: '', url: '', body: '', type: '' }
     class Recorder {
       open(method: string, url: string) {
@@ -164,14 +165,18 @@ describe('the call the page sends ahead (index.html)', () => {
     return sent
   }
 
-  // the same call to the byte, or the app sends its own and the page's reply goes unused
+  // the same call to the byte, or the app sends its own and the page's reply goes unused; at
+  // 18:30 UTC it is already tomorrow in Shanghai and still today in New York
   it.each([
-    ['with a stored session', 'tok-1'],
-    ['without one', ''],
-  ])("is the home tab's first call %s, late in the evening too", async (_, token) => {
-    vi.useFakeTimers({ now: new Date(2024, 8, 4, 23, 50), toFake: ['Date'] })
+    ['with a stored session, in the tests\' zone', 'tok-1', 480],
+    ['without one', '', 480],
+    ['for a company in another zone than the phone', 'tok-1', -300],
+  ])("is the home tab's first call %s", async (_, token, offset) => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 8, 4, 18, 30), toFake: ['Date'] })
+    setCompanyOffset(offset)
     if (token) browserStorage().set('token', token)
-    const ahead = sentByThePage()
+    const ahead = sentByThePage(offset)
+    expect(JSON.parse(ahead.body).time).toBe(offset === 480 ? '2024-09-05' : '2024-09-04')
     const t = homeWire()
     await openHome({ token })
     const first = t.requests(P.schedules)[0]
