@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatDateTime } from '@/app/dealData'
-import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
+import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, hourAfter, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
 
 describe('CRM texts', () => {
   it.each([
@@ -57,5 +57,18 @@ describe('CRM texts', () => {
     expect(dotColour(LEAD_STATE_COLOURS, '已转客户')).toBe('#4bd863')
     expect(dotColour(LEAD_STATE_COLOURS, 'constructor')).toBe('')
     expect([orDash(''), orDash(null), orDash(0), orDash('x')]).toEqual(['-', '-', '0', 'x'])
+  })
+})
+
+describe('an hour after', () => {
+  it.each([
+    ['2030-01-02 09:05', '2030-01-02 10:05'],
+    ['2030-02-28 23:59', '2030-03-01 00:59'],
+    ['', '2026-05-06 08:30'],
+    ['明天', '2026-05-06 08:30'],
+  ])('%j gives %s (now at 07:30 without a time)', (start, after) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 6, 7, 30, 40))
+    expect(hourAfter(start)).toBe(after)
   })
 })

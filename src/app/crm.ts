@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { formatDateTime } from '@/app/dealData/crm'
 import { PALETTE } from './palette'
 import { timeValue } from '@/app/schedules'
+import { getDate } from '@/app/utils'
 
 /** A labelled entry of a nested option list (region, industry). */
 export interface TreeEntry {
@@ -122,6 +123,13 @@ export function endNotAfterStart(start: unknown, end: unknown): boolean {
   const s = timeValue(start)
   const e = timeValue(end)
   return s !== null && e !== null && e <= s
+}
+
+/** "YYYY-MM-DD hh:mm" an hour after a time of that form, or after now when it is none. */
+export function hourAfter(start: unknown): string {
+  const minutes = timeValue(start)
+  const at = new Date((minutes === null ? Date.now() : minutes * 60000) + 3600_000)
+  return `${getDate(at, 'day')} ${getDate(at, 'hour')}`
 }
 
 /** The ticked channels in list order; texts that are no channel are dropped. */

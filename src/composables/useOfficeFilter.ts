@@ -16,6 +16,7 @@ import { currentPageInstance, pageUrl, resolvePath } from '@/platform'
 import type ListFilterDrawer from '@/components/ListFilterDrawer.vue'
 import type { FilterForm, FilterRow } from '@/components/ListFilterDrawer.vue'
 import type { Member, PickerResult, RangePickerResult } from '@/app/members'
+import { openingSpan } from '@/app/crmRange'
 import type { ScreenVariant } from '@/app/listTypes'
 
 export interface ExpenseTypeItem {
@@ -51,8 +52,11 @@ const ids = (r: PickerResult) => (Array.isArray(r?.ids) ? [...r.ids] : [])
 const joined = (field: string) => (_: Member[], r: PickerResult) => ({ [field]: ids(r).join(',') })
 const listed = (field: string) => (_: Member[], r: PickerResult) => ({ [field]: ids(r) })
 
+/** a picker's address from the list's page, with the field's label (and a date picker the span in force) */
+type Pick = (address: string, label: string, span?: readonly [unknown, unknown]) => string
+
 interface Layout {
-  rows: (o: OfficeFilterOptions, pick: (address: string, label: string) => string) => FilterRow[]
+  rows: (o: OfficeFilterOptions, pick: Pick) => FilterRow[]
   initial: () => FilterForm
   closeRecord: FilterForm
   /** the space above the title: the status bar's and 10 px, or none */
@@ -60,7 +64,7 @@ interface Layout {
 }
 
 /** "提交人员", "提交时间", "审批人员", "审批时间": members into the given keys (joined or as lists), ranges into theirs */
-function parties(pickers: { person: string; date: string }, pick: (address: string, label: string) => string, into: (field: string) => NonNullable<Extract<FilterRow, { kind: 'people' }>['into']>, keys: { submitter: string; approver: string; submitted: [string, string]; audited: [string, string] }): FilterRow[] {
+function parties(pickers: { person: string; date: string }, pick: Pick, into: (field: string) => NonNullable<Extract<FilterRow, { kind: 'people' }>['into']>, keys: { submitter: string; approver: string; submitted: [string, string]; audited: [string, string] }): FilterRow[] {
   const people = (title: string, cls: string, field: string): FilterRow => ({ kind: 'people', title, key: cls, class: cls, label: title, pick: pick(pickers.person, title), into: into(field) })
   const range = (title: string, cls: string, [start, end]: [string, string]): FilterRow => ({
     kind: 'range',
@@ -70,7 +74,8 @@ function parties(pickers: { person: string; date: string }, pick: (address: stri
     start,
     end,
     label: title,
-    pick: pick(pickers.date, title),
+    // a date picker opens on the span in force
+    pick: (f) => pick(pickers.date, title, [f[start], f[end]]),
     icon: 'clock-o',
     placeholder: '选择时间范围',
   })
@@ -132,7 +137,10 @@ export function useOfficeFilter(options: () => OfficeFilterOptions) {
   const layout = LAYOUTS[variant]
   // pickers are resolved against the list's page
   const host = currentPageInstance()
-  const pick = (address: string, label: string) => pageUrl(`/${resolvePath(address, host?.path).path}`, { value: label, type: 1 })
+  const pick: Pick = (address, label, span) => {
+    const inForce = span && openingSpan(span[0], span[1]) ? { start: String(span[0]), end: String(span[1]) } : {}
+    return pageUrl(`/${resolvePath(address, host?.path).path}`, { value: label, type: 1, ...inForce })
+  }
   const rows = computed(() => layout.rows(options(), pick))
 
   return {

@@ -22,6 +22,8 @@ export interface PageInstance {
   /** the end of the event channel that belongs to this page (to its opener) */
   channel: EventChannel
   state: { title: string; refreshing: boolean; loaded: boolean; alive: boolean }
+  /** the page frame looks at the content's end again (a reach-bottom when it is in view); null while the page is not drawn */
+  lookAtEnd: (() => void) | null
 }
 
 export interface OpenOptions {
@@ -163,6 +165,7 @@ export class Router {
       hooks: new Map(),
       exposed: null,
       channel,
+      lookAtEnd: null,
       state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, refreshing: false, loaded: false, alive: true }),
     }
     return markRaw(inst) as PageInstance
@@ -308,6 +311,11 @@ export class Router {
 
   setExposed(inst: PageInstance, exposed: unknown): void {
     inst.exposed = exposed
+  }
+
+  /** the page frame's look at the content's end, while the page is drawn */
+  setLookAtEnd(inst: PageInstance, look: (() => void) | null): void {
+    inst.lookAtEnd = look
   }
 
   setRefreshing(inst: PageInstance, on: boolean): void {

@@ -86,6 +86,20 @@ describe('cash records', () => {
     expect(page.shown('.list-filter .drawer-title')).toHaveLength(1)
   })
 
+  it('the range calendar opens on the range the drawer holds, and on today once it is emptied', async () => {
+    installFakeTransport().ok(LIST, reply([row(1)]))
+    const page = await open()
+    await page.tap('筛选')
+    const opening = () => page.wrapper.findComponent({ name: 'RangeCalendarPopup' }).findComponent({ name: 'van-calendar' }).props('defaultDate') as Date[] | undefined
+    await page.tap('[data-row="start_time"].list-filter-field')
+    await day(page, 4)
+    await day(page, 12)
+    await page.tap('.van-calendar__confirm')
+    expect(opening()?.map((d) => d.getDate())).toEqual([4, 12])
+    await page.tap('.van-button', '重置')
+    expect(opening()).toBeUndefined()
+  })
+
   it('shows the plus button to new records with the add code only', async () => {
     installFakeTransport().ok(LIST, reply([]))
     const without = await open()
