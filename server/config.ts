@@ -160,7 +160,7 @@ export function defaultOptions(env: Record<string, string | undefined> = process
     uploadDir: e.SERVER_UPLOAD_DIR ?? join(tmpdir(), 'office-crm-uploads'),
     maxUploadBytes: num(e.SERVER_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     corsOrigins: e.SERVER_CORS_ORIGINS ? e.SERVER_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : 'loopback',
-    utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES, 480),
+    utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES ?? e.VITE_COMPANY_UTC_OFFSET_MINUTES, 480),
     log: e.SERVER_LOG === '1',
     now: Date.now,
     attendancePlace: attendancePlaceSetting(e.SERVER_ATTENDANCE_PLACE),

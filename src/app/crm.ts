@@ -6,6 +6,7 @@ import { formatDateTime } from '@/app/dealData/crm'
 import { PALETTE } from './palette'
 import { timeValue } from '@/app/schedules'
 import { getDate } from '@/app/utils'
+import { wallAtSeconds } from '@/platform/clock'
 
 /** A labelled entry of a nested option list (region, industry). */
 export interface TreeEntry {
@@ -172,12 +173,12 @@ export function expiryDate(overTime: unknown): string {
   return hasExpiry(overTime) ? formatDateTime(Number(overTime)).slice(0, 10) : '无'
 }
 
-/** Unix seconds as "2024年05月06日 07时08分"; "" for no time. */
+/** Unix seconds as the company's "2024年05月06日 07时08分"; "" for no time. */
 export function cnDateTime(seconds: unknown): string {
   const n = Number(seconds)
   if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${pad2(d.getHours())}时${pad2(d.getMinutes())}分`
+  const t = wallAtSeconds(n)
+  return `${t.year}年${pad2(t.month)}月${pad2(t.day)}日 ${pad2(t.hour)}时${pad2(t.minute)}分`
 }
 
 /** A value for a detail row: the text as sent, "-" for an empty one. */

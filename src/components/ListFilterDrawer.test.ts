@@ -3,6 +3,7 @@ import { mountPage, type Host } from '../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
 import { DEPARTMENTS, STATS, statisticsTable } from '../../test/statistics'
 import { REQUEST_KINDS, kindCodes } from '@/app/office/requestKinds'
+import { wallNow } from '@/platform/clock'
 
 vi.mock('@/components/echarts', () => ({
   echarts: {
@@ -55,8 +56,9 @@ async function thisMonth(host: Host, field: number) {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-popup')].reverse().find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
   await host.tap(shown.querySelector<HTMLElement>('.van-picker__confirm')!)
 }
-const now = new Date()
-const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+// this month on the company's clock, as the month wheel and the calendar open on it
+const now = wallNow()
+const month = `${now.year}-${String(now.month).padStart(2, '0')}`
 /** this month's day records of the schedule calendar */
 const days = Array.from({ length: 31 }, (_, i) => ({ time: `${month}-${String(i + 1).padStart(2, '0')}`, count: 0 }))
 

@@ -1,3 +1,4 @@
+import { kitToday } from '@/platform/kitDates'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, testTable, type Host } from '../../test/mountPage'
 import { installFakeTransport } from '../../test/fakeTransport'
@@ -237,7 +238,8 @@ describe('pickers through the host', () => {
   it("the work-order drawer's calendar opens on its range in force", async () => {
     const page = await open({ variant: 'workOrder' }, 'pages/OfficeApplication/workOrder/workOrder')
     const calendar = () => page.wrapper.findComponent({ name: 'van-calendar' })
-    expect(calendar().props('defaultDate')).toBeUndefined()
+    // nothing in force: the company's today
+    expect(calendar().props('defaultDate')).toEqual([kitToday(), kitToday()])
     calendar().vm.$emit('confirm', [new Date(2024, 2, 4), new Date(2024, 2, 12)])
     await page.flush()
     expect(calendar().props('defaultDate')).toEqual([new Date(2024, 2, 4), new Date(2024, 2, 12)])

@@ -1,3 +1,4 @@
+import { kitToday } from '@/platform/kitDates'
 import { describe, expect, it } from 'vitest'
 import { mountHost, mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
@@ -97,7 +98,7 @@ describe('cash records', () => {
     await page.tap('.van-calendar__confirm')
     expect(opening()?.map((d) => d.getDate())).toEqual([4, 12])
     await page.tap('.van-button', '重置')
-    expect(opening()).toBeUndefined()
+    expect(opening()).toEqual([kitToday(), kitToday()])
   })
 
   it('shows the plus button to new records with the add code only', async () => {
