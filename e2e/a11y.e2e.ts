@@ -4,6 +4,7 @@
 import { tablePaths } from '../scripts/allScreens'
 import type { Page } from 'playwright-core'
 import { AxeReport, runAxe, settle } from './axe'
+import { headingProblems, unreachable } from './reach'
 import { test } from './fixtures'
 import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, requestWatch, waitForPage, type FlowContext, type TabLabel } from './lib'
 
@@ -28,6 +29,8 @@ function audit(name: string, pick: (path: string) => boolean) {
       }
       await settle(page, requests)
       report.add(path, await runAxe(page))
+      report.addUnreachable(path, await unreachable(page))
+      report.addHeadingProblems(path, await headingProblems(page))
       if (!tab) {
         await page.goBack()
         await waitForPage(page, HOME)

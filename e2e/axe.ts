@@ -58,6 +58,15 @@ export class AxeReport {
     }
   }
 
+  /** Elements with a click listener that no key reaches, a page without its heading or title (e2e/reach.ts): each one fails. */
+  addUnreachable(at: string, misses: string[]): void {
+    for (const target of misses) this.failing.push({ rule: 'keyboard-unreachable', impact: 'serious', at, target, summary: 'a click listener with no tab stop on it or inside it' })
+  }
+
+  addHeadingProblems(at: string, problems: string[]): void {
+    for (const summary of problems) this.failing.push({ rule: 'page-heading', impact: 'serious', at, target: 'the page on top', summary })
+  }
+
   /** One line per rule: nodes and pages, then the design colours kept. */
   summary(): string {
     const lines: string[] = []

@@ -21,7 +21,8 @@ export interface PageInstance {
   exposed: any
   /** the end of the event channel that belongs to this page (to its opener) */
   channel: EventChannel
-  state: { title: string; refreshing: boolean; loaded: boolean; alive: boolean }
+  /** `heading`: the text of the page's heading as drawn (the document title takes it) */
+  state: { title: string; heading: string; refreshing: boolean; loaded: boolean; alive: boolean }
 }
 
 export interface OpenOptions {
@@ -163,7 +164,7 @@ export class Router {
       hooks: new Map(),
       exposed: null,
       channel,
-      state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, refreshing: false, loaded: false, alive: true }),
+      state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, heading: '', refreshing: false, loaded: false, alive: true }),
     }
     return markRaw(inst) as PageInstance
   }
