@@ -30,6 +30,8 @@ export function unreachable(page: Page): Promise<string[]> {
     const reached = (el: Element) => {
       if (stop(el) || disabled(el) || el.matches(ASIDE)) return true
       if (el instanceof HTMLLabelElement && el.control && stop(el.control)) return true
+      const field = el.matches('.van-field__label label') ? el.closest('.van-field') : null
+      if (field && [...field.querySelectorAll(TABBABLE)].some(shown)) return true
       if ([...el.querySelectorAll(TABBABLE)].some(shown)) return true
       const composite = el.parentElement?.closest(COMPOSITE)
       return !!composite && (stop(composite) || [...composite.querySelectorAll(TABBABLE)].some(shown))
@@ -65,7 +67,7 @@ export function headingProblems(page: Page, app = appName()): Promise<string[]> 
   return page.evaluate((app) => {
     const section = [...document.querySelectorAll('section.pm-page')].find((s) => !s.classList.contains('pm-hidden'))
     if (!section) return ['no page on top']
-    const headings = [...section.querySelectorAll('h1')].filter((h) => !h.closest('.pm-layer'))
+    const headings = [...section.querySelectorAll('h1')].filter((h) => !h.closest('.pm-layer, [aria-hidden="true"]'))
     if (headings.length !== 1) return [`${headings.length} headings of level 1`]
     const text = (headings[0].textContent ?? '').replace(/\s+/g, ' ').trim()
     if (!text) return ['an empty heading']

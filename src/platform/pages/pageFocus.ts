@@ -16,12 +16,20 @@ export const FALLBACK_HEADING = 'pm-fallback-heading'
 
 const headingOf = (section: Element) => [...section.querySelectorAll('h1')].find((h) => !h.classList.contains(FALLBACK_HEADING) && !h.closest('.pm-layer'))
 
-/** Calls `report` with the text of the section's own heading now and whenever it changes. */
+/**
+ * Calls `report` with the text of the section's own heading now and whenever it changes. An own
+ * heading with no text yet (a record's name still on its way) counts as none, and is hidden from
+ * the reader until it has one.
+ */
 export function followHeading(section: HTMLElement, report: (text: string | null) => void): () => void {
   let last: string | null | undefined
   const read = () => {
     const h = headingOf(section)
-    const text = h ? (h.textContent ?? '').replace(/\s+/g, ' ').trim() : null
+    const text = h ? (h.textContent ?? '').replace(/\s+/g, ' ').trim() || null : null
+    if (h && (h.getAttribute('aria-hidden') === 'true') !== !text) {
+      if (text) h.removeAttribute('aria-hidden')
+      else h.setAttribute('aria-hidden', 'true')
+    }
     if (text !== last) report((last = text))
   }
   read()
