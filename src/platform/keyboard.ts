@@ -10,6 +10,8 @@ const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY',
 /** the kit's popups that are messages, not places to go: they never take focus */
 const NOT_A_PLACE = '.van-toast, .van-notify'
 const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+/** the kit's popups, and the app's own modal boxes (a reply box over a dimmed screen) */
+const POPUPS = '.van-popup, [role="dialog"][aria-modal="true"]'
 /** what closes a popup without choosing anything, inside it: cancel buttons and close crosses */
 const DISMISS = '.van-picker__cancel, .van-dialog__cancel, .van-action-sheet__cancel, .van-action-sheet__close, .van-popup__close-icon, .van-image-preview__close-icon, .drawer-close, [data-dismiss]'
 
@@ -121,7 +123,7 @@ export function focusPopups(doc: Document = document): () => void {
   const inPopup = (el: Element | null) => !!el && open.some((o) => o.popup.contains(el))
 
   const onFocusIn = (e: FocusEvent) => {
-    if (e.target instanceof HTMLElement && !inPopup(e.target) && !e.target.closest('.van-popup')) lastOutside = e.target
+    if (e.target instanceof HTMLElement && !inPopup(e.target) && !e.target.closest(POPUPS)) lastOutside = e.target
   }
   const onFocusOut = (e: FocusEvent) => {
     // focus went nowhere (a tap on something that takes no focus): there is no place to go back to
@@ -129,7 +131,7 @@ export function focusPopups(doc: Document = document): () => void {
   }
 
   function update() {
-    const now = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => !p.matches(NOT_A_PLACE) && shown(p))
+    const now = [...doc.querySelectorAll<HTMLElement>(POPUPS)].filter((p) => !p.matches(NOT_A_PLACE) && shown(p))
     for (const o of open.filter((o) => !now.includes(o.popup))) {
       const active = doc.activeElement
       const focusLost = !active || active === doc.body || o.popup.contains(active)
