@@ -61,7 +61,8 @@ export function moveWithArrows(doc: Document = document): () => void {
     const role = el.getAttribute('role')
     const list = role === 'tab' ? el.closest('[role="tablist"]') : role === 'option' ? el.closest('[role="listbox"]') : null
     if (list && role === 'option' && e.key === 'Enter') {
-      const confirm = el.closest('.van-picker')?.querySelector<HTMLElement>('.van-picker__confirm')
+      // a wheel of a group (date and time on two tabs) confirms with the group
+      const confirm = (el.closest('.van-picker-group') ?? el.closest('.van-picker'))?.querySelector<HTMLElement>('.van-picker__confirm')
       if (confirm) {
         e.preventDefault()
         confirm.click()

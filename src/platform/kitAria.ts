@@ -83,7 +83,7 @@ function repairWheel(list: Element) {
   const columns = [...(picker?.querySelectorAll('.van-picker-column__wrapper') ?? [])]
   const at = columns.indexOf(list)
   const names = (picker as HTMLElement | null)?.dataset.columns?.split(',')
-  const title = picker?.querySelector('.van-picker__title')?.textContent?.trim() || '选项'
+  const title = (list.closest('.van-picker-group') ?? picker)?.querySelector('.van-picker__title')?.textContent?.trim() || '选项'
   setAttr(list, 'aria-label', names?.[at] || (columns.length > 1 ? `${title} 第${at + 1}列` : title))
   const items = [...list.children].filter((li) => li.classList.contains('van-picker-column__item'))
   let chosen: Element | undefined
