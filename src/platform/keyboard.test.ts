@@ -275,6 +275,7 @@ describe("the kit's roles", () => {
   it.each([
     ['named by its title', '<div class="van-popup" role="dialog"><div class="van-picker__title">请拖动选择</div></div>', '请拖动选择'],
     ['a name given is kept', '<div class="van-popup" role="dialog" aria-label="数据筛选"><div class="drawer-title">x</div></div>', null],
+    ["the kit's dialog, which names itself by an id nothing has", '<div class="van-popup" role="dialog" aria-labelledby="批准审核确认"><div class="van-dialog__header">批准审核确认</div></div>', '批准审核确认'],
   ])('a popup is modal, %s', async (_, markup, titled) => {
     stops.push(repairKitRoles())
     const popup = html(markup).firstElementChild!

@@ -133,7 +133,10 @@ function repairToast(toast: Element) {
 
 function repairPopup(popup: Element) {
   setAttr(popup, 'aria-modal', 'true')
-  if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) return
+  if (popup.hasAttribute('aria-label')) return
+  // the kit's dialog names itself by the id of its title's text: an id nothing has
+  const by = popup.getAttribute('aria-labelledby')
+  if (by && by.split(/\s+/).every((id) => popup.ownerDocument.getElementById(id))) return
   const title = [...popup.querySelectorAll(POPUP_TITLES)].find((t) => t.textContent?.trim())
   if (title) setAttr(popup, 'aria-labelledby', idOf(title))
 }

@@ -52,7 +52,10 @@ describe('office-request hub', () => {
   ])('%s "%s" opens %s with no query', async (title, button, path) => {
     const { page } = await open(EVERY)
     const card = page.findAll('.hub-card').find((c) => c.querySelector('.hub-title')!.textContent === title)!
-    await page.tap([...card.querySelectorAll('.hub-btn')].find((b) => b.textContent === button.replace('申请', `${KINDS[title]}申请`))!)
+    const tapped = [...card.querySelectorAll<HTMLElement>('.hub-btn')].find((b) => b.querySelector('[aria-hidden="true"]')!.textContent === button)!
+    // what a screen reader reads: the button with its kind
+    expect(tapped.querySelector('.app-sr-only')!.textContent).toBe(button.replace('申请', `${KINDS[title]}申请`))
+    await page.tap(tapped)
     expect(page.path).toBe(path)
     expect(page.query).toEqual({})
   })
