@@ -2,7 +2,7 @@
 // (each press checks the control is reached in the page's order), Enter or Space to use it, the
 // arrow keys inside wheels and tabs, Escape out of a popup. Only the first screen of a flow is
 // opened by its address; the rest is keys. Where the ring of focus shows, it is checked too.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { eventually, liveRegion, onPage, openAddress, ringShows, secondPhone, tabTo, waitForPage } from './lib'
 

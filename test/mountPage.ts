@@ -123,6 +123,8 @@ export async function mountHost(options: MountOptions = {}): Promise<Host> {
       plugins: [{ install: (app) => installServices(app, { $store: store, $api, $https: https, pmroute, $uniApi }) }],
     },
   })
+  // the page host's keys and focus come in a chunk of their own
+  await (wrapper.vm as unknown as { ready: Promise<void> }).ready
   let mounted = true
   const unmount = () => {
     if (!mounted) return

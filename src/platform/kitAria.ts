@@ -167,6 +167,8 @@ export function repairKitRoles(doc: Document = document): () => void {
     })
   }
   const observer = new win.MutationObserver((records) => {
+    // each calendar and wheel once per batch, however many of its days or entries changed
+    const widgets = new Set<Element>()
     for (const r of records) {
       if (r.type === 'childList') {
         if (r.addedNodes.length) later()
@@ -180,11 +182,12 @@ export function repairKitRoles(doc: Document = document): () => void {
       if (cls.contains('van-calendar__day')) {
         repairDay(el)
         const body = el.closest('.van-calendar__body')
-        if (body) repairCalendar(body)
+        if (body) widgets.add(body)
       } else if (cls.contains('van-picker-column__item')) {
-        if (el.parentElement) repairWheel(el.parentElement)
+        if (el.parentElement) widgets.add(el.parentElement)
       } else if (cls.contains('van-calendar__header-action') || cls.contains('van-toast') || cls.contains('van-uploader__upload')) later()
     }
+    for (const w of widgets) (w.classList.contains('van-calendar__body') ? repairCalendar : repairWheel)(w)
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'role', 'tabindex'] })
   return () => observer.disconnect()
