@@ -315,6 +315,11 @@ export class Router {
     inst.state.refreshing = on
   }
 
+  /** the text of the page's heading as drawn (its frame follows it) */
+  setHeading(inst: PageInstance, text: string): void {
+    inst.state.heading = text
+  }
+
   setTitle(title: string, inst: PageInstance | undefined = this.top): void {
     if (inst) inst.state.title = title
   }
