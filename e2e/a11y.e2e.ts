@@ -6,7 +6,7 @@
 import { tablePaths } from '../scripts/allScreens'
 import type { Page } from 'playwright-core'
 import { AxeReport, runAxe, settle } from './axe'
-import { headingProblems, unreachable } from './reach'
+import { headingProblems, popupProblems, unreachable } from './reach'
 import { test } from './fixtures'
 import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, requestWatch, waitForPage, type FlowContext, type TabLabel } from './lib'
 
@@ -52,6 +52,7 @@ test('signInScreenPassesAxe', async ({ ctx }) => {
   await settle(page, requests)
   const report = new AxeReport()
   report.add('sign-in prompt', await runAxe(page))
+  report.addPopupProblems('sign-in prompt', await popupProblems(page))
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
   await settle(page, requests)
@@ -89,6 +90,7 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await settle(page, requests)
   report.add('the customer filter drawer', await runAxe(page))
   report.addUnreachable('the customer filter drawer', await unreachable(page))
+  report.addPopupProblems('the customer filter drawer', await popupProblems(page))
   await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).focus()
   await page.keyboard.press('Enter')
   await eventually(async () => (await focusIs(page)).includes('list-header__filter'), 'focus back on "筛选"')
@@ -102,6 +104,7 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await settle(page, requests)
   report.add('the date wheel of a form', await runAxe(page))
   report.addUnreachable('the date wheel of a form', await unreachable(page))
+  report.addPopupProblems('the date wheel of a form', await popupProblems(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('f-birthday'), 'focus back on the birthday row')
 
@@ -122,6 +125,7 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await settle(page, requests)
   report.add('the action sheet of a post', await runAxe(page))
   report.addUnreachable('the action sheet of a post', await unreachable(page))
+  report.addPopupProblems('the action sheet of a post', await popupProblems(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('pm-bar-button'), 'focus back on the menu button')
 

@@ -77,6 +77,11 @@ export class AxeReport {
     for (const target of misses) this.failing.push({ rule: 'keyboard-unreachable', impact: 'serious', at, target, summary: 'a click listener with no tab stop on it or inside it' })
   }
 
+  /** Popups not modal or without a name (e2e/reach.ts). */
+  addPopupProblems(at: string, problems: string[]): void {
+    for (const summary of problems) this.failing.push({ rule: 'popup-modal-name', impact: 'serious', at, target: 'an open popup', summary })
+  }
+
   addHeadingProblems(at: string, problems: string[]): void {
     for (const summary of problems) this.failing.push({ rule: 'page-heading', impact: 'serious', at, target: 'the page on top', summary })
   }

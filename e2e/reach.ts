@@ -75,3 +75,15 @@ export function headingProblems(page: Page, app = appName()): Promise<string[]> 
     return document.title === title ? [] : [`document title "${document.title}", heading "${text}"`]
   }, app)
 }
+
+/** Open popups (dialogs, drawers, wheels, sheets) that do not say they are modal or have no name. */
+export function popupProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const open = [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]')].filter((p) => p.getClientRects().length > 0 && !p.closest('[inert], .pm-hidden'))
+    const nameOf = (p: HTMLElement) => p.getAttribute('aria-label') || (p.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim()
+    return open.flatMap((p) => {
+      const what = `${p.tagName.toLowerCase()}.${[...p.classList].slice(0, 3).join('.')}`
+      return [p.getAttribute('aria-modal') === 'true' ? '' : `${what}: not modal`, nameOf(p) ? '' : `${what}: no name`].filter(Boolean)
+    })
+  })
+}

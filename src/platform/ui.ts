@@ -207,6 +207,8 @@ export function vantUi(): Ui {
               show: show.value,
               'onUpdate:show': (v: boolean) => (show.value = v),
               title: o.title,
+              // a sheet without a title still needs a name for a screen reader
+              'aria-label': o.title || '操作',
               actions: o.itemList.map((name) => (o.itemColor ? { name, color: o.itemColor } : { name })),
               cancelText: '取消',
               closeOnClickAction: true,
