@@ -105,9 +105,13 @@ export class AxeReport {
     for (const f of this.allowed) kept.set(f.part!, (kept.get(f.part!) ?? new Set()).add(f.at))
     for (const [part, pages] of kept) lines.push(`color-contrast on ${part} (the design's colours, allowed): ${pages.size} pages`)
     // contrast axe could not decide (text over a picture, a gradient, covered text): shown, not failed
-    const undecided = new Map<string, number>()
-    for (const f of this.undecided) undecided.set(`${f.at} ${f.target}: ${f.summary}`, 1)
-    if (undecided.size) lines.push(`undecided (${this.undecided.length} nodes):`, ...[...undecided.keys()].slice(0, 40).map((u) => `  ${u}`))
+    const undecided = new Map<string, string[]>()
+    for (const f of this.undecided) {
+      const key = `${f.at}: ${f.summary}`
+      undecided.set(key, [...(undecided.get(key) ?? []), f.target])
+    }
+    if (undecided.size) lines.push(`contrast axe could not decide (${this.undecided.length} nodes, not failed):`)
+    for (const [key, targets] of undecided) lines.push(`  ${key} (${targets.length}: ${targets.slice(0, 2).join(', ')}${targets.length > 2 ? ', ...' : ''})`)
     return lines.join('\n')
   }
 
