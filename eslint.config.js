@@ -6,6 +6,23 @@ import globals from 'globals'
 
 const axios = { name: 'axios', message: 'only the platform layer talks HTTP' }
 
+// Every wall time is the company's, whatever the browser's zone: a Date's local-zone fields are
+// read, set or built from parts only by the kit's adapter of the company clock, each file with why:
+const LOCAL_TIME_ALLOWED = {
+  'src/platform/kitDates.ts': "the kit's calendar and date wheels take local Dates: it builds them from company days and reads them back",
+}
+const LOCAL_TIME = "use the company clock (@/platform/clock, @/platform/kitDates for the kit): the browser's zone is not the company's"
+
+const localTime = [
+  {
+    selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|set)(FullYear|Year|Month|Date|Day|Hours|Minutes|Seconds|Milliseconds)$|^getTimezoneOffset$|^toLocale(Date|Time)?String$|^to(Date|Time)String$/]",
+    message: LOCAL_TIME,
+  },
+  { selector: "NewExpression[callee.name='Date'][arguments.length>1]", message: LOCAL_TIME },
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']", message: LOCAL_TIME },
+  { selector: "MemberExpression[object.name='Intl'][property.name='DateTimeFormat']", message: LOCAL_TIME },
+]
+
 // Browser and device APIs are reached only through src/platform (and by the stand-in server).
 const boundary = {
   'no-restricted-globals': [
@@ -28,7 +45,7 @@ const boundary = {
   ],
   'no-restricted-imports': ['error', { paths: [axios] }],
   // one way to the API client
-  'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$https'][object.type!='ThisExpression']", message: 'reach the API client with useHttps() from @/network' }],
+  'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='$https'][object.type!='ThisExpression']", message: 'reach the API client with useHttps() from @/network' }, ...localTime],
 }
 
 // Who may import whom, so the import graph cannot drift back: each layer with the folders of
@@ -88,7 +105,12 @@ export default tseslint.config(
       'vue/no-restricted-static-attribute': ['error', { key: 'teleport', value: 'body', message: 'teleport to usePageLayer() from @/platform' }],
     },
   },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: boundary },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**', '**/*.test.ts', ...Object.keys(LOCAL_TIME_ALLOWED)], rules: boundary },
+  // a test may build a local Date to stand for the company's time under the tests' zone
+  { files: ['src/**/*.test.ts'], ignores: ['src/platform/**'], rules: { ...boundary, 'no-restricted-syntax': boundary['no-restricted-syntax'].slice(0, 2) } },
+  { files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'], ignores: ['**/*.test.ts', ...Object.keys(LOCAL_TIME_ALLOWED)], rules: { 'no-restricted-syntax': ['error', ...localTime] } },
+  // and in templates
+  { files: ['src/**/*.vue'], ignores: Object.keys(LOCAL_TIME_ALLOWED), rules: { 'vue/no-restricted-syntax': ['error', ...localTime] } },
   // an `any` in the app hides a reply's shape from the screens that read it
   { files: ['src/**/*.ts', 'src/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
   ...layerRules,

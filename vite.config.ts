@@ -105,8 +105,21 @@ function precompress(): Plugin {
 }
 
 // The tests run in the company's time zone. Worker threads share the process's zone (a project's
-// `env` cannot set it for them), so it is set here, in the process that starts them.
-if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+// `env` cannot set it for them), so it is set here, in the process that starts them. With
+// TEST_TZ another zone runs ZONE_TESTS alone (npm test runs them under UTC and New York): the
+// app shows the company's times whatever the browser's zone, so they pass unchanged there.
+const testZone = process.env.TEST_TZ || 'Asia/Shanghai'
+if (process.env.VITEST) process.env.TZ = testZone
+/** the clock's tests and screens that show, pick and count times by the company's clock */
+const ZONE_TESTS = [
+  'src/platform/clock.test.ts',
+  'src/app/{dealData,crm,home,reports,utils}.test.ts',
+  'src/pages/FollowUp/FollowHome.test.ts',
+  'src/pages/WorkStatement/WorkDetailsSubmit.test.ts',
+  'src/pages/Attendance/attendancePunch.test.ts',
+  'src/pages/Schedulet/Home.test.ts',
+  'src/pages/OfficeApplication/selectDate.test.ts',
+]
 
 export default defineConfig({
   plugins: [
@@ -135,24 +148,24 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'app',
+          name: process.env.TEST_TZ ? `zone ${testZone}` : 'app',
           // happy-dom, its page's console on the test's (see the file)
           environment: './test/happyDomEnvironment.ts',
           // each file in a VM context of its own on worker threads: about half the CPU time of a
           // process per file. The realm is the file's own: a copy made by Node (structuredClone)
           // is not strictly equal to the same data made in the test (see copy() in test/operationRows.ts)
           pool: 'vmThreads',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          include: process.env.TEST_TZ ? ZONE_TESTS : ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
-          env: { TZ: 'Asia/Shanghai' },
+          env: { TZ: testZone },
           // a loaded CI machine can take seconds to mount a first screen; no test measures speed
           testTimeout: 30000,
           hookTimeout: 30000,
         },
       },
-      {
-        extends: true,
+      ...(process.env.TEST_TZ ? [] : [{
+        extends: true as const,
         test: {
           name: 'server',
           environment: 'node',
@@ -162,7 +175,7 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 30000,
         },
-      },
+      }]),
     ],
   },
 })

@@ -3,7 +3,7 @@
 // picture, found in the list and opened; then a product edited, its category changed and a
 // picture added.
 import type { Page } from '@playwright/test'
-import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, texts } from './lib'
+import { assert, assertEqual, eventually, onPage, openTab, rowsLoaded, pickWheel, sawToast, scrollToRow, texts } from './lib'
 import { test } from './fixtures'
 
 /** a 4×4 PNG */
@@ -56,8 +56,19 @@ test('managerCreatesAnOpportunityWithProductsAndContent', async ({ ctx }) => {
   // (28000 + 45000.10) × 85 % = 62050.085, half-up to the cent
   await eventually(async () => (await form.locator('.bf-price').innerText()) === '62050.09', 'the discounted total')
 
-  // content with a picture
+  // content with a picture; every tool of the toolbar is drawn, its lines in a colour
   await form.locator('.ql-editor').click()
+  const icons = await form.locator('.re-tool').evaluateAll((tools) =>
+    tools.map((t) => {
+      const svg = t.querySelector('svg')
+      const part = svg?.querySelector('.ql-stroke, .ql-fill')
+      if (!svg || !part) return false
+      const box = svg.getBBox()
+      const { stroke, fill } = getComputedStyle(part)
+      return svg.getBoundingClientRect().width > 0 && box.width > 0 && box.height > 0 && (stroke !== 'none' || fill !== 'none')
+    }),
+  )
+  assertEqual(icons, Array(13).fill(true), 'every toolbar icon drawn')
   await page.keyboard.type('方案与报价 ')
   await choosePicture(page, () => form.locator('.re-tool--image').click(), 'plan.png')
   await sawToast(page, '上传成功')
@@ -98,7 +109,10 @@ test('managerEditsAProductAndItsCategory', async ({ ctx }) => {
   await crm.locator('.tile-name', { hasText: '产品列表' }).click()
   const list = await onPage(page, 'pages/Product/view/productList')
   await list.locator('.pl-row').first().waitFor()
-  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 8, 'the first page of products')
+  // the first page's eight fill the screen and leave its end in view: the other six follow
+  await list.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+  assertEqual((await rowsLoaded(page, list.locator('.pl-row'))).length, 14, 'every product, the second page too')
+  assert(await (await scrollToRow(page, list.locator('.windowed-list__row[data-index="13"] .pl-row'))).isVisible(), 'the last product shown')
 
   // the category menu filters by a category and the ones below it
   await list.locator('.pl-filter').click()

@@ -3,7 +3,7 @@
 // rows and submitted, its durations evaluated and sent back to its submitter with a reason; and
 // a single-step confirmation filed with a picture and approved.
 import type { Locator, Page } from '@playwright/test'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, secondPhone, toasts, visiblePage } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, pickWheel, sawToast, secondPhone, toasts, visiblePage } from './lib'
 import { HUB, hub, pickPeople } from './officeSteps'
 import { expect, test } from './fixtures'
 
@@ -86,9 +86,16 @@ test('theEmployeeWritesAStagedConfirmationAndTheApproverEvaluatesItAndSendsItBac
   await onPage(page, `${DIR}/add`)
   assertEqual(await form.locator('[data-key="content_id"] input').inputValue(), '查看功能内容', 'the rows handed back')
 
+  // a stray dot in the duration, then in the amount, is the server's refusal with its message
+  await pickPeople(page, form, '.sf-approvers', '李娜', `${DIR}/add`)
+  for (const [key, message] of [['duration', '工期格式不正确'], ['money', '收费金额格式不正确']]) {
+    await form.locator(`[data-key="${key}"] input`).fill('.')
+    await form.locator('.sf-save').click()
+    await sawToast(page, message)
+    await form.locator(`[data-key="${key}"] input`).fill('')
+  }
   await form.locator('.sf-switch-duration').click()
   await form.locator('.sf-switch-money').click()
-  await pickPeople(page, form, '.sf-approvers', '李娜', `${DIR}/add`)
   await server.clearRequests()
   await form.locator('.sf-save').click()
   await eventually(async () => (await toasts(page)).some((t) => t.includes('保存成功')), 'the saved toast')
@@ -183,13 +190,20 @@ test('aSingleStepConfirmationIsFiledWithAPictureAndApproved', async ({ ctx }) =>
   const kinds = page.locator('.rf-select:visible')
   await kinds.locator('.van-picker-column__item', { hasText: /^付费修改$/ }).click()
   await kinds.locator('.van-picker__confirm').click()
-  await form.locator('[data-key="amount"] input').fill('1500')
+  await form.locator('[data-key="amount"] input').fill('.')
   const orderTitle = await pickFirstOrder(page, form, 'pages/OfficeApplication/selectOrder', `${LEGACY}/addConfirmation`)
-  await form.locator('[data-key="day"] input').fill('2')
+  await form.locator('[data-key="day"] input').fill('.')
   await form.locator('[data-key="content"] textarea').fill('导出增加客户编号与签约日期')
   await choosePicture(page, form, 'export.png')
   await pickPeople(page, form, '.rf-inform', '张伟', `${LEGACY}/addConfirmation`)
   await pickPeople(page, form, '.rf-auditor', '李娜', `${LEGACY}/addConfirmation`)
+  // a stray dot in the days, then in the amount, is the server's refusal with its message
+  await form.locator('.rf-save').click()
+  await sawToast(page, '请输入正确的修改天数')
+  await form.locator('[data-key="day"] input').fill('2')
+  await form.locator('.rf-save').click()
+  await sawToast(page, '收费金额格式不正确')
+  await form.locator('[data-key="amount"] input').fill('1500')
   await server.clearRequests()
   await form.locator('.rf-save').click()
   await eventually(async () => (await toasts(page)).some((t) => t.includes('保存成功')), 'the saved toast')

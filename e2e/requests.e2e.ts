@@ -185,5 +185,6 @@ test('anOvertimeFormFromTheOfficeTabTakesItsTaskFromTheTaskPicker', async ({ ctx
 
   const list = await fromHub(page, OVERTIME, '查看申请')
   const detail = await openRow(page, list, OVERTIME, reason)
-  assertEqual((await detail.locator('.rd-row', { hasText: '关联任务' }).locator('.rd-text').innerText()).trim(), task, 'the task on the detail')
+  // the row is drawn before the record arrives ("--"): wait for the task's name
+  await expect(detail.locator('.rd-row', { hasText: '关联任务' }).locator('.rd-text'), 'the task on the detail').toHaveText(task)
 })

@@ -2,7 +2,7 @@
 // and a reminder, found in the task centre and edited; a progress report with a picture on a
 // project task; and a project task reported as not finished. Each shows on the task's detail.
 import type { Locator, Page } from '@playwright/test'
-import { assert, assertEqual, eventually, onPage, openTab, tapDay, toasts, waitForPage } from './lib'
+import { assert, assertEqual, eventually, onPage, openAddress, openTab, sawToast, tapDay, toasts, waitForPage } from './lib'
 import { test } from './fixtures'
 
 const CENTRE = 'pages/CommonTasks/index'
@@ -54,6 +54,13 @@ test('managerCreatesACommonTaskFindsItAndEditsIt', async ({ ctx }) => {
   picker = await openPicker(page, form, '结束时间', 'selectDate')
   await tapDay(page, picker, 20, 1)
   await picker.locator('.picker-bar-right').click()
+  await waitForPage(page, FORM)
+  // opened again, the calendar opens on the month of the end in force
+  const end = await rowValue(form, '结束时间')
+  picker = await openPicker(page, form, '结束时间', 'selectDate')
+  const [y, m] = end.split('-').map(Number)
+  await eventually(async () => (await picker.locator('.van-calendar__header-subtitle').innerText()).trim() === `${y}年${m}月`, 'the calendar on the month of the end')
+  await page.goBack()
   await waitForPage(page, FORM)
   await pickRow(page, form, '紧要程度', '紧急')
   await form.locator('.tf-describe').fill('按客户归档，周五前完成')
@@ -173,4 +180,28 @@ test('managerReportsAProjectTaskAsNotFinished', async ({ ctx }) => {
   assertEqual([sent.body.task_id, sent.body.remarks, sent.body.annexs], ['2', '缺少华南区域的回款数据', []], 'the report sent')
   await eventually(async () => (await detail.locator('.task-head-value').nth(1).innerText()).trim() === '未完成', 'the task not finished')
   await detail.locator('.activity-entry', { hasText: '缺少华南区域的回款数据' }).locator('.activity-status', { hasText: '未完成' }).waitFor()
+})
+
+test('theServerSaysTheTypingMistakesOfAPoolTasksDurationAndCounts', async ({ ctx }) => {
+  const { page } = ctx
+  const POOL_FORM = 'pages/CommonTasks/view/taskPools/addTaskPool'
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  await openAddress(page, `/${POOL_FORM}`)
+  const form = await onPage(page, POOL_FORM)
+  for (const [label, option] of [['任务类型', '开发任务'], ['紧要程度', '紧急']]) {
+    await form.locator('.tf-row', { has: page.locator('.tf-row-label', { hasText: label }) }).click()
+    const picker = await onPage(page, PICKERS + 'selectItems')
+    await picker.locator('.pick-row', { hasText: new RegExp(`^${option}$`) }).click()
+    await waitForPage(page, POOL_FORM)
+  }
+  const input = (label: string) => form.locator('.tf-input-row', { hasText: label }).locator('input')
+  await input('任务时长').fill('3天')
+  await form.locator('.picker-bar-right').click()
+  await sawToast(page, '请输入正确的任务时长')
+  await input('任务时长').fill('3')
+  await input('前端页面数').fill('十二')
+  await form.locator('.picker-bar-right').click()
+  await sawToast(page, '请输入正确的前端页面数')
+  await waitForPage(page, POOL_FORM)
 })

@@ -2,7 +2,7 @@
 // (posts with and without pictures) stack without gaps or overlaps, and a row that grows pushes
 // the rows under it down.
 import type { Locator } from '@playwright/test'
-import { assert, assertEqual, eventually, openTab } from './lib'
+import { assert, assertEqual, eventually, onPage, openAddress, openTab } from './lib'
 import { test } from './fixtures'
 
 interface Geometry {
@@ -57,4 +57,21 @@ test('windowedRowsOfDifferentHeightsStackAndFollowAGrowingRow', async ({ ctx }) 
   const grown = before.rows[0].bottom - before.rows[0].top + 300
   const after = await stackedGeometry(list, 'the rows under the grown post moved down', (g) => g.rows[0].bottom - g.rows[0].top === grown)
   assertEqual(Math.round(after.box - before.box), 300, 'the list taller by the growth')
+})
+
+test('anApprovalListWhoseFirstPageLeavesItsEndInViewLoadsOnToItsLastPage', async ({ ctx }) => {
+  const { page, server } = ctx
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  // two of the first page's ten leave requests are 张伟's to approve: the second page is asked
+  // too, and the footer stops promising more
+  await server.clearRequests()
+  await openAddress(page, '/pages/Approval/askLeave/askLeaveIndex')
+  const approvals = await onPage(page, 'pages/Approval/askLeave/askLeaveIndex')
+  await approvals.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+  const asked = (await server.requests({ path: '/plugin/office_application/api_ask_leave/getList' })).map((r) => r.body.page)
+  assertEqual(asked, [1, 2], 'both pages asked')
+  assert((await approvals.locator('.req-title').count()) >= 2, "the first page's two cards at least")
+  await approvals.locator('.req-title').last().scrollIntoViewIfNeeded()
+  assert(await approvals.locator('.req-title').last().isVisible(), 'the last approval card shown')
 })

@@ -1,10 +1,10 @@
 // `npm start`: builds the app when dist/ is missing, older than its sources or built with other
-// VITE_* settings, then serves it from the stand-in company server on 127.0.0.1 and prints the
-// address and the demo accounts.
+// VITE_* settings, then serves it from the stand-in company server on 127.0.0.1, its data kept
+// in the data folder (`npm start -- --fresh` starts again from the seed), and prints the
+// address, the demo accounts and how to punch attendance.
 import { join } from 'node:path'
-import { createServer } from '../server/index'
-import { printAccounts } from '../server/main'
-import { portInUseMessage, projectRoot } from '../server/config'
+import { printStandIn, startStandIn, stopOnSignals } from '../server/launch'
+import { projectRoot } from '../server/config'
 import { buildSettings, isCurrent, quietBuild } from './buildState'
 
 const dist = join(projectRoot, 'dist')
@@ -19,22 +19,8 @@ if (!isCurrent(dist, BUILT_WITH, settings)) {
   }
 } else console.log('dist/ is up to date.')
 
-let server: Awaited<ReturnType<typeof createServer>>
-try {
-  server = await createServer({ distDir: dist })
-} catch (e) {
-  const busy = portInUseMessage(e)
-  if (!busy) throw e
-  console.error(busy)
-  process.exit(1)
-}
+const server = await startStandIn({ distDir: dist })
+stopOnSignals(() => server.close())
 console.log(`Stand-in server: other API ${server.urls.other}, face service ${server.urls.face}, files ${server.urls.file}, socket ${server.urls.socket}. Ctrl-C stops it.`)
 console.log(`\nThe app: ${server.urls.api}/`)
-printAccounts()
-
-const stop = async () => {
-  await server.close()
-  process.exit(0)
-}
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+await printStandIn(server)

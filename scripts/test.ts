@@ -98,6 +98,10 @@ function browserCount(report: string, ok: boolean): Count {
 }
 
 const bin = (b: string) => `node_modules/.bin/${b}`
+const OTHER_ZONES = [
+  ['UTC', 'UTC'],
+  ['UTC-5', 'America/New_York'],
+] as const
 mkdirSync('.tmp', { recursive: true })
 const unitReport = '.tmp/vitest.json'
 const browserReport = '.tmp/playwright.json'
@@ -113,6 +117,18 @@ const results = await Promise.all([
     cmd: bin('vitest'),
     args: ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${unitReport}`],
     count: (ok) => unitCount(unitReport, ok),
+  }),
+  // the clock's tests and a few screens again in browser zones other than the company's (vite.config.ts, ZONE_TESTS)
+  ...OTHER_ZONES.map(([label, zone]) => {
+    const report = `.tmp/vitest-${label}.json`
+    rmSync(report, { force: true })
+    return run({
+      name: `unit ${label}`,
+      cmd: bin('vitest'),
+      args: ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${report}`, '--maxWorkers=2'],
+      env: { TEST_TZ: zone },
+      count: (ok) => unitCount(report, ok),
+    })
   }),
   (async () => {
     const build = await run({ name: 'build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] })

@@ -1,7 +1,9 @@
 // What the attendance routes decide on the server: whether a position lies inside the punch
 // range, the address of a position, the status of a punch, and the days, records and month
 // figures built from the seeded days and the punches of today.
+import gcoord from 'gcoord'
 import type { Db } from './db'
+import type { Runtime } from './runtime'
 import type { Clock } from './time'
 import type { AttendanceDay, DayHours, DayStatusCode, Place, PunchRange, PunchRecord } from './seed/Attendance'
 
@@ -18,6 +20,9 @@ const PERIODS: [number, number][] = [
 /** a face match lets its user punch for this long */
 export const MATCH_VALID_SECONDS = 10 * 60
 const NEAR_PLACE_METRES = 3000
+
+/** The device a call comes from, as far as the server can tell: its address (IPv4 ones written alike). */
+export const clientAddress = (ctx: { req: { ip: string } }): string => ctx.req.ip.replace(/^::ffff:/, '')
 
 const EARTH_RADIUS = 6371000
 const rad = (d: number) => (d * Math.PI) / 180
@@ -39,6 +44,34 @@ export function coordinate(value: unknown, max: number): number | null {
 
 export function inRange(range: PunchRange, at: { lng: number; lat: number }): boolean {
   return distanceMetres(range, at) <= range.radius
+}
+
+type LatLng = { lat: number; lng: number }
+
+/** WGS-84 degrees (what a browser reports) as GCJ-02 (what the app sends and the seed holds); unchanged outside China. */
+export function toGcj02(p: LatLng): LatLng {
+  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { lat, lng }
+}
+
+export function toWgs84(p: LatLng): LatLng {
+  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.GCJ02, gcoord.WGS84) as [number, number]
+  return { lat, lng }
+}
+
+/**
+ * The punch range where the settings put it: the seed's, or at SERVER_ATTENDANCE_PLACE, or (its
+ * demo value "browser") where the first range check of the sign-in `session` found the browser,
+ * `at`; SERVER_ATTENDANCE_RADIUS gives its radius.
+ */
+export function placedRange(rt: Runtime, range: PunchRange, session: string | null, at?: LatLng): PunchRange {
+  const { attendancePlace: place, attendanceRadius: radius } = rt.options
+  let centre: LatLng | undefined
+  if (place === 'browser') {
+    if (session && at && !rt.punchPlaces.has(session)) rt.punchPlaces.set(session, at)
+    centre = session ? rt.punchPlaces.get(session) : undefined
+  } else if (place) centre = toGcj02(place)
+  return { ...range, ...(centre && { lat: centre.lat, lng: centre.lng }), radius: radius ?? range.radius }
 }
 
 /** The address of the nearest known place, or the coordinates themselves. */
@@ -65,13 +98,15 @@ export function workingMinutes(from: number, to: number): number {
 }
 
 /**
- * The status of a punch: the first of the day is on time or late, a later one early, on time or
- * overtime. A first punch once the working day is over is no lateness but a day without its
- * start punch (abnormal).
+ * The status of a punch: the first of the day (`firstOfDay` null) is on time or late, a later one
+ * early, on time or overtime. A first punch once the working day is over is no lateness but a day
+ * without its start punch (abnormal), and the punches after it earn no overtime: no day was
+ * worked before them.
  */
-export function punchStatus(clock: Clock, sec: number, first: boolean): DayStatusCode {
+export function punchStatus(clock: Clock, sec: number, firstOfDay: { status: DayStatusCode } | null): DayStatusCode {
   const m = minutesOf(clock, sec)
-  if (first) return m >= WORK_END ? 6 : m > WORK_START ? 2 : 0
+  if (!firstOfDay) return m >= WORK_END ? 6 : m > WORK_START ? 2 : 0
+  if (firstOfDay.status === 6) return 0
   if (m < WORK_END) return 3
   return m >= OVERTIME_FROM ? 1 : 0
 }
@@ -92,7 +127,8 @@ function liveDay(clock: Clock, uid: number, date: string, list: PunchRecord[]): 
   if (list.length > 1) {
     hours.zong_hours = round1(workingMinutes(first, last) / 60)
     hours.leave_early_hour = round1(workingMinutes(last, WORK_END) / 60)
-    hours.overtime_hours = round1(Math.max(0, last - OVERTIME_FROM) / 60)
+    // only after a worked day, and never more than the time present past 19:00
+    hours.overtime_hours = list[0].status === 6 ? 0 : round1(Math.max(0, last - Math.max(OVERTIME_FROM, first)) / 60)
   }
   const lastStatus = list[list.length - 1].status
   const status: DayStatusCode = [2, 6].includes(list[0].status) ? list[0].status : list.length > 1 && lastStatus === 3 ? 3 : lastStatus === 1 ? 1 : 0

@@ -91,6 +91,16 @@ describe('repeated wrong passwords', () => {
     expect(await attempt('wangfang', 'staff123')).toBe('signed in')
   })
 
+  it.each([
+    ['twenty right sign-ins', 0, 20],
+    ['four wrong passwords and sixteen right ones', 4, 16],
+  ])('%s at once: every right one signs in, and the account is not held back', async (_name, wrong, right) => {
+    const answers = await Promise.all([...Array(wrong).fill('wrong'), ...Array(right).fill('approver123')].map((pass) => attempt('lina', pass)))
+    expect(answers.filter((a) => a === 'signed in')).toHaveLength(right)
+    expect(answers.filter((a) => a !== 'signed in')).toEqual(Array(wrong).fill('账号或密码错误'))
+    expect(await attempt('lina', 'approver123')).toBe('signed in')
+  })
+
   it('counts attempts sent at once', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => attempt('lina', 'wrong')))
     expect(answers.filter((a) => LOCKED.test(a))).toHaveLength(3)

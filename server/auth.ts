@@ -1,5 +1,5 @@
 // Passwords (scrypt) and the two kinds of session token.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { authErrors } from './envelope'
 
 const KEY_LEN = 32
@@ -32,7 +32,8 @@ export async function verifyPassword(password: string, stored: string | undefine
 export type TokenKind = 'access' | 'refresh'
 
 export interface TokenRecord {
-  token: string
+  /** sha-256 of the token: the store on disk never holds a token that would sign anyone in */
+  digest: string
   kind: TokenKind
   uid: number
   /** Unix milliseconds */
@@ -49,6 +50,8 @@ export interface Session {
 
 const PRUNE_AFTER_MS = 86400_000
 
+const digestOf = (token: string) => createHash('sha256').update(token).digest('hex')
+
 export class TokenStore {
   private tokens = new Map<string, TokenRecord>()
 
@@ -60,7 +63,8 @@ export class TokenStore {
   private issue(kind: TokenKind, uid: number, session: string): string {
     const token = randomBytes(24).toString('hex')
     const ttl = kind === 'access' ? this.ttl.access : this.ttl.refresh
-    this.tokens.set(token, { token, kind, uid, session, expiresAt: this.nowMs() + ttl * 1000 })
+    const digest = digestOf(token)
+    this.tokens.set(digest, { digest, kind, uid, session, expiresAt: this.nowMs() + ttl * 1000 })
     if (this.tokens.size > 5000) this.prune()
     return token
   }
@@ -72,13 +76,13 @@ export class TokenStore {
 
   /** A new access token for a valid renewal token; throws the login-expired error otherwise. */
   renew(refreshToken: string): { token: string; uid: number } {
-    const rec = this.tokens.get(String(refreshToken ?? ''))
+    const rec = this.tokens.get(digestOf(String(refreshToken ?? '')))
     if (!rec || rec.kind !== 'refresh' || rec.expiresAt <= this.nowMs()) throw authErrors.loginExpired()
     return { token: this.issue('access', rec.uid, rec.session), uid: rec.uid }
   }
 
   get(token: string): TokenRecord | undefined {
-    return this.tokens.get(token)
+    return this.tokens.get(digestOf(token))
   }
 
   /**
@@ -88,7 +92,7 @@ export class TokenStore {
   check(proof: unknown): TokenRecord {
     const value = typeof proof === 'string' ? proof.trim() : proof == null ? '' : String(proof)
     if (!value || value === 'null' || value === 'undefined') throw authErrors.missing()
-    const rec = this.tokens.get(value)
+    const rec = this.tokens.get(digestOf(value))
     if (!rec) throw authErrors.loginExpired()
     if (rec.expiresAt <= this.nowMs()) throw rec.kind === 'access' ? authErrors.accessExpired() : authErrors.loginExpired()
     return rec
@@ -98,9 +102,10 @@ export class TokenStore {
   expire(kind: TokenKind, match: { uid?: number; token?: string }): number {
     let n = 0
     const now = this.nowMs()
+    const digest = match.token !== undefined ? digestOf(match.token) : undefined
     for (const rec of this.tokens.values()) {
       if (rec.kind !== kind) continue
-      if (match.token !== undefined ? rec.token !== match.token : rec.uid !== match.uid) continue
+      if (digest !== undefined ? rec.digest !== digest : rec.uid !== match.uid) continue
       if (rec.expiresAt > now - 1) rec.expiresAt = now - 1
       n++
     }
@@ -135,6 +140,16 @@ export class TokenStore {
 
   clear(): void {
     this.tokens.clear()
+  }
+
+  /** Every token as a plain record, for the store. */
+  records(): TokenRecord[] {
+    return [...this.tokens.values()].map((rec) => ({ ...rec }))
+  }
+
+  /** Takes the tokens of a store in place of the present ones. */
+  restore(records: readonly TokenRecord[]): void {
+    this.tokens = new Map(records.map((rec) => [rec.digest, { ...rec }]))
   }
 
   private prune(): void {

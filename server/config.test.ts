@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { createServer as netServer, type AddressInfo, type Server } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -30,7 +33,9 @@ describe('a port already taken', () => {
   afterAll(() => new Promise<void>((r) => blocker.close(() => r())))
 
   it('the server start says it in one line, without a stack trace, and exits with 1', async () => {
-    const env = { ...process.env, SERVER_API_PORT: String(port), SERVER_OTHER_PORT: '0', SERVER_FACE_PORT: '0', SERVER_FILE_PORT: '0', SERVER_SOCKET_PORT: '0', SERVER_TEST: '' }
+    // a data folder of its own: the project's stays untouched
+    const data = await mkdtemp(join(tmpdir(), 'standin-busy-'))
+    const env = { ...process.env, SERVER_API_PORT: String(port), SERVER_OTHER_PORT: '0', SERVER_FACE_PORT: '0', SERVER_FILE_PORT: '0', SERVER_SOCKET_PORT: '0', SERVER_TEST: '', SERVER_DATA_DIR: data }
     const child = spawn(join(projectRoot, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: projectRoot, env })
     let out = ''
     let err = ''
@@ -40,5 +45,8 @@ describe('a port already taken', () => {
     expect(code).toBe(1)
     expect(err.trim()).toBe(portInUseMessage(busy(port), { ...PORTS, api: port }))
     expect(out).toBe('')
+    // a start that finds a port taken writes no store
+    expect(existsSync(join(data, 'store.v8'))).toBe(false)
+    await rm(data, { recursive: true, force: true })
   })
 })

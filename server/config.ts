@@ -43,6 +43,13 @@ export interface ServerOptions {
   testKey?: string
   /** Built app served at "/" of the API host; null serves nothing. */
   distDir?: string | null
+  /**
+   * The folder that keeps the data across restarts (store.ts); null keeps it in memory, as
+   * tests and test mode always do.
+   */
+  dataDir?: string | null
+  /** With `dataDir`: start again from the seed, replacing the stored data. */
+  fresh?: boolean
   uploadDir?: string
   maxUploadBytes?: number
   /** Origins allowed by CORS; "loopback" allows any http(s) origin on this machine. */
@@ -53,9 +60,23 @@ export interface ServerOptions {
   log?: boolean
   /** The server's time source, Unix milliseconds (tests move it; defaults to the wall clock). */
   now?: () => number
+  /**
+   * Where the attendance group's punch range lies, in WGS-84 degrees as a browser reports them
+   * (the server compares in GCJ-02, as the app sends): null keeps the seed's place; "browser"
+   * puts it, for each sign-in, where its first range check finds the browser (a demo aid).
+   */
+  attendancePlace?: { lat: number; lng: number } | 'browser' | null
+  /** The punch range's radius in metres; null keeps the seed's. */
+  attendanceRadius?: number | null
 }
 
-export type ResolvedOptions = Required<Omit<ServerOptions, 'ports' | 'distDir'>> & { ports: Ports; distDir: string | null }
+export type ResolvedOptions = Required<Omit<ServerOptions, 'ports' | 'distDir' | 'dataDir' | 'attendancePlace' | 'attendanceRadius'>> & {
+  ports: Ports
+  distDir: string | null
+  dataDir: string | null
+  attendancePlace: { lat: number; lng: number } | 'browser' | null
+  attendanceRadius: number | null
+}
 
 export const projectRoot = resolve(import.meta.dirname, '..')
 
@@ -86,9 +107,29 @@ function portOf(address: string | undefined, fallback: number): number {
   }
 }
 
+const isTestSetting = (v: string | undefined) => v === '1' || v === 'true'
+
 function num(v: string | undefined, fallback: number): number {
   const n = Number(v)
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** SERVER_ATTENDANCE_PLACE: "lat,lng" in degrees, or "browser"; empty for the seed's place. */
+export function attendancePlaceSetting(value: string | undefined): ResolvedOptions['attendancePlace'] {
+  const v = (value ?? '').trim()
+  if (!v) return null
+  if (v.toLowerCase() === 'browser') return 'browser'
+  const m = /^(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)$/.exec(v)
+  const [lat, lng] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) throw new Error(`SERVER_ATTENDANCE_PLACE must be "latitude,longitude" in degrees (for example 31.2060,121.5860) or "browser", not "${v}"`)
+  return { lat, lng }
+}
+
+function radiusSetting(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null
+  const n = Number(value)
+  if (!(Number.isFinite(n) && n > 0)) throw new Error(`SERVER_ATTENDANCE_RADIUS must be a number of metres above 0, not "${value}"`)
+  return n
 }
 
 /** Defaults: the app's .env and .env.local, then the process environment (VITE_* as the app reads them, SERVER_* for the server alone). */
@@ -110,16 +151,34 @@ export function defaultOptions(env: Record<string, string | undefined> = process
     appid: e.VITE_APPID ?? '',
     appKey: e.VITE_APP_KEY ?? '',
     appVersion: e.VITE_APP_VERSION ?? '1.0.0',
-    test: e.SERVER_TEST === '1' || e.SERVER_TEST === 'true',
+    test: isTestSetting(e.SERVER_TEST),
     testKey: e.SERVER_TEST_KEY ?? '',
     distDir: e.SERVER_DIST_DIR ?? join(projectRoot, 'dist'),
+    // kept in memory unless the caller asks for the store (keptData below)
+    dataDir: null,
+    fresh: false,
     uploadDir: e.SERVER_UPLOAD_DIR ?? join(tmpdir(), 'office-crm-uploads'),
     maxUploadBytes: num(e.SERVER_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     corsOrigins: e.SERVER_CORS_ORIGINS ? e.SERVER_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : 'loopback',
-    utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES, 480),
+    utcOffsetMinutes: num(e.SERVER_UTC_OFFSET_MINUTES ?? e.VITE_COMPANY_UTC_OFFSET_MINUTES, 480),
     log: e.SERVER_LOG === '1',
     now: Date.now,
+    attendancePlace: attendancePlaceSetting(e.SERVER_ATTENDANCE_PLACE),
+    attendanceRadius: radiusSetting(e.SERVER_ATTENDANCE_RADIUS),
   }
+}
+
+/**
+ * The data folder of `npm start`, `npm run server` and `npm run dev`: SERVER_DATA_DIR, else the
+ * project's `.data/`; the uploads go into it too (their index is part of the data), unless
+ * SERVER_UPLOAD_DIR says otherwise. `--fresh` among the arguments starts again from the seed.
+ */
+export function keptData(env: Record<string, string | undefined> = process.env, argv: readonly string[] = process.argv): Pick<ServerOptions, 'dataDir' | 'uploadDir' | 'fresh'> {
+  const e = { ...readAppEnv(), ...env }
+  // test mode keeps its data in memory (resolveOptions) and its uploads where they always were
+  if (isTestSetting(e.SERVER_TEST)) return {}
+  const dataDir = resolve(projectRoot, e.SERVER_DATA_DIR || '.data')
+  return { dataDir, uploadDir: e.SERVER_UPLOAD_DIR || join(dataDir, 'uploads'), fresh: argv.includes('--fresh') }
 }
 
 export function resolveOptions(options: ServerOptions = {}, base: ResolvedOptions = defaultOptions()): ResolvedOptions {
@@ -131,6 +190,8 @@ export function resolveOptions(options: ServerOptions = {}, base: ResolvedOption
     host,
     ports: { ...base.ports, ...options.ports },
     distDir: options.distDir === undefined ? base.distDir : options.distDir,
+    // test mode starts every run from the seed and resets it at will: it never touches a store
+    dataDir: (options.test ?? base.test) ? null : (options.dataDir ?? base.dataDir),
   } as ResolvedOptions
 }
 

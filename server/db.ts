@@ -1,7 +1,7 @@
-// The server's in-memory data: the seed (every table of server/seed/), copied fresh at start and
-// at every test reset, plus what only the running server fills. A table that an area seeds
-// belongs in that area's builder; only tables that need the server (hashes, received files)
-// are added here.
+// The server's data: the seed (every table of server/seed/), copied fresh at start and at every
+// test reset, plus what only the running server fills. A table that an area seeds belongs in
+// that area's builder; only tables that need the server (hashes, received files) are added here.
+// Every field but `nextId` is plain data that `store.ts` keeps across restarts as it is.
 import { hashPassword } from './auth'
 import { buildSeed, DEMO_ACCOUNTS, type SeedData, type User } from './seed'
 import type { Clock } from './time'
@@ -36,6 +36,8 @@ export interface Db extends SeedData {
   uploads: StoredFile[]
   /** accounts whose departure HR confirmed: they sign in no more until HR takes the person on again */
   departed: Set<number>
+  /** the highest id handed out so far of each table (see `nextId`) */
+  idCounters: Map<string, number>
   /**
    * The next id of a table: above every id it ever held, so a deleted row's id is never handed
    * out again. `table` names a seed table ("customers"), a list inside its rows
@@ -65,19 +67,21 @@ function seedHighs(seed: SeedData): Map<string, number> {
 export async function createDb(clock: Clock): Promise<Db> {
   const seed = structuredClone(buildSeed(clock))
   const passwords = new Map(await demoHashes())
-  // counted from the seed before anything changes, never from the rows left after a deletion
-  const counters = seedHighs(seed)
-  return {
+  const db: Db = {
     ...seed,
     passwords,
     uploads: [],
     departed: new Set(),
+    // counted from the seed before anything changes, never from the rows left after a deletion
+    idCounters: seedHighs(seed),
+    // reads the counters of `db` itself, so that a store loaded over the fields counts on from its own
     nextId(table) {
-      const n = (counters.get(table) ?? 0) + 1
-      counters.set(table, n)
+      const n = (db.idCounters.get(table) ?? 0) + 1
+      db.idCounters.set(table, n)
       return n
     },
   }
+  return db
 }
 
 export function findUser(db: Db, id: unknown): User | undefined {

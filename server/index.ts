@@ -127,6 +127,20 @@ async function buildHost(rt: Runtime, name: HostName): Promise<FastifyInstance> 
     }
   })
 
+  if (rt.store) {
+    // every JSON answer (an error's too) goes out once the state it leaves is on disk
+    app.addHook('preSerialization', async (_req, reply, payload) => {
+      try {
+        rt.persist()
+      } catch (e) {
+        console.error(`The data could not be written to ${rt.store!.file}: ${(e as Error).message}`)
+        reply.code(500)
+        return errorEnvelope(500, '服务器内部错误：数据未能保存')
+      }
+      return payload
+    })
+  }
+
   if (rt.options.test) {
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0]
@@ -221,6 +235,8 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       return { api: base(ports.api), other: base(ports.other), face: base(ports.face), file: base(ports.file), socket: base(ports.socket).replace(/^http/, 'ws') }
     }
     rt.urls = at(opts.publicHost || opts.host)
+    // a new store gets the seed now; an old one is set aside only once the ports are ours
+    rt.persist()
     return { urls: rt.urls, localUrls: at(opts.host), ports, runtime: rt, close: closeAll }
   } catch (e) {
     await closeAll()

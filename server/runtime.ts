@@ -4,6 +4,7 @@ import type { HostName, ResolvedOptions } from './config'
 import { createDb, type Db } from './db'
 import type { SocketHub } from './socket'
 import { SignInGuard } from './signInGuard'
+import { Store, type Opened } from './store'
 import { Clock } from './time'
 
 export interface FaultRule {
@@ -51,6 +52,12 @@ export class Runtime {
   /** sign-in session -> when its current password was last checked (ms); a password change needs one */
   passwordChecks = new Map<string, number>()
   readonly signInGuard: SignInGuard
+  /** the data folder's store (`dataDir`), or null when the data lives in memory only */
+  store: Store | null = null
+  /** how the stored data was found at start, with its line for the console */
+  opened: Pick<Opened, 'start' | 'note'> | null = null
+  /** sign-in session -> where its first range check found the browser ("browser" attendance place) */
+  punchPlaces = new Map<string, { lng: number; lat: number }>()
 
   constructor(readonly options: ResolvedOptions) {
     this.clock = new Clock(options.utcOffsetMinutes, options.now)
@@ -59,7 +66,22 @@ export class Runtime {
   }
 
   async init(): Promise<void> {
-    this.db = await createDb(this.clock)
+    const dir = this.options.dataDir
+    if (!dir) {
+      this.db = await createDb(this.clock)
+      return
+    }
+    this.store = new Store(dir, this.options.utcOffsetMinutes)
+    const opened = await this.store.open(this.clock, { fresh: this.options.fresh, uploadDir: this.options.uploadDir })
+    this.db = opened.db
+    this.tokens.restore(opened.tokens)
+    this.passwordChecks = opened.passwordChecks
+    this.opened = { start: opened.start, note: opened.note }
+  }
+
+  /** Writes the state to the store when it changed (every answer does this before it goes out). */
+  persist(): void {
+    this.store?.save(this.db, { tokens: this.tokens.records(), passwordChecks: this.passwordChecks })
   }
 
   /** Full address on the API host of a server path; full addresses pass unchanged. */
@@ -72,6 +94,7 @@ export class Runtime {
     this.db = await createDb(this.clock)
     this.tokens.clear()
     this.passwordChecks.clear()
+    this.punchPlaces.clear()
     this.signInGuard.clear()
     this.faults = []
     this.requests = []

@@ -6,6 +6,12 @@ import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { isLoopbackAddress } from './config'
 
+/**
+ * The close a connection gets when its account may no longer be signed in (a confirmed
+ * departure): a code of its own, so the app tells it from a dropped network and does not reconnect.
+ */
+export const ACCOUNT_CLOSED = { code: 4001, reason: 'account closed' } as const
+
 interface Client {
   id: string
   ws: WebSocket
@@ -70,6 +76,18 @@ export class SocketHub {
     for (const c of this.clients.values()) {
       if (c.uid !== uid || c.ws.readyState !== c.ws.OPEN) continue
       c.ws.send(text)
+      n++
+    }
+    return n
+  }
+
+  /** Unbinds and closes every connection of the user with `ACCOUNT_CLOSED`; gives how many. */
+  closeUser(uid: number): number {
+    let n = 0
+    for (const c of [...this.clients.values()]) {
+      if (c.uid !== uid) continue
+      this.clients.delete(c.id)
+      c.ws.close(ACCOUNT_CLOSED.code, ACCOUNT_CLOSED.reason)
       n++
     }
     return n

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION: string
   readonly VITE_APP_VERSION_CODE: string
   readonly VITE_STATUS_BAR_HEIGHT: string
+  readonly VITE_COMPANY_UTC_OFFSET_MINUTES: string
   readonly VITE_ATTENDANCE_COMPANY_NAME: string
   readonly VITE_ATTENDANCE_GROUP_NAME: string
   readonly VITE_TEST_ACCOUNT: string

@@ -2,11 +2,11 @@
 // calendar and chooses a time in its time picker, as the user would.
 import { onTestFinished, vi } from 'vitest'
 import type { Host } from './mountPage'
+import { addDays, addMonths, dayText, wallNow } from '@/platform/clock'
 
-/** Taps day `day` of the month `monthsFromNow` months from the current one (the calendar starts two years back). */
+/** Taps day `day` of the month `monthsFromNow` months from the company's current one (the calendar starts two years back). */
 export async function tapDay(host: Host, day: number, monthsFromNow = 0): Promise<void> {
-  const now = new Date()
-  const index = 2 * 12 + now.getMonth() + monthsFromNow
+  const index = 2 * 12 + wallNow().month - 1 + monthsFromNow
   const month = host.findAll('.van-calendar__month')[index]
   if (!month) throw new Error(`no month ${index} in the calendar`)
   // a day cell reads its number, then a mark such as "开始" or "结束" once chosen
@@ -16,11 +16,12 @@ export async function tapDay(host: Host, day: number, monthsFromNow = 0): Promis
   await host.flush()
 }
 
-/** The day `day` of the month `monthsFromNow` months away, as "YYYY-MM-DD". */
+/** The day `day` of the company's month `monthsFromNow` months away, as "YYYY-MM-DD". */
 export function dayOf(day: number, monthsFromNow = 0): string {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() + monthsFromNow, day)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const now = wallNow()
+  const month = addMonths(now.year, now.month, monthsFromNow)
+  // a day past the month's end carries over into the next
+  return dayText(addDays(month.year, month.month, day, 0))
 }
 
 /** Opens the "选择时间" row, picks hours and minutes and confirms. */
@@ -56,9 +57,8 @@ export function layOutMonths(): { shownMonth(host: Host): string } {
     shownMonth(host) {
       const body = host.get('.van-calendar__body')
       const index = Math.floor(body.scrollTop / MONTH_HEIGHT)
-      const now = new Date()
-      const d = new Date(now.getFullYear() - 2, index, 1)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+      const d = addMonths(wallNow().year - 2, 1, index)
+      return `${d.year}-${String(d.month).padStart(2, '0')}`
     },
   }
 }

@@ -5,11 +5,17 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { assumedLayout } from '@/components/WindowedList.vue'
 import { preloadHttps } from '@/network'
+import { setCompanyOffset } from '@/platform/clock'
+import { settings } from '@/settings'
 
 beforeAll(() => preloadHttps())
 
+// the company's offset, as start-up sets it; again before each test, as one of another offset sets its own
+setCompanyOffset(settings.companyUtcOffsetMinutes)
+
 beforeEach(() => {
   installFakes()
+  setCompanyOffset(settings.companyUtcOffsetMinutes)
   // no layout here: a windowed list draws as if on a very tall page (every row of a test's
   // list); its own tests give it a phone's height
   Object.assign(assumedLayout, { viewport: 100_000, row: 0 })

@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
 import { callsAs, signedIn, testServer } from '../testkit'
@@ -13,7 +14,7 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 const picture = (n: number) => `data:image/png;base64,${Buffer.from([...PNG, 0, 0, 0, n, 1, 2, 3]).toString('base64')}`
 
 const s = testServer()
-const proofs = signedIn(s, ['zhangwei', 'wangfang', 'liuyang'])
+const proofs = signedIn(s, ['zhangwei', 'wangfang', 'liuyang', 'chenjing'])
 const { call, data } = callsAs(s, proofs)
 /** the face service takes form fields, without proof */
 async function face(path: string, body: Record<string, string | number>) {
@@ -44,6 +45,18 @@ describe('punch context and range', () => {
     ['in another city', FAR, false, FAR.address],
   ])('decides the range on the server: %s', async (_name, p, is_in, adress) => {
     expect(await data(`${A}api_index/spot_range`, 'wangfang', at(p))).toEqual({ is_in, adress })
+  })
+
+  it('with the place "browser", each sign-in\'s first range check puts the range where it is', async () => {
+    const options = s.runtime.options
+    options.attendancePlace = 'browser'
+    try {
+      expect((await data(`${A}api_index/spot_range`, 'wangfang', at(FAR))).is_in).toBe(true)
+      expect((await data(`${A}api_index/spot_range`, 'wangfang', at(OFFICE))).is_in).toBe(false)
+      expect((await data(`${A}api_index/spot_range`, 'liuyang', at(OFFICE))).is_in).toBe(true)
+    } finally {
+      options.attendancePlace = null
+    }
   })
 
   it.each([
@@ -123,6 +136,61 @@ describe('face service and punch', () => {
     await data('/plugin/member/api_user/syncAvatar', 'wangfang', { code: 200, avatar: picture(6), face: picture(6) })
     expect((await data('/plugin/member/api_user/user_info', 'wangfang')).avatar).toMatch(/\/upload\/[a-f0-9-]{36}\.png$/)
     expect((await call('/plugin/member/api_user/syncAvatar', 'wangfang', { code: 200, avatar: 'data:text/plain;base64,aGk=', face: '' })).status).toBe('error')
+  })
+})
+
+/** Calls from a phone of its own: another loopback address, as two devices on a network have. */
+function device(address: string) {
+  const post = (url: string, type: string, body: string) =>
+    new Promise<any>((resolve, reject) => {
+      const req = request(url, { method: 'POST', localAddress: address, headers: { 'Content-Type': type } }, (res) => {
+        let text = ''
+        res.setEncoding('utf8').on('data', (c) => (text += c)).on('end', () => resolve(JSON.parse(text)))
+      })
+      req.on('error', reject).end(body)
+    })
+  return {
+    /** the punch screen's call, with the user's proof */
+    screen: (account: string, path = `${A}api_index/spot_info`) => post(`${s.urls.api}${path}`, 'application/json', JSON.stringify({ proof: proofs[account] })),
+    face: (path: string, body: Record<string, string | number>) =>
+      post(`${s.urls.face}${path}`, 'application/x-www-form-urlencoded', new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()),
+  }
+}
+
+describe('two people at the punch screen at once', () => {
+  const searchOn = (d: ReturnType<typeof device>, n: number) => d.face('/api/face/faceSearch', { ufiGroupId: '', isDefault: 1, faceUrl: 1, base64Face: picture(n) })
+
+  it('on two phones each is recognised and punches, whoever asked last', async () => {
+    const [one, two] = [device('127.0.0.2'), device('127.0.0.3')]
+    await one.screen('wangfang')
+    await two.screen('zhangwei')
+    await one.screen('wangfang', `${A}api_index/spot_range`)
+    expect((await searchOn(two, 20)).data).toMatchObject({ ufiName: '张伟', ufiUserId: 1 })
+    expect((await searchOn(one, 21)).data).toMatchObject({ ufiName: '王芳', ufiUserId: 3 })
+    expect((await punch('wangfang', OFFICE, '王芳')).code).toBe(200)
+    expect((await punch('zhangwei', OFFICE, '张伟')).code).toBe(200)
+  })
+
+  it('two without a face enrol each at their own screen, on one device too, and no one from another device', async () => {
+    const [one, other] = [device('127.0.0.2'), device('127.0.0.3')]
+    await one.screen('liuyang')
+    await one.screen('chenjing')
+    const enrolOn = (d: ReturnType<typeof device>, uid: number, name: string, n: number) => d.face('/api/face/create', { isDefault: 1, ufiName: name, ufiUserId: uid, faceUrl: 1, base64Face: picture(n) })
+    expect((await enrolOn(other, 4, '刘洋', 30)).msg).toBe('请在本人的考勤打卡页面录入人脸')
+    expect((await enrolOn(one, 4, '刘洋', 30)).code).toBe(200)
+    expect((await enrolOn(one, 5, '陈静', 31)).code).toBe(200)
+    expect((await searchOn(one, 30)).data).toMatchObject({ ufiName: '刘洋', ufiUserId: 4 })
+    expect((await searchOn(one, 31)).data).toMatchObject({ ufiName: '陈静', ufiUserId: 5 })
+  })
+
+  it('on one device a fresh picture is the last one there not yet checked', async () => {
+    const one = device('127.0.0.2')
+    await one.screen('wangfang')
+    await one.screen('zhangwei')
+    expect((await searchOn(one, 40)).data).toMatchObject({ ufiName: '张伟' })
+    expect((await searchOn(one, 41)).data).toMatchObject({ ufiName: '王芳' })
+    expect((await punch('zhangwei', OFFICE, '张伟')).code).toBe(200)
+    expect((await punch('wangfang', OFFICE, '王芳')).code).toBe(200)
   })
 })
 

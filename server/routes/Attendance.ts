@@ -9,7 +9,7 @@ import { departmentName, findUser, roleName } from '../db'
 import { storeBase64 } from '../uploads'
 import { defineRoutes, fail, fields, int, num, ok, str, text, type RouteContext } from '../registry'
 import type { User } from '../seed'
-import { addressAt, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
+import { addressAt, clientAddress, coordinate, dayOf, inRange, MATCH_VALID_SECONDS, monthDays, monthFigures, placedRange, punchesOn, punchStatus, RULE_TEXT } from '../attendance'
 
 const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
@@ -46,11 +46,12 @@ function position(ctx: RouteContext): { lng: number; lat: number } {
   return { lng, lat }
 }
 
-function company(ctx: RouteContext) {
+/** The company's punch range, placed by the settings; `at` is the range check's position. */
+function company(ctx: RouteContext, at?: { lng: number; lat: number }) {
   if (text(ctx.body.company_id).trim() === '') throw fail('缺少考勤公司')
   const range = ctx.db.punchRanges.find((r) => String(r.company_id) === text(ctx.body.company_id).trim())
   if (!range) throw fail('考勤公司不存在')
-  return range
+  return placedRange(ctx.rt, range, ctx.token?.session ?? null, at)
 }
 
 /** A read answers without a message: the app shows the message of these calls as a toast. */
@@ -58,9 +59,11 @@ const quiet = (data: unknown) => ok(data, '')
 
 const person = (ctx: RouteContext, u: User) => ({ avatar: ctx.rt.url(u.avatar), name: u.user_login, department: departmentName(ctx.db, u) })
 
-/** The user at this punch screen is the one the face service takes to be in front of the camera. */
+/** The user at this punch screen is the one the face service takes to be in front of this device's camera. */
 function present(ctx: RouteContext) {
-  ctx.db.faceService.presented = ctx.user.id
+  const fs = ctx.db.faceService
+  const entry = { uid: ctx.user.id, address: clientAddress(ctx), used: false }
+  fs.atCamera = [...fs.atCamera.filter((e) => e.uid !== entry.uid), entry]
 }
 
 export default defineRoutes('Attendance', [
@@ -88,7 +91,7 @@ export default defineRoutes('Attendance', [
     handler(ctx) {
       present(ctx)
       const at = position(ctx)
-      const range = company(ctx)
+      const range = company(ctx, at)
       return { is_in: inRange(range, at), adress: addressAt(ctx.db.places, at) }
     },
   },
@@ -105,8 +108,9 @@ export default defineRoutes('Attendance', [
       const match = ctx.db.faceService.matches.find((m) => m.uid === ctx.user.id && now - m.at <= MATCH_VALID_SECONDS && m.name === text(ctx.body.ufiName))
       if (!match) throw fail('人脸识别未通过，请重新识别后打卡')
       ctx.db.faceService.matches = ctx.db.faceService.matches.filter((m) => m !== match)
-      const first = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now)).length === 0
-      const status = punchStatus(clock, now, first)
+      const firstOfDay = punchesOn(ctx.db, clock, ctx.user.id, clock.date(now))[0] ?? null
+      const first = firstOfDay === null
+      const status = punchStatus(clock, now, firstOfDay)
       ctx.db.punches.push({ id: ctx.db.nextId('punches'), uid: ctx.user.id, time: now, punch_type: 1, status, address: addressAt(ctx.db.places, at) })
       const note = status === 2 ? '，已迟到' : status === 3 ? '，早退' : status === 1 ? '，加班' : status === 6 ? '，已过下班时间' : ''
       return ok(`${first ? '上班' : '下班'}打卡 ${clock.dateTime(now, false).slice(11)}${note}`, '打卡成功')

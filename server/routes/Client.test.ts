@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Clock } from '../time'
 import { callsAs, signedIn, testServer } from '../testkit'
+import { initialOf } from './crmCommon'
 
 const clock = new Clock(480)
 
@@ -53,6 +54,12 @@ describe('customers', () => {
     expect(detail).toMatchObject({ client_name: CLIENT.client_name, city_str: CLIENT.city, belongings: 3, add_user: '王芳', phone: '13600000000' })
   })
 
+  it('a new customer sorts in the picker under the initial of its name\'s reading, as the seeded ones do', async () => {
+    await data('/plugin/client/api_index/add', 'wangfang', { ...CLIENT, client_name: '新用户科技' })
+    const grouped = await data('/plugin/business/api_index/getClientList', 'wangfang', { client_name: '新用户' })
+    expect(Object.keys(grouped)).toEqual(['X'])
+  })
+
   it('editing and deleting need their codes', async () => {
     await refused('/plugin/client/api_index/edit', 'liuyang', { ...CLIENT, id: 1 }, '您没有操作权限')
     await refused('/plugin/client/api_index/del', 'liuyang', { id: 1 }, '您没有操作权限')
@@ -71,5 +78,19 @@ describe('customers', () => {
     expect(groups[clock.date(clock.now())][0]).toMatchObject({ user_login: '张伟', department: '总经办', dynamic_content: '今天回访' })
     const days = Object.keys(await data('/plugin/client/api_index/getDynamicList', 'zhangwei', { id: 1 }))
     expect(days).toEqual([...days].sort().reverse())
+  })
+})
+
+describe('the index letter of a name', () => {
+  it.each([
+    ['新用户', 'X'],
+    ['  重庆火锅', 'C'],
+    ['apple 中国', 'A'],
+    ['Zeta', 'Z'],
+    ['123 公司', '#'],
+    ['の会社', '#'],
+    ['', '#'],
+  ])('%j goes under %s', (name, letter) => {
+    expect(initialOf(name)).toBe(letter)
   })
 })

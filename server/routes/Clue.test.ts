@@ -64,9 +64,53 @@ describe('leads', () => {
   })
 
   it('a lead put into the pool has no owner', async () => {
-    await data('/plugin/clue/api_index/forgetClue', 'wangfang', { id: 9 })
+    await data('/plugin/clue/api_index/forgetClue', 'lina', { id: 9 })
     const pool = (await data(LEADS, 'wangfang', { type: 3, page: 1, pagesize: 100 })).data
     expect(pool.map((r: any) => r.id)).toContain(9)
     await refused('/plugin/clue/api_index/forgetClue', 'wangfang', { id: 9 }, '线索已在线索池中')
+  })
+})
+
+describe('who pools and deletes a lead', () => {
+  const POOL = '/plugin/clue/api_index/forgetClue'
+  const DELETE = '/plugin/clue/api_index/deletedClue'
+  const lead = (id: number) => s.runtime.db.leads.find((l) => l.id === id)
+
+  // seed: lead 9 lina's own, 12 lina's created by the manager, 4 the manager's created by lina,
+  // 17 wangfang's created by lina, 1 the manager's own, 19 in the pool
+  it.each([
+    ['a stranger pools a colleague\'s lead', POOL, 'wangfang', 9, '只能将自己的线索放入线索池'],
+    ['a stranger pools a lead of the manager\'s making', POOL, 'liuyang', 12, '只能将自己的线索放入线索池'],
+    ['a holder of the code deletes a colleague\'s lead', DELETE, 'lina', 1, '只能删除自己的线索'],
+    ['a stranger without the code deletes one', DELETE, 'wangfang', 9, '您没有操作权限'],
+  ])('%s: refused, and the lead stays as it was', async (_n, path, account, id, message) => {
+    const before = structuredClone(lead(id))
+    await refused(path, account, { id }, message)
+    expect(lead(id)).toEqual(before)
+  })
+
+  it.each([
+    ['the owner pools', POOL, 'wangfang', 17],
+    ['the creator pools', POOL, 'lina', 4],
+    ['the manager pools', POOL, 'zhangwei', 9],
+    ['the owner deletes', DELETE, 'lina', 12],
+    ['the creator deletes', DELETE, 'lina', 4],
+    ['the manager deletes', DELETE, 'zhangwei', 9],
+    ['a holder of the code deletes a pooled lead', DELETE, 'lina', 19],
+  ])('%s', async (_n, path, account, id) => {
+    await data(path, account, { id })
+    if (path === POOL) expect(lead(id)?.belongings).toBe(0)
+    else expect(lead(id)).toBeUndefined()
+  })
+
+  it('a converter cannot take a colleague\'s lead: pooling is refused and the customer stays the owner\'s', async () => {
+    await refused(POOL, 'lina', { id: 1 }, '只能将自己的线索放入线索池')
+    await data('/plugin/clue/api_index/changeClient', 'lina', { clue_id: 1, industry: '计算机/互联网/通信-计算机软件', customer_type: '企业客户', customer_star: 3 })
+    const customer = s.runtime.db.customers.find((c) => c.id === lead(1)?.customer_id)
+    expect(customer).toMatchObject({ belongings: 1, add_uid: 2 })
+  })
+
+  it('replies stay open to every colleague', async () => {
+    await data('/plugin/clue/api_index/remark_clue', 'liuyang', { id: 1, content: '帮忙跟进', remind_next: clock.now() + 3600, remind_time: 0, remind_way: ['系统消息'] })
   })
 })

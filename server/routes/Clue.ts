@@ -1,7 +1,9 @@
 // Leads: the list with its filters (also the follow-up form's lead picker), a lead with its
 // replies, creating and editing, replies with a next reminder, the lead pool, deleting and the
 // conversion into a customer. Editing is the creator's (with its permission code); deleting and
-// converting need theirs.
+// converting need theirs. Pooling and deleting are the owner's, the creator's or the manager's; a
+// lead in the pool is everyone's.
+import { isManager } from '../access'
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, text, type RouteContext } from '../registry'
 import { LEAD_SOURCES, LEAD_STATES, type Lead } from '../seed/Clue'
@@ -56,6 +58,12 @@ function formData(ctx: RouteContext) {
     birthday: optional(ctx, 'birthday', 20),
     over_time: Number.isFinite(over) && over > 0 ? Math.floor(over) : 0,
   }
+}
+
+/** Refuses with `message` unless the lead is in the pool or the user owns it, created it or is the manager. */
+function requireOwnLead(ctx: RouteContext, l: Lead, message: string): void {
+  const u = ctx.user
+  if (l.belongings && l.belongings !== u.id && l.admin_id !== u.id && !isManager(u)) throw fail(message)
 }
 
 const FORM = {
@@ -157,6 +165,8 @@ export default defineRoutes('Clue', [
     body: fields({ id: int }),
     handler(ctx) {
       const l = byId(ctx.db.leads, ctx.body.id, NOT_FOUND)
+      // pooling another's lead and converting it would hand it to the converter
+      requireOwnLead(ctx, l, '只能将自己的线索放入线索池')
       if (l.state === CONVERTED) throw fail('线索已转为客户')
       if (!l.belongings) throw fail('线索已在线索池中')
       l.belongings = 0
@@ -169,6 +179,7 @@ export default defineRoutes('Clue', [
     handler(ctx) {
       requireCode(ctx, 'm_1124')
       const l = byId(ctx.db.leads, ctx.body.id, NOT_FOUND)
+      requireOwnLead(ctx, l, '只能删除自己的线索')
       ctx.db.leads.splice(ctx.db.leads.indexOf(l), 1)
       return ok(null, '删除成功')
     },

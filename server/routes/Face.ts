@@ -3,15 +3,17 @@
 // picture), a search answers with the enrolled name and user id of the face it recognises.
 //
 // The stand-in recognises no faces. A picture it was enrolled with is known by its content;
-// any other picture is taken to show the user whose punch screen last asked for the punch
-// context or the range check (`faceService.presented`). Each match is remembered for a few
-// minutes, and a punch needs one of its own user.
+// any other picture is taken to show a user whose punch screen asked for the punch context or
+// the range check from the same device (`faceService.atCamera`): the last one not checked since,
+// else the last one. Enrolment is for a user at a punch screen of that device. Each match is
+// remembered for a few minutes, and a punch needs one of its own user.
 import { createHash } from 'node:crypto'
 import { findUser } from '../db'
 import { Reply, type Envelope } from '../envelope'
 import { sniffImage } from '../uploads'
 import { defineRoutes, fields, int, str, text, type RouteContext } from '../registry'
-import { MATCH_VALID_SECONDS } from '../attendance'
+import { clientAddress, MATCH_VALID_SECONDS } from '../attendance'
+import type { AtCamera } from '../seed/Attendance'
 
 const MISS = 500
 
@@ -37,6 +39,20 @@ function remember(ctx: RouteContext, uid: number, name: string) {
   fs.matches = [...fs.matches.filter((m) => m.uid !== uid && now - m.at <= MATCH_VALID_SECONDS), { uid, name, at: now }]
 }
 
+/** Who is at this device's camera: the last presence not yet checked, else the last one. */
+function atCamera(ctx: RouteContext): AtCamera | undefined {
+  const address = clientAddress(ctx)
+  // the list is in the order of presence, the latest last
+  const here = ctx.db.faceService.atCamera.filter((e) => e.address === address).reverse()
+  return here.find((e) => !e.used) ?? here[0]
+}
+
+/** This user's presence at this device's camera has had its face check. */
+function checked(ctx: RouteContext, uid: number) {
+  const address = clientAddress(ctx)
+  for (const e of ctx.db.faceService.atCamera) if (e.uid === uid && e.address === address) e.used = true
+}
+
 const form = { base64Face: str, isDefault: int, faceUrl: int }
 
 export default defineRoutes('Face', [
@@ -49,7 +65,8 @@ export default defineRoutes('Face', [
       const user = findUser(ctx.db, ctx.body.ufiUserId)
       if (!user || user.user_login !== text(ctx.body.ufiName)) return faceReply(MISS, '用户信息不符，无法录入人脸')
       // the enrolment is for the user at the punch screen only: no one enrols a face for someone else
-      if (ctx.db.faceService.presented !== user.id) return faceReply(MISS, '请在本人的考勤打卡页面录入人脸')
+      const address = clientAddress(ctx)
+      if (!ctx.db.faceService.atCamera.some((e) => e.uid === user.id && e.address === address)) return faceReply(MISS, '请在本人的考勤打卡页面录入人脸')
       const bytes = picture(ctx.body.base64Face)
       if (!bytes) return faceReply(MISS, '未检测到人脸，请正对摄像头重新拍摄')
       const fs = ctx.db.faceService
@@ -68,11 +85,15 @@ export default defineRoutes('Face', [
       if (!bytes) return faceReply(MISS, '未检测到人脸，请正对摄像头')
       const fs = ctx.db.faceService
       const digest = digestOf(bytes)
-      const face = fs.faces.find((f) => f.digest === digest) ?? fs.faces.find((f) => f.uid === fs.presented)
+      const known = fs.faces.find((f) => f.digest === digest)
+      const here = known ? undefined : atCamera(ctx)
+      const face = known ?? fs.faces.find((f) => f.uid === here?.uid)
+      if (here) here.used = true
       if (!face) {
-        const presented = fs.presented === null ? undefined : findUser(ctx.db, fs.presented)
+        const presented = here && findUser(ctx.db, here.uid)
         return presented ? faceReply(MISS, `${presented.user_login}的人脸库不存在`) : faceReply(MISS, '未识别到已录入的人脸')
       }
+      checked(ctx, face.uid)
       remember(ctx, face.uid, face.name)
       return faceReply(200, '识别成功', { ufiName: face.name, ufiUserId: face.uid, score: 96.5 })
     },

@@ -14,7 +14,7 @@ const P = {
 }
 
 const s = testServer()
-const proofs = signedIn(s, ['lina', 'wangfang'])
+const proofs = signedIn(s, ['lina', 'wangfang', 'zhangwei'])
 const { call, data } = callsAs(s, proofs)
 
 const folder = (parent_id: unknown, extra: Record<string, unknown> = {}) => data(P.list, 'wangfang', { parent_id, page: 1, pagesize: '', orderField: '', orderType: '', ismy: '', ...extra })
@@ -123,7 +123,7 @@ describe('changing the store', () => {
   })
 
   it('deleting a folder deletes what it holds', async () => {
-    await data(P.remove, 'lina', { id: [await idOf('销售资料')] })
+    await data(P.remove, 'lina', { id: [await idOf('合同模板')] })
     expect((await data(P.search, 'wangfang', { page: 1, pagesize: 100, search: '模板' })).data.map((r: any) => r.alias_name)).toEqual(['周报模板.txt'])
   })
 
@@ -131,6 +131,55 @@ describe('changing the store', () => {
     expect((await upload('x.txt', 'x', { parent_id: '0' })).code).toBe(10001)
     expect((await upload('x.txt', 'x', { proof: proofs.wangfang, parent_id: '9999' })).message).toBe('文件夹不存在')
     expect((await data(P.search, 'wangfang', { page: 1, search: 'x.txt' })).data).toEqual([])
+  })
+})
+
+describe('a delete or move of several entries is all or nothing', () => {
+  const everything = async () => (await data(P.search, 'wangfang', { page: 1, pagesize: 100, search: '' })).data.map((r: any) => [r.id, r.parent_id]).sort()
+
+  it('a folder holding a colleague\'s file and subfolder is refused, and all of it stays', async () => {
+    // lina's folder; wangfang puts a file and a folder of her own into it
+    await data(P.add, 'lina', { file_name: '共享区', parent_id: 0, type: '2' })
+    const shared = await idOf('共享区')
+    expect((await upload('王芳的文件.txt', '内容', { proof: proofs.wangfang, parent_id: String(shared) })).code).toBe(200)
+    await data(P.add, 'wangfang', { file_name: '王芳的子文件夹', parent_id: shared, type: '2' })
+    const before = await everything()
+    for (const id of [[shared], [await idOf('周报模板.txt'), shared]]) {
+      const r = await call(P.remove, 'lina', { id })
+      expect([r.status, r.message]).toEqual(['error', '文件夹中有其他人的文件，无法删除'])
+    }
+    expect(await everything()).toEqual(before)
+    // once her colleague's entries are out, the folder is hers to delete
+    await data(P.move, 'wangfang', { type: '2', data: [await idOf('王芳的文件.txt'), await idOf('王芳的子文件夹')], parent_id: 0 })
+    await data(P.remove, 'lina', { id: [shared] })
+    expect(names(await folder(0, { pagesize: 100 }))).toEqual(expect.arrayContaining(['王芳的文件.txt', '王芳的子文件夹']))
+  })
+
+  it('the manager deletes a folder whoever\'s entries it holds', async () => {
+    await data(P.remove, 'zhangwei', { id: [await idOf('销售资料')] })
+    expect((await data(P.search, 'wangfang', { page: 1, pagesize: 100, search: '季度销售报告' })).data).toEqual([])
+  })
+
+  it.each([
+    ['own first', (own: number, theirs: number) => [own, theirs]],
+    ['another\'s first', (own: number, theirs: number) => [theirs, own]],
+    ['as one text', (own: number, theirs: number) => `${own},${theirs}`],
+  ])('[own, another\'s] (%s): the delete and the move are refused and nothing changes', async (_order, ids) => {
+    const list = ids(await idOf('产品报价单.csv'), await idOf('通讯录.csv'))
+    const before = await everything()
+    const removed = await call(P.remove, 'wangfang', { id: list })
+    expect([removed.status, removed.message]).toEqual(['error', '只能删除自己上传或创建的文件'])
+    const moved = await call(P.move, 'wangfang', { type: '2', data: list, parent_id: await idOf('技术文档') })
+    expect([moved.status, moved.message]).toEqual(['error', '只能移动自己上传或创建的文件'])
+    expect(await everything()).toEqual(before)
+  })
+
+  it('an unknown id among known ones changes nothing', async () => {
+    const before = await everything()
+    const own = await idOf('产品报价单.csv')
+    expect((await call(P.remove, 'wangfang', { id: [own, 9999] })).message).toBe('文件不存在')
+    expect((await call(P.move, 'wangfang', { type: '2', data: [own, 9999], parent_id: await idOf('技术文档') })).message).toBe('文件不存在')
+    expect(await everything()).toEqual(before)
   })
 })
 

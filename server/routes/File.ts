@@ -11,7 +11,7 @@ import {
   sortDocuments,
   subtree,
 } from '../documents'
-import { requireOwnerOrManager } from '../access'
+import { ownsOrManages, requireOwnerOrManager } from '../access'
 import { findUser } from '../db'
 import { defineRoutes, fail, fields, int, listOr, ok, paginate, str, type RouteContext } from '../registry'
 import { FOLDER, type DocumentRow } from '../seed/File'
@@ -96,6 +96,8 @@ export default defineRoutes('File', [
       const entries = idsOf(ctx.body.id).map((id) => entryOf(ctx, id))
       for (const e of entries) mayChange(ctx, e, '只能删除自己上传或创建的文件')
       const gone = new Set(entries.flatMap((e) => subtree(ctx.db, e)))
+      // a folder goes with everything in it or not at all: a colleague's entry inside keeps it
+      for (const d of gone) if (!ownsOrManages(ctx.user, d.uid)) throw fail('文件夹中有其他人的文件，无法删除')
       ctx.db.documents = ctx.db.documents.filter((d) => !gone.has(d))
       return ok(null, '删除成功')
     },

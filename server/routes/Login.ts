@@ -7,6 +7,7 @@ import type { User } from '../seed'
 import { SALES } from '../seed/LoginDashboards'
 import type { OaKind } from '../seed/officeRequests'
 import { followStatus } from '../seed/FollowUp'
+import { scheduleStatus } from '../seed/Schedulet'
 import { awaitsApproval } from './officeRequests'
 import { accountRoutes } from './LoginAccount'
 import { dashboardRoutes } from './LoginDashboards'
@@ -73,11 +74,17 @@ export default defineRoutes('Login', [
       const user = findAccount(ctx.db, account)
       // an account counts its failures whichever of its names is given
       const key = user ? `user:${user.id}` : `name:${account}`
-      const wait = ctx.rt.signInGuard.begin(key)
-      if (wait) throw fail(`登录失败次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
-      const stored = user ? ctx.db.passwords.get(user.id) : undefined
-      if (!(await verifyPassword(password, stored)) || !user) throw fail('账号或密码错误')
-      ctx.rt.signInGuard.succeeded(key)
+      const attempt = await ctx.rt.signInGuard.admit(key)
+      if (attempt.kind === 'held') throw fail(`登录失败次数过多，请${Math.ceil(attempt.waitMs / 1000)}秒后再试`)
+      if (attempt.kind === 'busy') throw fail('请稍后再试')
+      let right = false
+      try {
+        // an unknown account is checked against a stand-in hash: it costs as long as a wrong password
+        right = (await verifyPassword(password, user ? ctx.db.passwords.get(user.id) : undefined)) && !!user
+      } finally {
+        attempt.done(right)
+      }
+      if (!right || !user) throw fail('账号或密码错误')
       if (ctx.db.departed.has(user.id)) throw fail('该账号已离职，无法登录')
       if (typeof data.cid === 'string' && data.cid) ctx.db.pushIds.set(user.id, data.cid.slice(0, 200))
       const session = ctx.rt.tokens.signIn(user.id)
@@ -103,7 +110,7 @@ export default defineRoutes('Login', [
       // The expired access token that comes along must belong to the same user.
       const old = ctx.body.proof ? ctx.rt.tokens.get(text(ctx.body.proof)) : undefined
       if (old && old.uid !== rec.uid) throw authErrors.loginExpired()
-      return ok({ token: ctx.rt.tokens.renew(rec.token).token }, '刷新成功')
+      return ok({ token: ctx.rt.tokens.renew(text(ctx.body.refresh_token)).token }, '刷新成功')
     },
   },
   {
@@ -150,7 +157,7 @@ export default defineRoutes('Login', [
         dgj_task: ctx.db.followups.filter((f) => f.follow_user === me && followStatus(f, now) === 2).length,
         // work orders this user handles, not yet done
         dcl_gongdan: ctx.db.workOrders.filter((w) => w.personnel === me && (w.status === 1 || w.status === 2)).length,
-        dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && (s.status === 1 || s.status === 4) && s.etime >= today).length,
+        dcl_schedule: ctx.db.schedules.filter((s) => s.uid === me && [1, 4].includes(scheduleStatus(s, now)) && s.etime >= today).length,
         dcl_task: ctx.db.tasks.filter((t) => t.principal === me && [2, 3, 4].includes(t.status)).length,
         // staged confirmations in an evaluation or approval stage with this user among the approvers
         dsh_querenshu: ctx.db.stagedConfirmations.filter((c) => c.approvers.includes(me) && [2, 3, 4, 8].includes(c.status)).length,

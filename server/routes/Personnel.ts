@@ -733,10 +733,12 @@ const resignRoutes: RouteDef[] = [
         r.resign_time = at!
         const p = ctx.db.personnel.find((x) => x.id === r.personnel_id)
         if (p) Object.assign(p, { status: 7, hire_time: at! })
-        // a confirmed departure ends the account's sign-in and its sessions
+        // a confirmed departure ends the account's sign-in, its sessions, its live connections and its pushes
         if (p?.user_id != null) {
           ctx.db.departed.add(p.user_id)
           ctx.rt.tokens.revokeAll(p.user_id)
+          ctx.rt.hub.closeUser(p.user_id)
+          ctx.db.pushIds.delete(p.user_id)
         }
         log(ctx, '4', r.personnel_id, '确认离职', r.confirm_content || '已完成交接确认离职')
         if (p) log(ctx, '0', p.id, '确认离职', `离职时间：${timeText(ctx, at!)}`)

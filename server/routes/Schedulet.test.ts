@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Clock } from '../time'
 import { callsAs, signedIn, testServer } from '../testkit'
+import { scheduleStatus, type Schedule } from '../seed/Schedulet'
 
 const clock = new Clock(480)
 
-const s = testServer()
+// the sessions outlast the hours a test moves the clock by
+const s = testServer({ accessTtl: 3 * 86400, refreshTtl: 3 * 86400 })
 const proofs = signedIn(s, ['zhangwei', 'lina', 'wangfang', 'liuyang'])
 const { call, data } = callsAs(s, proofs)
 
@@ -25,6 +27,10 @@ const schedule = (more: Record<string, unknown> = {}) => ({
   rtype: 3,
   rmet: '1,3',
   ...more,
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('schedules', () => {
@@ -63,6 +69,8 @@ describe('schedules', () => {
   })
 
   it('the filter narrows by status, urgency and keyword; 0 means every one', async () => {
+    // during today's morning meeting: one schedule under way, others ahead and behind
+    vi.useFakeTimers({ toFake: ['Date'], now: (clock.todayStart() + 9 * 3600 + 10 * 60) * 1000 })
     const all = (await data(S('lst'), 'zhangwei', { stype: 1, time: '', status: 0, urgent: 0, sname: '' })).data
     expect(new Set(all.map((r: any) => r.urgent))).toEqual(new Set([1, 2, 3, 4]))
     expect(new Set(all.map((r: any) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
@@ -71,6 +79,24 @@ describe('schedules', () => {
     for (const r of urgent) expect([r.status, r.urgent]).toEqual([4, 4])
     const named = (await data(S('lst'), 'zhangwei', { stype: 1, time: '', status: 0, urgent: 0, sname: '复盘' })).data
     expect(named.map((r: any) => r.sname)).toEqual(['季度复盘会议'])
+  })
+
+  it.each([
+    ['before its start', -60, 4],
+    ['once it has started', 60, 1],
+    ['after its end', 45 * 60, 5],
+  ])('a seeded schedule follows the clock: %s it is %i, in the list and the detail', async (_, after, status) => {
+    const meeting = () => data(S('lst'), 'zhangwei', { stype: 1, time: dayAt(0), status: 0, urgent: 0, sname: '部门晨会' }).then((r) => r.data[0])
+    const { id, stime } = await meeting()
+    vi.useFakeTimers({ toFake: ['Date'], now: (stime + after) * 1000 })
+    expect([(await meeting()).status, (await data(S('detail'), 'zhangwei', { id })).status]).toEqual([status, status])
+  })
+
+  it('a status someone sets stays whatever the time', async () => {
+    const { id, stime } = (await data(S('lst'), 'zhangwei', { stype: 1, time: dayAt(0), status: 0, urgent: 0, sname: '部门晨会' })).data[0]
+    await data(S('editTag'), 'zhangwei', { id, status: 3 })
+    vi.useFakeTimers({ toFake: ['Date'], now: (stime + 60) * 1000 })
+    expect((await data(S('detail'), 'zhangwei', { id })).status).toBe(3)
   })
 
   it('the month has schedules on many days, in both scopes', async () => {
@@ -143,5 +169,19 @@ describe('schedules of a day', () => {
   it('stype 2 lists the subordinates\' schedules', async () => {
     const rows = (await data(LST, 'zhangwei', { stype: 2, time: clock.date(clock.now()) })).data
     expect(new Set(rows.map((r: any) => r.user_login))).toEqual(new Set(['李娜', '刘洋', '陈静']))
+  })
+})
+
+describe('the status as of now', () => {
+  const at = (over: Partial<Schedule>): Schedule =>
+    ({ id: 1, uid: 1, sname: '', stime: 1000, etime: 2000, status: 5, byClock: true, urgent: 1, mark: 1, color: '', description: '', rtype: 1, rmet: '1', business: 0, addtime: 0, updatetime: 0, ...over }) as Schedule
+  it.each([
+    ['ahead', {}, 999, 4],
+    ['at its start', {}, 1000, 1],
+    ['just before its end', {}, 1999, 1],
+    ['at its end: the status it ends with', {}, 2000, 5],
+    ['one that someone set', { byClock: false, status: 6 }, 1500, 6],
+  ])('%s', (_, over, now, status) => {
+    expect(scheduleStatus(at(over), now)).toBe(status)
   })
 })

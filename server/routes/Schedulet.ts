@@ -3,7 +3,7 @@
 // leader the user is (the "下属日程" scope).
 import { findUser } from '../db'
 import type { Schedule } from '../seed/Schedulet'
-import { MARK_COLORS, markColor } from '../seed/Schedulet'
+import { MARK_COLORS, markColor, scheduleStatus } from '../seed/Schedulet'
 import { defineRoutes, fail, fields, int, paginate, str, text, type RouteContext } from '../registry'
 
 const DAY = 86400
@@ -88,10 +88,11 @@ export default defineRoutes('Schedulet', [
       const status = Number(ctx.body.status) || 0
       const urgent = Number(ctx.body.urgent) || 0
       const name = text(ctx.body.sname, 100).trim()
+      const now = ctx.rt.clock.now()
       const rows = ctx.db.schedules
         .filter((s) => who.includes(s.uid))
         .filter((s) => span === null || overlaps(s, ...span))
-        .filter((s) => !status || s.status === status)
+        .filter((s) => !status || scheduleStatus(s, now) === status)
         .filter((s) => !urgent || s.urgent === urgent)
         .filter((s) => !name || s.sname.includes(name))
         .sort((a, b) => a.stime - b.stime || a.id - b.id)
@@ -100,7 +101,7 @@ export default defineRoutes('Schedulet', [
           sname: s.sname,
           stime: s.stime,
           etime: s.etime,
-          status: s.status,
+          status: scheduleStatus(s, now),
           urgent: s.urgent,
           mark: s.mark,
           color: s.color,
@@ -150,7 +151,8 @@ export default defineRoutes('Schedulet', [
     body: fields({ id: int, stime: str, etime: str, sname: str, mark: int, status: int, urgent: int, description: str, stype: int, rtype: int, rmet: str, onstatus: int }),
     handler(ctx) {
       const s = schedule(ctx, ctx.body.id)
-      Object.assign(s, formOf(ctx), { updatetime: ctx.rt.clock.now() })
+      // the status sent is the one chosen: it no longer follows the clock
+      Object.assign(s, formOf(ctx), { updatetime: ctx.rt.clock.now(), byClock: false })
       return null
     },
   },
@@ -162,6 +164,7 @@ export default defineRoutes('Schedulet', [
       const status = code(ctx.body.status, 6)
       if (status === null) throw fail('请选择日程状态')
       s.status = status
+      s.byClock = false
       s.updatetime = ctx.rt.clock.now()
       return null
     },
@@ -177,7 +180,7 @@ export default defineRoutes('Schedulet', [
         sname: s.sname,
         stime: clock.dateTime(s.stime),
         etime: clock.dateTime(s.etime),
-        status: s.status,
+        status: scheduleStatus(s, clock.now()),
         urgent: s.urgent,
         mark: s.mark,
         color: s.color,

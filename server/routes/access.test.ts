@@ -1,6 +1,7 @@
 // Who may change or read another member's record: an employee is refused in every area, with a
 // message the app shows, and the record stays as it was; the owner and the manager still may.
 import { beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import type { Db } from '../db'
 import { FOLDER } from '../seed/File'
 import { REFRESH, passwordOf, testServer } from '../testkit'
@@ -32,9 +33,10 @@ function one<T>(rows: T[], holds: (r: T) => boolean, what: string): T {
 
 // records of others, found by what makes them another's rather than by their ids
 const othersFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.uid !== W && d.documents.some((c) => c.parent_id === x.id), 'folder of another with entries')
+const folderHoldingOthers = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.uid === 2 && d.documents.some((c) => c.parent_id === x.id && c.uid !== 2), "lina's folder holding another's file")
 const anotherFolder = (d: Db) => one(d.documents, (x) => x.document_type === FOLDER && x.parent_id === 0 && x.id !== othersFolder(d).id, 'second folder')
 const othersCustomer = (d: Db, uid = W) => one(d.customers, (c) => c.belongings !== uid, 'customer of another')
-const othersLead = (d: Db) => one(d.leads, (l) => l.admin_id !== W && l.belongings !== W, 'lead of another')
+const othersLead = (d: Db, uid = W) => one(d.leads, (l) => l.admin_id !== uid && l.belongings !== uid && l.belongings !== 0, 'lead of another')
 const othersFollowUp = (d: Db) => one(d.followups, (f) => f.admin_id !== W && f.follow_user !== W && !f.send_user.includes(W), 'follow-up of others')
 const othersOpportunity = (d: Db) => one(d.opportunities, (o) => o.sales !== W && o.add_uid !== W, 'opportunity of another')
 const unseenOrder = (d: Db) =>
@@ -79,12 +81,15 @@ const ATTEMPTS: Attempt[] = [
   { area: 'documents', action: 'renames a folder', path: '/plugin/document/api_index/toRenameFile', body: (d) => ({ id: othersFolder(d).id, alias_name: '改名' }), message: '只能重命名自己上传或创建的文件', state: (d) => d.documents },
   { area: 'documents', action: 'moves a folder', path: '/plugin/document/api_index/toCopyOrCut', body: (d) => ({ type: '2', data: [othersFolder(d).id], parent_id: anotherFolder(d).id }), message: '只能移动自己上传或创建的文件', state: (d) => d.documents },
   { area: 'documents', action: 'deletes a folder tree', path: '/plugin/document/api_index/toDelete', body: (d) => ({ id: [othersFolder(d).id] }), message: '只能删除自己上传或创建的文件', state: (d) => d.documents },
+  { area: 'documents', action: 'the owner deletes her folder holding a colleague\'s file', who: 'lina', path: '/plugin/document/api_index/toDelete', body: (d) => ({ id: [folderHoldingOthers(d).id] }), message: '文件夹中有其他人的文件，无法删除', state: (d) => d.documents },
   { area: 'customers', action: 'deletes a customer, holding the code', path: '/plugin/client/api_index/del', body: (d) => ({ id: othersCustomer(d).id }), message: '只能删除自己负责的客户', state: (d) => d.customers },
   { area: 'customers', action: 'writes a note', path: '/plugin/client/api_index/addDynamic', body: (d) => ({ id: othersCustomer(d).id, content: '随手记' }), message: '只能为自己负责的客户发布动态', state: (d) => d.clientNotes },
   { area: 'customers', action: 'edits a customer', path: '/plugin/client/api_index/edit', body: (d) => ({ id: othersCustomer(d).id }), message: NO_RIGHT, state: (d) => d.customers },
   { area: 'customers', action: 'the sales manager, holding the code, edits another\'s customer', who: 'lina', path: '/plugin/client/api_index/edit', body: (d) => ({ id: othersCustomer(d, 2).id }), message: '只能编辑自己负责的客户', state: (d) => d.customers },
   { area: 'customers', action: 'the sales manager, holding the code, deletes another\'s customer', who: 'lina', path: '/plugin/client/api_index/del', body: (d) => ({ id: othersCustomer(d, 2).id }), message: '只能删除自己负责的客户', state: (d) => d.customers },
   { area: 'leads', action: 'deletes a lead', path: '/plugin/clue/api_index/deletedClue', body: (d) => ({ id: othersLead(d).id }), message: NO_RIGHT, state: (d) => d.leads },
+  { area: 'leads', action: 'puts a lead into the pool', path: '/plugin/clue/api_index/forgetClue', body: (d) => ({ id: othersLead(d).id }), message: '只能将自己的线索放入线索池', state: (d) => d.leads },
+  { area: 'leads', action: 'the sales manager, holding the code, deletes a lead of others', who: 'lina', path: '/plugin/clue/api_index/deletedClue', body: (d) => ({ id: othersLead(d, 2).id }), message: '只能删除自己的线索', state: (d) => d.leads },
   { area: 'leads', action: 'edits a lead', path: '/plugin/clue/api_index/editClue', body: (d) => ({ id: othersLead(d).id }), message: NO_RIGHT, state: (d) => d.leads },
   { area: 'follow-ups', action: 'deletes a follow-up', path: '/plugin/follow/api_index/deletedFollow', body: (d) => ({ id: othersFollowUp(d).id }), message: NO_RIGHT, state: (d) => d.followups },
   { area: 'follow-ups', action: 'finishes a follow-up', path: '/plugin/follow/api_index/dealFollow', body: (d) => ({ id: othersFollowUp(d).id, status: 1 }), message: NO_RIGHT, state: (d) => d.followups },
@@ -147,6 +152,9 @@ describe('the owner and the manager still may', () => {
     expect(folder.uid).toBe(2)
     await ok('/plugin/document/api_index/toRenameFile', account, { id: folder.id, alias_name: '销售资料归档' })
     await ok('/plugin/document/api_index/toCopyOrCut', account, { type: '2', data: [folder.id], parent_id: anotherFolder(db()).id })
+    // wangfang takes her report out first: the folder goes only with entries lina may delete
+    const report = one(db().documents, (d) => d.parent_id === folder.id && d.uid === W, "wangfang's file in the folder")
+    await ok('/plugin/document/api_index/toCopyOrCut', 'wangfang', { type: '2', data: [report.id], parent_id: 0 })
     await ok('/plugin/document/api_index/toDelete', account, { id: [folder.id] })
     expect(db().documents.some((d) => d.id === folder.id || d.parent_id === folder.id)).toBe(false)
   })
@@ -193,6 +201,34 @@ describe('a confirmed departure', () => {
     await expect(s.signIn('wangfang', 'staff123')).rejects.toThrow('该账号已离职，无法登录')
     // the others work on
     expect((await call('/plugin/member/api_user/user_info', 'lina')).code).toBe(200)
+  })
+
+  it('closes her live connections with a close of their own, forgets her push id, and taking her on again gives the sign-in back', async () => {
+    const hers = await s.signIn('wangfang', 'staff123')
+    expect(db().pushIds.get(W)).toBe('test-cid')
+    /** a socket bound to the account, with how it closed */
+    const bound = async (token: string) => {
+      const ws = new WebSocket(s.urls.socket)
+      const init = await new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
+      expect((await s.call('/plugin/chat/api_friend/bind', { proof: token, client_id: init.client_id })).code).toBe(200)
+      const closed = new Promise<[number, string]>((resolve) => ws.once('close', (code, reason) => resolve([code, String(reason)])))
+      return { ws, closed }
+    }
+    const [phone, desktop, colleague] = [await bound(hers.token), await bound(hers.token), await bound(await proofOf('lina'))]
+    await confirm()
+    expect(await phone.closed).toEqual([4001, 'account closed'])
+    expect(await desktop.closed).toEqual([4001, 'account closed'])
+    expect(s.runtime.hub.list().map((c) => c.uid)).toEqual([2])
+    expect(db().pushIds.has(W)).toBe(false)
+    expect(colleague.ws.readyState).toBe(WebSocket.OPEN)
+    colleague.ws.close()
+
+    const talent = personOf(db(), W)
+    const invited = await call('/plugin/personnel/api_interview/toAdd', 'zhangwei', { personnel_id: talent.id, interview_time: `${today()} 10:00`, interviewer: [1], describles: '' })
+    const entry = await call('/plugin/personnel/api_interview/toEntry', 'zhangwei', { id: (invited.data as any).id, entry_type: 5, role: 'r_7', entry_time: today(), hire_time: '2031-01-31' })
+    expect(entry.code, entry.message).toBe(200)
+    await expect(s.signIn('wangfang', 'staff123')).resolves.toBeTruthy()
+    expect(db().pushIds.get(W)).toBe('test-cid')
   })
 
   it('a wrong password still reads as one', async () => {

@@ -1,6 +1,7 @@
 // What the customer, lead and follow-up routes share: rights by permission code, the person shown
 // with a row, record look-ups with the app's messages, local time texts and the checks of a new
 // customer's fields (the customer form and the lead conversion both make customers).
+import { pinyin } from 'pinyin-pro'
 import { findUser } from '../db'
 import { fail, text, type RouteContext } from '../registry'
 import type { Customer, CustomerType } from '../seed/Client'
@@ -76,9 +77,15 @@ export function customerData(ctx: RouteContext) {
   }
 }
 
-/** The index letter of a new customer: a Latin first letter, else "#". */
+/**
+ * The index letter of a new customer: a Latin first letter, or the initial of a Chinese first
+ * character's reading ("新用户" under X, as the seeded names sort), else "#".
+ */
 export function initialOf(name: string): string {
-  const c = name.trim().charAt(0).toUpperCase()
+  const trimmed = name.trim()
+  // read in its words: a character of several readings takes the one the name gives it (重庆: C)
+  const first = /^\p{Script=Han}/u.test(trimmed) ? (pinyin(trimmed, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '') : trimmed
+  const c = first.charAt(0).toUpperCase()
   return /^[A-Z]$/.test(c) ? c : '#'
 }
 

@@ -26,6 +26,22 @@ async function write(over: Record<string, unknown> = {}, who: Account = 'wangfan
 }
 
 describe('the seed', () => {
+  it('is written by all five accounts, and every row that has days sums to the duration', async () => {
+    const rows = await all('zhangwei')
+    expect(new Set(rows.map((r) => r.user_login))).toEqual(new Set(['张伟', '李娜', '王芳', '刘洋', '陈静']))
+    let checked = 0
+    for (const r of rows) {
+      const d = await detail('zhangwei', r.id)
+      const evaluated = (await data('zhangwei', 'pinggu_list', { id: r.id, page: 1, pagesize: 50 })).data.map((e: any) => e.time)
+      if (d.duration === '') continue
+      checked++
+      // each row reads its total: "N天", never "--"
+      expect(evaluated.every((t: string) => /^\d+(\.\d+)?天$/.test(t)), `${r.title}: ${evaluated}`).toBe(true)
+      expect(evaluated.reduce((sum: number, t: string) => sum + parseFloat(t), 0)).toBe(Number(d.duration))
+    }
+    expect(checked).toBeGreaterThan(5)
+  })
+
   it('holds every stage, pages for 王芳 and 李娜, and the approver\'s copy holds only what waits or waited for them', async () => {
     expect(new Set((await all('zhangwei')).map((r) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]))
     for (const who of ['wangfang', 'lina'] as const) expect((await data(who, 'get_list', { page: 1, pagesize: 10 })).last_page).toBeGreaterThanOrEqual(2)
@@ -181,9 +197,11 @@ describe('the list', () => {
     expect(times).toEqual([...times].sort().reverse())
   })
 
-  it('陈静 sees none of them', async () => {
-    expect(await all('chenjing')).toEqual([])
-    const id = (await all('lina'))[0].id
+  it('陈静 sees only her own; another\'s is refused', async () => {
+    const hers = await all('chenjing')
+    expect(hers.length).toBeGreaterThan(0)
+    expect(hers.every((r) => r.user_login === '陈静')).toBe(true)
+    const id = (await all('lina')).find((r) => r.user_login !== '陈静')!.id
     expect((await call('chenjing', 'detail', { id })).message).toBe('您没有查看该确认书的权限')
   })
 })

@@ -196,6 +196,24 @@ describe('the road of a request', () => {
     expect((await call('wangfang', at(5, 'edit'), { ...FILED[5], id, src: theirs })).message).toBe('图片无效，请重新上传')
   })
 
+  it.each([1, 2, 3, 4, 5, 6] as Kind[])('kind %s: once an approver has approved, the submitter\'s edit is refused and the request stays as approved', async (kind) => {
+    const id = await file(kind, { auditor: [2, 1] })
+    // nobody has acted yet: the submitter may still change it
+    await data('wangfang', at(kind, 'edit'), { ...FILED[kind], id, auditor: [2, 1] })
+    await data('lina', at(kind, 'pass'), { id })
+    const refusedEdit = async () => {
+      const shown = await data('wangfang', at(kind, 'detail'), { id })
+      expect(await rights('wangfang', kind, id)).toMatchObject({ can_edit: 0 })
+      const r = await call('wangfang', at(kind, 'edit'), { ...FILED[kind], id, reason: '改过的内容' })
+      expect([r.code, r.message]).toEqual([400, '审批已开始，无法编辑'])
+      expect(await data('wangfang', at(kind, 'detail'), { id })).toEqual(shown)
+      return shown.stratus_text
+    }
+    expect(await refusedEdit()).toBe('审批中')
+    await data('zhangwei', at(kind, 'pass'), { id })
+    expect(await refusedEdit()).toBe('已通过')
+  })
+
   it('a request id of another kind is not found', async () => {
     const id = await file(1)
     expect((await call('wangfang', at(2, 'detail'), { id })).message).toBe('申请不存在或已删除')

@@ -285,7 +285,7 @@ interface Action {
   action: string
   body: typeof ONE
   right: keyof ReturnType<typeof rightsOf>
-  refusal: string
+  refusal: string | ((r: OfficeRequest) => string)
   message: string
   run(ctx: RouteContext, r: OfficeRequest): [OfficeLogType, string]
 }
@@ -304,7 +304,8 @@ function actions(kind: OaKind): Action[] {
       action: 'edit',
       body: FORM,
       right: 'can_edit',
-      refusal: '该申请当前不能编辑',
+      // an approval given is an approval of what was shown: no edit after it
+      refusal: (r) => (r.passed.length && (isOpen(r) || r.status === 3) ? '审批已开始，无法编辑' : '该申请当前不能编辑'),
       message: '编辑成功',
       run(ctx, r) {
         Object.assign(r, formFields(ctx, kind, r.src))
@@ -384,7 +385,7 @@ function kindRoutes(kind: OaKind): RouteDef[] {
         body: a.body,
         handler(ctx) {
           const r = find(ctx, kind, ctx.body.id)
-          if (!rightsOf(ctx.user, r)[a.right]) throw fail(a.refusal)
+          if (!rightsOf(ctx.user, r)[a.right]) throw fail(typeof a.refusal === 'string' ? a.refusal : a.refusal(r))
           const [type, content] = a.run(ctx, r)
           log(ctx, r, type, content)
           return ok(null, a.message)

@@ -88,14 +88,24 @@ export interface FaceMatchRecord {
   at: number
 }
 
+/** A user whose punch screen asked for the punch context or the range check, from which device. */
+export interface AtCamera {
+  uid: number
+  /** the client address of that call */
+  address: string
+  /** a face check has been answered for this presence */
+  used: boolean
+}
+
 export interface FaceService {
   faces: EnrolledFace[]
   /**
-   * The user the stand-in takes to be in front of the camera: it recognises no faces, so a fresh
-   * picture is the face of the user whose punch screen asked for the punch context or the range
-   * check last. A picture it was enrolled with is recognised by its content.
+   * Who the stand-in takes to be in front of a camera, one entry per user: it recognises no
+   * faces, so a fresh picture from a device is the face of the user whose punch screen there
+   * asked last and has not been checked since. A picture it was enrolled with is recognised by
+   * its content.
    */
-  presented: number | null
+  atCamera: AtCamera[]
   /** matches of the last minutes; a punch needs one of its user */
   matches: FaceMatchRecord[]
 }
@@ -229,7 +239,7 @@ export function buildAttendance({ clock, today, at }: SeedTime, { users }: Peopl
   const faceService: FaceService = {
     // the demo manager and the demo employee have enrolled faces; the others enrol at their first punch
     faces: users.filter((u) => u.is_head === 1).map((u) => ({ uid: u.id, name: u.user_login, digest: null, enrolled_at: at(-30, 9) })),
-    presented: null,
+    atCamera: [],
     matches: [],
   }
 

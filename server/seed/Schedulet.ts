@@ -10,8 +10,10 @@ export interface Schedule {
   sname: string
   stime: number
   etime: number
-  /** 1 进行中, 2 已结束, 3 已取消, 4 未开始, 5 已完成, 6 已超时 */
+  /** 1 进行中, 2 已结束, 3 已取消, 4 未开始, 5 已完成, 6 已超时; with `byClock`, the one it ends with */
   status: number
+  /** the status follows the clock (`scheduleStatus`) until someone sets one; a seeded schedule's */
+  byClock?: boolean
   /** 1 重要, 2 紧急, 3 普通, 4 重要且紧急 */
   urgent: number
   /** colour tag 1 to 7 (MARK_COLORS) */
@@ -26,6 +28,16 @@ export interface Schedule {
   business: number
   addtime: number
   updatetime: number
+}
+
+/**
+ * The status as the stand-in answers it at `now`: a schedule that follows the clock is 未开始
+ * before its start and 进行中 until its end, then takes its own (已结束, 已完成 or 已超时). Fixed in
+ * the seed, a status would tell the time the seed was made: at 04:40 today's 09:00 meeting "已完成".
+ */
+export function scheduleStatus(s: Schedule, now: number): number {
+  if (!s.byClock) return s.status
+  return now < s.stime ? 4 : now < s.etime ? 1 : s.status
 }
 
 /** The colours of the marks 1 to 7, as the app draws them. */
@@ -55,7 +67,9 @@ export function buildSchedulet({ at }: SeedTime, { users }: PeopleTables) {
       sname: p.sname,
       stime,
       etime: at(p.day, ...p.to),
-      status: p.status,
+      // a cancelled one stays so; the others follow the clock and end as the plan says
+      status: p.status === 3 ? 3 : [2, 5, 6].includes(p.status) ? p.status : 2,
+      byClock: p.status !== 3,
       urgent: p.urgent,
       mark: p.mark,
       color: markColor(p.mark),

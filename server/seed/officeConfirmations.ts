@@ -63,10 +63,11 @@ export interface StagedLog {
   time: number
 }
 
-const WANGFANG = 3
-const LINA = 2
 const ZHANGWEI = 1
+const LINA = 2
+const WANGFANG = 3
 const LIUYANG = 4
+const CHENJING = 5
 
 interface Story {
   uid: number
@@ -81,28 +82,38 @@ interface Story {
   chatter?: number
 }
 
-const S = (status: StagedStatus, evaluate: [boolean, boolean], rows = 2, more: Partial<Story> = {}): Story => ({
-  uid: WANGFANG, approvers: [LINA], notifiers: [ZHANGWEI], status, type: 1, evaluate, rows, ...more,
+/**
+ * A story written by `uid`: 李娜 approves (张伟 those of hers) and 王芳 is told (张伟 of hers and of
+ * 陈静's), so that both lists page while the writers are the five accounts in turn.
+ */
+const S = (uid: number, status: StagedStatus, evaluate: [boolean, boolean], rows = 2, more: Partial<Story> = {}): Story => ({
+  uid,
+  approvers: [uid === LINA ? ZHANGWEI : LINA],
+  notifiers: [uid === WANGFANG || uid === CHENJING ? ZHANGWEI : WANGFANG],
+  status,
+  type: 1,
+  evaluate,
+  rows,
+  ...more,
 })
 
-/** Every stage for 王芳, a few more so the list pages, and some of others for 李娜. */
+/** Every stage, a few more so the lists page; the newest a draft of 王芳's. */
 const STORIES: Story[] = [
-  S(2, [true, true], 35),
-  S(8, [true, false], 3),
-  S(3, [true, true]),
-  S(4, [false, false], 2, { type: 2 }),
-  S(5, [true, true], 3, { chatter: 9 }),
-  S(6, [true, false]),
-  S(7, [false, true]),
-  S(2, [true, false], 2, { type: 2 }),
-  S(3, [false, true]),
-  S(4, [true, true], 1),
-  S(5, [false, false], 2, { type: 2 }),
-  // the newest of hers, still a draft
-  S(1, [true, true]),
-  S(2, [true, true], 2, { uid: LIUYANG }),
-  S(4, [false, true], 2, { uid: LIUYANG }),
-  S(4, [true, true], 2, { uid: LINA, approvers: [ZHANGWEI], notifiers: [WANGFANG] }),
+  S(WANGFANG, 2, [true, true], 35),
+  S(LIUYANG, 8, [true, false], 3),
+  S(CHENJING, 3, [true, true]),
+  S(ZHANGWEI, 4, [false, false], 2, { type: 2 }),
+  S(WANGFANG, 5, [true, true], 3, { chatter: 9 }),
+  S(LINA, 6, [true, false]),
+  S(LIUYANG, 7, [false, true]),
+  S(CHENJING, 2, [true, false], 2, { type: 2 }),
+  S(WANGFANG, 3, [false, true]),
+  S(ZHANGWEI, 4, [true, true], 1),
+  S(LIUYANG, 5, [false, false], 2, { type: 2 }),
+  S(WANGFANG, 1, [true, true]),
+  S(CHENJING, 2, [true, true], 2),
+  S(ZHANGWEI, 4, [false, true], 2),
+  S(LINA, 4, [true, true], 2),
 ]
 
 const TITLES = ['官网首页改版', '报表中心新增导出', '客户门户单点登录', '订单看板改造', '移动端审批优化', '数据大屏部署', '库存预警推送', '合同模板调整']
@@ -142,7 +153,7 @@ export function buildOfficeConfirmations({ at, clock }: SeedTime, { orders, user
       notifiers: [...story.notifiers],
       duration_status: byDuration ? 1 : 0,
       money_status: byMoney ? 1 : 0,
-      duration: byDuration ? '' : String(3 + (n % 5)),
+      duration: '',
       date: byDuration ? '' : clock.date(at(5 + n, 0)),
       date_t: byDuration ? '' : clock.date(at(9 + n, 0)),
       money: byMoney ? '' : (2000 + n * 500).toFixed(2),
@@ -168,6 +179,13 @@ export function buildOfficeConfirmations({ at, clock }: SeedTime, { orders, user
     stagedConfirmations.push(c)
     const rows = c.contents.map((rid) => stagedContents[rid - 1])
     const approver = c.approvers[0]
+    // the days of each row, and the duration their sum: the rows' totals and the duration agree
+    const giveDays = () => {
+      rows.forEach((r, i) => Object.assign(r, { time_qian: String(1 + (i % 3)), time_hou: String((i % 2) + 0.5) }))
+      c.duration = String(rows.reduce((sum, r) => sum + Number(r.time_qian) + Number(r.time_hou), 0))
+    }
+    // a duration not to be evaluated is the writer's own, row by row
+    if (!byDuration) giveDays()
 
     log(c, c.uid, `${name(c.uid)}创建了确认书`, written)
     if (c.status === 1) return
@@ -177,16 +195,13 @@ export function buildOfficeConfirmations({ at, clock }: SeedTime, { orders, user
     const reached = { 2: 0, 8: 0, 3: 1, 4: 2, 5: 3, 6: 1, 7: 0 }[c.status]
     const stillEvaluating = c.status === 8
     if (byDuration && (reached >= 1 || stillEvaluating)) {
-      rows.forEach((r, i) => Object.assign(r, { time_qian: String(1 + (i % 3)), time_hou: String((i % 2) + 0.5) }))
+      giveDays()
       if (stillEvaluating) {
+        // rows evaluated so far; the duration comes with the evaluation's end
+        c.duration = ''
         log(c, approver, `${name(approver)}开始评估工期`, later(3))
       } else {
-        Object.assign(c, {
-          date: clock.date(at(3 + n, 0)),
-          date_t: clock.date(at(10 + n, 0)),
-          duration: String(rows.reduce((sum, r) => sum + Number(r.time_qian) + Number(r.time_hou), 0)),
-          duration_contents: '按功能拆分评估，前后端并行',
-        })
+        Object.assign(c, { date: clock.date(at(3 + n, 0)), date_t: clock.date(at(10 + n, 0)), duration_contents: '按功能拆分评估，前后端并行' })
         log(c, approver, `${name(approver)}完成了工期评估`, later(4))
       }
     }

@@ -1,5 +1,6 @@
 // Month grids of the calendar screens: Sunday-first weeks, greyed days of the neighbouring
 // months before the 1st and after the last day.
+import { addDays } from '@/platform/clock'
 
 /** Leap years: divisible by 4 and not by 100, or divisible by 400. */
 export function isLeapYear(year: number): boolean {
@@ -25,8 +26,8 @@ export interface MonthCells {
 /** The cells of a month's grid. */
 export function monthCells(year: number, month: number): MonthCells {
   const days = monthLength(year, month)
-  const first = new Date(year, month - 1, 1).getDay()
-  const last = new Date(year, month - 1, days).getDay()
+  const first = addDays(year, month, 1, 0).weekday
+  const last = addDays(year, month, days, 0).weekday
   // the month before January is December, 31 days
   const before = month === 1 ? 31 : monthLength(year, month - 1)
   return {

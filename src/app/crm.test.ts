@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatDateTime } from '@/app/dealData'
-import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
+import { channelsInOrder, channelsOf, cnDateTime, dotColour, expiryDate, hasExpiry, hourAfter, joinLabels, LEAD_STATE_COLOURS, orDash, phoneToDial } from './crm'
+import { at, atMs } from '../../test/companyTime'
 
 describe('CRM texts', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('CRM texts', () => {
   })
 
   it('writes an end time in Chinese units with two-digit parts', () => {
-    expect(cnDateTime(new Date(2024, 0, 5, 7, 3).getTime() / 1000)).toBe('2024年01月05日 07时03分')
+    expect(cnDateTime(at(2024, 1, 5, 7, 3))).toBe('2024年01月05日 07时03分')
     expect(cnDateTime('')).toBe('')
   })
 
@@ -57,5 +58,18 @@ describe('CRM texts', () => {
     expect(dotColour(LEAD_STATE_COLOURS, '已转客户')).toBe('#4bd863')
     expect(dotColour(LEAD_STATE_COLOURS, 'constructor')).toBe('')
     expect([orDash(''), orDash(null), orDash(0), orDash('x')]).toEqual(['-', '-', '0', 'x'])
+  })
+})
+
+describe('an hour after', () => {
+  it.each([
+    ['2030-01-02 09:05', '2030-01-02 10:05'],
+    ['2030-02-28 23:59', '2030-03-01 00:59'],
+    ['', '2026-05-06 08:30'],
+    ['明天', '2026-05-06 08:30'],
+  ])('%j gives %s (now at 07:30 without a time)', (start, after) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(atMs(2026, 5, 6, 7, 30, 40))
+    expect(hourAfter(start)).toBe(after)
   })
 })

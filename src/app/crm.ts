@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { formatDateTime } from '@/app/dealData/crm'
 import { PALETTE } from './palette'
 import { timeValue } from '@/app/schedules'
+import { getDate } from '@/app/utils'
+import { wallAtSeconds } from '@/platform/clock'
 
 /** A labelled entry of a nested option list (region, industry). */
 export interface TreeEntry {
@@ -124,6 +126,13 @@ export function endNotAfterStart(start: unknown, end: unknown): boolean {
   return s !== null && e !== null && e <= s
 }
 
+/** "YYYY-MM-DD hh:mm" an hour after a time of that form, or after now when it is none. */
+export function hourAfter(start: unknown): string {
+  const minutes = timeValue(start)
+  const at = new Date((minutes === null ? Date.now() : minutes * 60000) + 3600_000)
+  return `${getDate(at, 'day')} ${getDate(at, 'hour')}`
+}
+
 /** The ticked channels in list order; texts that are no channel are dropped. */
 export function channelsInOrder(ticked: Iterable<unknown>): string[] {
   const set = new Set(ticked)
@@ -164,12 +173,12 @@ export function expiryDate(overTime: unknown): string {
   return hasExpiry(overTime) ? formatDateTime(Number(overTime)).slice(0, 10) : '无'
 }
 
-/** Unix seconds as "2024年05月06日 07时08分"; "" for no time. */
+/** Unix seconds as the company's "2024年05月06日 07时08分"; "" for no time. */
 export function cnDateTime(seconds: unknown): string {
   const n = Number(seconds)
   if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${pad2(d.getHours())}时${pad2(d.getMinutes())}分`
+  const t = wallAtSeconds(n)
+  return `${t.year}年${pad2(t.month)}月${pad2(t.day)}日 ${pad2(t.hour)}时${pad2(t.minute)}分`
 }
 
 /** A value for a detail row: the text as sent, "-" for an empty one. */

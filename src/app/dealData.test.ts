@@ -34,6 +34,7 @@ import {
   timeProcessing,
   type TaskRoles,
 } from '@/app/dealData'
+import { at, atMs } from '../../test/companyTime'
 
 describe('vocabulary', () => {
   it.each([
@@ -183,7 +184,7 @@ describe('auths and check', () => {
 
 describe('formatDateTime and timeProcessing', () => {
   it('writes one-digit parts with two digits and reads them back', () => {
-    const seconds = new Date(2024, 1, 3, 9, 5, 0).getTime() / 1000
+    const seconds = at(2024, 2, 3, 9, 5, 0)
     expect(formatDateTime(seconds)).toBe('2024-02-03 09:05:00')
     expect(formatDateTime(String(seconds))).toBe('2024-02-03 09:05:00')
     expect(timeProcessing('2024-02-03 09:05')).toBe(seconds)
@@ -206,7 +207,7 @@ describe('formatDateTime and timeProcessing', () => {
 })
 
 describe('timeCycle', () => {
-  const at = (y: number, m: number, d: number) => vi.useFakeTimers({ now: new Date(y, m - 1, d, 15, 30, 12), toFake: ['Date'] })
+  const on = (y: number, m: number, d: number) => vi.useFakeTimers({ now: atMs(y, m, d, 15, 30, 12), toFake: ['Date'] })
   const shown = (r: { start?: number; end?: number }) => [r.start, r.end].map((v) => (v === undefined ? v : formatDateTime(v)))
 
   it.each([
@@ -231,20 +232,20 @@ describe('timeCycle', () => {
     ['2023-03-15', 'lastmonth', '2023-02-01 00:00:00', '2023-02-28 23:59:59'],
   ])('on %s, %s runs from %s to %s', (day, preset, start, end) => {
     const [y, m, d] = day.split('-').map(Number)
-    at(y, m, d)
+    on(y, m, d)
     expect(shown(timeCycle(preset))).toEqual([start, end])
   })
 
   it('defaults to today, which ends one second before the next midnight', () => {
-    at(2024, 3, 10)
+    on(2024, 3, 10)
     const r = timeCycle()
     expect(r).toEqual(timeCycle('today'))
     expect(r.end - r.start).toBe(86399)
-    expect(r.start).toBe(new Date(2024, 2, 10).getTime() / 1000)
+    expect(r.start).toBe(at(2024, 3, 10))
   })
 
   it('spans 29 days for last month in March of a leap year', () => {
-    at(2024, 3, 1)
+    on(2024, 3, 1)
     const r = timeCycle('lastmonth')
     expect(r.end! + 1 - r.start!).toBe(29 * 86400)
   })
@@ -346,6 +347,7 @@ describe('labels as the task screens show them', () => {
     expect(dayEnd('2026-03-05')).toBe(start + 86399)
     expect(dayEnd('2026/3/5')).toBe(start + 86399)
     expect(dayEnd('5 March')).toBeNaN()
+    // the kit's calendar hands over local Dates standing for company days
     expect(dayText(new Date(2026, 2, 5))).toBe('2026-03-05')
   })
 })

@@ -1,7 +1,9 @@
 // The task vocabulary (status, urgency, type, reminders), the action menus of a project task
 // with their permission and action codes, the rights by role and status, and the time helpers
-// that turn Unix seconds into local display text and back.
+// that turn Unix seconds into the company's wall time text and back.
 import { platform } from '@/platform'
+import { secondText, wallAtSeconds, wallNow, wallSeconds, wallTextSeconds } from '@/platform/clock'
+import { kitDayText } from '@/platform/kitDates'
 import { sameId } from './members'
 
 // ---- vocabulary -------------------------------------------------------------------------
@@ -239,29 +241,14 @@ export function check(code: string | number, granted: readonly number[]): boolea
 
 // ---- time -------------------------------------------------------------------------------
 
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** Unix seconds as local "YYYY-MM-DD hh:mm:ss". */
+/** Unix seconds as the company's "YYYY-MM-DD hh:mm:ss". */
 export function formatDateTime(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000)
-  return (
-    `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  )
+  return secondText(wallAtSeconds(Number(seconds)))
 }
 
-const LOCAL_TEXT = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
-
-/** A local "YYYY-MM-DD[ hh:mm[:ss]]" text as Unix seconds (NaN when it is no date). */
+/** A company wall time "YYYY-MM-DD[ hh:mm[:ss]]" ("/" too) as Unix seconds (NaN when it is no date). */
 export function timeProcessing(text: string): number {
-  const s = String(text).slice(0, 19).replace(/-/g, '/')
-  const m = LOCAL_TEXT.exec(s)
-  const ms = m
-    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
-    : new Date(s).getTime()
-  return Math.floor(ms / 1000)
+  return wallTextSeconds(String(text).slice(0, 19))
 }
 
 export type TimePreset = 'today' | 'yesterday' | 'thisweek' | 'lastweek' | 'thismonth' | 'lastmonth'
@@ -270,25 +257,17 @@ export interface TimeRange {
   end: number
 }
 
-/** Unix seconds of local midnight, `days` days from the given day. */
-function midnight(y: number, m: number, d: number, days = 0): number {
-  return Math.floor(new Date(y, m, d + days).getTime() / 1000)
-}
-
 /**
- * A preset period in Unix seconds, from local midnight to one second before the next
+ * A preset period in Unix seconds, from the company's midnight to one second before the next
  * period starts. Weeks run Monday to Sunday. An unknown preset gives an empty record.
  */
 export function timeCycle(preset?: TimePreset): TimeRange
 export function timeCycle(preset: string): Partial<TimeRange>
 export function timeCycle(preset: string = 'today'): Partial<TimeRange> {
-  const now = new Date()
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
-  const w = now.getDay() === 0 ? 7 : now.getDay()
-  // Bounds are built from calendar days, so they stay on midnight across offset changes.
-  const day = (offset: number) => midnight(y, m, d, offset)
+  const { year: y, month: m, day: d, weekday } = wallNow()
+  const w = weekday === 0 ? 7 : weekday
+  // bounds from calendar days: the days before and after carry over month and year ends
+  const day = (offset: number) => wallSeconds(y, m, d + offset)
   switch (preset) {
     case 'today':
       return { start: day(0), end: day(1) - 1 }
@@ -299,9 +278,9 @@ export function timeCycle(preset: string = 'today'): Partial<TimeRange> {
     case 'lastweek':
       return { start: day(-(w - 1) - 7), end: day(8 - w - 7) - 1 }
     case 'thismonth':
-      return { start: midnight(y, m, 1), end: midnight(y, m + 1, 1) - 1 }
+      return { start: wallSeconds(y, m, 1), end: wallSeconds(y, m + 1, 1) - 1 }
     case 'lastmonth':
-      return { start: midnight(y, m - 1, 1), end: midnight(y, m, 1) - 1 }
+      return { start: wallSeconds(y, m - 1, 1), end: wallSeconds(y, m, 1) - 1 }
     default:
       return {}
   }
@@ -373,16 +352,16 @@ export function participantList(participant: unknown): { id: Id; [key: string]: 
   return list.filter((p): p is { id: Id } => !!p && typeof p === 'object' && 'id' in p && p.id !== null && p.id !== '')
 }
 
-/** A local day as "YYYY-MM-DD". */
+/** "YYYY-MM-DD" of a day the kit's calendar hands over. */
 export function dayText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return kitDayText(d)
 }
 
-/** Unix seconds of the last second of a local "YYYY-MM-DD" day (NaN when it is no day). */
+/** Unix seconds of the last second of a company day "YYYY-MM-DD" (NaN when it is no day). */
 export function dayEnd(day: string): number {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s*$/.exec(String(day))
   if (!m) return NaN
-  return Math.floor(new Date(+m[1], +m[2] - 1, +m[3] + 1).getTime() / 1000) - 1
+  return wallSeconds(+m[1], +m[2], +m[3] + 1) - 1
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" }

@@ -128,8 +128,19 @@ export function nameProblem(text: string, what: '文件' | '文件夹'): string 
   return null
 }
 
-/** The new whole name: a file keeps its extension, which is not typed. */
-export function renamedName(text: string, entry: DocumentEntry): string {
+/** A file's extension as the rename field shows it beside the text (".txt"), "" for a folder. */
+export function extensionOf(entry: DocumentEntry): string {
   const ext = isFolder(entry) ? '' : String(entry.document_type ?? '')
-  return ext ? `${text}.${ext}` : text
+  return ext ? `.${ext}` : ''
+}
+
+/**
+ * The new whole name: a file keeps its extension, which is not typed; one typed all the same
+ * (the whole name) is not doubled ("季度计划.txt", not "季度计划.txt.txt").
+ */
+export function renamedName(text: string, entry: DocumentEntry): string {
+  const ext = extensionOf(entry)
+  if (!ext) return text
+  const typed = text.trimEnd()
+  return typed.toLowerCase().endsWith(ext.toLowerCase()) && typed.length > ext.length ? typed : `${text}${ext}`
 }

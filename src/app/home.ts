@@ -1,4 +1,6 @@
-// Pure parts of the home tab: the week strip, schedule lines, to-do rows.
+// Pure parts of the home tab: the week strip, schedule lines, to-do rows. Days and times are
+// the company's (the company clock).
+import { addDays, dayText, wallAt, wallAtSeconds, type WallDay } from '@/platform/clock'
 
 export interface WeekCell {
   /** day of the month, not padded */
@@ -11,29 +13,29 @@ export interface WeekCell {
 const WEEK_LABELS = ['日', '一', '二', '三', '四', '五', '六']
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Year-month-day of a local date, month and day padded to two digits. */
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** Year-month-day of the company's day at a moment (Unix milliseconds or a date), month and day padded to two digits. */
+export function ymd(moment: Date | number): string {
+  return dayText(wallAt(Number(moment)))
 }
 
-/** The week that holds `now`, Sunday to Saturday; each cell from its own year, month and day. */
-export function buildWeek(now: Date): WeekCell[] {
-  const w = now.getDay()
+/** The company's week that holds the moment `now`, Sunday to Saturday; each cell from its own year, month and day. */
+export function buildWeek(now: Date | number): WeekCell[] {
+  const t = wallAt(Number(now))
   const cells: WeekCell[] = []
   for (let i = 0; i < 7; i++) {
     // built from the calendar date, not by adding milliseconds, so month and year ends carry over
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - w + i)
-    cells.push({ date: d.getDate(), full_date: ymd(d), week: WEEK_LABELS[d.getDay()] })
+    const d: WallDay = addDays(t.year, t.month, t.day, i - t.weekday)
+    cells.push({ date: d.day, full_date: dayText(d), week: WEEK_LABELS[d.weekday] })
   }
   return cells
 }
 
-/** Unix seconds as local year-month-day hours:minutes; "" for no time. */
+/** Unix seconds as the company's year-month-day hours:minutes; "" for no time. */
 export function minuteText(seconds: unknown): string {
   const n = Number(seconds)
   if (seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const t = wallAtSeconds(n)
+  return `${dayText(t)} ${pad(t.hour)}:${pad(t.minute)}`
 }
 
 /** The time line of a schedule row: start and end joined by "-". */
@@ -83,7 +85,7 @@ export function todoCount(counts: unknown, key: string): string | number {
   return typeof v === 'number' || typeof v === 'string' ? v : 0
 }
 
-/** A list row's time range: start and end as local year-month-day hours:minutes, joined by `joiner`. */
+/** A list row's time range: start and end as the company's year-month-day hours:minutes, joined by `joiner`. */
 export function rowSpan(stime: unknown, etime: unknown, joiner: string): string {
   return `${minuteText(stime)}${joiner}${minuteText(etime)}`
 }

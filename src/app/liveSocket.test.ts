@@ -6,7 +6,8 @@ import { createHttps } from '@/network'
 import { settings } from '@/settings'
 import { createStore, installStore } from '@/app/store'
 import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport'
-import { closeWsConnect, connetSocket, linkSocket, onChatFrame, reconnectDelay, sendWsMessage, socketStatus, type ChatFrame } from './liveSocket'
+import './session'
+import { ACCOUNT_CLOSED_CODE, closeWsConnect, connetSocket, linkSocket, onChatFrame, reconnectDelay, sendWsMessage, socketStatus, type ChatFrame } from './liveSocket'
 
 const BIND = '/plugin/chat/api_friend/bind'
 const chatFrame = { type: 'friend', message_type: 'text', id: 5, content: '你好 secret', time: '10:00', msg: {} }
@@ -174,6 +175,22 @@ describe('a dropped socket', () => {
     third.serverClose()
     await vi.advanceTimersByTimeAsync(1000)
     expect(fakes.socket.tasks).toHaveLength(4)
+  })
+
+  it('closed by the server for an ended account, it stays closed and the app signs out as on an expired login', async () => {
+    vi.useFakeTimers()
+    const relaunch = vi.spyOn(platform.pages, 'relaunch').mockResolvedValue(true)
+    const { socket } = start({ uid: 3, auth_list: { m_933: 1 }, user_login: 'wangfang' })
+    socket.open()
+    socket.serverClose(ACCOUNT_CLOSED_CODE)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(fakes.socket.tasks).toHaveLength(1)
+    expect(socketStatus.value).toBe('idle')
+    const ui = platform.ui as ReturnType<typeof import('@/platform/ui').fakeUi>
+    expect(ui.modals).toEqual([{ title: '提示', content: '身份过期，请重新登录', showCancel: false }])
+    expect(relaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    // the user's keys are gone; the remembered account stays with the device
+    expect(platform.storage.keys()).toEqual(['user_login'])
   })
 
   it('while a reconnect waits, the chat opens it at once', () => {

@@ -2,12 +2,15 @@
 // connection's id; every chat frame rings and vibrates by the user's notification settings.
 // The chat screen listens on this same socket (`onChatFrame`), so a frame rings once.
 // A dropped connection is opened again after a growing wait (each new one binds anew on its
-// init frame) until sign-out closes the socket for good.
+// init frame) until sign-out closes the socket for good. A close with `ACCOUNT_CLOSED_CODE` is
+// the server ending the account (a confirmed departure): no reconnect, and the app signs out
+// through the expired-login dialog.
 import { readonly, shallowRef, type Ref } from 'vue'
 import { platform, type SocketTask } from '@/platform'
 import { networkTimeout, settings } from '@/settings'
 import { useStore } from './store'
 import { useHttps } from '@/network'
+import { expiredLoginDialog, expiredLoginText } from '@/network/https'
 
 /** A chat frame as the app hands it on: `send` says who wrote it, `type` what it holds. */
 export interface ChatFrame {
@@ -28,6 +31,9 @@ export type SocketStatus = 'idle' | 'connecting' | 'open' | 'offline'
 /** Waits before each reconnect: doubling from the first, never above the last. */
 export const RECONNECT_FIRST_MS = 1000
 export const RECONNECT_MAX_MS = 30000
+
+/** The server's close for an account that may no longer be signed in; a network drop never has it. */
+export const ACCOUNT_CLOSED_CODE = 4001
 
 /** Names of the calls made, in order (the start-up checks read it). */
 export const socketCalls: string[] = []
@@ -140,10 +146,16 @@ function open(): void {
     retries = 0
     status.value = 'open'
   })
-  t.onClose(() => {
+  t.onClose((e) => {
     if (task !== t) return
-    // dropped by the server or the network (never by sign-out, which lets go of the task first)
     task = null
+    if (e.code === ACCOUNT_CLOSED_CODE) {
+      wanted = false
+      status.value = 'idle'
+      void expiredLoginDialog(expiredLoginText(20019)!)
+      return
+    }
+    // dropped by the server or the network (never by sign-out, which lets go of the task first)
     status.value = 'offline'
     scheduleReconnect()
   })

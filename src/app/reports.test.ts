@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { detailStatus, listStatus, parsePeriod, periodMatches, reportRights, timePresets, weekEntries } from './reports'
+import { atMs } from '../../test/companyTime'
 
 const preset = (now: Date, label: string) => timePresets(now).find((p) => p.label === label)!.period
 const matches = (now: Date, label: string, time: string) => periodMatches(time, preset(now, label))
 
 describe('time presets of the report list', () => {
   it.each([
-    ['今天', new Date(2024, 4, 8), ['2024-05-08', '2024-5-8'], ['2024-05-07', '2024-05', '2024-05-06至2024-05-12']],
-    ['昨天 on 1 March of a leap year', new Date(2024, 2, 1), ['2024-02-29'], ['2024-02-28', '2024-03-01']],
-    ['昨天 on 1 January', new Date(2025, 0, 1), ['2024-12-31'], ['2025-01-01']],
-    ['本周 on a Wednesday', new Date(2024, 4, 8), ['2024-05-06至2024-05-12', '2024-5-6至2024-5-12'], ['2024-04-29至2024-05-05', '2024-05-08']],
-    ['本周 on a Sunday runs from the Monday six days before', new Date(2024, 4, 12), ['2024-05-06至2024-05-12'], ['2024-05-13至2024-05-19']],
-    ['上周 across a month end', new Date(2024, 4, 8), ['2024-04-29至2024-05-05'], ['2024-05-06至2024-05-12']],
-    ['本月', new Date(2024, 4, 8), ['2024-05', '2024-5'], ['2024-04', '2024-05-08']],
-    ['上月 in January', new Date(2025, 0, 20), ['2024-12'], ['2025-01', '2024-11']],
+    ['今天', new Date(atMs(2024, 5, 8)), ['2024-05-08', '2024-5-8'], ['2024-05-07', '2024-05', '2024-05-06至2024-05-12']],
+    ['昨天 on 1 March of a leap year', new Date(atMs(2024, 3, 1)), ['2024-02-29'], ['2024-02-28', '2024-03-01']],
+    ['昨天 on 1 January', new Date(atMs(2025, 1, 1)), ['2024-12-31'], ['2025-01-01']],
+    ['本周 on a Wednesday', new Date(atMs(2024, 5, 8)), ['2024-05-06至2024-05-12', '2024-5-6至2024-5-12'], ['2024-04-29至2024-05-05', '2024-05-08']],
+    ['本周 on a Sunday runs from the Monday six days before', new Date(atMs(2024, 5, 12)), ['2024-05-06至2024-05-12'], ['2024-05-13至2024-05-19']],
+    ['上周 across a month end', new Date(atMs(2024, 5, 8)), ['2024-04-29至2024-05-05'], ['2024-05-06至2024-05-12']],
+    ['本月', new Date(atMs(2024, 5, 8)), ['2024-05', '2024-5'], ['2024-04', '2024-05-08']],
+    ['上月 in January', new Date(atMs(2025, 1, 20)), ['2024-12'], ['2025-01', '2024-11']],
   ])('%s', (name, now, hits, misses) => {
     const label = name.split(' ')[0]
     for (const t of hits) expect(matches(now, label, t), t).toBe(true)
@@ -23,7 +24,7 @@ describe('time presets of the report list', () => {
   it('a period that is no period matches nothing', () => {
     expect(parsePeriod('上周')).toBeNull()
     expect(parsePeriod(undefined)).toBeNull()
-    expect(matches(new Date(2024, 4, 8), '本周', '2024-5-6-2024-5-12')).toBe(false)
+    expect(matches(new Date(atMs(2024, 5, 8)), '本周', '2024-5-6-2024-5-12')).toBe(false)
   })
 })
 
@@ -34,7 +35,7 @@ describe('weeks of the weekly form', () => {
   })
 
   it('labels the previous month in January with December and the year before; a week begun today is offered, tomorrow\'s not', () => {
-    const now = new Date(2025, 0, 13, 8)
+    const now = new Date(atMs(2025, 1, 13, 8))
     const entries = weekEntries(
       reply(
         [['2024-12-23', '2024-12-29'], ['2024-12-30', '2025-01-05']],

@@ -1,6 +1,7 @@
 // The pure parts of the work reports: the three kinds, periods and the list's time presets,
 // the weekly form's list of weeks, and who may do what on a report.
 import type { PeriodWeeks } from '@/network/WorkStatement'
+import { addDays, addMonths, daysInMonth, wallAt } from '@/platform/clock'
 
 export type ReportKind = 1 | 2 | 3
 
@@ -34,8 +35,8 @@ export function detailStatus(status: unknown): string {
 
 /** A day as a comparable number: 20240305. */
 const dayKey = (y: number, m: number, d: number) => y * 10000 + m * 100 + d
-const keyOf = (date: Date) => dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate())
-const lastDay = (y: number, m: number) => new Date(y, m, 0).getDate()
+const keyOf = (d: { year: number; month: number; day: number }) => dayKey(d.year, d.month, d.day)
+const lastDay = daysInMonth
 
 /** A report period: a day, a week (its first and last day) or a month. */
 export interface Period {
@@ -81,25 +82,21 @@ export interface TimePreset {
 }
 
 /**
- * The list's time presets on the day `now`: today and yesterday match daily reports of that
- * day, this and last week (Monday to Sunday) the weekly reports of that week, this and last
- * month the monthly reports of that month.
+ * The list's time presets on the company's day at the moment `now`: today and yesterday match
+ * daily reports of that day, this and last week (Monday to Sunday) the weekly reports of that
+ * week, this and last month the monthly reports of that month.
  */
-export function timePresets(now: Date): TimePreset[] {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
+export function timePresets(now: Date | number): TimePreset[] {
+  const { year: y, month: m, day: d, weekday } = wallAt(Number(now))
   const day = (offset: number): Period => {
-    const k = keyOf(new Date(y, m, d + offset))
+    const k = keyOf(addDays(y, m, d, offset))
     return { kind: 'day', from: k, to: k }
   }
   // weeks run Monday to Sunday; on a Sunday the current week is the one ending that day
-  const monday = d - ((now.getDay() + 6) % 7)
-  const week = (offset: number): Period => ({ kind: 'week', from: keyOf(new Date(y, m, monday + offset * 7)), to: keyOf(new Date(y, m, monday + offset * 7 + 6)) })
+  const monday = -((weekday + 6) % 7)
+  const week = (offset: number): Period => ({ kind: 'week', from: keyOf(addDays(y, m, d, monday + offset * 7)), to: keyOf(addDays(y, m, d, monday + offset * 7 + 6)) })
   const month = (offset: number): Period => {
-    const first = new Date(y, m + offset, 1)
-    const fy = first.getFullYear()
-    const fm = first.getMonth() + 1
+    const { year: fy, month: fm } = addMonths(y, m, offset)
     return { kind: 'month', from: dayKey(fy, fm, 1), to: dayKey(fy, fm, lastDay(fy, fm)) }
   }
   return [
@@ -124,21 +121,23 @@ export interface WeekEntry {
   value: string
 }
 
-/** Year-month-day without leading zeros, as the weekly form sends the day to ask weeks for. */
-export function plainDay(now: Date): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+/** The company's day at the moment `now`, year-month-day without leading zeros, as the weekly form sends the day to ask weeks for. */
+export function plainDay(now: Date | number): string {
+  const t = wallAt(Number(now))
+  return `${t.year}-${t.month}-${t.day}`
 }
 
 /**
  * The weekly form's choices: every week of the previous month, then the weeks of the current
- * month that have begun, each numbered from 1 within its month.
+ * month (the company's, at `now`) that have begun, each numbered from 1 within its month.
  */
-export function weekEntries(reply: PeriodWeeks | null | undefined, now: Date): WeekEntry[] {
+export function weekEntries(reply: PeriodWeeks | null | undefined, now: Date | number): WeekEntry[] {
   const weeks = (list: unknown) => (Array.isArray(list) ? list.filter((w) => w && typeof w === 'object' && w.start && w.end) : []) as { start: string; end: string }[]
-  const y = now.getFullYear()
-  const m = now.getMonth() + 1
+  const t = wallAt(Number(now))
+  const y = t.year
+  const m = t.month
   const prev = m === 1 ? { y: y - 1, m: 12 } : { y, m: m - 1 }
-  const today = keyOf(now)
+  const today = keyOf(t)
   const entry = (yy: number, mm: number, n: number, w: { start: string; end: string }) => ({
     label: `${yy}年${mm}月 第${n}周 ${w.start}~${w.end}`,
     value: `${w.start}至${w.end}`,

@@ -3,6 +3,7 @@
 import { globle_emergency } from './dealData'
 import { scheduleState } from './home'
 import { PALETTE } from './palette'
+import { wallMs } from '@/platform/clock'
 
 /** Status codes 1 to 6, in code order. */
 export const SCHEDULE_STATUSES = ['进行中', '已结束', '已取消', '未开始', '已完成', '已超时'] as const
@@ -79,12 +80,12 @@ export function timeParts(text: unknown): string[] | null {
   return m ? [m[1], ...m.slice(2).map((p) => p.padStart(2, '0'))] : null
 }
 
-/** Minutes since the epoch of a form time text (local time), for comparing; null when unreadable. */
+/** Minutes since the epoch of a form time text (the company's wall time), for comparing; null when unreadable. */
 export function timeValue(text: unknown): number | null {
   const p = timeParts(text)
   if (!p) return null
   const [y, mo, d, h, mi] = p.map(Number)
-  return new Date(y, mo - 1, d, h, mi).getTime() / 60000
+  return wallMs(y, mo, d, h, mi) / 60000
 }
 
 /** True when the end lies before the start (both readable). */

@@ -3,6 +3,7 @@
 import type { Id, Member } from '@/app/members'
 import type { StatsFilter } from '@/network/Statistics'
 import { PALETTE } from '@/app/palette'
+import { nowMs, wallAt } from '@/platform/clock'
 
 export type { StatsFilter }
 
@@ -63,9 +64,9 @@ export const rangeText = (startYear: string, startMonth: string, endYear: string
 export const endsBeforeStart = (startYear: string, startMonth: string, endYear: string, endMonth: string) =>
   Number(endYear) * 12 + Number(endMonth) < Number(startYear) * 12 + Number(startMonth)
 
-/** The years of the month pickers: from 2018 to the phone's current year. */
-export function pickerYears(now = new Date()): string[] {
-  const last = Math.max(now.getFullYear(), FIRST_YEAR)
+/** The years of the month pickers: from 2018 to the company's year at the moment `now`. */
+export function pickerYears(now: Date | number = nowMs()): string[] {
+  const last = Math.max(wallAt(Number(now)).year, FIRST_YEAR)
   return Array.from({ length: last - FIRST_YEAR + 1 }, (_, i) => String(FIRST_YEAR + i))
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { clearData, deepClone, formatDate, formatNumber, getData, getDate, pmsms, type SmsCountdownState } from './utils'
+import { atMs } from '../../test/companyTime'
 
 // 2024-03-05 09:07:04 in Shanghai
 const SECONDS = 1709600824
@@ -34,13 +35,13 @@ describe('formatDate', () => {
   })
 
   it('shows hours 0 to 23', () => {
-    expect(formatDate(new Date(2024, 0, 1, 23, 0, 0), 'hh')).toBe('23')
-    expect(formatDate(new Date(2024, 0, 1, 0, 0, 0), 'hh')).toBe('00')
+    expect(formatDate(new Date(atMs(2024, 1, 1, 23, 0, 0)), 'hh')).toBe('23')
+    expect(formatDate(new Date(atMs(2024, 1, 1, 0, 0, 0)), 'hh')).toBe('00')
   })
 })
 
 describe('getDate', () => {
-  const moment = new Date(2024, 2, 5, 9, 7, 4).getTime()
+  const moment = atMs(2024, 3, 5, 9, 7, 4)
   it.each([
     ['year', '2024-03-05 09:07:04'],
     ['day', '2024-03-05'],

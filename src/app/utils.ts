@@ -1,5 +1,6 @@
 // General helpers: SMS resend countdown, date texts, deep copy, form filling, two-digit numbers.
-// All times are local time.
+// Times are the company's wall times (the company clock), whatever the browser's zone.
+import { parseWall, wallAt } from '@/platform/clock'
 
 /** The fields of a screen that `pmsms` drives. */
 export interface SmsCountdownState {
@@ -35,25 +36,25 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-/** A date, or a count of seconds (fewer than 13 digits) or milliseconds. */
-function toDate(moment: Moment): Date {
-  if (moment instanceof Date) return moment
+/** Milliseconds of a date, or of a count of seconds (fewer than 13 digits) or milliseconds. */
+function toMs(moment: Moment): number {
+  if (moment instanceof Date) return moment.getTime()
   let text = String(moment)
   if (text.length < 13) text += '000'
-  return new Date(Number(text))
+  return Number(text)
 }
 
-/** Replaces the first run of "y", then of M, d, h, m, s in the pattern by the moment's values. */
+/** Replaces the first run of "y", then of M, d, h, m, s in the pattern by the moment's values on the company's clock. */
 export function formatDate(moment: Moment, pattern: string): string {
-  const date = toDate(moment)
+  const t = wallAt(toMs(moment))
   let out = pattern
-  out = out.replace(/y+/, (run) => String(date.getFullYear()).padStart(4, '0').slice(-run.length))
+  out = out.replace(/y+/, (run) => String(t.year).padStart(4, '0').slice(-run.length))
   const parts: [string, number][] = [
-    ['M', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['h', date.getHours()],
-    ['m', date.getMinutes()],
-    ['s', date.getSeconds()],
+    ['M', t.month],
+    ['d', t.day],
+    ['h', t.hour],
+    ['m', t.minute],
+    ['s', t.second],
   ]
   for (const [letter, value] of parts) {
     out = out.replace(new RegExp(letter + '+'), (run) => (run.length === 1 ? String(value) : pad2(value)))
@@ -89,15 +90,19 @@ export function clearData(form: Record<string, unknown>): void {
 
 export type DateMode = 'year' | 'day' | 'month' | 'hour'
 
-/** "year": YYYY-MM-DD hh:mm:ss, "day": YYYY-MM-DD, "month": MM-DD, "hour": hh:mm; any other mode "". */
+/**
+ * "year": YYYY-MM-DD hh:mm:ss, "day": YYYY-MM-DD, "month": MM-DD, "hour": hh:mm; any other mode "".
+ * A moment (a date or milliseconds) reads on the company's clock; a wall time text as written.
+ */
 export function getDate(moment: Date | number | string, mode: DateMode | string): string {
-  const date = new Date(moment)
-  const y = date.getFullYear()
-  const M = pad2(date.getMonth() + 1)
-  const d = pad2(date.getDate())
-  const h = pad2(date.getHours())
-  const m = pad2(date.getMinutes())
-  const s = pad2(date.getSeconds())
+  const written = typeof moment === 'string' ? parseWall(moment) : null
+  const t = written ?? wallAt(moment instanceof Date ? moment.getTime() : Number(moment))
+  const y = t.year
+  const M = pad2(t.month)
+  const d = pad2(t.day)
+  const h = pad2(t.hour)
+  const m = pad2(t.minute)
+  const s = pad2(t.second)
   switch (mode) {
     case 'year':
       return `${y}-${M}-${d} ${h}:${m}:${s}`

@@ -9,6 +9,7 @@ import { onLaunch } from './launch'
 import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
 import { browserSystem, type SystemSettings } from '@/platform/system'
+import { setCompanyOffset } from '@/platform/clock'
 import { settings } from '@/settings'
 
 /** The deployment's values that the platform's system module cannot learn from the browser. */
@@ -20,6 +21,8 @@ export const systemSettings = (): SystemSettings => ({
 
 export function startApp(root: Component, options: { table?: PageTable; mountOn?: Element | string; system?: SystemSettings } = {}) {
   const table = options.table ?? startTable
+  // every time shown or sent is the company's wall time, whatever the browser's zone
+  setCompanyOffset(settings.companyUtcOffsetMinutes)
   // tests keep the fake system module unless they pass settings
   if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)

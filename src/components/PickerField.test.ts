@@ -111,14 +111,26 @@ describe('PickerField', () => {
     expect(host.form.picks).toEqual([[{ label: '紧急', index: 2 }]])
   })
 
-  it('an option wheel opens at its first entry each time, whatever was chosen before', async () => {
+  it('an option wheel opens on the value in force, else on its first entry', async () => {
     const host = await open()
+    await host.tap('.f-urgency')
+    await pickWheel(host)
+    expect(input(host, '.f-urgency').value).toBe('普通')
     await host.tap('.f-urgency')
     await pickWheel(host, '紧急')
     expect(input(host, '.f-urgency').value).toBe('紧急')
     await host.tap('.f-urgency')
     await pickWheel(host)
-    expect(input(host, '.f-urgency').value).toBe('普通')
+    expect(input(host, '.f-urgency').value).toBe('紧急')
+  })
+
+  it('a cascading wheel opens on the path in force, level by level', async () => {
+    const host = await open()
+    host.form.values.region.value = '浙江省-宁波市'
+    await host.flush()
+    await host.tap('.f-region')
+    await pickWheel(host)
+    expect(host.form.values.region.value).toBe('浙江省-宁波市')
   })
 
   it('a cascading row joins the labels of its levels with "-"', async () => {

@@ -40,6 +40,16 @@ const tap = async (key: string) => {
 }
 
 describe('rich-text editor', () => {
+  it('draws each tool of the toolbar inline, with the lines and fills of its icon', async () => {
+    await editor()
+    const tools = wrapper!.findAll('.re-tool')
+    expect(tools).toHaveLength(13)
+    for (const tool of tools) {
+      const svg = tool.element.querySelector('svg')
+      expect([svg?.getAttribute('viewBox'), (svg?.querySelectorAll('.ql-stroke, .ql-fill').length ?? 0) > 0]).toEqual(['0 0 18 18', true])
+    }
+  })
+
   it('once its library is in, a new editor is made with its screen, its text in place at once', async () => {
     await editor('<p>第一个</p>')
     wrapper!.unmount()

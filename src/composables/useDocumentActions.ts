@@ -11,7 +11,7 @@ import { pageUrl, platform } from '@/platform'
 import { useHttps } from '@/network'
 import type { DocumentEntry } from '@/network/File'
 import { serverAsset } from '@/app/address'
-import { downloadOf, downloadedIds, isFolder, nameProblem, recordDownload, renamedName } from '@/app/documents'
+import { downloadOf, downloadedIds, extensionOf, isFolder, nameProblem, recordDownload, renamedName } from '@/app/documents'
 
 export const ENTRY_ACTIONS = ['分享', '移动', '下载', '重命名', '删除', '取消'] as const
 export type EntryAction = (typeof ENTRY_ACTIONS)[number]
@@ -152,7 +152,8 @@ export function useDocumentActions(options: DocumentActionsOptions) {
 
   async function rename(entry: DocumentEntry) {
     const what = isFolder(entry) ? '文件夹' : '文件'
-    const answer = await platform.ui.modal({ title: '文件名称', editable: true, value: options.keepRenameText ? renameText : '' })
+    // the extension stays as it is: shown beside the field, not typed
+    const answer = await platform.ui.modal({ title: '文件名称', editable: true, value: options.keepRenameText ? renameText : '', suffix: extensionOf(entry) || undefined })
     if (!answer.confirm) return
     const text = answer.content ?? ''
     if (options.keepRenameText) renameText = text

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { mountHost, testTable, type Host } from '../../test/mountPage'
 import { defer, type Deferred } from '../../test/testApi'
 import LoadMore from '@/components/LoadMore.vue'
+import { platform } from '@/platform'
+import type { fakeSight } from '@/platform/sight'
 import { pageOf, usePagedList, type PageInfo, type PagedListOptions } from './usePagedList'
 
 /** A fetch whose every call waits until the test answers it. */
@@ -311,6 +313,69 @@ describe('paged list on a page', () => {
     onTab = true
     await bottom()
     expect(w.pages()).toEqual([1, 2])
+  })
+
+  describe('while the end of the page is in view', () => {
+    const sight = () => platform.sight as ReturnType<typeof fakeSight>
+    const rows = () => host!.top().querySelector('.rows')?.textContent
+
+    it('a first page that leaves the end in view brings the next ones, up to the last', async () => {
+      sight().show(true)
+      const w = await openScreen({ refreshOn: 'load' })
+      await w.answer(pageReply([1], 3))
+      await w.answer(pageReply([2], 3))
+      await w.answer(pageReply([3], 3))
+      await host!.flush()
+      expect([w.pages(), rows(), footer()?.dataset.state]).toEqual([[1, 2, 3], '1,2,3', 'nomore'])
+    })
+
+    it('stops once a page puts the end out of view, and goes on when it comes back', async () => {
+      sight().show(true)
+      const w = await openScreen({ refreshOn: 'load' })
+      sight().show(false)
+      await w.answer(pageReply([1], 3))
+      await host!.flush()
+      expect([w.pages(), footer()?.dataset.state]).toEqual([[1], 'loadmore'])
+      sight().show(true)
+      await host!.flush()
+      expect(w.pages()).toEqual([1, 2])
+    })
+
+    it('a failed page is not asked again at once: the next bottom asks it', async () => {
+      sight().show(true)
+      const w = await openScreen({ refreshOn: 'load' })
+      await w.answer(pageReply([1], 2))
+      await w.fail()
+      await host!.flush()
+      expect([w.pages(), footer()?.dataset.state]).toEqual([[1, 2], 'loadmore'])
+      await bottom()
+      expect(w.pages()).toEqual([1, 2, 2])
+    })
+
+    it("a list whose bottom is off (another tab's) loads nothing; a hidden page waits until it is shown", async () => {
+      sight().show(true)
+      let onTab = false
+      const w = await openScreen({ refreshOn: 'load', reachBottom: () => onTab })
+      await w.answer(pageReply([1], 2))
+      await host!.flush()
+      expect(w.pages()).toEqual([1])
+      onTab = true
+      await host!.router.open('/pages/T/other')
+      sight().show(true)
+      await host!.flush()
+      expect(w.pages()).toEqual([1])
+      await host!.router.back()
+      await host!.flush()
+      expect(w.pages()).toEqual([1, 2])
+    })
+
+    it("with 'nomoreAt: bottom' a single page says \"没有更多了\" once its end is in view", async () => {
+      sight().show(true)
+      const w = await openScreen({ refreshOn: 'load', nomoreAt: 'bottom' })
+      await w.answer(pageReply([1], 1))
+      await host!.flush()
+      expect([w.pages(), footer()?.dataset.state]).toEqual([[1], 'nomore'])
+    })
   })
 
   it.each([

@@ -12,11 +12,14 @@
 // A reload on showing keeps the rows until its reply, whatever `clear` says: a screen coming back
 // from a detail finds its list where it was (as far as the first page reaches).
 //
-// The page counter moves only when a page has been shown, so a failed page is asked for again
-// at the next bottom; while a page is on its way a further bottom sends nothing. A refresh
+// The next page comes at the page's bottom: when its end comes into view, and after each page
+// shown while the end is still in view (a first page that does not fill the screen), so the
+// footer says "上拉显示更多" only where a pull brings more. The page counter moves only when a
+// page has been shown, so a failed page is asked for again at the next bottom (not at once:
+// a failing server is not asked in a loop); while a page is on its way a further bottom sends nothing. A refresh
 // during a load drops that load's reply (unless `whileLoading: 'ignore'`).
 import { ref, toRaw, type Ref } from 'vue'
-import { currentPageInstance, onLoad, onPullDownRefresh, onReachBottom, onShow, platform } from '@/platform'
+import { currentPageInstance, onLoad, onPullDownRefresh, onReachBottom, onShow, platform, useBottomCheck } from '@/platform'
 import { useLatest } from './useLatest'
 
 /** 'none': the end is loaded but not yet reached (`nomoreAt: 'bottom'`); the footer promises nothing */
@@ -110,6 +113,8 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
   let started = false
   /** the last page is shown */
   let done = false
+  /** after a page: the next one while the list's end is still in view (set on a page) */
+  let lookAgain = () => {}
 
   // at the end the footer never says "上拉显示更多": there is nothing more to pull up
   const restingState = (): LoadState => (!done ? 'loadmore' : nomoreAt === 'reply' ? 'nomore' : 'none')
@@ -140,6 +145,8 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
     lastPage.value = got.lastPage ?? next
     done = isEnd(end, { page: next, rows: got.rows, lastPage: lastPage.value, reply }, options.pageSize)
     status.value = restingState()
+    // a page that leaves the end in view never scrolls it into view: the bottom is reached already
+    if (status.value !== 'nomore') lookAgain()
   }
 
   /** `keep`: the rows stay until the reply whatever `clear` says */
@@ -172,7 +179,10 @@ export function usePagedList<Row = unknown, Reply = unknown>(options: PagedListO
     // emptied at once, a list would lose its place each time a detail above it goes back
     if (options.refreshOn === 'show') onShow(() => void reload(true))
     const bottom = options.reachBottom ?? true
-    if (bottom) onReachBottom(() => void ((bottom === true || bottom()) && more()))
+    if (bottom) {
+      onReachBottom(() => void ((bottom === true || bottom()) && more()))
+      lookAgain = useBottomCheck()
+    }
     if (options.pullDown) usePullDownRefresh(refresh)
   }
 

@@ -113,7 +113,8 @@ const open = (address: string) => void platform.pages.open(address)
 
 /** The picker screens of the task forms. */
 export const taskPickers = {
-  date: (type: 'start' | 'end') => open(pageUrl(`${PICKERS}selectDate`, { type })),
+  /** opening on the time in force (`value`, as the form shows it) when there is one */
+  date: (type: 'start' | 'end', value = '') => open(pageUrl(`${PICKERS}selectDate`, value ? { type, value } : { type })),
   /** 0 urgency, 1 reminder, 3 task type */
   item: (type: 0 | 1 | 3) => open(pageUrl(`${PICKERS}selectItems`, { type })),
   ways: (value?: string) => open(pageUrl(`${PICKERS}selectRemindWay`, value === undefined ? { type: 2 } : { type: 2, value })),

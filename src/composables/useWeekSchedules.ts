@@ -6,6 +6,7 @@ import { useHttps } from '@/network'
 import type { ScheduleRow } from '@/network/Schedulet'
 import { useLatest } from '@/composables/useLatest'
 import { buildWeek, ymd, type WeekCell } from '@/app/home'
+import { nowMs, wallAt } from '@/platform/clock'
 
 export function useWeekSchedules() {
   const $https = useHttps()
@@ -16,9 +17,9 @@ export function useWeekSchedules() {
   const latest = useLatest()
 
   function today() {
-    const now = new Date()
+    const now = nowMs()
     day.value = ymd(now)
-    highlighted.value = now.getDate()
+    highlighted.value = wallAt(now).day
     week.value = buildWeek(now)
   }
 

@@ -4,6 +4,7 @@ import { https } from './https'
 import type { SignInReply } from './Login'
 import { globalData } from '@/settings/globalData'
 import { settings } from '@/settings'
+import { wallNow } from '@/platform/clock'
 
 export interface PoolCounts {
   guihuacount: number | string
@@ -110,10 +111,10 @@ export interface Department {
   [key: string]: unknown
 }
 
-/** The phone's clock, read once per call. */
+/** The company's year and month now, read once per call. */
 function today(): { year: number; month: number } {
-  const now = new Date()
-  return { year: now.getFullYear(), month: now.getMonth() + 1 }
+  const now = wallNow()
+  return { year: now.year, month: now.month }
 }
 
 /** The developer test account, configured as "name:password" (none in a normal build). */

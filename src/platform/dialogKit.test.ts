@@ -44,6 +44,14 @@ describe('modal', () => {
     confirm.click()
     await expect(asked).resolves.toEqual({ confirm: true, cancel: false, content: '材料不全' })
   })
+
+  it('shows a suffix after the input that is no part of the text handed back', async () => {
+    const asked = vantUi().modal({ title: '文件名称', editable: true, value: '季度计划', suffix: '.txt' })
+    const dialog = await dialogTitled('文件名称')
+    expect([dialog.querySelector('input')!.value, dialog.querySelector('.pm-modal-suffix')?.textContent]).toEqual(['季度计划', '.txt'])
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false, content: '季度计划' })
+  })
 })
 
 describe('action sheet', () => {

@@ -13,6 +13,7 @@ import { fakeDevice } from './device'
 import { fakeLocation } from './location'
 import { fakeCamera } from './camera'
 import { fakePlace } from './place'
+import { fakeSight } from './sight'
 
 export function installFakes(initialStorage: Record<string, unknown> = {}) {
   const fakes = {
@@ -28,6 +29,7 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
     camera: fakeCamera(),
     transfer: fakeTransfer(),
     place: fakePlace(),
+    sight: fakeSight(),
   }
   Object.assign(platform as Partial<Platform>, fakes)
   // one shared client for the process: each test starts it without network and without loading
@@ -37,4 +39,4 @@ export function installFakes(initialStorage: Record<string, unknown> = {}) {
 export type Fakes = ReturnType<typeof installFakes>
 
 export { fakeUi, memoryStorage, fakeSecureStore, fakeSystem, fakeSocket, fakePush, fakeMedia, fakeDevice }
-export { fakeTransfer, fakeLocation, fakeCamera, fakePlace }
+export { fakeTransfer, fakeLocation, fakeCamera, fakePlace, fakeSight }

@@ -15,6 +15,7 @@ import { browserDevice, type Device } from './device'
 import { browserLocation, type Location } from './location'
 import { browserCamera, type Camera } from './camera'
 import { browserPlace, type PlaceChooser } from './place'
+import { browserSight, type Sight } from './sight'
 
 export interface Platform {
   pages: typeof pages
@@ -31,6 +32,7 @@ export interface Platform {
   http: HttpService
   transfer: Transfer
   place: PlaceChooser
+  sight: Sight
 }
 
 export const platform: Platform = {
@@ -48,6 +50,7 @@ export const platform: Platform = {
   http: createHttpClient({ ui: () => platform.ui }),
   transfer: browserTransfer(),
   place: browserPlace(() => platform.ui),
+  sight: browserSight(),
 }
 
 export { pages } from './pages'
@@ -67,5 +70,6 @@ export { isLocationFailure } from './location'
 export type { Camera, CameraSession, CameraFailure, Facing } from './camera'
 export { isCameraFailure } from './camera'
 export type { PlaceChooser, ChosenPlace } from './place'
+export type { Sight, SightWatch } from './sight'
 export type { HttpService, HttpReply, OutgoingRequest, Transport, WireRequest, WireReply } from './http'
 export type { Transfer, UploadOptions, UploadReply, DownloadOptions, DownloadProgress, DownloadReply, ChosenFile, LocalFile, TransferError } from './transfer'

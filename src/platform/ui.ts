@@ -25,6 +25,8 @@ export interface ModalOptions {
   placeholderText?: string
   /** the text the input starts with */
   value?: string
+  /** shown after the input and not part of its text (a file's extension) */
+  suffix?: string
 }
 export interface ModalResult {
   confirm: boolean
@@ -160,12 +162,16 @@ export function vantUi(): Ui {
         ? () =>
             h('div', [
               o.content ? h('div', { class: 'pm-modal-text' }, o.content) : null,
-              h(Field, {
-                modelValue: text.value,
-                'onUpdate:modelValue': (v: string) => (text.value = v),
-                placeholder: o.placeholderText ?? '',
-                border: true,
-              }),
+              h(
+                Field,
+                {
+                  modelValue: text.value,
+                  'onUpdate:modelValue': (v: string) => (text.value = v),
+                  placeholder: o.placeholderText ?? '',
+                  border: true,
+                },
+                o.suffix ? { button: () => h('span', { class: 'pm-modal-suffix', style: { color: 'var(--app-text-3)' } }, o.suffix) } : undefined,
+              ),
             ])
         : (o.content ?? '')
       try {

@@ -6,6 +6,12 @@ export { SOCKET_PORT, socketAddress } from './socketAddress'
 
 const env = import.meta.env
 
+/** The company's offset from UTC in minutes: whole minutes from −12 h to +14 h, else UTC+8. */
+function utcOffset(text: string | undefined): number {
+  const n = Number(text)
+  return text !== undefined && text.trim() !== '' && Number.isInteger(n) && n >= -720 && n <= 840 ? n : 480
+}
+
 function trimSlash(address: string | undefined): string {
   return (address ?? '').replace(/\/+$/, '')
 }
@@ -25,6 +31,8 @@ export const settings = {
   appIdentifier: env.VITE_APP_IDENTIFIER ?? '',
   appVersion: env.VITE_APP_VERSION ?? '',
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 0),
+  /** the company's fixed offset from UTC in minutes: its days and wall times (the server's SERVER_UTC_OFFSET_MINUTES) */
+  companyUtcOffsetMinutes: utcOffset(env.VITE_COMPANY_UTC_OFFSET_MINUTES),
   statusBarHeight: Number(env.VITE_STATUS_BAR_HEIGHT ?? 0) || 0,
   attendanceCompanyName: env.VITE_ATTENDANCE_COMPANY_NAME ?? '',
   attendanceGroupName: env.VITE_ATTENDANCE_GROUP_NAME ?? '',

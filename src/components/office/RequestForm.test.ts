@@ -187,6 +187,17 @@ describe('filing', () => {
   })
 })
 
+describe('the option wheel', () => {
+  it('opens on the option in force: confirmed unmoved it keeps the value', async () => {
+    script()
+    const page = await open(REQUEST_KINDS.leave)
+    await choose(page, 'type', '调休假')
+    await page.tap(field('type'))
+    await page.tap('.rf-select .van-picker__confirm')
+    expect(page.get<HTMLInputElement>(`${field('type')} input`).value).toBe('调休假')
+  })
+})
+
 describe('hand-backs', () => {
   it('"更多" opens the member picker with the section\'s label; a second choice replaces the first; other labels change nothing', async () => {
     script()

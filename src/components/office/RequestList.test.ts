@@ -6,7 +6,7 @@ import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
 import { memberResult } from '@/app/members'
 import { platform } from '@/platform'
-import type { fakeUi } from '@/platform/fakes'
+import type { fakeSight, fakeUi } from '@/platform/fakes'
 import { kindScreen } from './kindScreen'
 import RequestList from './RequestList.vue'
 import { KIND_LIST, REQUEST_KINDS, kindCodes, type RequestKind } from '@/app/office/requestKinds'
@@ -264,6 +264,21 @@ describe('the approver\'s view of a list', () => {
     await page.reachBottom()
     expect(bodies(t, LEAVE).map((b) => b.page)).toEqual([1, 2, 3, 4])
     expect([titles(page), page.text('.load-more')]).toEqual([['事由31'], '没有更多了'])
+  })
+
+  it('a page whose few rows leave the end in view brings the next, up to the last', async () => {
+    // two of the first page's ten rows are the user's: they do not fill the screen
+    const t = installFakeTransport()
+    t.reply(listPath(LEAVE), (req: RecordedRequest) => {
+      const p = Number(req.body.page)
+      const data = Array.from({ length: p === 1 ? 10 : 7 }, (_, i) => row(p * 100 + i, { is_auditor: i < 2 || p === 2 ? '1' : '0' }))
+      return { code: 200, message: '', data: { data, last_page: 2 } }
+    })
+    ;(platform.sight as ReturnType<typeof fakeSight>).show(true)
+    const page = await mountPage(`/${APPROVER}`, { table, storage: { token: 'tok', auth_list: every(LEAVE) } })
+    await page.flush()
+    expect(bodies(t, LEAVE).map((b) => b.page)).toEqual([1, 2])
+    expect([titles(page).length, page.text('.load-more')]).toEqual([9, '没有更多了'])
   })
 
   it('a failed page is not asked again on its own', async () => {

@@ -1,3 +1,4 @@
+import { kitToday } from '@/platform/kitDates'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
@@ -222,6 +223,26 @@ describe('pickers through the host', () => {
     expect(events).toEqual([])
     await confirm(page)
     expect(last()![1]).toMatchObject(sent)
+  })
+
+  it('a range in force goes to its picker, which opens on it and hands it back as it is', async () => {
+    const page = await open()
+    await pickRange(page, 'submit-time', 4, 12)
+    await page.tap(`${D} .submit-time`)
+    expect(page.query).toEqual({ value: '提交时间', type: '1', start: '2024-03-04', end: '2024-03-12' })
+    expect(page.findAll('.van-calendar__day--start').map((d) => d.textContent?.trim())).toEqual(['4开始'])
+    await page.tap('.sd-ok')
+    expect(page.get<HTMLInputElement>(`${D} .submit-time input`).value).toBe('2024-03-04~2024-03-12')
+  })
+
+  it("the work-order drawer's calendar opens on its range in force", async () => {
+    const page = await open({ variant: 'workOrder' }, 'pages/OfficeApplication/workOrder/workOrder')
+    const calendar = () => page.wrapper.findComponent({ name: 'van-calendar' })
+    // nothing in force: the company's today
+    expect(calendar().props('defaultDate')).toEqual([kitToday(), kitToday()])
+    calendar().vm.$emit('confirm', [new Date(2024, 2, 4), new Date(2024, 2, 12)])
+    await page.flush()
+    expect(calendar().props('defaultDate')).toEqual([new Date(2024, 2, 4), new Date(2024, 2, 12)])
   })
 
   it('a second member for "提交人员" replaces the first; other labels change nothing', async () => {

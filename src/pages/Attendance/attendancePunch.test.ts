@@ -3,6 +3,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { locationFailure } from '@/platform/location'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { atMs } from '../../../test/companyTime'
 
 const INFO = '/plugin/attendance/api_index/spot_info'
 const RANGE = '/plugin/attendance/api_index/spot_range'
@@ -165,7 +166,7 @@ describe('punch screen', () => {
   })
 
   it('the clock shows hours and minutes, moves on, and stops when the screen closes', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 4, 6, 8, 59, 30), toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ now: new Date(atMs(2024, 5, 6, 8, 59, 30)), toFake: ['Date', 'setInterval', 'clearInterval'] })
     wire().ok(INFO, context).ok(RANGE, { is_in: true, adress: OFFICE })
     await open()
     // a second punch screen over the first, so that one can be closed

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { atMs } from '../../../test/companyTime'
 
 const MONTH = '/plugin/attendance/api_test/attendance_record1'
 const DAY = '/plugin/attendance/api_test/attendance_record2'
@@ -28,7 +29,7 @@ let t: FakeTransport
 
 beforeEach(() => {
   // September 2024 starts on a Sunday and ends on a Monday
-  vi.useFakeTimers({ now: new Date(2024, 8, 18, 10), toFake: ['Date'] })
+  vi.useFakeTimers({ now: new Date(atMs(2024, 9, 18, 10)), toFake: ['Date'] })
   installFakes({ token: 'tok' })
   t = installFakeTransport()
 })

@@ -225,6 +225,12 @@ describe('opportunity form, new', () => {
     expect(host.path).toBe('pages/Business/NewlyBuild')
     expect([host.text('.bf-client .van-cell__value'), value(host, '.bf-sales')]).toEqual(['星河教育', '王芳'])
     expect(host.get<HTMLInputElement>('.bf-title input').value).toBe('保留')
+    // opened again, each picker shows the choice in force marked
+    await host.tap('.bf-client')
+    expect([host.query, host.findAll('.member .van-checkbox__icon--checked').map((e) => e.closest<HTMLElement>('.member')!.dataset.id)]).toEqual([{ id: '2' }, ['2']])
+    await host.back()
+    await host.tap('.bf-sales')
+    expect([host.query, host.findAll('.member .van-checkbox__icon--checked').map((e) => e.closest<HTMLElement>('.member')!.dataset.id)]).toEqual([{ id: '3' }, ['3']])
   })
 
   it('takes a sales person handed over through the store while it is open, never one left there before', async () => {

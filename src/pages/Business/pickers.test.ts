@@ -36,7 +36,7 @@ const STAFF = {
 }
 
 describe('letter pickers', () => {
-  it('the sales-person picker: staff by letter A to Z, searched by name; only the mark picks, once', async () => {
+  it('the sales-person picker: staff by letter A to Z, searched by name', async () => {
     const t = installFakeTransport().okOnce(USERS, STAFF).okOnce(USERS, {})
     const { host } = await picker('/pages/Business/ChooseMen')
     expect(t.last(USERS).body).toEqual({ proof: 'tok', user_login: '' })
@@ -51,12 +51,14 @@ describe('letter pickers', () => {
     expect(host.texts('.van-index-anchor')).toEqual([])
   })
 
-  it('hands the whole member to changeName and goes back; a tap beside the mark does nothing', async () => {
+  it.each([
+    ['its mark', '[data-part="mark"]'],
+    ['its name', '.pick-name'],
+    ['its department', '.pick-second'],
+  ])('a tap on %s hands the whole member to changeName, once, and goes back', async (_, part) => {
     installFakeTransport().ok(USERS, STAFF)
     const { host, received } = await picker('/pages/Business/ChooseMen')
-    await host.tap('.member[data-id="2"] .pick-name')
-    expect(received).toEqual([])
-    await host.tap('.member[data-id="2"] [data-part="mark"]')
+    await host.tap(`.member[data-id="2"] ${part}`)
     expect(received).toEqual([{ method: 'changeName', value: STAFF.L[0] }])
     expect(host.path).toBe('pages/Below')
   })
@@ -70,7 +72,7 @@ describe('letter pickers', () => {
     const stars = host.find('.member[data-id="2"] .star-strip')
     expect([stars?.getAttribute('data-full')?.length, stars?.getAttribute('data-empty')]).toEqual([3, ''])
     expect(host.find('.member[data-id="2"] .star-rating')?.getAttribute('aria-label')).toBe('3星')
-    await host.tap('.member[data-id="2"] [data-part="mark"]')
+    await host.tap('.member[data-id="2"] .pick-industry')
     expect(received).toEqual([{ method: 'changeMen', value: { id: 2, client_name: '星河教育', industry: '教育/培训', customer_star: 3 } }])
   })
 })

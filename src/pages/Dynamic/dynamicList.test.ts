@@ -145,6 +145,26 @@ describe('feed lists and the screens they open', () => {
     expect(t.count(FEED.list)).toBe(loads)
   })
 
+  it.each([['its text', '.feed-post__text'], ['its author', '.feed-post__name'], ['its comment count', '.feed-post__comments'], ['its arrow', '.feed-post__open']])(
+    'a tap on %s opens the post, once',
+    async (_, part) => {
+      reports.splice(0)
+      installFakeTransport().ok(FEED.list, { data: [feedPost(7)], last_page: 1 })
+      const page = await mountPage('/pages/Dynamic/dynamicList', { storage: { token: 'tok' }, table: table() })
+      await page.tap(part)
+      expect([page.path, page.query, page.router.stack.length]).toEqual(['pages/Dynamic/dynamicDetail', { id: '7' }, 2])
+    },
+  )
+
+  it('a tap on a picture or the heart acts alone, without opening the post', async () => {
+    reports.splice(0)
+    installFakeTransport().ok(FEED.list, { data: [feedPost(7, { imgs_arr: ['https://files.example/1.jpg'] })], last_page: 1 }).ok(FEED.collect, null)
+    const page = await mountPage('/pages/Dynamic/dynamicList', { storage: { token: 'tok' }, table: table() })
+    await page.tap('.feed-post__picture')
+    await page.tap('.feed-post__collect')
+    expect([page.path, page.lastToast()]).toEqual(['pages/Dynamic/dynamicList', '收藏成功'])
+  })
+
   it('the title-bar button of the own posts opens the new post, whose report reloads the list', async () => {
     reports.splice(0, reports.length, true)
     const t = installFakeTransport().ok(FEED.list, { data: [], last_page: 1 })

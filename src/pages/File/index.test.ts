@@ -162,14 +162,19 @@ describe('document browser: entry actions', () => {
   })
 
   it.each([
-    ['a file keeps its extension', '季度报告.pdf', 'report', 'report.pdf'],
-    ['a folder is named as typed', '销售资料', '销售 2024', '销售 2024'],
-  ])('rename: %s', async (_what, name, typed, sent) => {
+    ['a file keeps its extension', '季度报告.pdf', 'report', 'report.pdf', '.pdf'],
+    ['a file named whole with its extension gets it once', '季度报告.pdf', '季度计划.pdf', '季度计划.pdf', '.pdf'],
+    ['an extension typed in capitals is not added again', '季度报告.pdf', '计划.PDF ', '计划.PDF', '.pdf'],
+    ['another extension typed is part of the name', '季度报告.pdf', '计划.txt', '计划.txt.pdf', '.pdf'],
+    ['a folder is named as typed', '销售资料', '销售 2024', '销售 2024', undefined],
+  ])('rename: %s', async (_what, name, typed, sent, suffix) => {
     const t = installFakeTransport().ok(DOC.list, listing(root)).ok(DOC.rename, null)
     const { page } = await open(t)
     page.answerModal({ content: typed })
     await menu(page, name, '重命名')
     expect(page.modals().at(-1)).toMatchObject({ title: '文件名称', editable: true, value: '' })
+    // the extension beside the field
+    expect(page.modals().at(-1)!.suffix).toBe(suffix)
     expect(t.last(DOC.rename).body).toEqual({ proof: 'tok', alias_name: sent, id: name === '销售资料' ? 1 : 10 })
     expect(page.lastToast()).toBe('重命名成功！')
     expect(t.count(DOC.list)).toBe(2)

@@ -33,12 +33,14 @@ async function open(t: FakeTransport, query = ''): Promise<Host> {
 const value = (host: Host, field: string) => host.get<HTMLInputElement>(`${field} input`).value
 const below = (host: Host) => host.router.top!.exposed as Record<string, (r: unknown) => void>
 
-async function fillRequired(host: Host) {
+async function fillRequired(host: Host, times = true) {
   await host.type('.field-title input', '新跟进&?#%=')
-  await host.tap('.field-start')
-  await pickParts(host, ['2030', '01', '02', '09', '00'])
-  await host.tap('.field-end')
-  await pickParts(host, ['2030', '01', '03', '18', '30'])
+  if (times) {
+    await host.tap('.field-start')
+    await pickParts(host, ['2030', '01', '02', '09', '00'])
+    await host.tap('.field-end')
+    await pickParts(host, ['2030', '01', '03', '18', '30'])
+  }
   await host.type('.field-describe textarea', '描述')
   await host.tap('.field-important')
   expect(pickerTexts(host)).toEqual(['普通', '重要', '紧急', '重要且紧急'])
@@ -74,6 +76,22 @@ describe('follow-up form, create', () => {
     vi.advanceTimersByTime(1500)
     await host.flush()
     expect(host.path).toBe('pages/FollowUp/FollowHome')
+  })
+
+  it.each([
+    ['2030-01-02 09:00', ['2030', '01', '02', '10', '00']],
+    ['2030-12-31 23:30', ['2031', '01', '01', '00', '30']],
+  ])('after a start of %s the end\'s wheel opens an hour later, and confirming it as it opens saves', async (start, opened) => {
+    const t = installFakeTransport().ok(USER, { id: 1, name: '张伟' }).ok(ADD, null)
+    const host = await open(t)
+    await fillRequired(host, false)
+    await host.tap('.field-start')
+    await pickParts(host, start.split(/[- :]/))
+    await host.tap('.field-end')
+    expect(host.wrapper.findAllComponents({ name: 'DateTimePicker' }).find((w) => w.props('show'))?.props('value')).toEqual(opened)
+    await pickParts(host, opened)
+    await host.tap('.form-save')
+    expect(t.last(ADD).body).toMatchObject({ start_time: start, end_time: `${opened.slice(0, 3).join('-')} ${opened[3]}:${opened[4]}` })
   })
 
   it.each([
@@ -124,6 +142,16 @@ describe('follow-up form, create', () => {
     await pickOption(host, anchorLabel)
     await host.tap('.form-save')
     expect(t.last(ADD).body).toMatchObject({ remind: minutes, remind_time: code })
+  })
+
+  it('a tap on a channel\'s label ticks it, and a second one unticks it', async () => {
+    const host = await open(installFakeTransport().ok(USER, { id: 1, name: '张伟' }))
+    await host.tap('.field-way')
+    await host.tap('短信通知')
+    await host.tap('邮件通知')
+    await host.tap('邮件通知')
+    await host.tap('.channel-confirm')
+    expect(value(host, '.field-way')).toBe('短信通知')
   })
 
   it('"取消" in the channel popup leaves the field as it was and keeps the ticks', async () => {

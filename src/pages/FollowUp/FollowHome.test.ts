@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { pickParts } from '../../../test/pickers'
+import { at } from '../../../test/companyTime'
 
 const LIST = '/plugin/follow/api_index/followList'
 
-const END = new Date(2024, 0, 5, 7, 3).getTime() / 1000
+const END = at(2024, 1, 5, 7, 3)
 const row = (id: number, more: Record<string, unknown> = {}) => ({
   id, title: `跟进${id}`, describe: '已发送方案', end_time: END, status: 2, status_str: '进行中', avatar: 'https://img.example.com/a.png', user_login: '王芳', ...more,
 })

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
+import { at, atMs } from '../../../test/companyTime'
 
 const TASKS = '/plugin/task/api_task_pool/taskPoolList/page=1'
 const SCHEDULES = '/plugin/schedule/api_index/lst'
 
 let page: Host
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000
 const task = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   title: `任务${id}`,
@@ -36,7 +36,7 @@ const top = () => page.router.top!
 
 describe('office tab', () => {
   it('asks once for four project tasks in progress and for today as -3-5, not -03-05', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 5, 8), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date(atMs(2024, 3, 5, 8)), toFake: ['Date'] })
     const t = installFakeTransport().ok(TASKS, { data: [], last_page: 1 }).ok(SCHEDULES, { data: [] })
     await open()
     expect(t.last(TASKS).body).toEqual({ city: 2, status: '3', issuer: '', start_time: '', end_time: '', page: 1, paginate: 4, principal: '', type: '', proof: 'tok' })

@@ -4,6 +4,7 @@ import { pageUrl } from '@/platform'
 import { mountPage, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import SelectDate from './selectDate.vue'
+import { at, atMs } from '../../../test/companyTime'
 
 const PICKER = 'pages/OfficeApplication/selectDate'
 const calls: [string, unknown][] = []
@@ -17,7 +18,7 @@ const table = testTable({ 'pages/Below': { screen: Below }, [PICKER]: { screen: 
 
 async function open(query: Record<string, string>) {
   // a Friday in March 2024: the calendar opens on that month
-  vi.useFakeTimers({ now: new Date(2024, 2, 15, 10, 30), toFake: ['Date'] })
+  vi.useFakeTimers({ now: new Date(atMs(2024, 3, 15, 10, 30)), toFake: ['Date'] })
   installFakeTransport()
   calls.length = 0
   const page = await mountPage('/pages/Below', { table })
@@ -102,14 +103,14 @@ describe('range mode', () => {
 })
 
 describe('single mode', () => {
-  const at = (d: number, h: number, m: number) => new Date(2024, 2, d, h, m).getTime() / 1000
+  const on = (d: number, h: number, m: number) => at(2024, 3, d, h, m)
 
   it('left untouched, "确定" hands back today at 23:59 and that minute in Unix seconds', async () => {
     const page = await open({ value: '开始时间' })
     expect(page.text('.sd-time')).toContain('23:59')
     expect(page.find('.sd-foot')).toBeNull()
     await page.tap('.picker-bar-right')
-    expect(calls).toEqual([['getSelectItem', { type: '', data: '2024-03-15 23:59', interVal: at(15, 23, 59) }]])
+    expect(calls).toEqual([['getSelectItem', { type: '', data: '2024-03-15 23:59', interVal: on(15, 23, 59) }]])
     expect(page.path).toBe('pages/Below')
   })
 
@@ -119,7 +120,7 @@ describe('single mode', () => {
     await page.tap('.sd-time')
     await page.tap('.van-picker__confirm')
     await page.tap('.picker-bar-right')
-    expect(calls).toEqual([['getSelectItem', { type: '开始时间', data: '2024-03-03 23:59', interVal: at(3, 23, 59) }]])
+    expect(calls).toEqual([['getSelectItem', { type: '开始时间', data: '2024-03-03 23:59', interVal: on(3, 23, 59) }]])
   })
 
   it('"清除已选" asks for a time again: "确定" shows "时间不能为空" and stays', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { at, atMs } from '../../../test/companyTime'
 
 const P = {
   lst: '/plugin/schedule/api_index/lst',
@@ -12,15 +13,14 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** the day records of a month, with counts on the days given */
 const dayRecords = (y: number, m: number, counts: Record<number, number> = {}) =>
   Array.from({ length: new Date(y, m, 0).getDate() }, (_, i) => ({ time: `${y}-${pad(m)}-${pad(i + 1)}`, count: counts[i + 1] ?? 0 }))
-const at = (d: Date) => d.getTime() / 1000
 const row = (id: number, status: number, urgent: number, mark: unknown = 1) => ({
-  id, sname: `日程${id}`, status, urgent, mark, stime: at(new Date(2024, 4, 8, 9)), etime: at(new Date(2024, 4, 8, 10, 30)), user_login: '王芳',
+  id, sname: `日程${id}`, status, urgent, mark, stime: at(2024, 5, 8, 9), etime: at(2024, 5, 8, 10, 30), user_login: '王芳',
 })
 
 function wire() {
   return installFakeTransport().ok(P.lst, { data: [] }).ok(P.days, dayRecords(2024, 5, { 3: 2, 31: 1 })).ok(P.marks, [])
 }
-async function open(t: FakeTransport, now = new Date(2024, 4, 8, 9)) {
+async function open(t: FakeTransport, now = new Date(atMs(2024, 5, 8, 9))) {
   void t
   vi.useFakeTimers({ now, toFake: ['Date'] })
   return mountPage('/pages/Schedulet/MainSchedule', { storage: { token: 'tok' } })
@@ -59,8 +59,8 @@ describe('schedule month calendar', () => {
   })
 
   it.each([
-    ['back from January to December of the year before', new Date(2024, 0, 15), -1, '2023年12月', ['26', '27', '28', '29', '30'], 31, '2023-12'],
-    ['forward into a leap February', new Date(2024, 0, 15), 1, '2024年2月', ['28', '29', '30', '31'], 29, '2024-02'],
+    ['back from January to December of the year before', new Date(atMs(2024, 1, 15)), -1, '2023年12月', ['26', '27', '28', '29', '30'], 31, '2023-12'],
+    ['forward into a leap February', new Date(atMs(2024, 1, 15)), 1, '2024年2月', ['28', '29', '30', '31'], 29, '2024-02'],
   ])('turns the month %s: no day chosen, the list asks for the month, no marks until the reply', async (_, now, delta, title, leading, days, month) => {
     const t = wire()
     const page = await open(t, now)

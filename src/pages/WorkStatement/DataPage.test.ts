@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Host } from '../../../test/mountPage'
+import { atMs } from '../../../test/companyTime'
 
 async function open() {
-  vi.useFakeTimers({ now: new Date(2024, 1, 10, 9), toFake: ['Date'] })
+  vi.useFakeTimers({ now: new Date(atMs(2024, 2, 10, 9)), toFake: ['Date'] })
   const page = await mountPage('/pages/Login/test', { storage: { token: 'tok' } })
   page.store.commit('setStart_time', 'earlier')
   page.store.commit('setCut_off_timet', 'earlier')

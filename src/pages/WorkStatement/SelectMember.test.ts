@@ -98,7 +98,8 @@ describe('copy picker', () => {
     await page.tap('.chosen[data-id="1"] .chosen-remove')
     expect(marked(page)).toEqual([3])
     await mark(page, 2)
-    await mark(page, 1)
+    // a tap on the name toggles, as on the mark
+    await page.tap('.member[data-id="1"] .member-name')
     expect(page.texts('.chosen-name')).toEqual(['王芳', '李娜', '张伟'])
     await page.tap('.bar-confirm')
     expect(page.store.state.send_members.map((m) => m.user_login)).toEqual(['王芳', '李娜', '张伟'])

@@ -4,6 +4,7 @@ import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { platform } from '@/platform'
 import WorkDetailsSubmit from './WorkDetailsSubmit.vue'
+import { at } from '../../../test/companyTime'
 
 const P = {
   user: '/plugin/member_login/api_admin_user/getUserInfo',
@@ -30,8 +31,8 @@ const report = (more: Record<string, unknown> = {}) => ({
   ty: 2,
   ...more,
 })
-const review = { avatar: 'http://127.0.0.1:8700/upload/seed/avatar-1.svg', user_login: '张伟', role_name: '总经理', create_time: new Date(2024, 4, 11, 9, 5).getTime() / 1000, content: '继续保持' }
-const file = { id: 9, name: '拜访记录.xlsx', create_time: new Date(2024, 4, 10, 17, 30).getTime() / 1000, size: '24.0KB', creator: '王芳' }
+const review = { avatar: 'http://127.0.0.1:8700/upload/seed/avatar-1.svg', user_login: '张伟', role_name: '总经理', create_time: at(2024, 5, 11, 9, 5), content: '继续保持' }
+const file = { id: 9, name: '拜访记录.xlsx', create_time: at(2024, 5, 10, 17, 30), size: '24.0KB', creator: '王芳' }
 
 const screen = (text: string) => defineComponent({ setup: () => () => h('div', text) })
 const table = testTable({

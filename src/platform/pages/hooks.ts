@@ -46,6 +46,16 @@ export const onNavigationBarButtonTap = (fn: (e: ButtonTap) => void) => register
 /** Answer true to keep the page open. */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn)
 
+/**
+ * Asks this page to look at its content's end again: a reach-bottom follows while the end is in
+ * view. For a list that has just shown a page with more to come: the end reports only changes,
+ * and a page that leaves the end in view changes nothing.
+ */
+export function useBottomCheck(): () => void {
+  const page = currentPageInstance()
+  return () => page?.lookAtEnd?.()
+}
+
 /** The event channel to the screen that opened this one. */
 export function useOpenerChannel(): EventChannel {
   const page = currentPageInstance()

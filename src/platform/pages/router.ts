@@ -23,6 +23,8 @@ export interface PageInstance {
   channel: EventChannel
   /** `heading`: the text of the page's heading as drawn (the document title takes it) */
   state: { title: string; heading: string; refreshing: boolean; loaded: boolean; alive: boolean }
+  /** the page frame looks at the content's end again (a reach-bottom when it is in view); null while the page is not drawn */
+  lookAtEnd: (() => void) | null
 }
 
 export interface OpenOptions {
@@ -164,6 +166,7 @@ export class Router {
       hooks: new Map(),
       exposed: null,
       channel,
+      lookAtEnd: null,
       state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, heading: '', refreshing: false, loaded: false, alive: true }),
     }
     return markRaw(inst) as PageInstance
@@ -309,6 +312,11 @@ export class Router {
 
   setExposed(inst: PageInstance, exposed: unknown): void {
     inst.exposed = exposed
+  }
+
+  /** the page frame's look at the content's end, while the page is drawn */
+  setLookAtEnd(inst: PageInstance, look: (() => void) | null): void {
+    inst.lookAtEnd = look
   }
 
   setRefreshing(inst: PageInstance, on: boolean): void {

@@ -1,3 +1,4 @@
+import { kitToday } from '@/platform/kitDates'
 import { describe, expect, it } from 'vitest'
 import { mountHost, mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport } from '../../../../test/fakeTransport'
@@ -84,6 +85,20 @@ describe('cash records', () => {
     expect(t.last(LIST).body).toEqual({ ...all, page: 1 })
     expect(page.texts('.list-filter-placeholder')).toEqual(['类型选择', '选择时间范围'])
     expect(page.shown('.list-filter .drawer-title')).toHaveLength(1)
+  })
+
+  it('the range calendar opens on the range the drawer holds, and on today once it is emptied', async () => {
+    installFakeTransport().ok(LIST, reply([row(1)]))
+    const page = await open()
+    await page.tap('筛选')
+    const opening = () => page.wrapper.findComponent({ name: 'RangeCalendarPopup' }).findComponent({ name: 'van-calendar' }).props('defaultDate') as Date[] | undefined
+    await page.tap('[data-row="start_time"].list-filter-field')
+    await day(page, 4)
+    await day(page, 12)
+    await page.tap('.van-calendar__confirm')
+    expect(opening()?.map((d) => d.getDate())).toEqual([4, 12])
+    await page.tap('.van-button', '重置')
+    expect(opening()).toEqual([kitToday(), kitToday()])
   })
 
   it('shows the plus button to new records with the add code only', async () => {

@@ -5,10 +5,16 @@ import { pickWheel, wheelTitle } from '../../../../test/wheel'
 
 const STATS = '/plugin/personnel/api_common/getStatistic'
 const stats = { statistic: { entry: 2, resign: 1, interview: 5, chat: 3 }, plan: { interview: 4, chat: 2, entry: 1, resign: 6 }, birthday: '王芳（3月5日）' }
-const open = () => mountPage('/pages/Personnel/personnelData/dataIndex', { storage: { token: 'tok' } })
+const open = (auth: Record<string, number> = { m_1210: 1 }) => mountPage('/pages/Personnel/personnelData/dataIndex', { storage: { token: 'tok', auth_list: auth } })
 const drawerOpen = (page: Host) => page.shown('.list-filter').length > 0
 
 describe('HR statistics', () => {
+  it('without the right it says so, as the HR hub does, offers no filter and asks nothing', async () => {
+    const t = installFakeTransport().ok(STATS, stats)
+    const page = await open({ m_1211: 1 })
+    expect([page.text('.hr-data-none'), page.findAll('.hr-data-item'), page.text('.hr-action'), t.count(STATS)]).toEqual(['您没有人事管理的权限', [], '', 0])
+  })
+
   it('loads the month at start and fills the three sections', async () => {
     const t = installFakeTransport().ok(STATS, stats)
     const page = await open()

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type Host } from '../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport'
 import { CATEGORY_TREE as TREE } from '../../../../test/products'
+import { platform } from '@/platform'
+import type { fakeSight } from '@/platform/fakes'
 
 const LIST = '/plugin/product/api_index/productList'
 const CATS = '/plugin/product/api_product_cats/getGoodsCat'
@@ -42,6 +44,15 @@ describe('product list', () => {
     await host.open('/pages/Product/view/productInfo?id=1')
     await host.back()
     expect(t.count(LIST)).toBe(3)
+  })
+
+  it('a first page that leaves the end of the list in view brings the rest', async () => {
+    const eight = Array.from({ length: 8 }, (_, i) => row(i + 1))
+    const t = installFakeTransport().okOnce(LIST, pageOf(eight, 2)).okOnce(LIST, pageOf([row(9), row(14)], 2))
+    ;(platform.sight as ReturnType<typeof fakeSight>).show(true)
+    const host = await open(t)
+    await host.flush()
+    expect([t.requests(LIST).map((r) => r.body.page), host.texts('.pl-name').at(-1), host.text('.load-more')]).toEqual([[1, 2], '产品14', '没有更多了'])
   })
 
   it('walks the tree: a category with children opens its level, the crumbs lead back and highlight what was opened', async () => {

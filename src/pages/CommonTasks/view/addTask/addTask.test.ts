@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/platform'
 import { baseUrl, settings } from '@/settings'
+import { formatDateTime } from '@/app/dealData'
 import { mountPage, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../../../test/fakeTransport'
 
@@ -143,6 +144,14 @@ describe('common task form: a new task', () => {
     await openForm()
     await page.tap(label === '更多' ? page.get('.person-more') : page.findAll('.tf-row').find((r) => r.textContent?.startsWith(label))!)
     expect([page.path, page.query]).toEqual([path, query])
+  })
+
+  it('a time already chosen goes to its picker, which opens on it', async () => {
+    await openForm()
+    screen().getSelectItem({ type: 'end', data: '', interVal: END })
+    await page.flush()
+    await page.tap(page.findAll('.tf-row').find((r) => r.textContent?.startsWith('结束时间'))!)
+    expect(page.query).toEqual({ type: 'end', value: formatDateTime(END) })
   })
 })
 

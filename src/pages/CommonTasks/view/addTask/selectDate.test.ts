@@ -35,6 +35,16 @@ describe('task date picker, one day and a time', () => {
     expect(host.path).toBe('pages/Below')
   })
 
+  it('opens on the time in force: its month shown, its day and time handed back as they are', async () => {
+    const layout = layOutMonths()
+    const day = dayOf(15, 7)
+    await open(`/${DATE}?type=end&value=${encodeURIComponent(`${day} 18:30:00`)}`)
+    await vi.waitFor(() => expect(layout.shownMonth(host)).toBe(day.slice(0, 7)))
+    expect(host.text('.day-time-value')).toBe('18:30')
+    await confirm()
+    expect(below.calls[0][1]).toMatchObject({ type: 'end', data: `${day} 18:30` })
+  })
+
   it('takes the tapped day and the chosen time', async () => {
     await open(`/${DATE}?type=start`)
     await tapDay(host, 3, 1)

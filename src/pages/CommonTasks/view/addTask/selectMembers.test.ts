@@ -113,10 +113,10 @@ describe('statistics member picker', () => {
     expect(host.texts('.van-index-anchor')).toEqual(['L', 'W', 'Z'])
     expect(host.findAll('.van-index-bar__index')).toHaveLength(26)
     expect(rowOf('王芳').querySelector('.member-second')?.textContent?.trim()).toBe('销售部 / 销售专员')
-    // a tap on the name does nothing; the mark picks
+    // a tap on the name marks, as on the mark; one member at most
     await host.tap(rowOf('刘洋').querySelector<HTMLElement>('.member-name')!)
-    expect(ticked()).toEqual([])
-    await tick('刘洋', '张伟')
+    expect(ticked()).toEqual(['刘洋'])
+    await tick('张伟')
     expect(ticked()).toEqual(['刘洋'])
     expect(host.text('.bar-confirm')).toBe('确定(1)')
     await confirm()
