@@ -167,6 +167,22 @@ describe('arrow keys in the widgets of one stop', () => {
     expect(chosen).toEqual(to === from ? [] : [to])
   })
 
+  it('a radio group: its one stop is the checked radio; the arrows check the next one, round the ends', async () => {
+    stops.push(repairKitRoles(), moveWithArrows())
+    const box = html('<div role="radiogroup"><div role="radio" tabindex="0" aria-checked="false">升序</div><div role="radio" tabindex="0" aria-checked="true">降序</div></div>')
+    await settle()
+    const radios = [...box.querySelectorAll<HTMLElement>('[role="radio"]')]
+    const stopsOf = () => radios.map((r) => r.getAttribute('tabindex'))
+    expect(stopsOf()).toEqual(['-1', '0'])
+    // as the screens do: a tap checks the radio
+    radios.forEach((r) => r.addEventListener('click', () => radios.forEach((x) => x.setAttribute('aria-checked', String(x === r)))))
+    radios[1].focus()
+    press(radios[1], 'ArrowDown')
+    await settle()
+    expect(document.activeElement).toBe(radios[0])
+    expect([radios[0].getAttribute('aria-checked'), stopsOf()]).toEqual(['true', ['0', '-1']])
+  })
+
   it("a wheel's entries: the arrows choose the next entry, past a disabled one; Enter confirms the wheel", async () => {
     stops.push(repairKitRoles(), moveWithArrows(), activateRolesWithKeys())
     const box = html(`

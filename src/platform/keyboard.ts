@@ -49,8 +49,8 @@ const usable = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !
 
 /**
  * The arrow keys inside the widgets that share one tab stop: tabs along their list (the tab
- * reached is chosen, and owns the stop), a wheel's entries up and down (the entry reached is
- * chosen; Enter confirms the wheel), and the items of a `data-roving` box (its value: items per
+ * reached is chosen, and owns the stop), the radios of a group (the radio reached is checked), a
+ * wheel's entries up and down (the entry reached is chosen; Enter confirms the wheel), and the items of a `data-roving` box (its value: items per
  * row, 1 unless given) by one or by a row: the calendar's days, the index bar, a table's cells.
  */
 export function moveWithArrows(doc: Document = document): () => void {
@@ -59,7 +59,7 @@ export function moveWithArrows(doc: Document = document): () => void {
     const el = e.target
     if (!(el instanceof HTMLElement)) return
     const role = el.getAttribute('role')
-    const list = role === 'tab' ? el.closest('[role="tablist"]') : role === 'option' ? el.closest('[role="listbox"]') : null
+    const list = role === 'tab' ? el.closest('[role="tablist"]') : role === 'option' ? el.closest('[role="listbox"]') : role === 'radio' ? el.closest('[role="radiogroup"]') : null
     if (list && role === 'option' && e.key === 'Enter') {
       // a wheel of a group (date and time on two tabs) confirms with the group
       const confirm = (el.closest('.van-picker-group') ?? el.closest('.van-picker'))?.querySelector<HTMLElement>('.van-picker__confirm')
@@ -71,10 +71,11 @@ export function moveWithArrows(doc: Document = document): () => void {
     }
     const vertical = role === 'option' || list?.getAttribute('aria-orientation') === 'vertical'
     if (list) {
-      const along = vertical ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight']
+      // a radio group takes both directions, as the browser's own radios do
+      const along = role === 'radio' ? Object.keys(STEPS) : vertical ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight']
       if (!along.includes(e.key) && e.key !== 'Home' && e.key !== 'End') return
       const items = [...list.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(usable)
-      const next = stepTo(items, items.indexOf(el), e.key, STEPS[e.key] ?? 0, role === 'tab')
+      const next = stepTo(items, items.indexOf(el), e.key, STEPS[e.key] ?? 0, role !== 'option')
       e.preventDefault()
       if (!next || next === el) return
       next.click()

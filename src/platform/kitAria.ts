@@ -8,6 +8,8 @@
 //   some 150 of them): here a wheel is a list box named by its column, its entries options, the
 //   chosen one the wheel's one stop.
 // - its index bar is a strip of letters a finger slides over: here a toolbar of buttons, one stop.
+// - its radio groups (and ours) make each radio a stop: here the checked one is the group's stop,
+//   and the arrow keys move the check (src/platform/keyboard.ts).
 // - its read-only uploader (the app picks the files itself) draws the "add" box and the pictures
 //   as plain boxes that take taps: here buttons.
 // - its toasts are dialogs and tab stops: here they are hidden from a screen reader, which hears
@@ -111,6 +113,11 @@ function repairIndexBar(bar: Element) {
   oneStop(letters)
 }
 
+function repairRadioGroup(group: Element) {
+  const radios = [...group.querySelectorAll('[role="radio"]')].filter((r) => r.closest('[role="radiogroup"]') === group && r.getAttribute('aria-disabled') !== 'true')
+  if (radios.length) oneStop(radios, radios.find((r) => r.getAttribute('aria-checked') === 'true'))
+}
+
 function repairUploader(box: Element) {
   if (box.classList.contains('van-uploader__upload')) {
     const disabled = box.classList.contains('van-uploader__upload--disabled')
@@ -152,6 +159,7 @@ export function repairKitRoles(doc: Document = document): () => void {
     each('.van-calendar__header-action', repairHeaderAction)
     each('ul.van-picker-column__wrapper', repairWheel)
     each('.van-index-bar__sidebar', repairIndexBar)
+    each('[role="radiogroup"]', repairRadioGroup)
     each('.van-uploader__upload--readonly, .van-uploader__preview-image', repairUploader)
     each('.van-toast', repairToast)
     each('.van-popup:not(.van-toast)', repairPopup)
@@ -185,10 +193,17 @@ export function repairKitRoles(doc: Document = document): () => void {
         if (body) widgets.add(body)
       } else if (cls.contains('van-picker-column__item')) {
         if (el.parentElement) widgets.add(el.parentElement)
+      } else if (el.getAttribute('role') === 'radio') {
+        const group = el.closest('[role="radiogroup"]')
+        if (group) widgets.add(group)
       } else if (cls.contains('van-calendar__header-action') || cls.contains('van-toast') || cls.contains('van-uploader__upload')) later()
     }
-    for (const w of widgets) (w.classList.contains('van-calendar__body') ? repairCalendar : repairWheel)(w)
+    for (const w of widgets) {
+      if (w.classList.contains('van-calendar__body')) repairCalendar(w)
+      else if (w.getAttribute('role') === 'radiogroup') repairRadioGroup(w)
+      else repairWheel(w)
+    }
   })
-  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'role', 'tabindex'] })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'role', 'tabindex', 'aria-checked'] })
   return () => observer.disconnect()
 }
