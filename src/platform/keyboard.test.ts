@@ -28,6 +28,9 @@ describe('keys on what the kit makes clickable', () => {
     ['a disabled one', '<div role="button" aria-disabled="true" tabindex="0">x</div>', 'Enter', {}, 0],
     ['no role', '<div tabindex="0">x</div>', 'Enter', {}, 0],
     ['a native button (the browser clicks it itself)', '<button>x</button>', 'Enter', {}, 0],
+    ['a read-only field a tap opens, Enter', '<input readonly value="2024-05-06">', 'Enter', {}, 1],
+    ['a read-only field a tap opens, Space', '<input readonly>', ' ', {}, 1],
+    ['a field one types in', '<input>', ' ', {}, 0],
     ['with Ctrl held', '<div role="button" tabindex="0">x</div>', 'Enter', { ctrlKey: true }, 0],
     ['another key', '<div role="button" tabindex="0">x</div>', 'a', {}, 0],
   ])('%s', (_, markup, key, init, clicks) => {

@@ -21,6 +21,12 @@ export function activateRolesWithKeys(doc: Document = document): () => void {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return
     if (e.key !== 'Enter' && e.key !== ' ') return
     const el = e.target
+    // a read-only field that a tap opens (its row listens): the keys tap it, as nothing is typed there
+    if (el instanceof HTMLInputElement && el.readOnly && !el.disabled) {
+      e.preventDefault()
+      el.click()
+      return
+    }
     if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName) || el.isContentEditable) return
     const role = el.getAttribute('role')
     if (!role || !ACTING_ROLES.has(role) || el.getAttribute('aria-disabled') === 'true') return
