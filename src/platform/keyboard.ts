@@ -56,8 +56,9 @@ const usable = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !
 /**
  * The arrow keys inside the widgets that share one tab stop: tabs along their list (the tab
  * reached is chosen, and owns the stop), the radios of a group (the radio reached is checked), a
- * wheel's entries up and down (the entry reached is chosen; Enter confirms the wheel), and the items of a `data-roving` box (its value: items per
- * row, 1 unless given) by one or by a row: the calendar's days, the index bar, a table's cells.
+ * wheel's entries up and down (the entry reached is chosen; Enter confirms the wheel), and the
+ * items of a `data-roving` box (its value: items per row, 1 unless given) by one or by a row:
+ * the calendar's days, the index bar, a table's cells.
  */
 export function moveWithArrows(doc: Document = document): () => void {
   const onKey = (e: KeyboardEvent) => {
