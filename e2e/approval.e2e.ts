@@ -1,9 +1,10 @@
 // The approval centre as the demo employee (王芳) and the demo approver (李娜) walk it on the
 // stand-in, each in a browser of their own: she files a leave request, he finds it in the
 // approval centre's leave list (narrowed to her with the drawer's approval member picker),
-// opens it and approves it, and she sees it approved.
+// opens it; she makes it ten days while he has it open, so his first "审核通过" only shows him the
+// new days and sends nothing; his second approves it, and she sees it approved.
 import type { Locator, Page } from '@playwright/test'
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, toasts } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast, toasts } from './lib'
 import { HUB, choose, hub, pickPeople, pickTime, secondPhone } from './officeSteps'
 import { test } from './fixtures'
 
@@ -11,6 +12,7 @@ const FORM = 'pages/OfficeApplication/askLeave/addLeave'
 const DETAIL = 'pages/OfficeApplication/askLeave/leaveDetail'
 const APPROVAL = 'pages/Approval/index'
 const APPROVER_LIST = 'pages/Approval/askLeave/askLeaveIndex'
+const LIST = 'pages/OfficeApplication/askLeave/askLeave'
 
 async function leaveCard(page: Page, button: '发起申请' | '查看申请'): Promise<void> {
   const h = await hub(page)
@@ -70,8 +72,35 @@ test('theApproverFindsAFiledLeaveInTheApprovalCentreAndApprovesIt', async ({ ctx
 
     await row.click()
     const detail = await onPage(lina, DETAIL)
+    const days = detail.locator('.rd-cell', { hasText: '请假天数' }).locator('.rd-value')
+    await eventually(async () => (await days.innerText()).trim() === '1', 'the leave of one day')
+
+    // while he has it open she makes it ten days: his approval is of what he saw
+    await leaveCard(page, '查看申请')
+    const hers = await onPage(page, LIST)
+    await rowOf(hers, reason).click()
+    await (await onPage(page, DETAIL)).locator('.rd-action', { hasText: '编辑记录' }).click()
+    const edit = await onPage(page, FORM)
+    await edit.locator('[data-key="day"] input').fill('10')
+    await edit.locator('.rf-save').click()
+    await sawToast(page, '编辑成功')
+    await onPage(page, DETAIL)
+    await page.goBack()
+    await onPage(page, LIST)
+    await page.goBack()
+    await onPage(page, HUB)
+
+    const PASS = '/plugin/office_application/api_ask_leave/pass'
     await detail.locator('.rd-action', { hasText: '审核通过' }).click()
     assertEqual(await dialogMessage(lina), '确定要批准该条记录吗', 'the approval question')
+    await confirmDialog(lina)
+    await eventually(async () => (await dialogMessage(lina)) === '申请内容已更新，请确认后再审批', 'told that the request changed')
+    assertEqual((await days.innerText()).trim(), '10', 'the ten days shown')
+    assertEqual((await server.requests({ path: PASS })).length, 0, 'nothing approved')
+    await confirmDialog(lina)
+    // a second tap approves what is shown now
+    await detail.locator('.rd-action', { hasText: '审核通过' }).click()
+    await eventually(async () => (await dialogMessage(lina)) === '确定要批准该条记录吗', 'the approval question again')
     await confirmDialog(lina)
     await eventually(async () => (await detail.locator('.rd-cell', { hasText: '审批状态' }).locator('.rd-value').innerText()).trim() === '已通过', 'approved')
     await lina.goBack()
@@ -83,7 +112,7 @@ test('theApproverFindsAFiledLeaveInTheApprovalCentreAndApprovesIt', async ({ ctx
 
   // 王芳 sees it approved in her own list
   await leaveCard(page, '查看申请')
-  const mine = await onPage(page, 'pages/OfficeApplication/askLeave/askLeave')
+  const mine = await onPage(page, LIST)
   await eventually(async () => (await state(rowOf(mine, reason))) === '已通过', 'the employee sees 已通过')
   assert(await rowOf(mine, reason).locator('.req-mark').count() === 0, 'not hers to approve')
 })

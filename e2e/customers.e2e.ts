@@ -1,7 +1,8 @@
 // Customers, leads and follow-ups as the demo manager walks them on the stand-in: a customer
 // created with an owner, found, noted and called; a lead created, replied to with a next
-// reminder and converted into a customer; a follow-up planned on it and finished.
-import { assert, assertEqual, confirmDialog, eventually, onPage, openTab, pickWheel, sawToast, texts, type FlowContext } from './lib'
+// reminder and converted into a customer; a follow-up planned on it and finished; a colleague's
+// change to a customer named before the manager's save goes over it.
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, pickWheel, sawToast, secondPhone, texts, type FlowContext } from './lib'
 import { test } from './fixtures'
 
 /** Addresses the page asked the phone to open, tel: ones included. */
@@ -190,4 +191,37 @@ test('managerConvertsALeadAndFinishesAFollowUpOnIt', async ({ ctx }) => {
   await sawToast(page, '提交成功')
   await eventually(async () => (await task.locator('.head-status').innerText()) === '已完成', 'the follow-up finished')
   assertEqual(await task.locator('.action-bar-item', { hasText: '完成任务' }).count(), 0, 'nothing left to finish')
+})
+
+test('aColleaguesChangeToACustomerIsNamedBeforeTheManagerSavesOverIt', async ({ ctx }) => {
+  const { page, server } = ctx
+  const FORM = 'pages/Client/CreationClient'
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  await openAddress(page, `/${FORM}?id=1`)
+  const form = await onPage(page, FORM)
+  await eventually(async () => (await form.locator('.field-mobile input').inputValue()) === '13911110001', 'the customer loaded')
+
+  // 李娜 gives her customer a new mobile number while the manager has it open
+  const { other, page: lina } = await secondPhone(ctx, 'lina')
+  try {
+    await openAddress(lina, `/${FORM}?id=1`)
+    const hers = await onPage(lina, FORM)
+    await eventually(async () => (await hers.locator('.field-mobile input').inputValue()) === '13911110001', 'her form loaded')
+    await hers.locator('.field-mobile input').fill('13922220002')
+    await hers.locator('.form-save').click()
+    await sawToast(lina, '编辑成功')
+  } finally {
+    await other.close()
+  }
+
+  // his save of the address names her change and keeps it
+  await form.locator('.field-address input').fill('张江路 100 号')
+  await form.locator('.form-save').click()
+  assert((await dialogMessage(page)).startsWith('该记录已被他人修改：手机号码'), 'the changed field named')
+  assertEqual((await server.requests({ path: '/plugin/client/api_index/edit' })).length, 1, 'only her save sent so far')
+  await confirmDialog(page)
+  await sawToast(page, '编辑成功')
+  const saved = (await server.requests({ path: '/plugin/client/api_index/edit' })).at(-1)!
+  assertEqual([saved.body.mobile, saved.body.phone, saved.body.address], ['021-58880001', '13922220002', '张江路 100 号'], 'her number and his address saved')
 })

@@ -199,3 +199,18 @@ export function contentRowsOf(records: unknown, apiHost: string): ContentRow[] {
       }
     })
 }
+
+/**
+ * What the staged detail shows of a confirmation but its status: the values, the customer, the
+ * people and each content row with its days. A stage action acts only on this as it was shown.
+ */
+export function stagedContent(r: Record<string, unknown>): Record<string, unknown> {
+  const rows = Array.isArray(r.content_id) ? r.content_id.filter((c) => c && typeof c === 'object') : []
+  const people = (list: unknown) => (Array.isArray(list) ? list.map((m) => (m && typeof m === 'object' ? (m as { user_login?: unknown }).user_login : m)) : [])
+  return {
+    ...Object.fromEntries(['qrs_title', 'type', 'order_title', 'money', 'duration', 'date', 'date_t', 'client_name', 'client_phone', 'submitter_id', 'submission_time'].map((k) => [k, r[k]])),
+    approver_id: people(r.approver_id),
+    notifier: people(r.notifier),
+    content_id: rows.map((c: Record<string, unknown>) => [c.id, c.contents, c.image, c.time_qian, c.time_hou]),
+  }
+}

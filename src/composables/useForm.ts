@@ -1,5 +1,5 @@
 // The save step of a form: the required fields with the screen's toast, the uploads it waits
-// for, one request per tap (a tap while a save runs, or after it succeeded, does nothing), the
+// for, the record read again when it is an edit (`check`), one request per tap (a tap while a save runs, or after it succeeded, does nothing), the
 // success toast only after the server's success, then the delayed back. A failed save leaves the
 // form as it was and saving possible again (the request layer has told the user why).
 //
@@ -15,6 +15,8 @@ import { platform } from '@/platform'
 import type { ToastIcon } from '@/platform/ui'
 
 export const REQUIRED_TOAST = '请填写必填内容'
+/** an edit whose record is not in (or could not be read again) */
+export const NOT_LOADED = '数据未加载完成，请稍后再试'
 const REQUIRED_TOAST_MS = 2000
 
 /** What the form waits for before sending (an upload collector). */
@@ -31,7 +33,12 @@ export interface SaveOptions<T = unknown> {
   requiredToast?: string
   /** upload collectors that must be ready; while one is not, saving is refused with its toast */
   uploads?: readonly Waitable[]
-  /** the save call; it settles with the server's success or fails */
+  /**
+   * the last step before sending, while the form is busy: the record read again (`useEditGuard`,
+   * `useStaleGuard`); false sends nothing and leaves saving possible again
+   */
+  check?: () => Promise<boolean>
+  /** the save call, built when it is made (after `check`); it settles with the server's success or fails */
   send: () => Promise<T>
   /** the toast after the server's success ("保存成功", "编辑成功", "提交成功"); none when empty */
   success?: string
@@ -44,7 +51,7 @@ export interface SaveOptions<T = unknown> {
   onSuccess?: (reply: T) => void
 }
 
-export type FormDefaults = Partial<Omit<SaveOptions, 'send' | 'required' | 'uploads' | 'onSuccess'>>
+export type FormDefaults = Partial<Omit<SaveOptions, 'send' | 'required' | 'uploads' | 'onSuccess' | 'check'>>
 
 /** A value counts as filled unless it is missing, a text of blanks, an empty list or false. */
 export function filled(value: unknown): boolean {
@@ -84,6 +91,10 @@ export function useForm(defaults: FormDefaults = {}) {
     busy.value = true
     let reply: T
     try {
+      if (o.check && !(await o.check())) {
+        busy.value = false
+        return false
+      }
       reply = await o.send()
     } catch {
       busy.value = false

@@ -1,11 +1,12 @@
 // The confirmed steps of an office request's detail and of a staged confirmation's detail:
 // submitting again, deleting and approving. Each asks its question first (nothing while a step
 // is on its way), then sends once; after the server's success a resubmission or an approval
-// reloads the record, a deletion goes back.
+// reloads the record, a deletion goes back. An approval is sent only while `stillSeen` (the
+// record read again, as shown: `useStaleGuard`) holds.
 import { platform } from '@/platform'
 import { useForm } from './useForm'
 
-export function useReviewSteps(reload: () => unknown) {
+export function useReviewSteps(reload: () => unknown, stillSeen?: () => Promise<boolean>) {
   const { busy, save } = useForm()
 
   async function confirmed(title: string, content: string): Promise<boolean> {
@@ -25,7 +26,7 @@ export function useReviewSteps(reload: () => unknown) {
     /** `success`: the toast of this kind of approval */
     async approve(send: () => Promise<unknown>, success: string) {
       if (!(await confirmed('批准审核确认', '确定要批准该条记录吗'))) return
-      await save({ send, success, successIcon: 'success', onSuccess: () => void reload() })
+      await save({ check: stillSeen, send, success, successIcon: 'success', onSuccess: () => void reload() })
     },
   }
 }

@@ -488,3 +488,22 @@ export function shown(value: unknown): string {
 export function stepOf(status: unknown): number | null {
   return status === '待审批' ? 0 : status === '审批中' ? 0.5 : status === '已通过' ? 1 : null
 }
+
+/** The approval rows that approvers' own acts change: no change of what was filed. */
+const APPROVERS_OWN = new Set(['审批状态', '审批时间'])
+const NO_LABELS: Labels = { expenseType: () => '' }
+
+/**
+ * What a detail shows of a request as filed, by row: its header, rows, texts and pictures, the
+ * status and the approval time left out. An approval acts only on this as it was shown.
+ */
+export function requestContent(kind: RequestKind, r: RequestRecord): Record<string, unknown> {
+  const rows = [...kind.detail.basic, ...kind.detail.approval.filter((row) => !APPROVERS_OWN.has(row.label))]
+  const pictures = Array.isArray(r.src_list) ? r.src_list.map((p) => (p && typeof p === 'object' ? [p.type, p.download_path] : p)) : []
+  return {
+    ...Object.fromEntries(kind.detail.header.filter(([caption]) => !APPROVERS_OWN.has(caption)).map(([caption, cell]) => [`head ${caption}`, cell(r, NO_LABELS)])),
+    ...Object.fromEntries(rows.map((row) => [row.label, row.value(r)])),
+    ...Object.fromEntries((kind.detail.texts ?? []).map((t) => [t.title, t.value(r)])),
+    pictures,
+  }
+}

@@ -291,3 +291,61 @@ describe('the actions', () => {
     expect(page.get<HTMLTextAreaElement>(`.request-form [data-key="${text}"] textarea`).value).toBe('原因 &?#%= 100%')
   })
 })
+
+describe('an approval acts only on the request as shown', () => {
+  // what the submitter changed while the approver had the request open, and where it shows
+  const edited = (k: RequestKind) => (k.key === 'confirm' ? { content: '改过的内容' } : { reason: '改过的原因' })
+  const shows = (page: Host, k: RequestKind) => (k.key === 'confirm' ? page.texts('.rd-paragraph') : rows(page).map(([, v]) => v)).includes(Object.values(edited(k))[0])
+
+  it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: "审核通过" on a changed request shows it, says so and sends nothing; the next tap approves it', async (_key, k) => {
+    const t = script(k).ok(op(k, 'pass'), null)
+    const page = await open(k)
+    t.ok(op(k, 'detail'), record(edited(k)))
+    await page.tap('.rd-action', '审核通过')
+    expect(page.modals().map((m) => m.content)).toEqual(['确定要批准该条记录吗', '申请内容已更新，请确认后再审批'])
+    expect(t.count(op(k, 'pass'))).toBe(0)
+    expect(shows(page, k)).toBe(true)
+    await page.tap('.rd-action', '审核通过')
+    expect(t.count(op(k, 'pass'))).toBe(1)
+    expect(page.lastToast()).toBe('审核成功')
+  })
+
+  it('what approvers do themselves is no change: approved by another meanwhile, it is still sent', async () => {
+    const t = script(LEAVE).ok(op(LEAVE, 'pass'), null)
+    const page = await open(LEAVE)
+    t.ok(op(LEAVE, 'detail'), record({ stratus_text: '审批中', audit_time_text: '2024-03-02 10:00' }))
+    await page.tap('.rd-action', '审核通过')
+    expect([t.count(op(LEAVE, 'pass')), page.modals()]).toEqual([1, [expect.objectContaining({ title: '批准审核确认' })]])
+  })
+
+  it('a failed reading sends nothing', async () => {
+    const t = script(LEAVE).ok(op(LEAVE, 'pass'), null)
+    const page = await open(LEAVE)
+    t.errorOnce(op(LEAVE, 'detail'), '网络繁忙')
+    await page.tap('.rd-action', '审核通过')
+    expect([t.count(op(LEAVE, 'pass')), page.lastToast()]).toEqual([0, '网络繁忙'])
+  })
+
+  it('"审批驳回" on a changed request stays on the detail; its reason page sends nothing when the request changes while the reason is written', async () => {
+    const REFUSE = op(LEAVE, 'refuse')
+    const t = script(LEAVE).ok(REFUSE, null)
+    const page = await open(LEAVE)
+    t.ok(op(LEAVE, 'detail'), record({ day: '10' }))
+    await page.tap('.rd-action', '审批驳回')
+    expect([page.path, page.modals().at(-1)?.content]).toEqual([LEAVE.pages.detail.slice(1), '申请内容已更新，请确认后再审批'])
+    expect(rows(page)[1]).toEqual(['请假天数', '10'])
+
+    await page.tap('.rd-action', '审批驳回')
+    expect(page.path).toBe(LEAVE.pages.reject.slice(1))
+    await page.type('.reason-area', '时间冲突')
+    t.ok(op(LEAVE, 'detail'), record({ day: '3' }))
+    await page.tap('.reason-submit')
+    expect(t.count(REFUSE)).toBe(0)
+    expect([page.path, page.modals().at(-1)?.content, rows(page)[1]]).toEqual([LEAVE.pages.detail.slice(1), '申请内容已更新，请确认后再审批', ['请假天数', '3']])
+
+    await page.tap('.rd-action', '审批驳回')
+    await page.type('.reason-area', '时间冲突')
+    await page.tap('.reason-submit')
+    expect(t.last(REFUSE).body).toEqual({ proof: 'tok', id: '7', reason: '时间冲突' })
+  })
+})

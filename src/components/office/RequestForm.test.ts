@@ -20,9 +20,11 @@ const li: Member = { id: 2, user_login: 'lina', name: '李娜', avatar: 'seed/av
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: 'seed/avatar-1.svg' }
 const NOW = new Date(2024, 2, 5, 9, 30)
 
-function script(): FakeTransport {
+/** `detail`: what an edit reads again before it is saved */
+function script(detail?: unknown): FakeTransport {
   const t = installFakeTransport().ok(EXPENSE_TYPES, [{ label: '交通费', value: 3 }, { label: '住宿费', value: 8 }])
   for (const k of KIND_LIST) t.ok(op(k, 'add'), { id: 1 }, '已提交').ok(op(k, 'edit'), null, '编辑成功')
+  if (detail !== undefined) for (const k of KIND_LIST) t.ok(op(k, 'detail'), detail)
   return t
 }
 async function open(k: RequestKind, data?: unknown): Promise<Host> {
@@ -316,7 +318,7 @@ describe('editing', () => {
   }
 
   it.each(KIND_LIST.map((k) => [k.key, k] as const))('%s: filled from the record, sent as it is with its id and kept pictures, then the kind\'s toast and delay', async (key, k) => {
-    const t = script()
+    const t = script(record())
     const page = await open(k, record())
     expect(page.text('.rf-title')).toBe(k.form.titles.edit)
     // the full name under the display name where it says more
@@ -336,7 +338,7 @@ describe('editing', () => {
 
   it('an edit is sent without the filing checks', async () => {
     const k = REQUEST_KINDS.leave
-    const t = script()
+    const t = script(record())
     const page = await open(k, record())
     await page.type(`${field('reason')} textarea`, '')
     await save(page)
@@ -382,5 +384,18 @@ describe('editing', () => {
     await save(page)
     expect(t.last(op(k, 'edit')).body).toMatchObject({ id: '', site: '' })
     expect(page.lastToast()).toBe('申请不存在或已删除')
+  })
+
+  it("a colleague's change since the form opened is named, and on yes the people and pictures they chose go with what was typed", async () => {
+    const k = REQUEST_KINDS.leave
+    const theirs = record({ inform: [li], src_list: [{ type: 'image', path: '/upload/p2.png', download_path: 'https://files.example/p2.png' }] })
+    const t = script(record())
+    const page = await open(k, record())
+    t.ok(op(k, 'detail'), theirs)
+    await page.type(`${field('reason')} textarea`, '改期')
+    await save(page)
+    expect(page.modals().at(-1)!.content).toBe('该记录已被他人修改：通知人员、上传图片\n通知人员、上传图片采用他人修改后的内容\n确定保存吗？')
+    expect(t.last(op(k, 'edit')).body).toMatchObject({ reason: '改期', inform: [2], src: '/upload/p2.png' })
+    expect(page.texts('.rf-inform .person-name')).toEqual(['lina', '李娜', '更多'])
   })
 })

@@ -14,6 +14,7 @@ vi.mock('@/app/html', async (actual) => ({
 
 const ADD = '/plugin/business/api_index/add'
 const EDIT = '/plugin/business/api_index/edit'
+const DETAIL = '/plugin/business/api_index/detail'
 const LIST = '/plugin/business/api_index/business_list'
 const PRODUCTS = '/plugin/business/api_index/get_product'
 const CLIENTS = '/plugin/business/api_index/getClientList'
@@ -258,7 +259,8 @@ describe('opportunity form, edit', () => {
   }
 
   it('opens the record whole from its JSON text, times as text, the switch as stored; sends every key back', async () => {
-    const t = installFakeTransport().ok(EDIT, null)
+    // read again before the save, unchanged
+    const t = installFakeTransport().ok(EDIT, null).ok(DETAIL, RECORD)
     const host = await open(t, { data: JSON.stringify(RECORD) })
     expect(host.top().querySelector('.pm-title')?.textContent).toBe('编辑商机')
     expect(host.get<HTMLInputElement>('.bf-title input').value).toBe('华东&?#%=商机')

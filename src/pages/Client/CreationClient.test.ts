@@ -194,3 +194,59 @@ describe('customer form, edit', () => {
     expect(t.count(EDIT)).toBe(0)
   })
 })
+
+describe("customer form, edit: a colleague's change since the form loaded", () => {
+  // lina saved a new mobile number while the manager had the form open
+  const THEIRS = { ...RECORD, phone: '13922220002' }
+
+  async function edited(reread: typeof RECORD) {
+    const t = installFakeTransport().ok(DETAIL, RECORD).ok(EDIT, null)
+    const host = await open(t, '?id=7')
+    t.ok(DETAIL, reread)
+    await host.type('.field-address input', '张江路 88 号')
+    return { t, host }
+  }
+  // the save button takes one tap a second
+  function aSecondLater() {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.advanceTimersByTime(2000)
+  }
+
+  it('unchanged: read again once, saved at once without a question', async () => {
+    const { t, host } = await edited(RECORD)
+    await saveTap(host)
+    expect([t.count(DETAIL), t.count(EDIT), host.modals()]).toEqual([2, 1, []])
+    expect(t.last(EDIT).body).toMatchObject({ address: '张江路 88 号', phone: '13911110001' })
+  })
+
+  it('changed: names the field, sends nothing on "取消" and keeps what was typed; on yes saves the typing with the colleague\'s value', async () => {
+    const { t, host } = await edited(THEIRS)
+    host.answerModal({ confirm: false })
+    await saveTap(host)
+    expect(host.modals().at(-1)).toMatchObject({ content: '该记录已被他人修改：手机号码\n手机号码采用他人修改后的内容\n确定保存吗？' })
+    expect(t.count(EDIT)).toBe(0)
+    expect([host.get<HTMLInputElement>('.field-address input').value, host.get<HTMLInputElement>('.field-mobile input').value]).toEqual(['张江路 88 号', '13911110001'])
+    aSecondLater()
+    await saveTap(host)
+    expect(host.modals()).toHaveLength(2)
+    expect(t.last(EDIT).body).toMatchObject({ address: '张江路 88 号', phone: '13922220002' })
+    expect(host.lastToast()).toBe('编辑成功')
+  })
+
+  it('both changed one field: the question says so and a yes saves what the user typed', async () => {
+    const { t, host } = await edited({ ...THEIRS, address: '世纪大道 1 号', note: '已回访' })
+    await saveTap(host)
+    expect(host.modals().at(-1)!.content).toBe('该记录已被他人修改：详细地址、备注信息、手机号码\n详细地址您也改过，保存您填写的内容\n备注信息、手机号码采用他人修改后的内容\n确定保存吗？')
+    expect(t.last(EDIT).body).toMatchObject({ address: '张江路 88 号', note: '已回访', phone: '13922220002' })
+  })
+
+  it('a failed reading sends nothing and leaves saving possible', async () => {
+    const { t, host } = await edited(RECORD)
+    t.errorOnce(DETAIL, '客户不存在')
+    await saveTap(host)
+    expect([t.count(EDIT), host.lastToast()]).toEqual([0, '客户不存在'])
+    aSecondLater()
+    await saveTap(host)
+    expect(t.count(EDIT)).toBe(1)
+  })
+})

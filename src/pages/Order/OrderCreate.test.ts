@@ -219,7 +219,8 @@ describe('order form, edit', () => {
     expect(Object.keys(body)[0]).toBe('id')
     expect(body).toMatchObject({ id: 9, status: 2, sign_time: '2020-09-02', signer_b: 2, principal_id: 2, business_id: 7, who_look: '1' })
     expect(sentPlan(t, EDIT)).toEqual(RECORD.receipt_plan)
-    expect(t.count(DETAIL)).toBe(2)
+    // the detail's load, the form's reading it again before the save, the detail's reload
+    expect(t.count(DETAIL)).toBe(3)
     await vi.advanceTimersByTimeAsync(1500)
     await host.flush()
     expect(host.path).toBe('pages/Order/Details')

@@ -11,13 +11,16 @@ import { picture } from '../../../../test/media'
 const FORM = '/pages/OfficeApplication/confirmation/addConfirmation'
 const ADD = '/plugin/office_application/api_confirm/add'
 const EDIT = '/plugin/office_application/api_confirm/edit'
+const DETAIL = '/plugin/office_application/api_confirm/detail'
 const ATTACHMENT = '/plugin/attachment/api_index/uploadSource'
 const li: Member = { id: 2, user_login: '李娜', name: '李娜', avatar: '' }
 const zhang: Member = { id: 1, user_login: '张伟', name: '张伟', avatar: '' }
 const media = () => platform.media as ReturnType<typeof fakeMedia>
 
-function script(): FakeTransport {
-  return installFakeTransport().ok(ADD, { id: 1 }, '已提交').ok(EDIT, null, '编辑成功')
+/** `detail`: what an edit reads again before it is saved */
+function script(detail?: unknown): FakeTransport {
+  const t = installFakeTransport().ok(ADD, { id: 1 }, '已提交').ok(EDIT, null, '编辑成功')
+  return detail === undefined ? t : t.ok(DETAIL, detail)
 }
 async function open(data?: unknown): Promise<Host> {
   const page = await mountPage('/pages/OfficeApplication/index', { storage: { token: 'tok', auth_list: {} } })
@@ -146,7 +149,7 @@ describe('editing a confirmation', () => {
 
   it('a record without an order shows an empty order field and is sent with its kept picture', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const t = script()
+    const t = script(record())
     const page = await open(record())
     expect(page.text('.rf-title')).toBe('编辑确认书申请')
     expect(page.get<HTMLInputElement>(`${field('order_id')} input`).value).toBe('')
@@ -160,7 +163,7 @@ describe('editing a confirmation', () => {
   })
 
   it('an edit is sent without the filing checks', async () => {
-    const t = script()
+    const t = script(record({ content: '', auditor: [] }))
     const page = await open(record({ content: '', auditor: [] }))
     await save(page)
     expect(t.last(EDIT).body).toMatchObject({ content: '', auditor: [] })

@@ -188,3 +188,32 @@ describe('the stage actions', () => {
     expect(page.path).toBe('pages/OfficeApplication/index')
   })
 })
+
+describe('the stage steps act only on the confirmation as shown', () => {
+  const STALE = '申请内容已更新，请确认后再审批'
+
+  it('"审批通过" on a confirmation whose days changed meanwhile shows them, says so and sends nothing; the next tap approves', async () => {
+    const t = script(record({ status: 4, shenhe: 1 })).ok(`${API}/adopt`, null)
+    const page = await open()
+    t.ok(GET, record({ status: 4, shenhe: 1, duration: '8' }))
+    await page.tap('.rd-action', '审批通过')
+    expect([t.count(`${API}/adopt`), page.modals().at(-1)?.content, rows(page)[4]]).toEqual([0, STALE, ['修改天数', '8']])
+    await page.tap('.rd-action', '审批通过')
+    expect(t.count(`${API}/adopt`)).toBe(1)
+  })
+
+  it('the amount confirmation sends nothing when the confirmation changed while it was open, and goes back to it shown anew', async () => {
+    const t = script(record({ status: 3, jinepinggu: 1 }))
+    t.ok(`${API}/pinggu_list`, { data: [{ id: 11, contents: '功能11', money: '100' }], last_page: 1 }).ok(`${API}/money_confirm`, null)
+    const page = await open()
+    await page.tap('.rd-action', '确认金额')
+    expect(page.path).toBe('pages/OfficeApplication/newConfirmation/contentDetail')
+    t.ok(GET, record({ status: 3, jinepinggu: 1, content_id: [content(11, { contents: '功能11（改）' }), content(12)] }))
+    await page.tap('.pm-bar-button', '确定')
+    expect([t.count(`${API}/money_confirm`), page.path, page.modals().at(-1)?.content]).toEqual([0, DETAIL.slice(1), STALE])
+    expect(page.texts('.sd-text')[0]).toBe('1.功能11（改）')
+    await page.tap('.rd-action', '确认金额')
+    await page.tap('.pm-bar-button', '确定')
+    expect(t.count(`${API}/money_confirm`)).toBe(1)
+  })
+})
