@@ -67,10 +67,18 @@ const layerRules = [
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [axios], patterns: [{ regex: into(banned), message }] }] },
   })),
-  // what two screens share is a component or a composable
+  // what two screens share is a component or a composable; a right is tested by its name
   {
     files: ['src/pages/**/*.vue'],
-    rules: { 'no-restricted-imports': ['error', { paths: [axios], patterns: [notScreens, { regex: '^\\.\\.?/.*\\.vue$', message: notScreens.message }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [axios, { name: '@/app/services', importNames: ['checkAccess'], message: 'test a right by its name: RIGHTS with allowedActions, allowedRows, hasRight or requireAccess' }],
+          patterns: [notScreens, { regex: '^\\.\\.?/.*\\.vue$', message: notScreens.message }],
+        },
+      ],
+    },
   },
 ]
 

@@ -1,9 +1,12 @@
 // axe-core's WCAG 2.0/2.1 A and AA rules on every page of the table, signed in as the manager at
 // the phone viewport, and on the sign-in screen signed out. Only the contrast of the design's own
-// colours (e2e/axe.ts) is let through; every other finding fails the flow.
+// colours on the design's own parts (e2e/axe.ts) is let through; every other finding fails the
+// flow. With them, on every page: what has a click listener and no key reaches it, and the
+// page's heading and document title (e2e/reach.ts); in the popups opened, the same reach.
 import { tablePaths } from '../scripts/allScreens'
 import type { Page } from 'playwright-core'
 import { AxeReport, runAxe, settle } from './axe'
+import { headingProblems, popupProblems, unreachable } from './reach'
 import { test } from './fixtures'
 import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPage, openAddress, openTab, requestWatch, waitForPage, type FlowContext, type TabLabel } from './lib'
 
@@ -28,6 +31,8 @@ function audit(name: string, pick: (path: string) => boolean) {
       }
       await settle(page, requests)
       report.add(path, await runAxe(page))
+      report.addUnreachable(path, await unreachable(page))
+      report.addHeadingProblems(path, await headingProblems(page))
       if (!tab) {
         await page.goBack()
         await waitForPage(page, HOME)
@@ -47,10 +52,13 @@ test('signInScreenPassesAxe', async ({ ctx }) => {
   await settle(page, requests)
   const report = new AxeReport()
   report.add('sign-in prompt', await runAxe(page))
+  report.addPopupProblems('sign-in prompt', await popupProblems(page))
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
   await settle(page, requests)
   report.add('pages/Login/Login', await runAxe(page))
+  report.addUnreachable('pages/Login/Login', await unreachable(page))
+  report.addHeadingProblems('pages/Login/Login', await headingProblems(page))
   console.log(`    axe:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
   report.save('signIn')
   report.assertClean()
@@ -81,6 +89,8 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the drawer')
   await settle(page, requests)
   report.add('the customer filter drawer', await runAxe(page))
+  report.addUnreachable('the customer filter drawer', await unreachable(page))
+  report.addPopupProblems('the customer filter drawer', await popupProblems(page))
   await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).focus()
   await page.keyboard.press('Enter')
   await eventually(async () => (await focusIs(page)).includes('list-header__filter'), 'focus back on "筛选"')
@@ -93,6 +103,8 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the date wheel')
   await settle(page, requests)
   report.add('the date wheel of a form', await runAxe(page))
+  report.addUnreachable('the date wheel of a form', await unreachable(page))
+  report.addPopupProblems('the date wheel of a form', await popupProblems(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('f-birthday'), 'focus back on the birthday row')
 
@@ -112,6 +124,8 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   await eventually(async () => (await focusIs(page)) === 'popup', 'focus in the action sheet')
   await settle(page, requests)
   report.add('the action sheet of a post', await runAxe(page))
+  report.addUnreachable('the action sheet of a post', await unreachable(page))
+  report.addPopupProblems('the action sheet of a post', await popupProblems(page))
   await page.keyboard.press('Escape')
   await eventually(async () => (await focusIs(page)).includes('pm-bar-button'), 'focus back on the menu button')
 

@@ -372,3 +372,25 @@ export async function drawnChart(scope: Locator, timeout = 10_000): Promise<stri
     last = shot
   }
 }
+
+/** The platform's live region of toasts: "status" for information, "alert" for what went wrong. */
+export const liveRegion = (page: Page, role: 'status' | 'alert') => page.locator(`body > .app-sr-only[role="${role}"]`)
+
+/** Presses Tab until `target` has focus (the keyboard reaches it, in the page's order); fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  await target.waitFor()
+  for (let i = 0; i <= limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`${limit} presses of Tab did not reach ${target}`)
+}
+
+/** `target` has focus and shows the app's ring of focus (its outline, over the kit's reset). */
+export async function ringShows(target: Locator, what: string): Promise<void> {
+  const ring = await eventually(
+    () => target.evaluate((el) => el === document.activeElement && [el.matches(':focus-visible'), getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth, getComputedStyle(el).outlineColor]),
+    `focus on ${what}`,
+  )
+  assertEqual(ring, [true, 'solid', '2px', 'rgb(10, 102, 194)'], `the ring of focus on ${what}`)
+}

@@ -1,6 +1,7 @@
 // The office-request hub as the demo employee and the demo manager walk it on the stand-in:
 // from the office tab's "办公申请" tile, the cards their permission codes grant, and each button
-// opening its list or form. (A form taking a picker's choice is walked in requests.e2e.ts.)
+// opening its list or form. (A form taking a picker's choice is walked in requests.e2e.ts.) The
+// buttons' texts as shown; a screen reader reads them with their kind ("发起请假申请").
 import type { Locator } from '@playwright/test'
 import { assertEqual, onPage, openTab, texts, type FlowContext } from './lib'
 import { test } from './fixtures'
@@ -24,7 +25,7 @@ async function openHub(ctx: FlowContext, account: string) {
   await hub.locator('.hub-card').first().waitFor()
   const expected = CARDS.filter(([, view]) => session.auth_list[view] === 1).map(([title, , create]) => [title, session.auth_list[create] === 1 ? ['发起申请', '查看申请'] : ['查看申请']])
   const shown = []
-  for (const card of await hub.locator('.hub-card').all()) shown.push([(await card.locator('.hub-title').innerText()).trim(), await texts(card.locator('.hub-btn'))])
+  for (const card of await hub.locator('.hub-card').all()) shown.push([(await card.locator('.hub-title').innerText()).trim(), await texts(card.locator('.hub-btn [aria-hidden="true"]'))])
   assertEqual(shown, expected, `the hub of ${account}`)
   return hub
 }

@@ -1,6 +1,7 @@
 // Sign-in, sign-out and the session renewal, end to end against the stand-in.
-import { assert, assertEqual, confirmDialog, dialogMessage, eventually, openTab, storedValue, toasts, waitForPage } from './lib'
+import { assert, assertEqual, confirmDialog, dialogMessage, eventually, liveRegion, openTab, ringShows, storedValue, tabTo, toasts, waitForPage } from './lib'
 import { test } from './fixtures'
+import { appName } from './reach'
 
 const USER_INFO = '/plugin/member/api_user/user_info'
 const RENEW = '/plugin/member/api_index/refreshToken'
@@ -12,15 +13,37 @@ test('signsInThroughTheForm', async ({ ctx }) => {
   await dialogMessage(page)
   await confirmDialog(page)
   await waitForPage(page, 'pages/Login/Login')
-  await page.getByPlaceholder('请输入登录账号').fill('wangfang')
+  // from the keyboard, the ring of focus on each control of the form
+  const account = page.getByPlaceholder('请输入登录账号')
+  await tabTo(page, account)
+  await ringShows(account, 'the account field')
+  await account.fill('wangfang')
   await page.getByPlaceholder('请输入登录密码').fill('wrong')
-  await page.getByRole('button', { name: '登录' }).click()
+  const remember = page.getByRole('checkbox', { name: '记住密码' })
+  await tabTo(page, remember)
+  await ringShows(remember, '记住密码')
+  const submit = page.getByRole('button', { name: '登录' })
+  await tabTo(page, submit)
+  await ringShows(submit, 'the sign-in button')
+  await page.keyboard.press('Enter')
   await eventually(async () => (await toasts(page)).includes('账号或密码错误'), 'the refusal toast')
+  // read out at once by a screen reader; the toast itself is no place to go
+  await eventually(async () => (await liveRegion(page, 'alert').innerText()) === '账号或密码错误', 'the refusal in the alert region')
+  assertEqual(await page.locator('.van-toast[tabindex], .van-toast[role]').count(), 0, 'toasts that are tab stops or dialogs')
   assertEqual(await storedValue(page, 'token'), undefined, 'token after a refusal')
 
   await page.getByPlaceholder('请输入登录密码').fill('staff123')
-  await page.getByRole('button', { name: '登录' }).click()
+  await tabTo(page, submit)
+  await page.keyboard.press('Enter')
   await waitForPage(page, 'pages/Login/richeng')
+  // focus lands on the home tab's first control, its chosen top tab, and the arrows move along the tabs
+  const top = page.locator('section.pm-page:not(.pm-hidden) [role="tablist"]').first()
+  await ringShows(top.getByRole('tab', { name: '今日日程' }), 'the first control after sign-in')
+  assertEqual(await page.title(), `首页 - ${appName()}`, 'the document title of the home tab')
+  await page.keyboard.press('ArrowRight')
+  await eventually(async () => (await top.getByRole('tab', { selected: true }).innerText()).trim() === '数据看板', '数据看板 chosen by the arrow key')
+  await ringShows(top.getByRole('tab', { name: '数据看板' }), 'the tab the arrow key chose')
+  await page.keyboard.press('ArrowLeft')
   // the home tab's first load already carries the new token
   await page.locator('section.pm-page:not(.pm-hidden) .schedule-row', { hasText: '拜访重点客户' }).waitFor()
   const auth = (await storedValue(page, 'auth_list')) as Record<string, number>

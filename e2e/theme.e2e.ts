@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test'
 import { assertEqual, eventually, waitForPage } from './lib'
 import { test } from './fixtures'
 
-const BRAND = 'rgb(16, 146, 243)'
+/** the kit's primary: the brand blue's darker variant, which reads at AA (the brand blue itself is for the design's parts) */
+const KIT_BLUE = 'rgb(11, 107, 201)'
 const shown = (page: Page, selector: string) => page.locator(`section.pm-page:not(.pm-hidden) ${selector}`)
 const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') =>
   shown(page, selector)
@@ -20,7 +21,7 @@ test('theKitWearsTheBrandBlue', async ({ ctx }) => {
   await shown(page, '.entry').filter({ hasText: '设置' }).click()
   await waitForPage(page, 'pages/Login/set/set')
   // the switch is the kit's, loaded with this screen
-  await eventually(async () => (await colour(page, '.van-switch--on', 'backgroundColor')) === BRAND, 'the switch in the brand blue')
+  await eventually(async () => (await colour(page, '.van-switch--on', 'backgroundColor')) === KIT_BLUE, "the switch in the theme's blue")
   // and the app's own parts: the title of the mine tab's card row
   await shown(page, '.pm-titlebar .pm-back').click()
   await waitForPage(page, 'pages/Login/wode')

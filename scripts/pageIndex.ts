@@ -1,6 +1,7 @@
 // The index from a page path to what serves it: its screen file, the API namespaces (and the
 // operations) its screen and the shared parts it imports call, the stand-in's route files that
-// answer those calls, the seed files those routes read, and the tests that open the page.
+// answer those calls, the seed files whose tables those routes read, the tests that open the
+// page and the stand-in's tests of its calls.
 // Read from the sources, so it stays true; `npm run docs:index` writes docs/pages.md, and a test
 // (test/pageIndex.test.ts) fails when the file is behind the tree.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -32,6 +33,9 @@ function tablePaths(): string[] {
 
 const SPECIFIER = /(?:from\s+|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g
 
+/** The modules a file takes code from: a type-only import brings no code and calls nothing. */
+const valueSpecifiers = (text: string) => [...text.replace(/^\s*(?:import|export) type\b[^;]*?from\s+['"][^'"]+['"]/gm, '').matchAll(SPECIFIER)].map(([, spec]) => spec)
+
 /** The local module a specifier names, or null for a package. */
 function resolveImport(spec: string, from: string): string | null {
   const base = spec.startsWith('@/') ? join(root, 'src', spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
@@ -51,7 +55,7 @@ function reachable(screen: string): string[] {
   const todo = [screen]
   while (todo.length) {
     const file = todo.pop()!
-    for (const [, spec] of read(file).matchAll(SPECIFIER)) {
+    for (const spec of valueSpecifiers(read(file))) {
       const dep = resolveImport(spec, file)
       if (dep && !seen.has(dep) && FOLLOWED.some((d) => dep.startsWith(d)) && /\.(ts|vue)$/.test(dep) && !dep.endsWith('.test.ts')) {
         seen.add(dep)
@@ -68,6 +72,9 @@ interface Namespace {
   paths: Map<string, string>
 }
 
+/** A path as the stand-in matches it: a part filled in (`${page}` in the app, `:page` on the stand-in) is one mark. */
+const pathKey = (path: string) => path.replace(/\$\{[^}]*\}/g, ':').replace(/:\w+/g, ':')
+
 /** Each namespace's operations and their paths, from src/network (the office namespace spans network/office/). */
 function namespaces(): Map<string, Namespace> {
   const out = new Map<string, Namespace>()
@@ -81,8 +88,8 @@ function namespaces(): Map<string, Namespace> {
     for (const line of read(file).split('\n')) {
       const m = /^ {2}(?:async )?([A-Za-z_]\w*)(?:<[^>]*>)?\(.*$/.exec(line)
       if (m && !['constructor', 'if', 'for', 'return'].includes(m[1])) op = m[1]
-      const p = /'(\/plugin\/[^'?]+)/.exec(line)
-      if (op && p && !ns.paths.has(op)) ns.paths.set(op, p[1])
+      const p = /(['"`])(\/plugin\/(?:[^'"`$?]|\$\{[^}]*\})+)/.exec(line)
+      if (op && p && !ns.paths.has(op)) ns.paths.set(op, pathKey(p[2]))
     }
     out.set(own, ns)
   }
@@ -119,34 +126,145 @@ const unique = (all: Map<string, Namespace>, op: string) => [...all.values()].fi
 
 interface RouteLike {
   path: string
+  handler?: unknown
 }
 const routeList = (v: unknown): RouteLike[] =>
   Array.isArray(v) && v.every((r) => r && typeof r === 'object' && typeof (r as RouteLike).path === 'string') ? (v as RouteLike[]) : []
 
-/**
- * The route file answering each server path (its routes are read from the modules, since many
- * paths are built from a prefix), and the seed files each route file reads. A route list a
- * shared module exports (the office requests, work orders...) is that module's, though a
- * namespace's file takes it in.
- */
-async function standIn(): Promise<{ routeOf: Map<string, string>; seedsOf: Map<string, string[]> }> {
-  const routeOf = new Map<string, string>()
-  const seedsOf = new Map<string, string[]>()
-  const files = walk(join(root, 'server/routes'), (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('/index.ts'))
-  const modules = await Promise.all(files.map(async (f) => ({ file: rel(f), mod: (await import(pathToFileURL(f).href)) as Record<string, unknown> })))
-  for (const { file, mod } of modules)
-    for (const [name, value] of Object.entries(mod)) if (name !== 'default') for (const r of routeList(value)) if (!routeOf.has(r.path)) routeOf.set(r.path, file)
-  for (const { file, mod } of modules) for (const r of routeList((mod.default as { routes?: unknown } | undefined)?.routes)) if (!routeOf.has(r.path)) routeOf.set(r.path, file)
-  for (const f of files) {
-    const seeds = [...read(f).matchAll(/from '\.\.\/seed\/(\w+)'/g)].map((m) => `server/seed/${m[1]}.ts`)
-    seedsOf.set(rel(f), [...new Set(seeds)].sort())
-  }
-  return { routeOf, seedsOf }
+interface StandIn {
+  /** the route file answering each server path */
+  routeOf: Map<string, string>
+  /** the seed files whose tables the route of each server path reads */
+  seedsOf: Map<string, string[]>
+  /** the stand-in's own tests, with the server paths each calls */
+  tests: { file: string; paths: Set<string> }[]
 }
 
-/** A test names the page by its address: in quotes, with or without its leading "/", or before its query. */
-function mentions(text: string, path: string): boolean {
-  return [`'/${path}'`, `'${path}'`, `"/${path}"`, `\`/${path}\``, `'/${path}?`, `\`/${path}?`, `"${path}"`].some((s) => text.includes(s))
+/** Which seed file builds each table: the seed's areas are built in order, each noted with what it returns. */
+async function seedTables(): Promise<Map<string, string>> {
+  const index = join(root, 'server/seed/index.ts')
+  const fileOf = new Map([...read(index).matchAll(/import \{ (build\w+) \} from '\.\/(\w+)'/g)].map(([, name, file]) => [name, `server/seed/${file}.ts`]))
+  const areas = /const AREAS = \[([\s\S]*?)\]/.exec(read(index))![1].match(/build\w+/g)!
+  const { buildAreas } = (await import(pathToFileURL(index).href)) as { buildAreas: (t: unknown, areas: unknown[]) => unknown }
+  const { seedTime } = (await import(pathToFileURL(join(root, 'server/seed/area.ts')).href)) as { seedTime: (clock: unknown) => unknown }
+  const { Clock } = (await import(pathToFileURL(join(root, 'server/time.ts')).href)) as { Clock: new (offset: number) => unknown }
+  const tables = new Map<string, string>()
+  const builders = await Promise.all(
+    areas.map(async (name) => {
+      const file = fileOf.get(name)!
+      const build = ((await import(pathToFileURL(join(root, file)).href)) as Record<string, (t: unknown, seed: unknown) => object>)[name]
+      return (t: unknown, seed: unknown) => {
+        const built = build(t, seed)
+        for (const table of Object.keys(built)) tables.set(table, file)
+        return built
+      }
+    }),
+  )
+  buildAreas(seedTime(new Clock(480)), builders)
+  return tables
+}
+
+/** A function of the stand-in's sources, by name: its text from its first line to its closing one. */
+function definitions(files: string[]): (name: string, prefer: string) => string | undefined {
+  const texts = files.map((f) => ({ file: f, lines: read(f).split('\n') }))
+  return (name, prefer) => {
+    const start = new RegExp(`^(?:export )?(?:async )?(?:function\\*? ${name}\\b|const ${name}\\s*=)`)
+    for (const { lines } of [...texts].sort((a) => (a.file === prefer ? -1 : 0))) {
+      const i = lines.findIndex((l) => start.test(l))
+      if (i < 0) continue
+      const out = [lines[i]]
+      for (let j = i + 1; j < lines.length && (lines[j] === '' || /^\s/.test(lines[j]) || /^[}\])]/.test(lines[j])); j++) out.push(lines[j])
+      return out.join('\n')
+    }
+    return undefined
+  }
+}
+
+/** The tables a handler reads, through the stand-in's functions it calls. */
+function tablesRead(text: string, file: string, find: (name: string, prefer: string) => string | undefined): Set<string> {
+  const tables = new Set<string>()
+  const seen = new Set<string>()
+  const todo = [text]
+  while (todo.length) {
+    const t = todo.pop()!
+    for (const [, table] of t.matchAll(/\bdb\s*\.\s*(\w+)/g)) tables.add(table)
+    for (const [, names] of t.matchAll(/\{([^}]*)\}\s*=\s*(?:\w+\.)?db\b/g)) for (const n of names.split(',')) tables.add(n.trim().split(':')[0].trim())
+    for (const [, name] of t.matchAll(/(?<![.\w])([A-Za-z_]\w*)\s*(?:<[^>()]*>)?\(/g)) {
+      if (seen.has(name)) continue
+      seen.add(name)
+      const body = find(name, file)
+      if (body) todo.push(body)
+    }
+  }
+  return tables
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** The server paths a stand-in test calls: written out (a part filled in as it likes), or as a prefix and the rest in quotes. */
+function calledPaths(text: string, paths: string[]): Set<string> {
+  const literals = [...text.matchAll(/['"`](\/plugin\/[^'"`$?]*)/g)].map(([, l]) => l)
+  const prefixes = literals.filter((l) => l.endsWith('/') || /^\/plugin\/[^/]+\/[^/]+$/.test(l))
+  return new Set(
+    paths.filter((p) => {
+      const whole = new RegExp(`^${escape(p).replace(/:/g, '[^/]*')}$`)
+      if (literals.some((l) => whole.test(l))) return true
+      const rest = (l: string) => p.slice(l.length).replace(/^\//, '')
+      return prefixes.some((l) => p.startsWith(l) && !p.includes(':') && rest(l) && new RegExp(`[\`'"}/]${escape(rest(l))}[\`'"]`).test(text))
+    }),
+  )
+}
+
+/**
+ * The route file answering each server path (its routes are read from the modules, since many
+ * paths are built from a prefix), the seed files whose tables each route's handler reads (through
+ * the stand-in's functions it calls), and the stand-in's tests with the paths they call. A route
+ * list a shared module exports (the office requests, work orders...) is that module's, though a
+ * namespace's file takes it in.
+ */
+async function standIn(): Promise<StandIn> {
+  const routeOf = new Map<string, string>()
+  const handlerOf = new Map<string, { file: string; text: string }>()
+  const sources = walk(join(root, 'server'), (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.includes('/seed/'))
+  const files = walk(join(root, 'server/routes'), (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('/index.ts'))
+  const modules = await Promise.all(files.map(async (f) => ({ file: rel(f), mod: (await import(pathToFileURL(f).href)) as Record<string, unknown> })))
+  const note = (file: string, r: RouteLike) => {
+    const key = pathKey(r.path)
+    if (routeOf.has(key)) return
+    routeOf.set(key, file)
+    // (a handler's text as Vitest runs it names its imports through the module's record)
+    handlerOf.set(key, { file: join(root, file), text: typeof r.handler === 'function' ? String(r.handler).replace(/__vite_ssr_import_\d+__\./g, '').replace(/\(0,\s*(\w+)\)\(/g, '$1(') : '' })
+  }
+  for (const { file, mod } of modules) for (const [name, value] of Object.entries(mod)) if (name !== 'default') for (const r of routeList(value)) note(file, r)
+  for (const { file, mod } of modules) for (const r of routeList((mod.default as { routes?: unknown } | undefined)?.routes)) note(file, r)
+
+  const tableFile = await seedTables()
+  const find = definitions(sources)
+  const seedsOf = new Map<string, string[]>()
+  for (const [path, h] of handlerOf) {
+    const seeds = [...tablesRead(h.text, h.file, find)].map((t) => tableFile.get(t)).filter((f): f is string => !!f)
+    seedsOf.set(path, [...new Set(seeds)].sort())
+  }
+  const paths = [...routeOf.keys()]
+  const tests = walk(join(root, 'server'), (f) => f.endsWith('.test.ts')).map((f) => ({ file: rel(f), paths: calledPaths(read(f), paths) }))
+  return { routeOf, seedsOf, tests }
+}
+
+/**
+ * The page addresses a test names: in quotes, with or without the leading "/", before a query or
+ * not. In a template string a part filled in at the end (`${query}`) is the query; one that
+ * fills a part of the path (`${screen}`) names the pages whose part the test writes in quotes.
+ */
+function addresses(text: string): ((path: string) => boolean)[] {
+  const quoted = (value: string) => [`'${value}'`, `"${value}"`, `\`${value}\``].some((q) => text.includes(q))
+  return [...text.matchAll(/['"`]\/?(pages\/(?:[^'"`$?#\s]|\$\{[^}]*\})+)/g)].map(([, address]) => {
+    const parts = address.replace(/(?<=\w)\$\{[^}]*\}$/, '').split(/\$\{[^}]*\}/)
+    const pattern = new RegExp(`^${parts.map(escape).join('([^/?]+)')}$`)
+    return (path: string) => {
+      const m = pattern.exec(path)
+      return !!m && m.slice(1).every(quoted)
+    }
+  })
 }
 
 export interface PageRow {
@@ -160,37 +278,32 @@ export interface PageRow {
 
 export async function pageRows(): Promise<PageRow[]> {
   const all = namespaces()
-  const { routeOf, seedsOf } = await standIn()
+  const { routeOf, seedsOf, tests: serverTests } = await standIn()
   const tests = [
     ...walk(join(root, 'src'), (f) => f.endsWith('.test.ts')),
     ...walk(join(root, 'e2e'), (f) => f.endsWith('.e2e.ts')),
   ].map((f) => {
     const text = read(f)
-    const imports = new Set([...text.matchAll(SPECIFIER)].map(([, spec]) => resolveImport(spec, f)).filter((d): d is string => !!d))
-    return { file: rel(f), text, imports }
+    const imports = new Set(valueSpecifiers(text).map((spec) => resolveImport(spec, f)).filter((d): d is string => !!d))
+    return { file: rel(f), addresses: addresses(text), imports }
   })
   return tablePaths().map((path) => {
     const screenFile = join(root, 'src', `${path}.vue`)
     const files = existsSync(screenFile) ? reachable(screenFile) : []
     const used = calls(files, all)
     const api = [...used.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([ns, ops]) => (ops.size ? `${ns} (${[...ops].sort().join(', ')})` : ns))
-    const routes = new Set<string>()
-    for (const [ns, ops] of used) {
-      const paths = ops.size ? [...ops].map((op) => all.get(ns)!.paths.get(op)!) : [...all.get(ns)!.paths.values()]
-      for (const p of paths) {
-        const r = routeOf.get(p)
-        if (r) routes.add(r)
-      }
-    }
-    const seeds = new Set([...routes].flatMap((r) => seedsOf.get(r) ?? []))
-    const opened = tests.filter((t) => mentions(t.text, path) || t.imports.has(screenFile))
+    const paths = [...used].flatMap(([ns, ops]) => (ops.size ? [...ops].map((op) => all.get(ns)!.paths.get(op)!) : [...all.get(ns)!.paths.values()])).filter((p) => routeOf.has(p))
+    const routes = new Set(paths.map((p) => routeOf.get(p)!))
+    const seeds = new Set(paths.flatMap((p) => seedsOf.get(p) ?? []))
+    const opened = tests.filter((t) => t.addresses.some((names) => names(path)) || t.imports.has(screenFile)).map((t) => t.file)
+    const answered = serverTests.filter((t) => paths.some((p) => t.paths.has(p))).map((t) => t.file)
     return {
       path,
       screen: existsSync(screenFile) ? rel(screenFile) : '',
       api,
       routes: [...routes].sort(),
       seeds: [...seeds].sort(),
-      tests: opened.map((t) => t.file).sort(),
+      tests: [...opened, ...answered].sort(),
     }
   })
 }
@@ -204,7 +317,8 @@ export function renderIndex(rows: PageRow[]): string {
     'Generated by `npm run docs:index` (scripts/pageIndex.ts) from the sources; test/pageIndex.test.ts',
     'fails when it is behind the tree. For each page path of the table: its screen, the API namespaces',
     '(and operations) the screen and the shared parts it imports call, the stand-in route files that',
-    'answer them, the seed files those routes read, and the tests that open the page.',
+    'answer them, the seed files whose tables those routes read, the tests that open the page (by its',
+    'address or its screen) and the stand-in\'s tests of the calls.',
     '',
     '| page | screen | API | stand-in routes | seed | tests |',
     '|---|---|---|---|---|---|',

@@ -1,24 +1,21 @@
 /**
  * A stand-in list screen for the office filter drawer and sort panel: buttons ".open-screen"
  * and ".open-sort" flip the panels' flags as the request lists do, the panels' events are
- * logged in `events` (and hide the panel as the lists do), and the pickers' hand-backs are
- * passed to the drawer as a list passes them on.
+ * logged in `events` (and hide the panel as the lists do; the drawer's cross is logged with the
+ * record it hands the list), and the pickers' hand-backs are passed to the drawer as a list
+ * passes them on.
  *
  *   const host = listHost({ variant: 'request', showType: true })
  *   testTable({ 'pages/OfficeApplication/askLeave/askLeave': { screen: host.screen }, ... })
  */
 import { defineComponent, h, ref } from 'vue'
-import ScreenView, { type ExpenseTypeItem } from '@/components/office/ScreenView.vue'
+import ListFilterDrawer from '@/components/ListFilterDrawer.vue'
 import SortView from '@/components/office/SortView.vue'
-import type { ScreenVariant, SortAttribute, SortVariant } from '@/app/listTypes'
+import { useOfficeFilter, type OfficeFilterOptions } from '@/composables/useOfficeFilter'
+import type { SortAttribute, SortVariant } from '@/app/listTypes'
 
-export interface ListHostOptions {
-  variant?: ScreenVariant
+export interface ListHostOptions extends OfficeFilterOptions {
   sortVariant?: SortVariant
-  showType?: boolean
-  showBxType?: boolean
-  showQrType?: boolean
-  bxTypeList?: ExpenseTypeItem[]
   list1?: SortAttribute[]
 }
 
@@ -29,11 +26,8 @@ export function listHost(options: ListHostOptions = {}) {
     setup(_, { expose }) {
       const showScreen = ref(false)
       const showSort = ref(false)
-      const drawer = ref<InstanceType<typeof ScreenView> | null>(null)
-      expose({
-        getSelectItem: (r: Parameters<InstanceType<typeof ScreenView>['getSelectItem']>[0]) => drawer.value?.getSelectItem(r),
-        getRangeTime: (r: Parameters<InstanceType<typeof ScreenView>['getRangeTime']>[0]) => drawer.value?.getRangeTime(r),
-      })
+      const filter = useOfficeFilter(() => options)
+      expose({ getSelectItem: filter.getSelectItem, getRangeTime: filter.getRangeTime })
       return () =>
         h('div', { class: 'list-host' }, [
           h('button', { class: 'open-sort', onClick: () => (showSort.value = !showSort.value) }, '排序'),
@@ -48,16 +42,13 @@ export function listHost(options: ListHostOptions = {}) {
             },
             onSelect_sort_type: (r: unknown) => events.push(['sort:select_sort_type', r]),
           }),
-          h(ScreenView, {
-            ref: drawer,
+          h(ListFilterDrawer, {
+            ref: filter.drawer,
             show: showScreen.value,
-            variant: options.variant,
-            showType: options.showType,
-            showBxType: options.showBxType,
-            showQrType: options.showQrType,
-            bxTypeList: options.bxTypeList,
-            onClosepop: (r: unknown) => {
-              events.push(['screen:closepop', r])
+            ...filter.frame,
+            rows: filter.rows.value,
+            onClosepop: (r?: unknown) => {
+              events.push(['screen:closepop', r ?? filter.closeRecord])
               showScreen.value = false
             },
             onSelect_screen: (r: unknown) => events.push(['screen:select_screen', r]),

@@ -123,6 +123,8 @@ export async function mountHost(options: MountOptions = {}): Promise<Host> {
       plugins: [{ install: (app) => installServices(app, { $store: store, $api, $https: https, pmroute, $uniApi }) }],
     },
   })
+  // the page host's keys and focus come in a chunk of their own
+  await (wrapper.vm as unknown as { ready: Promise<void> }).ready
   let mounted = true
   const unmount = () => {
     if (!mounted) return
@@ -158,7 +160,14 @@ function driver(router: Router, wrapper: VueWrapper, store: Store, unmount: () =
     const layers = [...document.body.children].filter((c) => c !== hostBox && !c.contains(wrapper.element))
     return [top(), ...layers].filter(Boolean)
   }
-  const withText = <E extends HTMLElement>(els: E[], text?: string): E[] => (text === undefined ? els : els.filter((e) => e.textContent?.trim() === text))
+  /** the text a user sees: without what only a screen reader reads (`.app-sr-only`) */
+  const seen = (el: Element): string => {
+    if (!el.querySelector('.app-sr-only')) return el.textContent ?? ''
+    const copy = el.cloneNode(true) as Element
+    copy.querySelectorAll('.app-sr-only').forEach((e) => e.remove())
+    return copy.textContent ?? ''
+  }
+  const withText = <E extends HTMLElement>(els: E[], text?: string): E[] => (text === undefined ? els : els.filter((e) => seen(e).trim() === text))
   const query = <E extends HTMLElement>(selector: string): E[] | null => {
     try {
       return scopes().flatMap((s) => [...s.querySelectorAll<E>(selector)])
@@ -180,7 +189,7 @@ function driver(router: Router, wrapper: VueWrapper, store: Store, unmount: () =
   /** innermost shown elements whose whole text is `text` */
   const byText = (text: string): HTMLElement[] => {
     const all = scopes().flatMap((s) => [s, ...s.querySelectorAll<HTMLElement>('*')]) as HTMLElement[]
-    const hits = all.filter((e) => e.textContent?.trim() === text && shown(e))
+    const hits = all.filter((e) => !e.closest('.app-sr-only') && seen(e).trim() === text && shown(e))
     return hits.filter((e) => !hits.some((o) => o !== e && e.contains(o)))
   }
   const describe = (target: Target, text?: string) => `${typeof target === 'string' ? target : target.tagName}${text === undefined ? '' : ` with "${text}"`}`
@@ -227,9 +236,9 @@ function driver(router: Router, wrapper: VueWrapper, store: Store, unmount: () =
     shown: <E extends HTMLElement = HTMLElement>(selector: string, text?: string): E[] => findAll<E>(selector, text).filter(shown),
     text(selector?: string) {
       const el = selector === undefined ? top() : findAll(selector)[0]
-      return el?.textContent?.trim() ?? ''
+      return el ? seen(el).trim() : ''
     },
-    texts: (selector: string) => findAll(selector).map((e) => e.textContent?.trim() ?? ''),
+    texts: (selector: string) => findAll(selector).map((e) => seen(e).trim()),
     tap: (target, text) => act(() => resolve(target, text).click()),
     type: (target, value) =>
       act(() => {

@@ -90,7 +90,11 @@ export async function pickIn(host: Host, title: '所属部门' | '自定义月�
   await host.tap(title === '所属部门' ? '.stats-department' : '.stats-period')
   const picker = host.wrapper.findAllComponents(Picker).find((p) => p.props('title') === title)
   if (!picker) throw new Error(`no selector ${title}`)
-  picker.vm.$emit('confirm', { selectedOptions: options, selectedValues: options.map((o) => o.value), selectedIndexes: [] })
+  // each option as its wheel has it (a one-column selector's values are positions)
+  const columns = picker.props('columns') as ({ text: string; value: unknown } | { text: string; value: unknown }[])[]
+  const column = (i: number) => (Array.isArray(columns[0]) ? (columns[i] as { text: string; value: unknown }[]) : (columns as { text: string; value: unknown }[]))
+  const chosen = options.map((o, i) => column(i).find((e) => e.text === o.text) ?? o)
+  picker.vm.$emit('confirm', { selectedOptions: chosen, selectedValues: chosen.map((o) => o.value), selectedIndexes: [] })
   await host.flush()
 }
 

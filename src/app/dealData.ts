@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { secondText, wallAtSeconds, wallNow, wallSeconds, wallTextSeconds } from '@/platform/clock'
 import { kitDayText } from '@/platform/kitDates'
 import { sameId } from './members'
+import { RIGHTS } from './rights'
 
 // ---- vocabulary -------------------------------------------------------------------------
 
@@ -98,13 +99,13 @@ export interface TaskAction {
 
 /** Every action on a project task, by action code. */
 export const taskActions: Readonly<Record<ActionCode, TaskAction>> = {
-  2: { text: '处理任务', id: 'm_1099', type: 'closeempty', key: 'handle' },
-  3: { text: '未能完成', id: 'm_1101', type: 'smallcircle-filled', key: 'not_finish' },
-  4: { text: '上传附件', id: 'm_1102', type: 'paperclip', key: 'upload' },
-  5: { text: '回复', id: 'm_1100', type: 'chat', key: 'reply' },
-  6: { text: '暂停任务', id: 'm_1101', type: 'closeempty', key: 'suspend' },
-  7: { text: '编辑任务', id: 'm_1098', type: 'compose', key: 'edit' },
-  8: { text: '删除任务', id: 'm_1103', type: 'closeempty', key: 'delete' },
+  2: { text: '处理任务', id: RIGHTS.projectTask.handle, type: 'closeempty', key: 'handle' },
+  3: { text: '未能完成', id: RIGHTS.projectTask.suspend, type: 'smallcircle-filled', key: 'not_finish' },
+  4: { text: '上传附件', id: RIGHTS.projectTask.upload, type: 'paperclip', key: 'upload' },
+  5: { text: '回复', id: RIGHTS.projectTask.reply, type: 'chat', key: 'reply' },
+  6: { text: '暂停任务', id: RIGHTS.projectTask.suspend, type: 'closeempty', key: 'suspend' },
+  7: { text: '编辑任务', id: RIGHTS.projectTask.edit, type: 'compose', key: 'edit' },
+  8: { text: '删除任务', id: RIGHTS.projectTask.delete, type: 'closeempty', key: 'delete' },
 }
 
 /** Action codes each task status allows; "1" and unknown codes allow none. */

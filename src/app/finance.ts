@@ -1,20 +1,6 @@
-// What the finance screens share: the permission codes of the hub's tiles and of the actions,
-// and how amounts show.
+// What the finance screens share: how amounts show (their permission codes are RIGHTS.finance
+// of src/app/rights.ts).
 import { formatMoney, parseMoney } from '@/app/money'
-
-/**
- * The hub shows a tile only with its code, and the screens behind a tile check the same code
- * when they open, so an address typed by hand does not reach the data. The actions are the
- * codes the add button, "编辑信息" / "调薪" and "删除" test.
- */
-export const FINANCE_CODES = {
-  records: 'm_1217',
-  salaries: 'm_1242',
-  payslips: 'm_1243',
-  add: 'm_1212',
-  edit: 'm_1219',
-  remove: 'm_1220',
-} as const
 
 /**
  * An amount with two decimals, exact to the cent; "--" for a value that is missing, empty or

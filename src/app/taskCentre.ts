@@ -1,4 +1,5 @@
 // The task centre's segments, classifications, status tabs and list filter.
+import { RIGHTS } from './rights'
 
 export interface Classification {
   name: string
@@ -26,18 +27,18 @@ export function defaultFilter(segment: number): TaskFilter {
 
 export const SEGMENTS = ['任务池', '项目任务', '普通任务'] as const
 /** the permission code that opens each segment */
-export const SEGMENT_CODES = ['m_1088', 'm_1089', 'm_1087'] as const
+export const SEGMENT_CODES = [RIGHTS.tasks.poolSegment, RIGHTS.tasks.projectSegment, RIGHTS.tasks.commonSegment] as const
 /** the permission code of each segment's add button, and the form it opens */
 export const ADD = [
-  { code: 'm_1105', page: '/pages/CommonTasks/view/taskPools/addTaskPool' },
-  { code: 'm_1091', page: '/pages/CommonTasks/view/programeTask/addPrograme' },
-  { code: 'm_1090', page: '/pages/CommonTasks/view/addTask/addTask' },
+  { code: RIGHTS.tasks.addPool, page: '/pages/CommonTasks/view/taskPools/addTaskPool' },
+  { code: RIGHTS.tasks.addProject, page: '/pages/CommonTasks/view/programeTask/addPrograme' },
+  { code: RIGHTS.tasks.addCommon, page: '/pages/CommonTasks/view/addTask/addTask' },
 ] as const
 /** the permission code that opens a row of each segment, and its detail */
 export const DETAIL = [
-  { code: 'm_1107', page: '/pages/CommonTasks/view/taskPools/poolsDetail' },
-  { code: 'm_1104', page: '/pages/CommonTasks/view/programeTask/programeDetail' },
-  { code: 'm_1092', page: '/pages/CommonTasks/taskDetail' },
+  { code: RIGHTS.tasks.openPool, page: '/pages/CommonTasks/view/taskPools/poolsDetail' },
+  { code: RIGHTS.tasks.openProject, page: '/pages/CommonTasks/view/programeTask/programeDetail' },
+  { code: RIGHTS.tasks.openCommon, page: '/pages/CommonTasks/taskDetail' },
 ] as const
 
 /** Classifications by segment; the pool's go in `status`, the project's too, the common ones in `type`. */

@@ -61,4 +61,13 @@ describe('NavBar', () => {
     expect(own.get('.nav-bar-left').text()).toBe('取消')
     back.mockRestore()
   })
+
+  it.each([
+    ['the centre of its own bar is the heading', {}, 'H1'],
+    ['a centre of controls is none', { heading: false }, 'DIV'],
+  ])('%s', (_, props, tag) => {
+    withStatusBar(0)
+    const w = mount(NavBar, { props, slots: { center: '工作报告' } })
+    expect(w.get('.nav-bar-center').element.tagName).toBe(tag)
+  })
 })

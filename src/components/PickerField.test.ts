@@ -164,6 +164,8 @@ describe('PickerField', () => {
     ['.f-day', '生日'],
     ['.f-region', '所在地区'],
     ['.f-order', '关联订单'],
+    // a row whose screen acts on its click (its listener beside the row's own)
+    ['.f-own', '跟进人员'],
   ])('%s is one control: a button that reads its label, with no focusable part inside', async (row, label) => {
     const host = await open()
     const el = host.get(row)
@@ -171,6 +173,22 @@ describe('PickerField', () => {
     expect(el.textContent).toContain(label)
     const inside = [...el.querySelectorAll<HTMLElement>('input, button, textarea, select, a[href], [tabindex]')].filter((e) => !(e as HTMLInputElement).disabled)
     expect(inside).toEqual([])
+  })
+
+  it('a row is named by its label, and by the value once picked, never by its placeholder', async () => {
+    const host = await open()
+    const name = (row: string) => host.get(row).getAttribute('aria-label')
+    expect([name('.f-day'), name('.f-order'), name('.f-own')]).toEqual(['生日', '关联订单', '跟进人员'])
+    expect(host.get('.f-day input').getAttribute('aria-hidden')).toBe('true')
+    await host.tap('.f-day')
+    await pickParts(host, ['2030', '01', '02'])
+    expect(name('.f-day')).toBe('生日：2030-01-02')
+    // a cell reads its text: the placeholder is hidden from the reader, a value is not
+    const cellValue = () => host.get('.f-region .van-cell__value span')
+    expect(cellValue().getAttribute('aria-hidden')).toBe('true')
+    await host.tap('.f-region')
+    await pickOption(host, '浙江省')
+    expect([cellValue().textContent, cellValue().getAttribute('aria-hidden')]).toEqual([expect.stringContaining('浙江省'), null])
   })
 
   it('a date row opens from the keyboard', async () => {

@@ -51,6 +51,14 @@ describe('ReplyBox', () => {
     expect((s.w.find('.reply-text').element as HTMLTextAreaElement).value).toBe('草稿')
   })
 
+  it('is a modal dialog named by its placeholder, which Escape closes as a tap beside it does', async () => {
+    const s = screen({ placeholder: '请输入发布动态内容' })
+    const box = s.w.find('.reply-box')
+    expect([box.attributes('role'), box.attributes('aria-modal'), box.attributes('aria-label')]).toEqual(['dialog', 'true', '请输入发布动态内容'])
+    await s.w.find('.reply-text').trigger('keydown', { key: 'Escape' })
+    expect([s.show.value, s.sent]).toEqual([false, []])
+  })
+
   it('while busy "发送" takes no tap', async () => {
     const s = screen({ busy: true })
     await s.w.find('.reply-text').setValue('明天提交')

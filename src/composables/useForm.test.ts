@@ -49,6 +49,8 @@ describe('required fields', () => {
       { title: '请填写必填内容', icon: 'none', duration: 2000 },
       { title: '请选择审批人', icon: 'none', duration: 2000 },
     ])
+    // a form error: read out at once
+    expect(fakes.ui.alerts).toEqual(['请填写必填内容', '请选择审批人'])
   })
 })
 

@@ -83,7 +83,7 @@ export function useForm(defaults: FormDefaults = {}) {
     if (busy.value) return false
     const o = { ...defaults, ...options }
     if ((o.required ?? []).some((v) => !filled(v))) {
-      platform.ui.toast({ title: o.requiredToast ?? REQUIRED_TOAST, icon: 'none', duration: REQUIRED_TOAST_MS })
+      platform.ui.errorToast({ title: o.requiredToast ?? REQUIRED_TOAST, icon: 'none', duration: REQUIRED_TOAST_MS })
       return false
     }
     for (const u of o.uploads ?? []) if (!u.checkReady()) return false

@@ -7,7 +7,7 @@
 //
 //   const list = useOfficeList({ fetch: (q) => oa.workOrderList(q), filter: { title: '' }, sort: { paixu: '', paixu_type: 'DESC' } })
 //   <SortView :show="list.showSort.value" @closepop="list.onSortClose" @select_sort_type="list.onSortReset" />
-//   <ScreenView :show="list.showScreen.value" @closepop="list.onDrawerClose" @select_screen="list.onDrawerReset" />
+//   <ListFilterDrawer :show="list.showScreen.value" ... @closepop="(f) => list.onDrawerClose(f ?? filter.closeRecord)" @select_screen="list.onDrawerReset" />  (useOfficeFilter)
 import { ref } from 'vue'
 import { usePagedList } from './usePagedList'
 import type { Fields } from '@/network/https'

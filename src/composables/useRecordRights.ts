@@ -15,7 +15,7 @@ import { useLatest } from './useLatest'
 import { granted, type Rights } from '@/app/rights'
 
 // the action tables are domain rules: they live with the other rights in src/app
-export { allowedActions, granted, type ActionContext, type ActionRow, type Rights } from '@/app/rights'
+export { allowedActions, allowedRows, granted, hasRight, RIGHTS, type ActionContext, type ActionRow, type Rights } from '@/app/rights'
 
 export const NO_ACCESS = '您没有操作权限'
 

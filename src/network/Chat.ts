@@ -16,6 +16,7 @@ export interface Conversation {
   [key: string]: unknown
 }
 
+/** A message as the server sends it: in the history, as a send's reply, in a socket frame. */
 export interface ChatMessage {
   id?: number | string
   /** "my" or "friend" */
@@ -23,10 +24,10 @@ export interface ChatMessage {
   /** "text", "image" or "voice" */
   type?: string
   /** the text, or the picture's address */
-  content?: string
+  content?: unknown
   /** voice: `url` and `length` */
   msg?: unknown
-  time?: string
+  time?: unknown
   [key: string]: unknown
 }
 

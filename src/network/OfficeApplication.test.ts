@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { OfficeApplication } from './OfficeApplication'
+import { OfficeCommon } from './office/common'
+import { OfficeRequests } from './office/requests'
+import { WorkOrders } from './office/workOrders'
+import { StagedConfirmations } from './office/confirmations'
 import { checkOperation, sendOnce, storeTokens, TOKEN, type OperationRow } from '../../test/operationRows'
 
 const make = (request: ConstructorParameters<typeof OfficeApplication>[0]) => new OfficeApplication(request)
@@ -110,5 +114,19 @@ describe('OfficeApplication', () => {
     const first = sendOnce(make, 'passOt', [1]).sent.body.proof
     platform.storage.set('token', 'renewed')
     expect([first, sendOnce(make, 'passOt', [1]).sent.body.proof]).toEqual([TOKEN, 'renewed'])
+  })
+})
+
+describe('the namespace composed of its four areas', () => {
+  it.each([
+    ['common', OfficeCommon],
+    ['requests', OfficeRequests],
+    ['work orders', WorkOrders],
+    ['staged confirmations', StagedConfirmations],
+  ])('carries every operation of the %s under its own name, running it on the namespace', (_n, area) => {
+    const ns = make(platform.http) as unknown as Record<string, unknown>
+    const names = Object.getOwnPropertyNames(area.prototype).filter((n) => n !== 'constructor')
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.filter((n) => ns[n] !== (area.prototype as unknown as Record<string, unknown>)[n])).toEqual([])
   })
 })

@@ -148,6 +148,17 @@ describe('replies', () => {
     expect(toasts()).toEqual(shown)
   })
 
+  it('reads a failure out at once (an error toast), a success message politely', async () => {
+    t.replyOnce('/plugin/x/y', { code: 403, status: 'error', message: '没有权限' })
+    await failure(api.post('/plugin/x/y'))
+    t.status('/plugin/x/z', 500)
+    await failure(api.post('/plugin/x/z'))
+    t.ok('/plugin/x/w', {}, '保存成功')
+    await api.post('/plugin/x/w', {}, true)
+    expect(toasts()).toEqual(['没有权限', NETWORK_ERROR, '保存成功'])
+    expect(ui().alerts).toEqual(['没有权限', NETWORK_ERROR])
+  })
+
   it('compares codes by value', async () => {
     t.reply('/plugin/x/y', { code: '200', message: '', data: 'yes' })
     await expect(api.post('/plugin/x/y')).resolves.toBe('yes')

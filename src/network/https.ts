@@ -255,7 +255,7 @@ function sharedRenewal(client: HttpService, kept: OutgoingRequest, token: string
   const pending = requestRenewal(client, token, refreshToken, refresh, chain).then((reply) => {
     const fresh = reply.data?.data?.token
     if (Number(reply.data?.code) !== 200 || (typeof fresh !== 'string' && typeof fresh !== 'number') || fresh === '') {
-      client.toast(RENEWAL_FAILED)
+      client.toast(RENEWAL_FAILED, true)
       throw failedReply(reply)
     }
     const newToken = String(fresh)
@@ -305,8 +305,10 @@ export function renewAndReplay(
 export function handleResponse(reply: HttpReply, client: HttpService): any {
   const kept = reply.config
   const toast = (text: string) => client.toast(text)
+  /** a failure's toast: read out at once */
+  const alert = (text: string) => client.toast(text, true)
   const envelope = readEnvelope(reply)
-  if (!envelope) return networkFailure(reply, toast)
+  if (!envelope) return networkFailure(reply, alert)
   const code = Number(envelope.code)
   if (code === 200) {
     showSuccessMessage(envelope, kept.showMessage, toast)
@@ -315,7 +317,7 @@ export function handleResponse(reply: HttpReply, client: HttpService): any {
   if (code === 20014) {
     const chain: Chain | undefined = kept.meta?.chain
     if (chain && chain.renewals >= MAX_RENEWALS) {
-      toast(RENEWAL_FAILED)
+      alert(RENEWAL_FAILED)
       return Promise.reject(failedReply(reply))
     }
     return renewAndReplay(client, kept, storedToken(), storedRefreshToken())
@@ -326,7 +328,7 @@ export function handleResponse(reply: HttpReply, client: HttpService): any {
     if (kept.meta?.renewal) renewalOver(client)
     return expiredLoginDialog(text)
   }
-  if (envelope.status === 'error') return errorToast(envelope, reply, toast)
+  if (envelope.status === 'error') return errorToast(envelope, reply, alert)
   return kept.meta?.wholeReply ? reply : envelope
 }
 

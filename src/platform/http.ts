@@ -83,7 +83,8 @@ export interface HttpService {
   request<R = any>(options: RequestOptions): Promise<R>
   post<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
   get<R = any>(url: string, data?: Record<string, unknown>, showMessage?: boolean): Promise<R>
-  toast(text: string): void
+  /** the response steps' toast; `error`: it says what went wrong (read out at once) */
+  toast(text: string, error?: boolean): void
   /**
    * Resolves once no request is on its way (at once when none is), or after `limitMs` at the
    * latest: work that can wait goes after the replies a screen is waiting for.
@@ -243,8 +244,10 @@ export function createHttpClient(options: { ui: () => Ui; transport?: Transport 
     get(url, data, showMessage) {
       return client.request({ url, method: 'GET', data, showMessage })
     },
-    toast(text) {
-      options.ui().toast({ title: text, icon: 'none' })
+    toast(text, error) {
+      const o = { title: text, icon: 'none' as const }
+      if (error) options.ui().errorToast(o)
+      else options.ui().toast(o)
     },
     whenQuiet(limitMs) {
       if (onTheirWay === 0) return Promise.resolve()

@@ -1,7 +1,8 @@
 // Keyboard and focus for what the control kit draws without them: its ticks, switches, radios
-// and clickable cells carry a role and a tab stop but answer only to clicks; its popups (drawers,
-// sheets, wheels, dialogs) neither take focus reliably nor give it back. Both are set right here,
-// once, for the whole app, instead of in every screen.
+// and clickable cells carry a role and a tab stop but answer only to clicks; its tabs, wheels and
+// calendars share one stop per widget (src/platform/kitAria.ts) but ignore the arrow keys; its
+// popups (drawers, sheets, wheels, dialogs) neither take focus reliably nor give it back, nor
+// close on Escape. All are set right here, once, for the whole app, instead of in every screen.
 
 /** roles of elements that act on a click; Enter and Space click them as they would a button */
 const ACTING_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'link'])
@@ -9,6 +10,10 @@ const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY',
 /** the kit's popups that are messages, not places to go: they never take focus */
 const NOT_A_PLACE = '.van-toast, .van-notify'
 const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+/** the kit's popups, and the app's own modal boxes (a reply box over a dimmed screen) */
+const POPUPS = '.van-popup, [role="dialog"][aria-modal="true"]'
+/** what closes a popup without choosing anything, inside it: cancel buttons and close crosses */
+const DISMISS = '.van-picker__cancel, .van-dialog__cancel, .van-action-sheet__cancel, .van-action-sheet__close, .van-popup__close-icon, .van-image-preview__close-icon, .drawer-close, [data-dismiss]'
 
 /** Enter and Space click a focused element with an acting role (Space not on links, as in browsers). */
 export function activateRolesWithKeys(doc: Document = document): () => void {
@@ -16,6 +21,12 @@ export function activateRolesWithKeys(doc: Document = document): () => void {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return
     if (e.key !== 'Enter' && e.key !== ' ') return
     const el = e.target
+    // a read-only field that a tap opens (its row listens): the keys tap it, as nothing is typed there
+    if (el instanceof HTMLInputElement && el.readOnly && !el.disabled) {
+      e.preventDefault()
+      el.click()
+      return
+    }
     if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName) || el.isContentEditable) return
     const role = el.getAttribute('role')
     if (!role || !ACTING_ROLES.has(role) || el.getAttribute('aria-disabled') === 'true') return
@@ -29,6 +40,73 @@ export function activateRolesWithKeys(doc: Document = document): () => void {
 
 const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none' && !el.closest('.pm-hidden, [inert]')
 
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }
+
+/** The item `step` places from `at` (Home and End: the first and the last), or null past the ends unless `wrap`. */
+function stepTo<T>(items: T[], at: number, key: string, step: number, wrap: boolean): T | null {
+  if (key === 'Home') return items[0] ?? null
+  if (key === 'End') return items[items.length - 1] ?? null
+  const to = at + step
+  if (to >= 0 && to < items.length) return items[to]
+  return wrap && items.length ? items[(to + items.length) % items.length] : null
+}
+
+const usable = (el: Element) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLElement).hidden
+
+/**
+ * The arrow keys inside the widgets that share one tab stop: tabs along their list (the tab
+ * reached is chosen, and owns the stop), the radios of a group (the radio reached is checked), a
+ * wheel's entries up and down (the entry reached is chosen; Enter confirms the wheel), and the
+ * items of a `data-roving` box (its value: items per row, 1 unless given) by one or by a row:
+ * the calendar's days, the index bar, a table's cells.
+ */
+export function moveWithArrows(doc: Document = document): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return
+    const el = e.target
+    if (!(el instanceof HTMLElement)) return
+    const role = el.getAttribute('role')
+    const list = role === 'tab' ? el.closest('[role="tablist"]') : role === 'option' ? el.closest('[role="listbox"]') : role === 'radio' ? el.closest('[role="radiogroup"]') : null
+    if (list && role === 'option' && e.key === 'Enter') {
+      // a wheel of a group (date and time on two tabs) confirms with the group
+      const confirm = (el.closest('.van-picker-group') ?? el.closest('.van-picker'))?.querySelector<HTMLElement>('.van-picker__confirm')
+      if (confirm) {
+        e.preventDefault()
+        confirm.click()
+      }
+      return
+    }
+    const vertical = role === 'option' || list?.getAttribute('aria-orientation') === 'vertical'
+    if (list) {
+      // a radio group takes both directions, as the browser's own radios do
+      const along = role === 'radio' ? Object.keys(STEPS) : vertical ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight']
+      if (!along.includes(e.key) && e.key !== 'Home' && e.key !== 'End') return
+      const items = [...list.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(usable)
+      const next = stepTo(items, items.indexOf(el), e.key, STEPS[e.key] ?? 0, role !== 'option')
+      e.preventDefault()
+      if (!next || next === el) return
+      next.click()
+      next.focus()
+      return
+    }
+    const box = el.closest<HTMLElement>('[data-roving]')
+    if (!box || !el.hasAttribute('tabindex') || !(e.key in STEPS || e.key === 'Home' || e.key === 'End')) return
+    const perRow = Number(box.dataset.roving) || 1
+    if (perRow === 1 && (e.key === 'ArrowLeft' || e.key === 'ArrowRight')) return
+    const items = [...box.querySelectorAll<HTMLElement>('[tabindex]')].filter((i) => usable(i) && i.getClientRects().length > 0)
+    const step = (STEPS[e.key] ?? 0) * (e.key === 'ArrowUp' || e.key === 'ArrowDown' ? perRow : 1)
+    const next = stepTo(items, items.indexOf(el), e.key, step, false)
+    e.preventDefault()
+    if (!next || next === el) return
+    el.setAttribute('tabindex', '-1')
+    next.setAttribute('tabindex', '0')
+    next.focus()
+  }
+  // before the keys that click what has focus: Enter on a wheel's entry confirms the wheel
+  doc.addEventListener('keydown', onKey, true)
+  return () => doc.removeEventListener('keydown', onKey, true)
+}
+
 /** The overlay the kit draws just before a popup, when the popup has one. */
 function overlayOf(popup: HTMLElement): HTMLElement | null {
   const prev = popup.previousElementSibling
@@ -41,9 +119,10 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 /**
  * A popup takes focus when it opens (unless focus is already inside it) and gives it back to where
- * it was when it closes; Tab stays inside the top popup that has an overlay, and Escape taps that
- * overlay (closing what a tap beside it closes). The kit's overlay that closes a popup, a tab stop
- * of its own, gets the name "关闭".
+ * it was when it closes; Tab stays inside the top popup. Escape, unless the popup took it itself,
+ * presses its cancel button or close cross where it has one, else taps its overlay (closing what
+ * a tap beside it closes). The kit's overlay that closes a popup, a tab stop of its own, gets the
+ * name "关闭".
  */
 export function focusPopups(doc: Document = document): () => void {
   const win = doc.defaultView ?? window
@@ -53,7 +132,7 @@ export function focusPopups(doc: Document = document): () => void {
   const inPopup = (el: Element | null) => !!el && open.some((o) => o.popup.contains(el))
 
   const onFocusIn = (e: FocusEvent) => {
-    if (e.target instanceof HTMLElement && !inPopup(e.target) && !e.target.closest('.van-popup')) lastOutside = e.target
+    if (e.target instanceof HTMLElement && !inPopup(e.target) && !e.target.closest(POPUPS)) lastOutside = e.target
   }
   const onFocusOut = (e: FocusEvent) => {
     // focus went nowhere (a tap on something that takes no focus): there is no place to go back to
@@ -61,7 +140,7 @@ export function focusPopups(doc: Document = document): () => void {
   }
 
   function update() {
-    const now = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => !p.matches(NOT_A_PLACE) && shown(p))
+    const now = [...doc.querySelectorAll<HTMLElement>(POPUPS)].filter((p) => !p.matches(NOT_A_PLACE) && shown(p))
     for (const o of open.filter((o) => !now.includes(o.popup))) {
       const active = doc.activeElement
       const focusLost = !active || active === doc.body || o.popup.contains(active)
@@ -85,15 +164,17 @@ export function focusPopups(doc: Document = document): () => void {
     const popup = top()
     if (!popup || e.defaultPrevented) return
     if (e.key === 'Escape') {
-      // as a tap beside the popup: it closes what closes so (and the screens that close on that tap)
-      const overlay = overlayOf(popup)
-      if (overlay) {
+      // its own "取消" or cross, else as a tap beside the popup: it closes what closes so (and the
+      // screens that close on that tap); a popup without either (a drawer of the lists) closes itself
+      const dismiss = [...popup.querySelectorAll<HTMLElement>(DISMISS)].find((b) => b.getClientRects().length > 0 && !b.closest('[aria-disabled="true"]'))
+      const target = dismiss ?? overlayOf(popup)
+      if (target) {
         e.preventDefault()
-        overlay.click()
+        target.click()
       }
       return
     }
-    if (e.key !== 'Tab' || !overlayOf(popup)) return
+    if (e.key !== 'Tab') return
     const stops = tabbables(popup)
     const at = doc.activeElement
     const first = stops[0] ?? popup

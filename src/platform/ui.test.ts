@@ -63,3 +63,28 @@ describe('the loading indicator on the kit', () => {
     expect([loadingShown(), masked()]).toEqual([false, false])
   })
 })
+
+describe('what a screen reader hears of the toasts', () => {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+  const region = (role: 'status' | 'alert') => document.querySelector(`body > .app-sr-only[role="${role}"]`)
+
+  it.each([
+    ['information: polite', () => real.toast('保存成功'), 'status', '保存成功'],
+    ['a failure: at once', () => real.errorToast({ title: '账号或密码错误', icon: 'none' }), 'alert', '账号或密码错误'],
+    ['a toast with the failure icon: at once', () => real.toast({ title: '上传失败', icon: 'error' }), 'alert', '上传失败'],
+  ])('%s', async (_, show, role, text) => {
+    show()
+    await frame()
+    expect(region(role as 'status' | 'alert')!.textContent).toBe(text)
+    expect(region(role as 'status' | 'alert')!.getAttribute('aria-live')).toBe(role === 'alert' ? 'assertive' : 'polite')
+  })
+
+  it('the same message again is emptied first, so it is read again', async () => {
+    real.errorToast('网络异常，请稍后重试')
+    await frame()
+    real.errorToast('网络异常，请稍后重试')
+    expect(region('alert')!.textContent).toBe('')
+    await frame()
+    expect(region('alert')!.textContent).toBe('网络异常，请稍后重试')
+  })
+})

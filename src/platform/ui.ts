@@ -41,7 +41,10 @@ export interface ActionSheetOptions {
 }
 
 export interface Ui {
+  /** a toast of information; a screen reader reads it when it can (a status) */
   toast(options: ToastOptions | string): void
+  /** a toast saying what went wrong (a refused call, a missing field): read at once (an alert) */
+  errorToast(options: ToastOptions | string): void
   hideToast(): void
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: { title?: string; mask?: boolean }): void
@@ -93,18 +96,52 @@ function loadingLayer() {
   }
 }
 
+/**
+ * What a screen reader hears of the toasts: two regions kept in the page, not shown, one polite
+ * (information) and one assertive (errors). The kit's toast is drawn for the eye only, no tab
+ * stop and hidden from the reader (src/platform/kitAria.ts), so each message is read once.
+ */
+function liveRegions() {
+  let regions: Record<'status' | 'alert', HTMLElement> | null = null
+  const make = (role: 'status' | 'alert') => {
+    const el = document.createElement('div')
+    el.className = 'app-sr-only'
+    el.setAttribute('role', role)
+    el.setAttribute('aria-live', role === 'alert' ? 'assertive' : 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    document.body.appendChild(el)
+    return el
+  }
+  return (text: string, kind: 'status' | 'alert') => {
+    regions ??= { status: make('status'), alert: make('alert') }
+    const region = regions[kind]
+    // emptied first: the same message again is a change the reader announces again
+    region.textContent = ''
+    requestAnimationFrame(() => (region.textContent = text))
+  }
+}
+
 export function vantUi(): Ui {
   const loading = loadingLayer()
+  const announce = liveRegions()
+  const show = (options: ToastOptions | string, error: boolean) => {
+    const o = typeof options === 'string' ? { title: options } : options
+    const message = String(o.title ?? '')
+    showToast({
+      message,
+      type: toastType[o.icon ?? 'none'],
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+    })
+    if (message) announce(message, error || o.icon === 'error' ? 'alert' : 'status')
+  }
   return {
     toast(options) {
-      const o = typeof options === 'string' ? { title: options } : options
-      showToast({
-        message: String(o.title ?? ''),
-        type: toastType[o.icon ?? 'none'],
-        duration: o.duration ?? 1500,
-        forbidClick: !!o.mask,
-        wordBreak: 'break-word',
-      })
+      show(options, false)
+    },
+    errorToast(options) {
+      show(options, true)
     },
     hideToast() {
       closeToast()
@@ -153,6 +190,7 @@ export function vantUi(): Ui {
     },
     showLoading(o = {}) {
       loading.show(o.title ?? '', !!o.mask)
+      if (o.title) announce(o.title, 'status')
     },
     hideLoading() {
       loading.hide()
@@ -175,6 +213,8 @@ export function vantUi(): Ui {
               show: show.value,
               'onUpdate:show': (v: boolean) => (show.value = v),
               title: o.title,
+              // a sheet without a title still needs a name for a screen reader
+              'aria-label': o.title || '操作',
               actions: o.itemList.map((name) => (o.itemColor ? { name, color: o.itemColor } : { name })),
               cancelText: '取消',
               closeOnClickAction: true,
@@ -195,9 +235,10 @@ export function vantUi(): Ui {
   }
 }
 
-/** Records every call; modal and action-sheet answers are scripted. */
+/** Records every call; modal and action-sheet answers are scripted. Error toasts are toasts too, and listed in `alerts` besides. */
 export function fakeUi() {
   const toasts: ToastOptions[] = []
+  const alerts: string[] = []
   const modals: ModalOptions[] = []
   const sheets: ActionSheetOptions[] = []
   const modalAnswers: ModalResult[] = []
@@ -205,6 +246,7 @@ export function fakeUi() {
   const state = { loading: false, loadingTitle: '', loadingShows: 0, mask: false }
   const ui: Ui & {
     toasts: ToastOptions[]
+    alerts: string[]
     modals: ModalOptions[]
     sheets: ActionSheetOptions[]
     state: typeof state
@@ -213,11 +255,17 @@ export function fakeUi() {
     lastToast(): string | undefined
   } = {
     toasts,
+    alerts,
     modals,
     sheets,
     state,
     toast(options) {
       toasts.push(typeof options === 'string' ? { title: options } : options)
+    },
+    errorToast(options) {
+      const o = typeof options === 'string' ? { title: options } : options
+      toasts.push(o)
+      alerts.push(o.title)
     },
     hideToast() {},
     modal(o) {

@@ -1,18 +1,11 @@
-// Chat messages as the screen keeps them: text turned into pieces once, media addresses checked.
+// Chat messages as the screen keeps them: the server's message record (`ChatMessage`, of the
+// history, a send's reply and the socket's frames) with its text turned into pieces once and its
+// media addresses checked.
 import { serverAsset } from '@/app/address'
 import { toPieces, type Piece } from '@/app/chat/emoji'
+import type { ChatMessage } from '@/network/Chat'
 
-export interface RawMessage {
-  id?: number | string
-  send?: string
-  type?: string
-  content?: unknown
-  msg?: unknown
-  time?: unknown
-  [key: string]: unknown
-}
-
-export interface ChatMessage {
+export interface ShownMessage {
   id: string
   send: string
   type: 'text' | 'image' | 'voice'
@@ -30,7 +23,7 @@ export interface ChatMessage {
 const KINDS = new Set(['text', 'image', 'voice'])
 
 /** A message ready to draw, or null for a kind the chat does not show. */
-export function toMessage(raw: RawMessage, emojiHost?: string): ChatMessage | null {
+export function toMessage(raw: ChatMessage, emojiHost?: string): ShownMessage | null {
   const type = String(raw.type ?? '')
   if (!KINDS.has(type)) return null
   const content = typeof raw.content === 'string' ? raw.content : raw.content == null ? '' : String(raw.content)
@@ -38,7 +31,7 @@ export function toMessage(raw: RawMessage, emojiHost?: string): ChatMessage | nu
   return {
     id: raw.id === undefined || raw.id === null ? '' : String(raw.id),
     send: String(raw.send ?? ''),
-    type: type as ChatMessage['type'],
+    type: type as ShownMessage['type'],
     content,
     time: raw.time == null ? '' : String(raw.time),
     pieces: type === 'text' ? toPieces(content, emojiHost) : [],

@@ -11,11 +11,12 @@ import {
   type MenuRow,
   type TaskRoles,
 } from '@/app/dealData'
+import { RIGHTS } from '@/app/rights'
 
 export * from '@/app/dealData'
 
 const REPLY_CODE: ActionCode = 5
-const REPLY_RIGHT = 'm_1100'
+const REPLY_RIGHT = RIGHTS.projectTask.reply
 export const LOG_TEXT = '发布日志'
 /** statuses whose tasks take no more replies */
 const CLOSED = new Set(['5', '6', '7'])

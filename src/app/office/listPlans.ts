@@ -70,7 +70,7 @@ function kindPlan(kind: RequestKind): ListPlan {
 export const STAGED_LIST: ListPlan = {
   key: 'staged',
   fetch: (oa, query) => oa.get_list(query) as Promise<PageReply<RequestRecord>>,
-  open: { code: 'm_1203', page: '/pages/OfficeApplication/newConfirmation/detail', key: 'data' },
+  open: { code: kindCodes(REQUEST_KINDS.confirm).open, page: '/pages/OfficeApplication/newConfirmation/detail', key: 'data' },
   row: {
     title: at('title'),
     lines: [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { Picker } from 'vant'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
@@ -13,18 +13,23 @@ const DEPTS = STATS.departments
 /** what the drawer reported to its host */
 const events: [number, number, DrawerValues | ''][] = []
 const mode = ref<number | ''>('')
-/** a host that records the drawer's outcomes and keeps it open, and takes the picker's hand-back */
+/** a host that records the drawer's outcomes, closes it and opens it again, and takes the picker's hand-back */
 const HostScreen = defineComponent({
   setup(_, { expose }) {
     const mainuser = ref<Member[]>([])
+    const show = ref(true)
     expose({ getSelectItem: (r: { data: Member[] }) => (mainuser.value = r.data) })
     return () =>
       h(StatsDrawer, {
-        showclues1: true,
+        showclues1: show.value,
         datass: PRESETS,
         qubie: mode.value,
         mainuser: mainuser.value,
-        onClosepop: (a: number, f: number, v: DrawerValues | '') => events.push([a, f, v]),
+        onClosepop: (a: number, f: number, v: DrawerValues | '') => {
+          events.push([a, f, v])
+          show.value = false
+          void nextTick(() => (show.value = true))
+        },
       })
   },
 })
@@ -44,7 +49,7 @@ async function open(qubie: number | '' = '') {
 }
 const confirm = () => confirmDrawer(host)
 const lastEvent = () => events.at(-1)
-const period = () => host.text('.stats-period .range-text')
+const period = () => host.text('.stats-period')
 const range = (start: string, end: string) => chooseRange(host, start, end)
 const pick = (title: '所属部门' | '自定义月份', options: { text: string; value: string | number }[]) => pickIn(host, title, options)
 
@@ -115,9 +120,9 @@ describe('statistics filter drawer: department and member', () => {
   it('asks for the departments once and hands over the chosen one by its place, from 1', async () => {
     const t = await open()
     expect(t.count(DEPTS)).toBe(1)
-    expect(host.text('.stats-department .range-text')).toBe('选择部门')
+    expect(host.text('.stats-department')).toBe('选择部门')
     await pick('所属部门', [{ text: '销售部', value: 2 }])
-    expect(host.text('.stats-department .range-text')).toBe('销售部')
+    expect(host.text('.stats-department')).toBe('销售部')
     await confirm()
     expect(lastEvent()).toEqual([1, 1, ['', '选择时间范围', 2]])
     await host.tap('.drawer-close')
@@ -150,7 +155,7 @@ describe('statistics filter drawer: department and member', () => {
     await chooseMember(host, { id: 2, user_login: '李娜' })
     await host.tap('.foot-btn', '重置')
     expect(host.texts('.chip-on')).toEqual([])
-    expect(host.text('.stats-department .range-text')).toBe('选择部门')
+    expect(host.text('.stats-department')).toBe('选择部门')
     expect(host.texts('.person-name')).toEqual(['更多'])
     await confirm()
     expect(lastEvent()).toEqual([1, 1, ['', '选择时间范围', '']])

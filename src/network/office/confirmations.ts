@@ -1,6 +1,5 @@
 // Staged confirmations and their evaluations (no message flag in this group).
-import type { Fields, MemberRecord, PageReply } from '../https'
-import { WorkOrders } from './workOrders'
+import { https, type Fields, type MemberRecord, type PageReply } from '../https'
 
 export interface StagedConfirmRow {
   id: number | string
@@ -41,7 +40,7 @@ export interface StagedConfirmDetail {
 export interface StagedDynamicRow { time: string; avatar: string; user_login: string; dynamic: string; [key: string]: unknown }
 export interface EvaluationRow { id: number | string; contents: string; image_arr: string[]; time_qian: unknown; time_hou: unknown; money: unknown; time: unknown; [key: string]: unknown }
 
-export class StagedConfirmations extends WorkOrders {
+export class StagedConfirmations extends https {
   get_list(query: Fields) {
     return this.request.post<PageReply<StagedConfirmRow>>('/plugin/crm_confirmation/api_confirmation/get_list', this.callerWins(query))
   }

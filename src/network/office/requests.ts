@@ -2,8 +2,7 @@
 // confirmation), each with the same nine operations on its own controller.
 // Method names of the kinds do not follow the server's controllers: the business-trip
 // operations (`otlist`, `addOt`, ...) go to api_evection, the overtime ones (`worklist`, ...) to api_ot.
-import type { Fields, PageReply } from '../https'
-import { OfficeCommon } from './common'
+import { https, type Fields, type PageReply } from '../https'
 
 export interface OaListQuery {
   page?: number
@@ -108,7 +107,7 @@ export interface ConfirmDetail extends OaDetail {
   content: string
 }
 
-export class OfficeRequests extends OfficeCommon {
+export class OfficeRequests extends https {
   // ---- leave (api_ask_leave) ----
 
   askLeaveList(query: OaListQuery) {

@@ -1,6 +1,5 @@
 // Work orders with their problems, logs, replies and transfers.
-import type { Fields, MemberRecord, PageReply } from '../https'
-import { OfficeRequests } from './requests'
+import { https, type Fields, type MemberRecord, type PageReply } from '../https'
 
 export interface WorkOrderRecord {
   id: number | string
@@ -46,7 +45,7 @@ export interface ProblemDetail {
 export interface WorkOrderOrderRow { id: number | string; title: string; client_name: string; status: number; order_num: string; [key: string]: unknown }
 export interface WorkOrderAuth { allocation_work_order?: number | string; [key: string]: unknown }
 
-export class WorkOrders extends OfficeRequests {
+export class WorkOrders extends https {
   workOrderList(query: Fields) {
     return this.request.post<PageReply<WorkOrderRow>>('/plugin/work_order/api_work_order/work_order_list', this.callerWins(query), false)
   }

@@ -145,7 +145,7 @@ describe('the approver lists', () => {
     for (const n of [1, 5]) await page.tap(page.findAll('.van-calendar__day').find((d) => new RegExp(`^${n}(\\D|$)`).test(d.textContent!.trim()))!)
     await page.tap('.sd-ok')
     expect(page.path).toBe(k.page)
-    expect(page.get<HTMLInputElement>('.screen-view .audit-time input').value).toBe('2024-03-01~2024-03-05')
+    expect(page.text('.screen-view .audit-time')).toBe('2024-03-01~2024-03-05')
     await page.tap('.screen-view .foot-btn', '确定')
     expect(t.last(k.list).body).toMatchObject({ audit_start_time: '2024-03-01', audit_end_time: '2024-03-05' })
   })

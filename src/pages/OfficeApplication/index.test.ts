@@ -4,6 +4,8 @@ import { mountPage } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 
 const HUB = '/pages/OfficeApplication/index'
+/** what each card's buttons name for a screen reader ("发起请假申请") */
+const KINDS: Record<string, string> = { 请假申请: '请假', 加班申请: '加班', 客户拜访: '客户拜访', 出差申请: '出差', 报销申请: '报销', '新确认书申请（oa自用）': '新确认书' }
 const grant = (...codes: string[]) => Object.fromEntries(codes.map((c) => [c, 1]))
 const EVERY = grant('m_1155', 'm_1156', 'm_1173', 'm_1174', 'm_1182', 'm_1183', 'm_1164', 'm_1165', 'm_1191', 'm_1192', 'm_1200', 'm_1201')
 
@@ -13,7 +15,7 @@ async function open(auth: Record<string, unknown>) {
   return { page, t }
 }
 const cards = (page: Awaited<ReturnType<typeof open>>['page']) =>
-  page.findAll('.hub-card').map((c) => [c.querySelector('.hub-title')!.textContent, [...c.querySelectorAll('.hub-btn')].map((b) => b.textContent)])
+  page.findAll('.hub-card').map((c) => [c.querySelector('.hub-title')!.textContent, page.texts(`.hub-card[data-code="${c.getAttribute('data-code')}"] .hub-btn`)])
 
 describe('office-request hub', () => {
   it('shows every card in table order, each with both buttons, and calls no server', async () => {
@@ -50,7 +52,10 @@ describe('office-request hub', () => {
   ])('%s "%s" opens %s with no query', async (title, button, path) => {
     const { page } = await open(EVERY)
     const card = page.findAll('.hub-card').find((c) => c.querySelector('.hub-title')!.textContent === title)!
-    await page.tap([...card.querySelectorAll('.hub-btn')].find((b) => b.textContent === button)!)
+    const tapped = [...card.querySelectorAll<HTMLElement>('.hub-btn')].find((b) => b.querySelector('[aria-hidden="true"]')!.textContent === button)!
+    // what a screen reader reads: the button with its kind
+    expect(tapped.querySelector('.app-sr-only')!.textContent).toBe(button.replace('申请', `${KINDS[title]}申请`))
+    await page.tap(tapped)
     expect(page.path).toBe(path)
     expect(page.query).toEqual({})
   })

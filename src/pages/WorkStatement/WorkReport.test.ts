@@ -70,14 +70,14 @@ describe('work report list', () => {
   })
 
   it.each([
-    ['日报 and 未批阅', ['[data-kind="1"]', '[data-state="1"]'], ['报告1']],
-    ['今天', ['[data-preset="1"]'], ['报告1']],
-    ['昨天, with or without leading zeros', ['[data-preset="2"]'], ['报告2']],
-    ['本周: the weekly report of this week', ['[data-preset="3"]'], ['报告3']],
-    ['上周', ['[data-preset="4"]'], ['报告4']],
-    ['本月', ['[data-preset="5"]'], ['报告5']],
-    ['上月', ['[data-preset="6"]'], ['报告6']],
-    ['月报 with 已批阅', ['[data-kind="3"]', '[data-state="2"]'], []],
+    ['日报 and 未批阅', ['[data-row="kind"] [data-value="1"]', '[data-row="state"] [data-value="1"]'], ['报告1']],
+    ['今天', ['[data-row="preset"] [data-value="1"]'], ['报告1']],
+    ['昨天, with or without leading zeros', ['[data-row="preset"] [data-value="2"]'], ['报告2']],
+    ['本周: the weekly report of this week', ['[data-row="preset"] [data-value="3"]'], ['报告3']],
+    ['上周', ['[data-row="preset"] [data-value="4"]'], ['报告4']],
+    ['本月', ['[data-row="preset"] [data-value="5"]'], ['报告5']],
+    ['上月', ['[data-row="preset"] [data-value="6"]'], ['报告6']],
+    ['月报 with 已批阅', ['[data-row="kind"] [data-value="3"]', '[data-row="state"] [data-value="2"]'], []],
   ])('确定 keeps the loaded rows that match: %s', async (_, taps, expected) => {
     const t = installFakeTransport().ok(LIST, page1(ROWS))
     const page = await open(t)
@@ -98,10 +98,10 @@ describe('work report list', () => {
     await page.tap(item(months, '05'))
     await page.tap(item(days, '07'))
     await page.tap(picker.querySelector<HTMLElement>('.van-picker__confirm')!)
-    expect(page.get<HTMLInputElement>('.custom .range-field').value).toBe('2024-05-07')
+    expect(page.text('.custom')).toBe('2024-05-07')
     await page.tap('确定')
     expect(titles(page)).toEqual(['报告2'])
-    await filter(page, '[data-preset="1"]')
+    await filter(page, '[data-row="preset"] [data-value="1"]')
     expect(titles(page)).toEqual([])
   })
 
@@ -124,7 +124,7 @@ describe('work report list', () => {
     expect(titles(page)).toEqual(['报告4', '报告6'])
 
     await page.tap('筛选')
-    await page.tap('[data-kind="2"]')
+    await page.tap('[data-row="kind"] [data-value="2"]')
     await page.tap('重置')
     expect(page.findAll('.chip-on').map((c) => c.textContent)).toEqual(['全部', '全部'])
     expect(page.texts('.people .person-name')).toEqual(['更多'])
@@ -136,14 +136,14 @@ describe('work report list', () => {
   it('a reload shows all rows again while the popup keeps the choices; a tab change too', async () => {
     const t = installFakeTransport().ok(LIST, page1(ROWS)).ok(DETAIL, { id: 1, title: '报告1' })
     const page = await open(t)
-    await filter(page, '[data-kind="2"]')
+    await filter(page, '[data-row="kind"] [data-value="2"]')
     expect(titles(page)).toEqual(['报告3', '报告4'])
     await page.tap('.card')
     expect(page.path).toBe('pages/WorkStatement/WorkDetailsSubmit')
     expect(t.last(DETAIL).body).toEqual({ proof: 'tok', id: 3 })
     await page.back()
     expect(titles(page)).toHaveLength(6)
-    expect(page.find('[data-kind="2"]')?.classList.contains('chip-on')).toBe(true)
+    expect(page.find('[data-row="kind"] [data-value="2"]')?.classList.contains('chip-on')).toBe(true)
     await filter(page)
     expect(titles(page)).toEqual(['报告3', '报告4'])
     await page.tap('.tab', '提交给我的')

@@ -304,6 +304,47 @@ describe('page query and events', () => {
   })
 })
 
+describe('the heading of a page and the document title', () => {
+  /** a screen with its own bar: an h1 whose text it fills in later, as a detail's record name */
+  const ownBar = (name: { value: string }) =>
+    defineComponent({
+      setup() {
+        const text = ref('')
+        Object.assign(name, { set: (t: string) => (text.value = t) })
+        return () => h('header', [h('h1', { class: 'own' }, text.value)])
+      },
+    })
+
+  it('is the title bar, the screen\'s own h1 once it has text, or one read but not shown', async () => {
+    const name: { value: string; set?: (t: string) => void } = { value: '' }
+    const table = testTable({
+      'pages/A/a': { style: { title: '设置' }, screen: loggingScreen('a', []) },
+      'pages/A/own': { style: { custom: true }, screen: ownBar(name) },
+      'pages/A/tab': { style: { custom: true }, screen: loggingScreen('tab', []) },
+    }, ['pages/A/tab'])
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const headings = () => [...host.top().querySelectorAll('h1')].filter((h) => h.getAttribute('aria-hidden') !== 'true').map((h) => [h.textContent, h.classList.contains('app-sr-only')])
+    expect(headings()).toEqual([['设置', false]])
+    expect(document.title).toBe('设置 - test')
+
+    // an own heading still empty counts as none: hidden, and the frame's stands in
+    await host.router.open('/pages/A/own')
+    await host.flush()
+    expect(headings()).toEqual([['crm管理系统', true]])
+    name.set!('瑞丰生物')
+    await host.flush()
+    expect(headings()).toEqual([['瑞丰生物', false]])
+    expect(document.title).toBe('瑞丰生物 - test')
+
+    // a tab page without a bar is headed by its tab's label
+    await host.router.switchTab('/pages/A/tab')
+    await host.flush()
+    expect(headings()).toEqual([['tab', true]])
+    expect(document.title).toBe('tab - test')
+    host.unmount()
+  })
+})
+
 describe('title bar, back press and pull-down', () => {
   it('draws the standard bar with the title or the default, hides it for custom bars, and routes button taps', async () => {
     const taps: unknown[] = []

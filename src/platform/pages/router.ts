@@ -21,7 +21,8 @@ export interface PageInstance {
   exposed: any
   /** the end of the event channel that belongs to this page (to its opener) */
   channel: EventChannel
-  state: { title: string; refreshing: boolean; loaded: boolean; alive: boolean }
+  /** `heading`: the text of the page's heading as drawn (the document title takes it) */
+  state: { title: string; heading: string; refreshing: boolean; loaded: boolean; alive: boolean }
   /** the page frame looks at the content's end again (a reach-bottom when it is in view); null while the page is not drawn */
   lookAtEnd: (() => void) | null
 }
@@ -180,7 +181,7 @@ export class Router {
       exposed: null,
       channel,
       lookAtEnd: null,
-      state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, refreshing: false, loaded: false, alive: true }),
+      state: reactive({ title: entry.style.title ?? this.table.defaultWindow.title, heading: '', refreshing: false, loaded: false, alive: true }),
     }
     return markRaw(inst) as PageInstance
   }
@@ -334,6 +335,11 @@ export class Router {
 
   setRefreshing(inst: PageInstance, on: boolean): void {
     inst.state.refreshing = on
+  }
+
+  /** the text of the page's heading as drawn (its frame follows it) */
+  setHeading(inst: PageInstance, text: string): void {
+    inst.state.heading = text
   }
 
   setTitle(title: string, inst: PageInstance | undefined = this.top): void {

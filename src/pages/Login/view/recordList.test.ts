@@ -27,9 +27,10 @@ const total = (label: string) =>
   [...top().querySelectorAll('.salary-total-item')].find((i) => i.querySelector('.salary-total-label')!.textContent === label)!.querySelector('.salary-total-value')!.textContent
 const rows = () => [...top().querySelectorAll<HTMLElement>('.salary-row')]
 const drawerOpen = () => {
-  const d = top().querySelector<HTMLElement>('.salary-drawer')
+  const d = top().querySelector<HTMLElement>('.salary-drawer .van-popup')
   return !!d && d.style.display !== 'none'
 }
+const footButton = (label: string) => [...top().querySelectorAll('.salary-drawer .foot-btn')].find((b) => b.textContent?.trim() === label)!
 async function tap(el: Element | null) {
   ;(el as HTMLElement).click()
   await host!.flush()
@@ -40,11 +41,12 @@ async function openFilter() {
 /** picks a month in the picker of the "开始" or "结束" field */
 async function pickMonth(which: 0 | 1, year: string, month: string) {
   await tap(top().querySelectorAll('.salary-month')[which])
-  const picker = document.querySelector('.van-picker')!
+  // the wheel of the field tapped: the last one made of those shown
+  const picker = [...document.querySelectorAll<HTMLElement>('.van-popup')].reverse().find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!.querySelector('.van-picker')!
   const [years, months] = picker.querySelectorAll('.van-picker-column')
   await tap([...years.querySelectorAll('.van-picker-column__item')].find((i) => i.textContent === year)!)
   await tap([...months.querySelectorAll('.van-picker-column__item')].find((i) => i.textContent === month)!)
-  await tap(document.querySelector('.van-picker__confirm'))
+  await tap(picker.querySelector('.van-picker__confirm'))
 }
 async function open(t: FakeTransport) {
   t.ok(USER, { id: 7, name: '张三' })
@@ -121,7 +123,7 @@ describe('month filter', () => {
     if (start) await pickMonth(0, start[0], start[1])
     if (end) await pickMonth(1, end[0], end[1])
     t.clear()
-    await tap(top().querySelector('.salary-confirm'))
+    await tap(footButton('确定'))
     if (accepted) {
       expect(drawerOpen()).toBe(false)
       expect(t.last(LIST).body).toEqual({ user_id: 7, start_time: start ? start.join('-') : '', end_time: end ? end.join('-') : '', proof: 'rt' })
@@ -140,7 +142,7 @@ describe('month filter', () => {
     await openFilter()
     await pickMonth(0, '2023', '01')
     await pickMonth(1, '2023', '02')
-    await tap(top().querySelector('.salary-reset'))
+    await tap(footButton('重置'))
     expect(drawerOpen()).toBe(false)
     expect(t.last(LIST).body).toMatchObject({ start_time: '', end_time: '' })
   })
@@ -152,7 +154,7 @@ describe('month filter', () => {
     await openFilter()
     await pickMonth(0, '2023', '05')
     t.clear()
-    await tap(top().querySelector('.salary-drawer .van-popup__close-icon'))
+    await tap(top().querySelector('.salary-drawer .drawer-close'))
     expect(drawerOpen()).toBe(false)
     expect(t.count(LIST)).toBe(0)
     // the next load (as after a signature) uses them
@@ -169,7 +171,7 @@ describe('month filter', () => {
     await open(t)
     t.error(LIST, '服务器错误')
     await openFilter()
-    await tap(top().querySelector('.salary-confirm'))
+    await tap(footButton('确定'))
     expect(rows()).toHaveLength(2)
     expect(total('底薪')).toBe('6000.00')
   })

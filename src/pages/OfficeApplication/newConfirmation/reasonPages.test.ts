@@ -36,7 +36,7 @@ describe('cancelling a staged confirmation', () => {
 })
 
 describe('sending a staged confirmation back to a stage', () => {
-  const stages = (page: Host) => page.texts('.stage-picker .van-picker-column__item')
+  const stages = (page: Host) => page.texts('.van-picker .van-picker-column__item')
 
   it.each([
     [{ status: '4', dstatus: '0', mstatus: '0' }, ['提交人', '工期评估', '金额确认'], '金额确认', '3'],
@@ -51,7 +51,7 @@ describe('sending a staged confirmation back to a stage', () => {
     expect(page.get<HTMLInputElement>('.reject-stage input').value).toBe(chosen)
     await page.tap('.reject-stage')
     expect(stages(page)).toEqual(offered)
-    await page.tap('.stage-picker .van-picker__cancel')
+    await page.tap('.van-picker .van-picker__cancel')
     expect(await submitted(page, t, `${API}/reject`, '请补充')).toEqual([{ proof: 'tok', id: '5', contents: '请补充', stage }])
   })
 
@@ -61,8 +61,8 @@ describe('sending a staged confirmation back to a stage', () => {
     expect(texts(page)).toEqual(['驳回审核', '驳回审批需要填写驳回原因', '驳回原因', '请填写驳回原因'])
     expect(page.find<HTMLInputElement>('.reject-stage input')!.placeholder).toBe('请选择驳回到的阶段')
     await page.tap('.reject-stage')
-    await page.tap('.stage-picker .van-picker-column__item', '提交人')
-    await page.tap('.stage-picker .van-picker__confirm')
+    await page.tap('.van-picker .van-picker-column__item', '提交人')
+    await page.tap('.van-picker .van-picker__confirm')
     expect(page.get<HTMLInputElement>('.reject-stage input').value).toBe('提交人')
     await page.tap('.reason-submit')
     expect(page.ui.toasts).toEqual([{ title: '驳回原因不能为空', icon: 'none' }])

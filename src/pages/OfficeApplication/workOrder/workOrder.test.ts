@@ -91,14 +91,14 @@ describe('sort panel and filter drawer', () => {
     pages(t, 1)
     const page = await open()
     await page.tap('.req-filter')
-    await page.tap('.screen-view .chips[data-key="list_type"] .chip', '我处理的工单')
-    await page.tap('.screen-view .chips[data-key="degree"] .chip', '重要且紧急')
-    await page.type('.screen-view .keyword input', '官网&?#%=')
+    await page.tap('.screen-view .chips[data-row="list_type"] .chip', '我处理的工单')
+    await page.tap('.screen-view .chips[data-row="degree"] .chip', '重要且紧急')
+    await page.type('.screen-view input.keyword', '官网&?#%=')
     await page.tap('.screen-view .foot-btn', '确定')
     expect(bodies(t).at(-1)).toMatchObject({ page: 1, list_type: 3, degree: 4, title: '官网&?#%=' })
 
     await page.tap('.req-filter')
-    await page.tap('.screen-view .chips[data-key="degree"] .chip', '普通')
+    await page.tap('.screen-view .chips[data-row="degree"] .chip', '普通')
     await page.tap('.screen-view .drawer-close')
     expect(bodies(t).at(-1)).toMatchObject({ page: 1, list_type: 3, degree: 4 })
 

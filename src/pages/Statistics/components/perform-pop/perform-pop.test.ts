@@ -27,9 +27,9 @@ describe('the older statistics filter drawer as a page', () => {
     const picker = host.wrapper.findAllComponents(Picker).find((p) => p.props('title') === '自定义时间段')!
     picker.vm.$emit('confirm', { selectedOptions: [{ text: '2020', value: '2020' }, { text: '3', value: '3' }] })
     await host.flush()
-    expect(host.get<HTMLInputElement>('.range-field').value).toBe('2020/3')
+    expect(host.text('.stats-period')).toBe('2020/3')
     await pickIn(host, '所属部门', [{ text: '技术部', value: 3 }])
-    expect(host.text('.stats-department .range-text')).toBe('技术部')
+    expect(host.text('.stats-department')).toBe('技术部')
     expect(host.texts('.section-title')).toEqual(['时间', '自定义时间段', '所属部门', '归属人员'])
   })
 

@@ -1,11 +1,11 @@
 import { kitToday } from '@/platform/kitDates'
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, testTable, type Host } from '../../../test/mountPage'
-import { installFakeTransport } from '../../../test/fakeTransport'
-import { listHost, type ListHostOptions } from '../../../test/listHost'
+import { mountPage, testTable, type Host } from '../../test/mountPage'
+import { installFakeTransport } from '../../test/fakeTransport'
+import { listHost, type ListHostOptions } from '../../test/listHost'
 import SelectPerson from '@/pages/OfficeApplication/selectPerson.vue'
 import SelectDate from '@/pages/OfficeApplication/selectDate.vue'
-import ScreenView from './ScreenView.vue'
+import ListFilterDrawer from '@/components/ListFilterDrawer.vue'
 
 const STAFF = '/plugin/task/api_task_pool/personnelList'
 const OFFICE_LIST = 'pages/OfficeApplication/askLeave/askLeave'
@@ -30,12 +30,12 @@ async function open(options: ListHostOptions = {}, at = OFFICE_LIST) {
   return page
 }
 const D = '.screen-view'
-const chip = (page: Host, key: string, label: string) => page.tap(`${D} .chips[data-key="${key}"] .chip`, label)
-const marked = (page: Host) => page.findAll(`${D} .chip-on`).map((c) => `${c.parentElement!.dataset.key}:${c.textContent}`)
+const chip = (page: Host, key: string, label: string) => page.tap(`${D} .chips[data-row="${key}"] .chip`, label)
+const marked = (page: Host) => page.findAll(`${D} .chip-on`).map((c) => `${c.parentElement!.dataset.row}:${c.textContent}`)
 const confirm = (page: Host) => page.tap(`${D} .foot-btn`, '确定')
 const reset = (page: Host) => page.tap(`${D} .foot-btn`, '重置')
 const titles = (page: Host) => page.texts(`${D} .section-title`)
-const drawerShown = (page: Host) => page.wrapper.findComponent(ScreenView).find('.van-popup').isVisible()
+const drawerShown = (page: Host) => page.wrapper.findComponent(ListFilterDrawer).find('.van-popup').isVisible()
 const last = () => events.at(-1)
 
 const REQUEST = { audit_status: '', type: '', kws: '', uid: '', auditor: '', create_start_time: '', create_end_time: '', audit_start_time: '', audit_end_time: '', bx_type: '', qr_type: '' }
@@ -61,7 +61,7 @@ describe('each variant', () => {
   it('the request drawer shows its optional sections in order by its flags', async () => {
     const page = await open({ showType: true, showBxType: true, showQrType: true })
     expect(titles(page).slice(0, 4)).toEqual(['审批状态', '请假类型', '报销类型', '确认书类型'])
-    expect(page.get<HTMLInputElement>(`${D} .bx-type input`).placeholder).toBe('选择报销类型')
+    expect(page.text(`${D} .bx-type`)).toBe('选择报销类型')
   })
 
   it.each([
@@ -86,13 +86,13 @@ describe('each variant', () => {
 
   it('the keyword goes into kws, or into title on the staged and work-order drawers', async () => {
     let page = await open()
-    await page.type(`${D} .keyword input`, '年假&?#%=')
+    await page.type(`${D} input.keyword`, '年假&?#%=')
     await confirm(page)
     expect(last()![1]).toMatchObject({ kws: '年假&?#%=' })
     page.unmount()
     page = await open({ variant: 'workOrder' })
-    expect(page.get<HTMLInputElement>(`${D} .keyword input`).placeholder).toBe('输入工单标题')
-    await page.type(`${D} .keyword input`, '官网')
+    expect(page.get<HTMLInputElement>(`${D} input.keyword`).placeholder).toBe('输入工单标题')
+    await page.type(`${D} input.keyword`, '官网')
     await confirm(page)
     expect(last()![1]).toMatchObject({ title: '官网' })
   })
@@ -101,7 +101,7 @@ describe('each variant', () => {
     const page = await open({ showBxType: true, bxTypeList: [{ label: '交通费', value: 3 }] })
     await page.tap(`${D} .bx-type`)
     await page.tap('.van-picker__confirm')
-    expect(page.get<HTMLInputElement>(`${D} .bx-type input`).value).toBe('交通费')
+    expect(page.text(`${D} .bx-type`)).toBe('交通费')
     await confirm(page)
     expect(last()![1]).toMatchObject({ bx_type: 3 })
   })
@@ -142,8 +142,8 @@ describe('confirm, reset and close', () => {
   ] as const)('%s: "重置" empties marks, people and ranges, reports the start record and stays open', async (_name, options, record, marks) => {
     const page = await open(options)
     const key = Object.keys(record).find((k) => ['status', 'degree', 'audit_status'].includes(k))!
-    await page.tap(`${D} .chips[data-key="${key}"] .chip:nth-child(3)`)
-    await page.type(`${D} .keyword input`, '关键')
+    await page.tap(`${D} .chips[data-row="${key}"] .chip:nth-child(3)`)
+    await page.type(`${D} input.keyword`, '关键')
     await page.tap(`${D} .submit-people .person-more`)
     await page.tap(page.findAll('.member')[0])
     await page.tap('.bar-confirm')
@@ -151,7 +151,7 @@ describe('confirm, reset and close', () => {
     expect(events).toEqual([['screen:select_screen', record]])
     expect(marked(page)).toEqual(marks)
     expect(page.texts(`${D} .submit-people .person-name`)).toEqual(['更多'])
-    expect(page.get<HTMLInputElement>(`${D} .keyword input`).value).toBe('')
+    expect(page.get<HTMLInputElement>(`${D} input.keyword`).value).toBe('')
     expect(drawerShown(page)).toBe(true)
   })
 })
@@ -179,7 +179,7 @@ describe('pickers through the host', () => {
     expect(page.path).toBe('pages/OfficeApplication/workOrder/workOrder')
     page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 2, 4), new Date(2024, 2, 12)])
     await page.flush()
-    expect(page.get<HTMLInputElement>(`${D} .submit-time input`).value).toBe('2024-03-04 - 2024-03-12')
+    expect(page.text(`${D} .submit-time`)).toBe('2024-03-04 - 2024-03-12')
     await confirm(page)
     expect(last()![1]).toMatchObject({ time_range: '2024-03-04 - 2024-03-12' })
   })
@@ -218,8 +218,8 @@ describe('pickers through the host', () => {
     expect(drawerShown(page)).toBe(true)
     expect(page.texts(`${D} .submit-people .person-name`)).toEqual(['王芳', '更多'])
     expect(page.texts(`${D} .audit-people .person-name`)).toEqual(['刘洋', '更多'])
-    expect(page.get<HTMLInputElement>(`${D} .submit-time input`).value).toBe('2024-03-04~2024-03-12')
-    expect(page.get<HTMLInputElement>(`${D} .audit-time input`).value).toBe('2024-03-01~2024-03-01')
+    expect(page.text(`${D} .submit-time`)).toBe('2024-03-04~2024-03-12')
+    expect(page.text(`${D} .audit-time`)).toBe('2024-03-01~2024-03-01')
     expect(events).toEqual([])
     await confirm(page)
     expect(last()![1]).toMatchObject(sent)
@@ -232,7 +232,7 @@ describe('pickers through the host', () => {
     expect(page.query).toEqual({ value: '提交时间', type: '1', start: '2024-03-04', end: '2024-03-12' })
     expect(page.findAll('.van-calendar__day--start').map((d) => d.textContent?.trim())).toEqual(['4开始'])
     await page.tap('.sd-ok')
-    expect(page.get<HTMLInputElement>(`${D} .submit-time input`).value).toBe('2024-03-04~2024-03-12')
+    expect(page.text(`${D} .submit-time`)).toBe('2024-03-04~2024-03-12')
   })
 
   it("the work-order drawer's calendar opens on its range in force", async () => {
@@ -249,7 +249,7 @@ describe('pickers through the host', () => {
     const page = await open()
     await pickMember(page, 'submit-people', '王芳')
     await pickMember(page, 'submit-people', '李娜')
-    const drawer = page.wrapper.findComponent(ScreenView).vm
+    const drawer = page.wrapper.findComponent(ListFilterDrawer).vm
     drawer.getSelectItem({ type: '通知人员', data: [person(4, '刘洋')], ids: [4], newIds: [{ id: 4 }] })
     drawer.getRangeTime({ start: '2024-01-01', end: '2024-01-02', type: '开始时间' })
     await page.flush()
@@ -261,7 +261,7 @@ describe('pickers through the host', () => {
   it('the work-order drawer takes submitters as an id list and has no approver', async () => {
     const page = await open({ variant: 'workOrder' }, 'pages/OfficeApplication/workOrder/workOrder')
     await pickMember(page, 'submit-people', '王芳')
-    page.wrapper.findComponent(ScreenView).vm.getSelectItem({ type: '审批人员', data: [person(4, '刘洋')], ids: [4], newIds: [{ id: 4 }] })
+    page.wrapper.findComponent(ListFilterDrawer).vm.getSelectItem({ type: '审批人员', data: [person(4, '刘洋')], ids: [4], newIds: [{ id: 4 }] })
     await confirm(page)
     expect(last()![1]).toEqual({ ...WORK_ORDER, personnel: [3] })
   })
