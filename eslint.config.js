@@ -109,8 +109,13 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // server HTML is shown only through the one cleaning component
       'vue/no-v-html': 'error',
-      // a popup on the body outlives its page's turn on top: it goes on the page's own layer
-      'vue/no-restricted-static-attribute': ['error', { key: 'teleport', value: 'body', message: 'teleport to usePageLayer() from @/platform' }],
+      // a popup on the body outlives its page's turn on top: it goes on the page's own layer; a
+      // clickable element made a button by hand takes v-tap, the one way to do it
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'teleport', value: 'body', message: 'teleport to usePageLayer() from @/platform' },
+        { key: 'role', value: 'button', message: 'a clickable element takes v-tap (src/components/vTap.ts)' },
+      ],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**', '**/*.test.ts', ...Object.keys(LOCAL_TIME_ALLOWED)], rules: boundary },

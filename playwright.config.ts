@@ -6,6 +6,9 @@ import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumSandbox, findChromium } from './e2e/harness'
 import { PHONE } from './e2e/lib'
 
+// the workers' stand-ins hash passwords at a low cost: what the flows check holds at any cost
+process.env.SERVER_SCRYPT_N ??= '1024'
+
 /** About half the cores, at least 2 (E2E_WORKERS or --workers choose another number). */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
 

@@ -250,7 +250,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          env: { TZ: 'Asia/Shanghai' },
+          // hashing at the production cost was most of these tests' time; what they check holds at any cost
+          env: { TZ: 'Asia/Shanghai', SERVER_SCRYPT_N: '1024' },
           // starting a stand-in takes seconds on a loaded machine; no test measures speed
           testTimeout: 30000,
           hookTimeout: 30000,

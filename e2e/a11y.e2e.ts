@@ -1,8 +1,11 @@
-// axe-core's WCAG 2.0/2.1 A and AA rules on every page of the table, signed in as the manager at
-// the phone viewport, and on the sign-in screen signed out. Only the contrast of the design's own
-// colours on the design's own parts (e2e/axe.ts) is let through; every other finding fails the
-// flow. With them, on every page: what has a click listener and no key reaches it, and the
-// page's heading and document title (e2e/reach.ts); in the popups opened, the same reach.
+// Every page of the table, signed in as the manager at the phone viewport, in one walk:
+// - opened by its address as a stale reminder or a hand-typed path would open it (all but the
+//   tabs): with no query, then with empty and unreadable values; no screen may throw;
+// - axe-core's WCAG 2.0/2.1 A and AA rules, with no query (and on the sign-in screen signed out).
+//   Only the contrast of the design's own colours on the design's own parts (e2e/axe.ts) is let
+//   through; every other finding fails the flow;
+// - what has a click listener and no key reaches it, and the page's heading and document title
+//   (e2e/reach.ts); in the popups opened, the same reach.
 import { tablePaths } from '../scripts/allScreens'
 import type { Page } from 'playwright-core'
 import { AxeReport, runAxe, settle } from './axe'
@@ -12,6 +15,8 @@ import { PAGE_GROUPS, TAB_PAGES, confirmDialog, dialogMessage, eventually, onPag
 
 const HOME = TAB_PAGES['首页']
 const TAB_LABELS = new Map(Object.entries(TAB_PAGES).map(([label, path]) => [path as string, label as TabLabel]))
+/** no query (the one audited), then empty and unreadable values */
+const QUERIES = ['', '?id=&data=&type=&value=', '?id=x%7B&data=%7B%22id%22%3A&type=%3F%26&list=%5B1']
 
 function audit(name: string, pick: (path: string) => boolean) {
   return async ({ ctx }: { ctx: FlowContext }) => {
@@ -19,27 +24,41 @@ function audit(name: string, pick: (path: string) => boolean) {
     const paths = tablePaths().filter(pick)
     if (!paths.length) throw new Error('no page of this group in the table')
     const requests = requestWatch(page)
+    const errors: string[] = []
+    let at = ''
+    page.on('pageerror', (e) => errors.push(`${at}: ${e.message}`))
     await ctx.signIn('zhangwei')
     await ctx.openApp()
     const report = new AxeReport()
-    for (const path of paths) {
-      const tab = TAB_LABELS.get(path)
-      if (tab) await openTab(page, tab)
-      else {
-        await openAddress(page, `/${path}`)
-        await waitForPage(page, path)
-      }
+    const check = async (path: string) => {
       await settle(page, requests)
       report.add(path, await runAxe(page))
       report.addUnreachable(path, await unreachable(page))
       report.addHeadingProblems(path, await headingProblems(page))
-      if (!tab) {
+    }
+    for (const path of paths) {
+      const tab = TAB_LABELS.get(path)
+      if (tab) {
+        at = path
+        await openTab(page, tab)
+        await check(path)
+        if (path !== HOME) await openTab(page, '首页')
+        continue
+      }
+      for (const query of QUERIES) {
+        at = `${path}${query}`
+        await openAddress(page, `/${path}${query}`)
+        await waitForPage(page, path)
+        if (query === '') await check(path)
+        // the first calls answered and the screen drawn with them
+        else await requests.settled()
         await page.goBack()
         await waitForPage(page, HOME)
-      } else if (path !== HOME) await openTab(page, '首页')
+      }
     }
     console.log(`    axe, ${paths.length} pages:\n      ${report.summary().replaceAll('\n', '\n      ')}`)
     report.save(name)
+    if (errors.length) throw new Error(`uncaught errors:\n      ${errors.join('\n      ')}`)
     report.assertClean()
   }
 }
@@ -134,11 +153,11 @@ test('popupsTakeFocusAndGiveItBack', async ({ ctx }) => {
   report.assertClean()
 })
 
-test('startUpChatAndFeedPagesPassAxe', audit('startUpChatAndFeed', PAGE_GROUPS.startUpChatAndFeed))
-test('customerPagesPassAxe', audit('customer', PAGE_GROUPS.customer))
-test('taskSchedulePagesPassAxe', audit('taskSchedule', PAGE_GROUPS.taskSchedule))
-test('orderFinancePagesPassAxe', audit('orderFinance', PAGE_GROUPS.orderFinance))
-test('officePagesPassAxe', audit('office', PAGE_GROUPS.office))
-test('moreOfficePagesPassAxe', audit('moreOffice', PAGE_GROUPS.moreOffice))
-test('personnelPagesPassAxe', audit('personnel', PAGE_GROUPS.personnel))
-test('approvalAttendanceStatisticsPagesPassAxe', audit('approvalAttendanceStatistics', PAGE_GROUPS.approvalAttendanceStatistics))
+test('startUpChatAndFeedPagesOpenByAddressAndPassAxe', audit('startUpChatAndFeed', PAGE_GROUPS.startUpChatAndFeed))
+test('customerPagesOpenByAddressAndPassAxe', audit('customer', PAGE_GROUPS.customer))
+test('taskSchedulePagesOpenByAddressAndPassAxe', audit('taskSchedule', PAGE_GROUPS.taskSchedule))
+test('orderFinancePagesOpenByAddressAndPassAxe', audit('orderFinance', PAGE_GROUPS.orderFinance))
+test('officePagesOpenByAddressAndPassAxe', audit('office', PAGE_GROUPS.office))
+test('moreOfficePagesOpenByAddressAndPassAxe', audit('moreOffice', PAGE_GROUPS.moreOffice))
+test('personnelPagesOpenByAddressAndPassAxe', audit('personnel', PAGE_GROUPS.personnel))
+test('approvalAttendanceStatisticsPagesOpenByAddressAndPassAxe', audit('approvalAttendanceStatistics', PAGE_GROUPS.approvalAttendanceStatistics))

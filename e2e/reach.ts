@@ -51,29 +51,39 @@ export function unreachable(page: Page): Promise<string[]> {
   })
 }
 
+const startTable = () => readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/pageTable/startPages.ts'), 'utf8')
+
 /** The app's name, as the page table gives it (read from its source, as tablePaths reads the paths). */
 export function appName(): string {
-  const src = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/pageTable/startPages.ts'), 'utf8')
-  const name = /appName:\s*'([^']+)'/.exec(src)?.[1]
+  const name = /appName:\s*'([^']+)'/.exec(startTable())?.[1]
   if (!name) throw new Error('no appName in the start table')
   return name
 }
 
+/** The default window's title: what a page whose entry names none would be called. */
+export function defaultTitle(): string {
+  const title = /defaultWindow:\s*\{\s*title:\s*'([^']+)'/.exec(startTable())?.[1]
+  if (!title) throw new Error('no default title in the start table')
+  return title
+}
+
 /**
  * What a screen reader misses on the page on top: its heading (an h1: the title bar's title, or
- * one read but not shown) and a document title that is that heading with the app's name.
+ * one read but not shown) naming the page, not only the app, and a document title that is that
+ * heading with the app's name.
  */
-export function headingProblems(page: Page, app = appName()): Promise<string[]> {
-  return page.evaluate((app) => {
+export function headingProblems(page: Page, app = appName(), fallback = defaultTitle()): Promise<string[]> {
+  return page.evaluate(([app, fallback]) => {
     const section = [...document.querySelectorAll('section.pm-page')].find((s) => !s.classList.contains('pm-hidden'))
     if (!section) return ['no page on top']
     const headings = [...section.querySelectorAll('h1')].filter((h) => !h.closest('.pm-layer, [aria-hidden="true"]'))
     if (headings.length !== 1) return [`${headings.length} headings of level 1`]
     const text = (headings[0].textContent ?? '').replace(/\s+/g, ' ').trim()
     if (!text) return ['an empty heading']
+    if (text === app || text === fallback) return [`a heading "${text}" that names the app, not the page`]
     const title = text === app ? app : `${text} - ${app}`
     return document.title === title ? [] : [`document title "${document.title}", heading "${text}"`]
-  }, app)
+  }, [app, fallback])
 }
 
 /** Open popups (dialogs, drawers, wheels, sheets) that do not say they are modal or have no name. */

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { assert, assertEqual, confirmDialog, dialogMessage, eventually, onPage, openTab, sawToast } from './lib'
 import { secondPhone } from './officeSteps'
-import { test } from './fixtures'
+import { expect, test } from './fixtures'
 
 const WO = 'pages/OfficeApplication/workOrder'
 const LIST = `${WO}/workOrder`
@@ -102,7 +102,8 @@ test('aWorkOrderIsRaisedAndItsProblemAnsweredAssignedRepliedAndTransferred', asy
     const mineTab = await openTab(wang, '我的')
     await mineTab.locator('text=我的工单').first().click()
     const mine = await onPage(wang, LIST)
-    assert(await mine.locator('.req-row', { hasText: ORDER }).locator('.req-mark').count(), 'marked "[审批]" for its handler')
+    // the list arrives after the page: wait for the row's mark
+    await expect(mine.locator('.req-row', { hasText: ORDER }).locator('.req-mark').first(), 'marked "[审批]" for its handler').toBeVisible()
     let d = await openOurs(wang, mine)
 
     // she answers the problem on its detail

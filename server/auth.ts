@@ -3,18 +3,37 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { authErrors } from './envelope'
 
 const KEY_LEN = 32
-const SCRYPT = { N: 16384, r: 8, p: 1 }
+const DEFAULT_COST = 16384
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+/**
+ * The scrypt cost of new hashes: `SERVER_SCRYPT_N` (a power of two from 1024 to 1048576), else
+ * 16384. The tests set a low one (most of their time was spent hashing); a hash keeps its cost,
+ * so it checks the same under any setting.
+ */
+export function passwordCost(): number {
+  const n = Number(process.env.SERVER_SCRYPT_N)
+  return Number.isInteger(n) && n >= 1024 && n <= 1 << 20 && (n & (n - 1)) === 0 ? n : DEFAULT_COST
+}
+
+function derive(password: string, salt: Buffer, N: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password.normalize('NFC'), salt, KEY_LEN, { N, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
   )
 }
 
-/** "scrypt$<salt hex>$<key hex>" */
+/** "scrypt$<cost>$<salt hex>$<key hex>" */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${(await derive(password, salt)).toString('hex')}`
+  const N = passwordCost()
+  return `scrypt$${N}$${salt.toString('hex')}$${(await derive(password, salt, N)).toString('hex')}`
+}
+
+/** The parts of a stored hash; one of three parts ("scrypt$<salt>$<key>") was made at the default cost. */
+function hashParts(hash: string): { N: number; salt: string; key: string } | null {
+  const parts = hash.split('$')
+  if (parts[0] !== 'scrypt') return null
+  const [N, salt, key] = parts.length === 3 ? [DEFAULT_COST, parts[1], parts[2]] : parts.length === 4 ? [Number(parts[1]), parts[2], parts[3]] : [0, '', '']
+  return Number.isInteger(N) && N >= 1024 && N <= 1 << 20 && (N & (N - 1)) === 0 && salt && key ? { N, salt, key } : null
 }
 
 // Compared against when the account is unknown, so a wrong account costs as long as a wrong password.
@@ -22,10 +41,10 @@ const dummyHash = hashPassword(randomBytes(12).toString('hex'))
 
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const hash = stored ?? (await dummyHash)
-  const [scheme, saltHex, keyHex] = hash.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
-  const key = await derive(String(password), Buffer.from(saltHex, 'hex'))
-  const expected = Buffer.from(keyHex, 'hex')
+  const parts = hashParts(hash)
+  if (!parts) return false
+  const key = await derive(String(password), Buffer.from(parts.salt, 'hex'), parts.N)
+  const expected = Buffer.from(parts.key, 'hex')
   return key.length === expected.length && timingSafeEqual(key, expected) && stored !== undefined
 }
 

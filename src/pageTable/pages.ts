@@ -46,12 +46,15 @@ const withButtons = (title: string, ...buttons: TitleButton[]): PageStyle => ({ 
 /** a form with its own "取消" on the left in place of the back arrow; the right button comes first */
 const formBar = (title: string, action: string): PageStyle => ({ title, autoBackButton: false, buttons: [text(action), text('取消', 'left')] })
 const filterBar = (title: string): PageStyle => ({ title, buttons: [{ text: '筛选', color: '#0079FE' }] })
+/** a page whose bar names it nowhere (controls in its centre, a title still to come, the default
+ * title): the name a screen reader gives it, from what the user tapped to open it */
+const named = (heading: string, style: PageStyle): PageStyle => ({ ...style, heading })
 
 /** [path, style], grouped by directory, in table order. */
 const entries: [string, PageStyle][] = [
   ['pages/Login/richeng', startStyles['pages/Login/richeng']],
   ['pages/Login/bangong', startStyles['pages/Login/bangong']],
-  ['pages/Login/test', custom],
+  ['pages/Login/test', named('测试菜单', custom)],
   ['pages/Login/xiaoxi', startStyles['pages/Login/xiaoxi']],
   ['pages/Login/wode', startStyles['pages/Login/wode']],
   ['pages/Login/crm', startStyles['pages/Login/crm']],
@@ -81,11 +84,11 @@ const entries: [string, PageStyle][] = [
   ['pages/Business/MyEditor', t('内容编辑')],
   ['pages/Business/ProductList', t('产品列表')],
   ['pages/Business/Details', t('商机详情')],
-  ['pages/Business/webview', plain],
+  ['pages/Business/webview', named('网页', plain)],
 
   ['pages/Client/ClientHome', white],
   ['pages/Client/CreationClient', white],
-  ['pages/Client/ClientDetails', white],
+  ['pages/Client/ClientDetails', named('客户详情', white)],
   ['pages/Client/selectMembers', t('选择成员')],
   ['pages/Client/SelectMember', white],
 
@@ -96,10 +99,10 @@ const entries: [string, PageStyle][] = [
   ['pages/Clue/SelectMember', white],
   ['pages/Clue/select_one_person', t('选择成员')],
 
-  ['pages/CommonTasks/index', custom],
+  ['pages/CommonTasks/index', named('任务管理', custom)],
   ['pages/CommonTasks/taskDetail', t('任务详情', { backColor: '#2F7AF6' })],
   ['pages/CommonTasks/view/addTask/addTask', custom],
-  ['pages/CommonTasks/view/addTask/selectItems', custom],
+  ['pages/CommonTasks/view/addTask/selectItems', named('选择', custom)],
   ['pages/CommonTasks/view/addTask/selectDate', custom],
   ['pages/CommonTasks/view/addTask/selectMembers', t('选择成员')],
   ['pages/CommonTasks/view/programeTask/programeDetail', t('任务详情')],
@@ -108,13 +111,13 @@ const entries: [string, PageStyle][] = [
   ['pages/CommonTasks/view/taskPools/poolsDetail', t('任务详情')],
   ['pages/CommonTasks/view/taskPools/distribution', t('分配')],
   ['pages/CommonTasks/view/taskPools/addTaskPool', custom],
-  ['pages/CommonTasks/test/gettoken/gettoken', plain],
+  ['pages/CommonTasks/test/gettoken/gettoken', named('获取token', plain)],
   ['pages/CommonTasks/view/programeTask/unfinish', t('未能完成')],
   ['pages/CommonTasks/view/addTask/selectOrder', custom],
   ['pages/CommonTasks/view/addTask/selectProduct', custom],
   ['pages/CommonTasks/view/taskPools/selectDistributeTime', custom],
   ['pages/CommonTasks/view/addTask/selectRemindWay', custom],
-  ['pages/CommonTasks/view/addTask/selectUser', { searchInput: { placeholder: '搜索人员' }, titleBackground: '#FFFFFF' }],
+  ['pages/CommonTasks/view/addTask/selectUser', named('选择人员', { searchInput: { placeholder: '搜索人员' }, titleBackground: '#FFFFFF' })],
 
   ['pages/Contract/ContractHome', white],
   ['pages/Contract/view/BusinessOpportunity', white],
@@ -124,9 +127,9 @@ const entries: [string, PageStyle][] = [
   ['pages/Contract/view/ChooseCustomer', white],
   ['pages/Contract/view/ChooseContract', white],
 
-  ['pages/File/index', white],
-  ['pages/File/search', white],
-  ['pages/File/list', white],
+  ['pages/File/index', named('文档管理', white)],
+  ['pages/File/search', named('搜索', white)],
+  ['pages/File/list', named('搜索结果', white)],
   ['pages/File/moveFile', white],
 
   ['pages/Financial/index', t('财务管理')],
@@ -142,7 +145,7 @@ const entries: [string, PageStyle][] = [
 
   ['pages/FollowUp/FollowHome', white],
   ['pages/FollowUp/FollowCreate', white],
-  ['pages/FollowUp/FollowDetails', white],
+  ['pages/FollowUp/FollowDetails', named('跟进详情', white)],
   ['pages/FollowUp/FollowPerson', white],
   ['pages/FollowUp/FollowPersons', t('选择成员')],
   ['pages/FollowUp/view/BusinessOpportunity', white],
@@ -248,7 +251,7 @@ const entries: [string, PageStyle][] = [
   ['pages/Product/view/productCategories', custom],
 
   ['pages/Schedulet/Home', white],
-  ['pages/Schedulet/MainSchedule', white],
+  ['pages/Schedulet/MainSchedule', named('日程', white)],
   ['pages/Schedulet/NewSchedule', white],
   ['pages/Schedulet/ScheduleDetails', white],
   ['pages/Schedulet/EditSchedule', white],
@@ -257,11 +260,11 @@ const entries: [string, PageStyle][] = [
   ['pages/Statistics/index/morwdetail', custom],
   ['pages/Statistics/index/developeDetails', custom],
   ['pages/Statistics/index/performance', custom],
-  ['pages/Statistics/components/popupmain/popupmain', plain],
-  ['pages/Statistics/components/yearmonth/yearmonth', plain],
-  ['pages/Statistics/components/perform-pop/perform-pop', plain],
+  ['pages/Statistics/components/popupmain/popupmain', named('数据筛选', plain)],
+  ['pages/Statistics/components/yearmonth/yearmonth', named('选择时间', plain)],
+  ['pages/Statistics/components/perform-pop/perform-pop', named('数据筛选', plain)],
   ['pages/Statistics/index/selectMembers/SelectMembers', custom],
-  ['pages/Statistics/components/common/NavBar', custom],
+  ['pages/Statistics/components/common/NavBar', named('标题栏', custom)],
 
   ['pages/WorkStatement/WorkReport', white],
   ['pages/WorkStatement/Dayily', white],
@@ -270,8 +273,8 @@ const entries: [string, PageStyle][] = [
   ['pages/WorkStatement/DataPage', white],
   ['pages/WorkStatement/SelectMember', white],
   ['pages/WorkStatement/SelectMembers', white],
-  ['pages/WorkStatement/WorkDetailsSubmit', white],
-  ['pages/WorkStatement/Compile', white],
+  ['pages/WorkStatement/WorkDetailsSubmit', named('报告详情', white)],
+  ['pages/WorkStatement/Compile', named('编辑详情', white)],
 
   ['pages/Approval/index', t('审批管理')],
   ['pages/Approval/askLeave/askLeaveIndex', t('请假申请')],

@@ -162,9 +162,10 @@ export function personRows(p: Record<string, unknown>, o: { status?: unknown; po
   return dashRows([...rows, ['入职时间', p.entry_time_text], ['离职时间', p.hire_time_text], ['紧急联系人', p.emergency_contact], ['联系地址', p.home_addr], ['备注信息', p.remarks]])
 }
 
-/** Opens the HR date picker in range mode; it hands the range to the list screen (getRangeTime). */
-export function openRangePicker(): void {
-  void platform.pages.open(pageUrl('/pages/Personnel/selectDate', { value: '添加时间', type: 1 }))
+/** Opens the HR date picker in range mode on the drawer's range in force; it hands the range to the list screen (getRangeTime). */
+export function openRangePicker(form: Record<string, unknown> = {}): void {
+  const span = form.start_time && form.end_time ? { start: String(form.start_time), end: String(form.end_time) } : {}
+  void platform.pages.open(pageUrl('/pages/Personnel/selectDate', { value: '添加时间', type: 1, ...span }))
 }
 
 /** Writes a picked range into a drawer: the form's two dates and the text "start~end" of its row `range`. */

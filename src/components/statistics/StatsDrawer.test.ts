@@ -4,6 +4,8 @@ import { Picker } from 'vant'
 import { mountHost, testTable, type Host } from '../../../test/mountPage'
 import { installFakeTransport } from '../../../test/fakeTransport'
 import { DEPARTMENTS, MEMBER_PICKER, STATS, StandInPicker, chooseMember, chooseRange, confirmDrawer, pickIn } from '../../../test/statistics'
+import { pickWheel } from '../../../test/wheel'
+import { wallNow } from '@/platform/clock'
 import type { Member } from '@/app/members'
 import { PRESETS, type DrawerValues } from '@/app/statistics'
 import StatsDrawer from './StatsDrawer.vue'
@@ -130,6 +132,16 @@ describe('statistics filter drawer: department and member', () => {
     expect(t.count(DEPTS)).toBe(1)
   })
 
+  it('the department wheel opens on the department in force: confirmed unmoved it keeps it', async () => {
+    await open()
+    await pick('所属部门', [{ text: '技术部', value: 3 }])
+    await host.tap('.stats-department')
+    await pickWheel(host)
+    expect(host.text('.stats-department')).toBe('技术部')
+    await confirm()
+    expect(lastEvent()).toEqual([1, 1, ['', '选择时间范围', 3]])
+  })
+
   it('"更多" opens the member picker; the member handed to the host shows and is handed over', async () => {
     await open()
     await chooseMember(host, { id: 4, user_login: '刘洋', avatar: 'head/4.png' })
@@ -180,6 +192,23 @@ describe('statistics filter drawer: month mode', () => {
     expect(period()).toBe('选择时间')
     await confirm()
     expect(lastEvent()).toEqual([1, 1, ['今年', '选择时间范围', '']])
+  })
+
+  it('the month wheel opens on the month in force, else on the current month', async () => {
+    await open(1)
+    await host.tap('.stats-period')
+    await pickWheel(host)
+    const now = wallNow()
+    expect(period()).toBe(`${now.year}/${now.month}`)
+    await pick('自定义月份', [
+      { text: '2020', value: '2020' },
+      { text: '3', value: '3' },
+    ])
+    await host.tap('.stats-period')
+    await pickWheel(host)
+    expect(period()).toBe('2020/3')
+    await confirm()
+    expect(lastEvent()).toEqual([1, 1, ['', '2020/03到2020/03', '']])
   })
 
   it('the month selector offers the years from 2018 to this year', async () => {

@@ -102,12 +102,18 @@ describe('opportunity list', () => {
     expect(host.shown('.bl-drawer .drawer')).toHaveLength(1)
     expect(host.text('.bl-sales-pick')).toBe('李娜')
     expect(host.find('.bl-sales-pick img')?.getAttribute('src')).toBe('https://img.example/2.png')
+    // the picker opens with the choice in force marked
+    await host.tap('.bl-sales-pick')
+    expect([host.query, host.findAll('.member .van-checkbox__icon--checked').map((e) => e.closest<HTMLElement>('.member')!.dataset.id)]).toEqual([{ id: '2' }, ['2']])
+    await host.back()
     await host.tap('.drawer-foot .foot-btn', '重置')
     expect(sent(t)).toEqual(EMPTY)
     expect(host.shown('.bl-drawer .drawer')).toHaveLength(0)
     await drawer(host)
     expect(host.find('.chips-stage .chip-on')).toBeNull()
     expect(host.text('.bl-sales-pick')).toBe('选择')
+    await host.tap('.bl-sales-pick')
+    expect([host.query, host.findAll('.member .van-checkbox__icon--checked')]).toEqual([{}, []])
   })
 
   it('closing the drawer loads nothing, the choice goes with the next load; a failed reload keeps the cards', async () => {

@@ -4,6 +4,7 @@ import type { Fakes } from '@/platform/fakes'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
 import { DOC, chainOf, downloadWire, entry, folderOf, listing } from '../../../test/documents'
+import { tableHead } from '@/pageTable/startPages'
 
 const fakes = () => platform as unknown as Fakes
 
@@ -64,6 +65,8 @@ describe('document browser: one folder', () => {
     expect(page.query).toEqual({ id: '1', listIcon: '1', sort_index: 'alias_name', orderField: 'alias_name', orderType: '', ismy: '1', type_index: '1' })
     expect(t.last(DOC.list).body).toMatchObject({ parent_id: '1', orderField: 'alias_name', ismy: '1' })
     expect(page.text('.bar-title')).toBe('销售资料')
+    // the folder's name is the page's heading, and so the document's title
+    expect(document.title).toBe(`销售资料 - ${tableHead.appName}`)
     expect(page.findAll('.tile').length).toBe(1)
     expect(page.text('.bar-sort')).toBe('排序：按名称')
     await page.tap('.bar-filter')

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountHost } from '../../../test/mountPage'
 import { belowScreen, pickerTable } from '../../../test/below'
-import { dayOf, pickTime, tapDay } from '../../../test/calendar'
+import { dayOf, layOutMonths, pickTime, tapDay } from '../../../test/calendar'
 import { timeProcessing } from '@/app/dealData'
 import SelectDate from './selectDate.vue'
 
@@ -57,6 +57,16 @@ describe('HR date picker, range mode', () => {
     expect(host.texts('.range-bar-day')[1]).toBe(`截止时间:${dayOf(3)}`)
     await host.tap('.range-bar-ok')
     expect(received).toEqual([{ method: 'getRangeTime', value: { start: dayOf(1), end: dayOf(3), type: '添加时间' } }])
+  })
+
+  it('opens on the range in force: its month, its days marked, handed back as it is', async () => {
+    const layout = layOutMonths()
+    const [start, end] = [dayOf(3, -5), dayOf(9, -5)]
+    const { host, received } = await open(`?value=添加时间&type=1&start=${start}&end=${end}`)
+    await vi.waitFor(() => expect(layout.shownMonth(host)).toBe(start.slice(0, 7)))
+    expect(host.texts('.range-bar-day')).toEqual([`开始时间:${start}`, `截止时间:${end}`])
+    await host.tap('.range-bar-ok')
+    expect(received).toEqual([{ method: 'getRangeTime', value: { start, end, type: '添加时间' } }])
   })
 
   it('"清除已选" empties the range; "关闭" hands nothing back', async () => {

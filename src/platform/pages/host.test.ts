@@ -343,6 +343,30 @@ describe('the heading of a page and the document title', () => {
     expect(document.title).toBe('tab - test')
     host.unmount()
   })
+
+  it('a page its bar does not name is headed by the name its entry gives it, read but not drawn; the default title stays drawn', async () => {
+    const name: { value: string; set?: (t: string) => void } = { value: '' }
+    const table = testTable({
+      'pages/A/a': { style: { title: '设置' }, screen: loggingScreen('a', []) },
+      'pages/A/own': { style: { custom: true, heading: '客户详情' }, screen: ownBar(name) },
+      'pages/A/plain': { style: { heading: '网页' }, screen: loggingScreen('plain', []) },
+    })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const headings = () => [...host.top().querySelectorAll('h1')].filter((h) => h.getAttribute('aria-hidden') !== 'true').map((h) => [h.textContent, h.classList.contains('app-sr-only')])
+
+    await host.router.open('/pages/A/own')
+    await host.flush()
+    expect([headings(), document.title]).toEqual([[['客户详情', true]], '客户详情 - test'])
+    name.set!('瑞丰生物')
+    await host.flush()
+    expect([headings(), document.title]).toEqual([[['瑞丰生物', false]], '瑞丰生物 - test'])
+
+    await host.router.open('/pages/A/plain')
+    await host.flush()
+    expect(host.text('.pm-title')).toBe('crm管理系统')
+    expect([headings(), document.title]).toEqual([[['网页', true]], '网页 - test'])
+    host.unmount()
+  })
 })
 
 describe('title bar, back press and pull-down', () => {

@@ -14,6 +14,9 @@ export interface TitleButton {
 export interface PageStyle {
   /** title shown by the standard title bar; an empty text shows none */
   title?: string
+  /** the page's name where no bar of it shows one (a custom bar of controls, the default title):
+   * read as its heading but not drawn, and the document's title */
+  heading?: string
   /** the screen draws its own bar; the standard one is hidden */
   custom?: boolean
   /** white status-bar text over the screen's own coloured header */

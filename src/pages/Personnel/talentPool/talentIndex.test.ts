@@ -145,5 +145,14 @@ describe('the filter drawer of an HR list', () => {
     await page.tap('.van-button', '确定')
     expect(t.count(LIST)).toBe(before + 1)
     expect(t.last(LIST).body).toMatchObject({ start_time: '2024-05-01', end_time: '2024-05-31' })
+
+    // the picker opens on the range in force, and on none after "重置"
+    await page.tap('筛选')
+    await page.tap('[data-row="range"].list-filter-field')
+    expect(page.query).toEqual({ value: '添加时间', type: '1', start: '2024-05-01', end: '2024-05-31' })
+    await page.back()
+    await page.tap('.van-button', '重置')
+    await page.tap('[data-row="range"].list-filter-field')
+    expect(page.query).toEqual({ value: '添加时间', type: '1' })
   })
 })

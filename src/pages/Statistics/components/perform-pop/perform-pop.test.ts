@@ -3,6 +3,7 @@ import { Picker } from 'vant'
 import { mountHost, testTable, type Host } from '../../../../../test/mountPage'
 import { installFakeTransport } from '../../../../../test/fakeTransport'
 import { DEPARTMENTS, STATS, pickIn } from '../../../../../test/statistics'
+import { pickWheel } from '../../../../../test/wheel'
 import PerformPop from './perform-pop.vue'
 
 const PAGE = 'pages/Statistics/components/perform-pop/perform-pop'
@@ -27,6 +28,10 @@ describe('the older statistics filter drawer as a page', () => {
     const picker = host.wrapper.findAllComponents(Picker).find((p) => p.props('title') === '自定义时间段')!
     picker.vm.$emit('confirm', { selectedOptions: [{ text: '2020', value: '2020' }, { text: '3', value: '3' }] })
     await host.flush()
+    expect(host.text('.stats-period')).toBe('2020/3')
+    // opened again, the wheel stands on that month
+    await host.tap('.stats-period')
+    await pickWheel(host)
     expect(host.text('.stats-period')).toBe('2020/3')
     await pickIn(host, '所属部门', [{ text: '技术部', value: 3 }])
     expect(host.text('.stats-department')).toBe('技术部')
