@@ -124,6 +124,8 @@ describe('home tab without a stored token', () => {
     expect(t.last(P.schedules).fields).toMatchObject({ stype: '1', time: '2024-09-04', page: 1 })
 
     expect(one('.week-on')?.textContent?.trim()).toBe('4')
+    // the start draws the day's schedules alone: the other sub-tabs come on their first showing
+    expect(all('.todo-row')).toHaveLength(0)
     await tab('代办事项')
     expect(all('.todo-count').map((c) => c.textContent?.trim())).toEqual(Array(11).fill('0'))
     expect(one('.notice')).toBeNull()
