@@ -174,6 +174,8 @@ function kitParts(resolver: ReturnType<typeof VantResolver>): ReturnType<typeof 
   return {
     ...resolver,
     resolve(name: string) {
+      // the icon as one light element (src/components/KitIcon.ts)
+      if (name === 'VanIcon') return { name: 'default', from: '@/components/KitIcon', sideEffects: undefined }
       const found = resolver.resolve(name)
       const part = found?.sideEffects && /^vant\/es\/([^/]+)\/style/.exec(String(found.sideEffects))?.[1]
       return found && part && found.from === 'vant/es' ? { ...found, from: `vant/es/${part}/index.mjs` } : found
