@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import EChart from './EChart.vue'
 import { dropFrames, paint } from '../../test/frames'
 
 vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
-const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[] }))
+const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false }))
 vi.mock('./echarts', () => ({
   echarts: {
     init: () => {
       charts.log.push('init')
       return {
-        setOption: (o: { n: number }) => charts.log.push(`draw ${o.n}`),
+        setOption: (o: { n: number; animation?: boolean }) => {
+          charts.log.push(`draw ${o.n}${o.animation === false ? '' : ' animated'}`)
+          // as the library does with nothing to animate: the frame and its end reported at once
+          if (charts.reportsWithin) for (const f of [...charts.rendered, ...charts.finished]) f()
+        },
         showLoading: () => charts.log.push('waiting'),
         hideLoading: () => undefined,
         on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
@@ -22,10 +25,15 @@ vi.mock('./echarts', () => ({
   },
 }))
 
-beforeEach(() => {
+// the library comes in with the first chart a page makes: each case starts without it
+let EChart: typeof import('./EChart.vue').default
+beforeEach(async () => {
+  vi.resetModules()
+  EChart = (await import('./EChart.vue')).default
   charts.log = []
   charts.finished = []
   charts.rendered = []
+  charts.reportsWithin = false
   dropFrames()
 })
 
@@ -51,7 +59,7 @@ describe('a chart', () => {
     await w.setProps({ option: { n: 3 } })
     expect(w.attributes('data-drawn')).toBeUndefined()
     expect(w.attributes('data-shown')).toBeUndefined()
-    await paint()
+    // the library in, a new option is drawn with the figures that came with it, in the same task
     expect(charts.log).toEqual(['init', 'draw 2', 'draw 3'])
   })
 
@@ -70,7 +78,6 @@ describe('a chart', () => {
     await paint()
     expect(charts.log).toEqual(['init', 'waiting'])
     await slow.setProps({ option: { n: 2 } })
-    await paint()
     expect(charts.log).toEqual(['init', 'waiting', 'draw 2'])
   })
 
@@ -79,5 +86,16 @@ describe('a chart', () => {
     w.unmount()
     await paint()
     expect(charts.log).toEqual([])
+  })
+
+  it('is marked shown and drawn when the library reports its frame within the drawing', async () => {
+    charts.reportsWithin = true
+    const w = mount(EChart, { props: { option: { n: 1 } } })
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 1'])
+    expect(w.attributes('data-shown')).toBe('true')
+    expect(w.attributes('data-drawn')).toBe('true')
+    await w.setProps({ option: { n: 2 } })
+    expect(w.attributes('data-drawn')).toBe('true')
   })
 })
