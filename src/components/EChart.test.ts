@@ -81,6 +81,19 @@ describe('a chart', () => {
     expect(charts.log).toEqual(['init', 'waiting', 'draw 2'])
   })
 
+  it('with the library in, given its option as the screen is built, waits for the first frame', async () => {
+    const first = mount(EChart, { props: { option: { n: 1 } } })
+    await paint()
+    first.unmount()
+    charts.log = []
+    const w = mount(EChart, { props: { option: { n: 2 } } })
+    await w.setProps({ option: { n: 3 } })
+    await flushPromises()
+    expect(charts.log).toEqual([])
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 3'])
+  })
+
   it('gone before the paint, is never made', async () => {
     const w = mount(EChart, { props: { option: { n: 1 } } })
     w.unmount()
