@@ -4,26 +4,31 @@ import { dropFrames, paint } from '../../test/frames'
 
 vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
-const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false }))
-vi.mock('./echarts', () => ({
-  echarts: {
-    init: () => {
-      charts.log.push('init')
-      return {
-        setOption: (o: { n: number; animation?: boolean }) => {
-          charts.log.push(`draw ${o.n}${o.animation === false ? '' : ' animated'}`)
-          // as the library does with nothing to animate: the frame and its end reported at once
-          if (charts.reportsWithin) for (const f of [...charts.rendered, ...charts.finished]) f()
-        },
-        showLoading: () => charts.log.push('waiting'),
-        hideLoading: () => undefined,
-        on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
-        resize: () => charts.log.push('resize'),
-        dispose: () => charts.log.push('dispose'),
-      }
+const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false, arrived: Promise.resolve(), fetched: false }))
+// the library's module: asked for (`fetched`), in once `charts.arrived` has settled
+vi.mock('./echarts', async () => {
+  charts.fetched = true
+  await charts.arrived
+  return {
+    echarts: {
+      init: () => {
+        charts.log.push('init')
+        return {
+          setOption: (o: { n: number; animation?: boolean }) => {
+            charts.log.push(`draw ${o.n}${o.animation === false ? '' : ' animated'}`)
+            // as the library does with nothing to animate: the frame and its end reported at once
+            if (charts.reportsWithin) for (const f of [...charts.rendered, ...charts.finished]) f()
+          },
+          showLoading: () => charts.log.push('waiting'),
+          hideLoading: () => undefined,
+          on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
+          resize: () => charts.log.push('resize'),
+          dispose: () => charts.log.push('dispose'),
+        }
+      },
     },
-  },
-}))
+  }
+})
 
 // the library comes in with the first chart a page makes: each case starts without it
 let EChart: typeof import('./EChart.vue').default
@@ -34,16 +39,24 @@ beforeEach(async () => {
   charts.finished = []
   charts.rendered = []
   charts.reportsWithin = false
+  charts.arrived = Promise.resolve()
+  charts.fetched = false
   dropFrames()
 })
 
 describe('a chart', () => {
-  it('is made and drawn only after the paint, with the last option given by then, and marked drawn when done', async () => {
+  it('is made and drawn only after the paint and its library, with the last option given by then, and marked drawn when done', async () => {
+    let arrive = () => {}
+    charts.arrived = new Promise((resolve) => (arrive = resolve))
     const w = mount(EChart, { props: { option: { n: 1 } } })
     await flushPromises()
+    // asked for as the screen starts, not once its frame is painted
+    expect(charts.fetched).toBe(true)
     await w.setProps({ option: { n: 2 } })
-    expect(charts.log).toEqual([])
     await paint()
+    expect(charts.log).toEqual([])
+    arrive()
+    await flushPromises()
     expect(charts.log).toEqual(['init', 'draw 2'])
     expect(w.attributes('data-drawn')).toBeUndefined()
     // its first frame on the canvas: the figures are there, their animation under way
