@@ -4,7 +4,8 @@
 //   start     what start-up runs, the entry screen (the home tab) with all it imports, and the API
 //             namespaces start-up and that screen call: one file the page preloads from its HTML
 //   signin    the dialog that sends to the sign-in and the sign-in screen, with their kit parts:
-//             fetched with the page when no session is stored (index.html)
+//             fetched with the page when no session is stored (index.html); their rules are in
+//             the start chunk's CSS
 //   api       the other API namespaces, in one file loaded once the first screen has its replies
 //   common    the kit's parts and the shared parts and logic that screens of several areas use
 //   area-*    those that screens of one area alone share (crm, office, work, people, talk, home)
