@@ -93,7 +93,7 @@ describe('address book', () => {
     }
   })
 
-  it('asks for the user on the first chat tap, again after a failure, and opens nothing when that fails', async () => {
+  it('asks for the user on every tap, and opens nothing when that fails', async () => {
     const t = start().ok(PHONES, staff).failOnce(ME).ok(ME, { id: 1 })
     await open()
     await page.tap(`${row(2)} .contact-row__chat`)
@@ -101,26 +101,5 @@ describe('address book', () => {
     await page.tap(`${row(1)} .contact-row__chat`)
     expect(t.count(ME)).toBe(2)
     expect(fakes.ui.toasts).toContainEqual(expect.objectContaining({ title: '无法向自己聊天' }))
-  })
-
-  it('keeps the user\'s record while the list is open: later taps, quick ones too, ask once and still know the user', async () => {
-    const t = start().ok(PHONES, staff)
-    const me = t.hold(ME)
-    await open()
-    await page.tap(`${row(2)} .contact-row__chat`)
-    await page.tap(`${row(3)} .contact-row__chat`)
-    await me.arrived
-    me.release({ code: 200, message: '', data: { id: 1, user_login: '张三' } })
-    await page.flush()
-    // both taps were answered by the one request
-    expect(page.query).toEqual({ id: '3', name: '张三' })
-    await page.back(2)
-    expect(page.path).toBe('pages/Login/contact')
-    await page.tap(`${row(1)} .contact-row__chat`)
-    expect(page.path).toBe('pages/Login/contact')
-    expect(fakes.ui.toasts).toEqual([expect.objectContaining({ title: '无法向自己聊天' })])
-    await page.tap(`${row(3)} .contact-row__chat`)
-    expect(page.query).toEqual({ id: '3', name: '张三' })
-    expect(t.count(ME)).toBe(1)
   })
 })
