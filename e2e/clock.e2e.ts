@@ -29,8 +29,9 @@ test('aPhoneInAnotherZoneShowsTheCompanysDaysAndTimes', async ({ ctx }) => {
   assert(phoneDay !== Number(today.slice(8)), `the phone's day ${phoneDay} differs from the company's ${today}`)
 
   // the home tab's date and week strip, and the punch screen's day and clock, are the company's
-  await eventually(async () => (await page.locator(`${HOME} .today`).innerText()).trim() === today, "the home tab's date")
-  assertEqual((await page.locator(`${HOME} .week-num.week-on`).innerText()).trim(), String(Number(today.slice(8))), 'the day marked in the week strip')
+  await eventually(async () => (await page.locator(`${HOME} .week-num.week-on`).innerText()).trim() === String(Number(today.slice(8))), 'the day marked in the week strip')
+  await page.locator(HOME).getByRole('tab', { name: '代办事项' }).click()
+  await eventually(async () => (await page.locator(`${HOME} .today`).innerText()).trim() === today, "the to-do tab's date")
   const office = await openTab(page, '办公')
   await office.locator('.tile').filter({ hasText: '我的考勤' }).click()
   const hub = await onPage(page, 'pages/Attendance/index')

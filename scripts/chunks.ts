@@ -4,7 +4,8 @@
 //   start     what start-up runs, the entry screen (the home tab) with all it imports, and the API
 //             namespaces start-up and that screen call: one file the page preloads from its HTML
 //   signin    the dialog that sends to the sign-in and the sign-in screen, with their kit parts:
-//             fetched with the page when no session is stored (index.html)
+//             fetched with the page when no session is stored (index.html); their rules are in
+//             the start chunk's CSS
 //   api       the other API namespaces, in one file loaded once the first screen has its replies
 //   common    the kit's parts and the shared parts and logic that screens of several areas use
 //   area-*    those that screens of one area alone share (crm, office, work, people, talk, home)
@@ -39,6 +40,7 @@ const AREAS: Record<string, string> = {
 }
 
 const NETWORK = src('network') + '/'
+const STYLE = /\.css$|[?&]type=style/
 /** Shared parts and logic, the kit, the list windowing, the coordinates, the HTML cleaner, the rich text's rules and icons. */
 const SHARED = /[\\/]src[\\/](components|composables|app)[\\/]|node_modules[\\/](vant|@vant|@tanstack|gcoord|dompurify)[\\/]|node_modules[\\/]quill[\\/](dist[\\/][^\\/]*\.css|assets[\\/])/
 
@@ -72,7 +74,9 @@ function plan(ctx: Context): Map<string, string> {
   const start = new Set([...closure([...START_MODULES, ...START_NAMESPACES], ctx)].filter((m) => !entry.has(m)))
   for (const m of start) out.set(m, 'start')
   // the bundler's helpers stay where the start chunk and the page's script have them
-  for (const m of closure(SIGN_IN_MODULES, ctx)) if (!start.has(m) && !entry.has(m) && !m.startsWith('\0')) out.set(m, 'signin')
+  // the sign-in's rules go with the start chunk's: as a file of their own they came a round trip
+  // later than the first wave (six connections), and the dialog waited for them
+  for (const m of closure(SIGN_IN_MODULES, ctx)) if (!start.has(m) && !entry.has(m) && !m.startsWith('\0')) out.set(m, STYLE.test(m) ? 'start' : 'signin')
   const taken = new Set([...entry, ...out.keys()])
   // per shared module: the screens (and the parts they load later) and the areas importing it
   // (the parts start-up and the sign-in load with their first use among them: the kit's sheet and input)

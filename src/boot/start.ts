@@ -1,7 +1,7 @@
 // Start-up, in order: the device settings of the deployment, store, prePage, the kit, $https, pmroute, checkAccess; then the
 // launch hook runs, the entry page opens whatever is stored and the root is mounted.
 import { createApp, type Component } from 'vue'
-import { afterPaint, platform } from '@/platform'
+import { afterPaint, platform, whenIdle } from '@/platform'
 import { createStore, installStore } from '@/app/store'
 import { $api, $uniApi, installServices, pmroute } from '@/app/services'
 import { createHttps, preloadHttps } from '@/network'
@@ -73,8 +73,3 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
 
 /** how long the preloading waits at most for the first screen's replies */
 const QUIET_LIMIT_MS = 5000
-
-function whenIdle(job: () => unknown): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })
-  else setTimeout(() => void job(), 200)
-}

@@ -1,41 +1,62 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import EChart from './EChart.vue'
 import { dropFrames, paint } from '../../test/frames'
 
 vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
-const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[] }))
-vi.mock('./echarts', () => ({
-  echarts: {
-    init: () => {
-      charts.log.push('init')
-      return {
-        setOption: (o: { n: number }) => charts.log.push(`draw ${o.n}`),
-        showLoading: () => charts.log.push('waiting'),
-        hideLoading: () => undefined,
-        on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
-        resize: () => charts.log.push('resize'),
-        dispose: () => charts.log.push('dispose'),
-      }
+const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false, arrived: Promise.resolve(), fetched: false }))
+// the library's module: asked for (`fetched`), in once `charts.arrived` has settled
+vi.mock('./echarts', async () => {
+  charts.fetched = true
+  await charts.arrived
+  return {
+    echarts: {
+      init: () => {
+        charts.log.push('init')
+        return {
+          setOption: (o: { n: number; animation?: boolean }) => {
+            charts.log.push(`draw ${o.n}${o.animation === false ? '' : ' animated'}`)
+            // as the library does with nothing to animate: the frame and its end reported at once
+            if (charts.reportsWithin) for (const f of [...charts.rendered, ...charts.finished]) f()
+          },
+          showLoading: () => charts.log.push('waiting'),
+          hideLoading: () => undefined,
+          on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
+          resize: () => charts.log.push('resize'),
+          dispose: () => charts.log.push('dispose'),
+        }
+      },
     },
-  },
-}))
+  }
+})
 
-beforeEach(() => {
+// the library comes in with the first chart a page makes: each case starts without it
+let EChart: typeof import('./EChart.vue').default
+beforeEach(async () => {
+  vi.resetModules()
+  EChart = (await import('./EChart.vue')).default
   charts.log = []
   charts.finished = []
   charts.rendered = []
+  charts.reportsWithin = false
+  charts.arrived = Promise.resolve()
+  charts.fetched = false
   dropFrames()
 })
 
 describe('a chart', () => {
-  it('is made and drawn only after the paint, with the last option given by then, and marked drawn when done', async () => {
+  it('is made and drawn only after the paint and its library, with the last option given by then, and marked drawn when done', async () => {
+    let arrive = () => {}
+    charts.arrived = new Promise((resolve) => (arrive = resolve))
     const w = mount(EChart, { props: { option: { n: 1 } } })
     await flushPromises()
+    // asked for as the screen starts, not once its frame is painted
+    expect(charts.fetched).toBe(true)
     await w.setProps({ option: { n: 2 } })
-    expect(charts.log).toEqual([])
     await paint()
+    expect(charts.log).toEqual([])
+    arrive()
+    await flushPromises()
     expect(charts.log).toEqual(['init', 'draw 2'])
     expect(w.attributes('data-drawn')).toBeUndefined()
     // its first frame on the canvas: the figures are there, their animation under way
@@ -51,7 +72,7 @@ describe('a chart', () => {
     await w.setProps({ option: { n: 3 } })
     expect(w.attributes('data-drawn')).toBeUndefined()
     expect(w.attributes('data-shown')).toBeUndefined()
-    await paint()
+    // the library in, a new option is drawn with the figures that came with it, in the same task
     expect(charts.log).toEqual(['init', 'draw 2', 'draw 3'])
   })
 
@@ -70,8 +91,20 @@ describe('a chart', () => {
     await paint()
     expect(charts.log).toEqual(['init', 'waiting'])
     await slow.setProps({ option: { n: 2 } })
-    await paint()
     expect(charts.log).toEqual(['init', 'waiting', 'draw 2'])
+  })
+
+  it('with the library in, given its option as the screen is built, waits for the first frame', async () => {
+    const first = mount(EChart, { props: { option: { n: 1 } } })
+    await paint()
+    first.unmount()
+    charts.log = []
+    const w = mount(EChart, { props: { option: { n: 2 } } })
+    await w.setProps({ option: { n: 3 } })
+    await flushPromises()
+    expect(charts.log).toEqual([])
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 3'])
   })
 
   it('gone before the paint, is never made', async () => {
@@ -79,5 +112,16 @@ describe('a chart', () => {
     w.unmount()
     await paint()
     expect(charts.log).toEqual([])
+  })
+
+  it('is marked shown and drawn when the library reports its frame within the drawing', async () => {
+    charts.reportsWithin = true
+    const w = mount(EChart, { props: { option: { n: 1 } } })
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 1'])
+    expect(w.attributes('data-shown')).toBe('true')
+    expect(w.attributes('data-drawn')).toBe('true')
+    await w.setProps({ option: { n: 2 } })
+    expect(w.attributes('data-drawn')).toBe('true')
   })
 })

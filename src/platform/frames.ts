@@ -27,3 +27,9 @@ export function afterPaint(fn: () => void): () => void {
     cancelAnimationFrame(frame)
   }
 }
+
+/** Runs `job` when the browser is idle (at the latest after two seconds): work nobody waits for. */
+export function whenIdle(job: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })
+  else setTimeout(() => void job(), 200)
+}

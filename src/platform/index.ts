@@ -56,7 +56,7 @@ export const platform: Platform = {
 export { pages } from './pages'
 export * from './pages'
 export { assetUrl } from './assets'
-export { afterPaint } from './frames'
+export { afterPaint, whenIdle } from './frames'
 export type { Ui, ToastOptions, ModalOptions, ModalResult } from './ui'
 export type { KeyValueStorage } from './storage'
 export type { SecureStore } from './secureStore'

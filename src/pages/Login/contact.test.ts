@@ -100,5 +100,6 @@ describe('address book', () => {
     expect(page.path).toBe('pages/Login/contact')
     await page.tap(`${row(1)} .contact-row__chat`)
     expect(t.count(ME)).toBe(2)
+    expect(fakes.ui.toasts).toContainEqual(expect.objectContaining({ title: '无法向自己聊天' }))
   })
 })
