@@ -27,6 +27,11 @@ test('opensOnHomeWithoutToken', async ({ page, openApp }) => {
 
 test('withoutTokenTheServerSendsToSignIn', async ({ page, openApp, server }) => {
   await installMarks(page, [['act', '.van-dialog__confirm']])
+  // the page's inline script runs only if the policy's hash is its own: a refusal is only logged
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
   await openApp()
   // The home tab still asks for the day's schedules; the server answers "not signed in".
   assertEqual(await dialogMessage(page), '请先登录', 'dialog text')
@@ -35,6 +40,7 @@ test('withoutTokenTheServerSendsToSignIn', async ({ page, openApp, server }) => 
   await waitForPage(page, 'pages/Login/Login')
   const asked = await server.requests({ path: '/plugin/schedule/api_index/lst' })
   assertEqual(asked.length > 0 && !asked[0].body.proof, true, 'schedule call without proof')
+  assertEqual(refused, [], 'what the page policy refused')
 })
 
 test('eachTabSwitches', async ({ page, openApp, signIn }) => {
