@@ -9,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
-import { chunkGroups } from './scripts/chunks.ts'
+import { chunkGroups, libraryPreloads } from './scripts/chunks.ts'
 import { fillFirstCall, scriptHashes } from './scripts/firstCall.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
@@ -200,8 +200,12 @@ const ZONE_TESTS = [
   'src/pages/OfficeApplication/selectDate.test.ts',
 ]
 
+// a chart's or the editor's library comes with the screen's chunk (scripts/chunks.ts)
+const libraries = libraryPreloads()
+
 export default defineConfig({
   plugins: [
+    libraries.plugin,
     firstFrame(),
     preloadStart(),
     // after the page's script is complete
@@ -222,6 +226,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: false,
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+    modulePreload: { resolveDependencies: libraries.resolveDependencies },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

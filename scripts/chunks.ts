@@ -125,3 +125,79 @@ export function chunkGroups() {
     },
   ]
 }
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  moduleIds: readonly string[]
+  imports: readonly string[]
+  facadeModuleId: string | null
+}
+interface BundleContext extends Context {
+  getModuleIds(): IterableIterator<string>
+}
+
+/** The parts that load a library of their own once they are set up: the chart and the rich editor. */
+export const LIBRARY_PARTS = ['components/EChart.vue', 'components/RichEditor.vue'].map(src)
+
+/**
+ * A screen that draws a chart or has the editor names the library's files for the preload of its
+ * own chunk: they come in the same wave as the screen's code instead of a round trip after it ran
+ * (the part asks for the library as it is set up). Screens without them, and the first load, are
+ * as before. `plugin` reads the finished bundle; `resolveDependencies` goes to the build's
+ * `modulePreload` option.
+ */
+export function libraryPreloads() {
+  /** per file of a chunk that needs libraries: their files */
+  const extra = new Map<string, string[]>()
+  const plugin = {
+    name: 'library-preloads',
+    apply: 'build' as const,
+    generateBundle: {
+      // before the bundler's own pass writes each dynamic import's preload list
+      order: 'pre' as const,
+      handler(this: BundleContext, _: unknown, bundle: Record<string, { type: string }>) {
+        extra.clear()
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        /** a chunk's file and the files it imports */
+        const files = (chunk: Chunk, out: Set<string> = new Set()) => {
+          if (out.has(chunk.fileName)) return out
+          out.add(chunk.fileName)
+          for (const f of chunk.imports) {
+            const c = byFile.get(f)
+            if (c) files(c, out)
+          }
+          return out
+        }
+        for (const part of LIBRARY_PARTS) {
+          // the part's script block is a module of its own
+          const blocks = [...this.getModuleIds()].filter((id) => id === part || id.startsWith(`${part}?`))
+          const library = new Set<string>()
+          for (const id of blocks.flatMap((b) => this.getModuleInfo(b)?.dynamicallyImportedIds ?? [])) {
+            const c = chunks.find((x) => x.facadeModuleId === id)
+            if (c) files(c, library)
+          }
+          if (!library.size) continue
+          // the modules that import the part, directly or through others
+          const users = new Set<string>()
+          const up = (id: string) => {
+            if (users.has(id)) return
+            users.add(id)
+            this.getModuleInfo(id)?.importers.forEach(up)
+          }
+          up(part)
+          for (const c of chunks) {
+            if (!c.moduleIds.some((m) => users.has(m))) continue
+            extra.set(c.fileName, [...(extra.get(c.fileName) ?? []), ...library])
+          }
+        }
+      },
+    },
+  }
+  const resolveDependencies = (file: string, deps: string[]) => {
+    const more = extra.get(file)
+    return more ? [...new Set([...deps, ...more.filter((f) => f !== file)])] : deps
+  }
+  return { plugin, resolveDependencies }
+}
