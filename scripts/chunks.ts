@@ -188,7 +188,8 @@ export function libraryPreloads() {
           }
           up(part)
           for (const c of chunks) {
-            if (!c.moduleIds.some((m) => users.has(m))) continue
+            // a chunk the screens share (the part among them) is loaded for other screens' sake too
+            if (!c.facadeModuleId || !users.has(c.facadeModuleId)) continue
             extra.set(c.fileName, [...(extra.get(c.fileName) ?? []), ...library])
           }
         }
