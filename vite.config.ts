@@ -200,7 +200,7 @@ const ZONE_TESTS = [
   'src/pages/OfficeApplication/selectDate.test.ts',
 ]
 
-// the editor's library comes with the screen's chunk (scripts/chunks.ts)
+// a chart's or the editor's library comes with the screen's chunk (scripts/chunks.ts)
 const libraries = libraryPreloads()
 
 export default defineConfig({

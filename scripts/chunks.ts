@@ -137,16 +137,14 @@ interface BundleContext extends Context {
   getModuleIds(): IterableIterator<string>
 }
 
-/**
- * The parts that load a library of their own once they are set up: the rich editor. (The chart
- * library named so came no sooner: a first chart opening took as long, on loopback and slow 4G.)
- */
-export const LIBRARY_PARTS = ['components/RichEditor.vue'].map(src)
+/** The parts that load a library of their own once they are set up: the chart and the rich editor. */
+export const LIBRARY_PARTS = ['components/EChart.vue', 'components/RichEditor.vue'].map(src)
 
 /**
- * A screen that has the editor names the library's files for the preload of its own chunk: they
- * come in the same wave as the screen's code instead of after it ran (the part asks for the
- * library as it is set up). Other screens, and the first load, are as before. `plugin` reads the finished bundle; `resolveDependencies` goes to the build's
+ * A screen that draws a chart or has the editor names the library's files for the preload of its
+ * own chunk: they come in the same wave as the screen's code instead of a round trip after it ran
+ * (the part asks for the library as it is set up). Screens without them, and the first load, are
+ * as before. `plugin` reads the finished bundle; `resolveDependencies` goes to the build's
  * `modulePreload` option.
  */
 export function libraryPreloads() {

@@ -2,19 +2,21 @@
 import { describe, expect, it } from 'vitest'
 import { LIBRARY_PARTS, libraryPreloads } from '../scripts/chunks'
 
-const [EDITOR] = LIBRARY_PARTS
-const SCRIPT = `${EDITOR}?vue&type=script&setup=true&lang.ts`
+const [CHART, EDITOR] = LIBRARY_PARTS
 const at = (name: string) => `/app/src/${name}`
 
-// the module graph: what each module imports (static, dynamic); the part's script block asks for the library
+// the module graph: what each module imports (static, dynamic)
 const graph: Record<string, { imports?: string[]; dynamic?: string[] }> = {
-  [EDITOR]: { imports: [SCRIPT] },
-  [SCRIPT]: { dynamic: ['/app/node_modules/quill/quill.js'] },
-  '/app/node_modules/quill/quill.js': { imports: ['/app/node_modules/parchment/index.js'] },
-  [at('components/NoteField.vue')]: { imports: [EDITOR] },
+  [CHART]: { imports: [`${CHART}?vue&type=script&setup=true&lang.ts`] },
+  [`${CHART}?vue&type=script&setup=true&lang.ts`]: { dynamic: [at('components/echarts.ts')] },
+  [EDITOR]: { imports: [`${EDITOR}?vue&type=script&setup=true&lang.ts`] },
+  [`${EDITOR}?vue&type=script&setup=true&lang.ts`]: { dynamic: ['/app/node_modules/quill/quill.js'] },
+  [at('components/echarts.ts')]: { imports: ['/app/node_modules/zrender/index.js'] },
+  [at('components/StatsCard.vue')]: { imports: [CHART] },
   [at('components/Plain.vue')]: {},
-  [at('pages/Notes.vue')]: { imports: [EDITOR] },
-  [at('pages/Deal.vue')]: { imports: [at('components/NoteField.vue')] },
+  [at('pages/Report.vue')]: { imports: [CHART] },
+  [at('pages/Summary.vue')]: { imports: [at('components/StatsCard.vue')] },
+  [at('pages/Notes.vue')]: { imports: [EDITOR, at('components/Plain.vue')] },
   [at('pages/List.vue')]: { imports: [at('components/Plain.vue')] },
 }
 const importers = (id: string) => Object.keys(graph).filter((m) => graph[m].imports?.includes(id))
@@ -28,12 +30,15 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], fa
 })
 const bundle = Object.fromEntries(
   [
-    // the parts the screens share, the editor among them: no facade of its own
-    chunk('common.js', [EDITOR, SCRIPT, at('components/NoteField.vue'), at('components/Plain.vue')], [], null),
-    chunk('quill.js', ['/app/node_modules/quill/quill.js'], ['parchment.js']),
-    chunk('parchment.js', ['/app/node_modules/parchment/index.js'], [], null),
-    chunk('Notes.js', [at('pages/Notes.vue')], ['common.js']),
-    chunk('Deal.js', [at('pages/Deal.vue')], ['common.js']),
+    // the parts the screens share, the chart among them: no facade of its own
+    chunk('common.js', [CHART, `${CHART}?vue&type=script&setup=true&lang.ts`, at('components/StatsCard.vue'), at('components/Plain.vue')], [], null),
+    chunk('area.js', [EDITOR, `${EDITOR}?vue&type=script&setup=true&lang.ts`], ['common.js'], null),
+    chunk('echarts.js', [at('components/echarts.ts')], ['zrender.js']),
+    chunk('zrender.js', ['/app/node_modules/zrender/index.js'], [], null),
+    chunk('quill.js', ['/app/node_modules/quill/quill.js']),
+    chunk('Report.js', [at('pages/Report.vue')], ['common.js']),
+    chunk('Summary.js', [at('pages/Summary.vue')], ['common.js']),
+    chunk('Notes.js', [at('pages/Notes.vue')], ['area.js', 'common.js']),
     chunk('List.js', [at('pages/List.vue')], ['common.js']),
   ].map((c) => [c.fileName, c]),
 )
@@ -49,21 +54,23 @@ function built() {
   return resolveDependencies
 }
 
-describe('the library a screen preloads with its chunk', () => {
+describe('the libraries a screen preloads with its chunk', () => {
   const resolve = built()
 
   it.each([
-    ['a screen with the editor', 'Notes.js', ['common.js', 'parchment.js', 'quill.js']],
-    ['a screen whose part has it', 'Deal.js', ['common.js', 'parchment.js', 'quill.js']],
-    ['a screen without it', 'List.js', ['common.js']],
+    ['a screen drawing a chart', 'Report.js', ['common.js', 'echarts.js', 'zrender.js']],
+    ['a screen whose part draws one', 'Summary.js', ['common.js', 'echarts.js', 'zrender.js']],
+    ['a screen with the editor', 'Notes.js', ['area.js', 'common.js', 'quill.js']],
+    ['a screen with neither', 'List.js', ['common.js']],
     // loaded for every screen using a part of it: the library would come with all of them
-    ['the chunk the screens share, the editor in it', 'common.js', []],
-    ['the library itself', 'quill.js', ['parchment.js']],
+    ['the chunk the screens share, the chart in it', 'common.js', []],
+    ['the library itself', 'echarts.js', ['zrender.js']],
   ])('%s', (_, file, want) => {
-    expect(resolve(file, bundle[file].imports.slice()).sort()).toEqual(want)
+    const deps = bundle[file].imports.slice()
+    expect(resolve(file, deps).sort()).toEqual(want)
   })
 
   it('names a file once when the screen already imports it', () => {
-    expect(resolve('Notes.js', ['common.js', 'parchment.js'])).toEqual(['common.js', 'parchment.js', 'quill.js'])
+    expect(resolve('Report.js', ['common.js', 'zrender.js'])).toEqual(['common.js', 'zrender.js', 'echarts.js'])
   })
 })
