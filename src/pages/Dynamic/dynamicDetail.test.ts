@@ -81,6 +81,21 @@ describe('post detail', () => {
     expect(fakes().media.previews.at(-1)).toEqual({ urls: detail().imgs.map((i) => i.url), current: 2 })
   })
 
+  it.each([
+    ['collectors', FEED.collectors, '.comment-text', ['评论1', '评论2']],
+    ['comments', FEED.comments, '.collector-name', ['王芳']],
+  ])('the post waits for its %s, and shows without them when they fail', async (_, path, other, texts) => {
+    const t = wire()
+    const held = t.hold(path)
+    const { page } = await open(t)
+    await held.arrived
+    expect(page.find('.feed-post')).toBeNull()
+    held.fail()
+    await page.flush()
+    expect(page.text('.feed-post__site')).toBe('浦东新区世纪大道')
+    expect(page.texts(other)).toEqual(texts)
+  })
+
   it('reaching the bottom asks for the next page of comments and appends it', async () => {
     const t = wire().okOnce(FEED.comments, { data: [comment(1), comment(2)], last_page: 2 }).okOnce(FEED.comments, { data: [comment(3)], last_page: 2 })
     const { page } = await open(t)
