@@ -22,7 +22,7 @@ import { launchChromium } from '../e2e/harness'
 import { waitForPage } from '../e2e/lib'
 import { CPU_SLOWDOWN, openSignedIn, SCREEN_BUDGET_MS, shown } from './screens.bench'
 import { PHONE_DPR } from './link'
-import { median, standUpBoth, runAsScript, cleanUp, type Stand } from './stand'
+import { median, shuffled, standUpBoth, runAsScript, cleanUp, type Stand } from './stand'
 
 const HOME = 'pages/Login/richeng'
 /** a screen has settled once nothing of its content has changed for this long */
@@ -346,15 +346,6 @@ async function measureOne(stand: Stand, browser: Browser, c: ScreenCase, runs: n
 
 /** The screens whose name or path holds one of the texts (all without any). */
 const chosen = (only: string[]) => CASES.filter((c) => !only.length || only.some((o) => c.name.includes(o) || c.path.includes(o)))
-
-function shuffled<T>(xs: T[]): T[] {
-  const out = [...xs]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
 
 /**
  * Every screen of the list on each build, in a shuffled order, each on a fresh phone: its first

@@ -21,7 +21,7 @@ import { seedSession } from '../e2e/lib'
 import { fetchedBefore, installMarks, lcpOf, markOf, watch, type Fetched } from '../e2e/marks'
 import { FLOOR_PAGE, writeFloorPage } from './lcp.bench'
 import { freshPhone, SLOW_4G, throttle, type Throttled } from './link'
-import { median, runAsScript, standUp, type Stand } from './stand'
+import { median, runAsScript, shuffled, standUp, type Stand } from './stand'
 
 const ACCOUNT = 'zhangwei'
 const shown = (path: string) => `section.pm-page[data-page="${path}"]:not(.pm-hidden)`
@@ -92,16 +92,6 @@ const WALKS: { name: string; steps: Step[] }[] = [
     ],
   },
 ]
-
-/** Fisher-Yates, so that no visit always comes first (a warm host, a cold one). */
-function shuffled<T>(xs: T[]): T[] {
-  const out = [...xs]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
 
 interface Visit {
   context: BrowserContext

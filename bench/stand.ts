@@ -112,6 +112,16 @@ export async function standUpBoth(ref: string | undefined, cleanups: (() => unkn
   return builds
 }
 
+/** Fisher-Yates, so that no visit always comes first (a warm host, a cold one). */
+export function shuffled<T>(xs: T[]): T[] {
+  const out = [...xs]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
