@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { dropFrames, paint } from '../../test/frames'
+import { PAGE_KEY } from '@/platform'
 
 vi.mock('@/platform', async (original) => (await import('../../test/frames')).withTestFrames(await original<object>()))
 
-const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false, arrived: Promise.resolve(), fetched: false }))
+const charts = vi.hoisted(() => ({ log: [] as string[], finished: [] as (() => void)[], rendered: [] as (() => void)[], reportsWithin: false, arrived: Promise.resolve(), fetched: false, width: 0 }))
 // the library's module: asked for (`fetched`), in once `charts.arrived` has settled
 vi.mock('./echarts', async () => {
   charts.fetched = true
@@ -24,6 +25,14 @@ vi.mock('./echarts', async () => {
           on: (event: 'finished' | 'rendered', fn: () => void) => charts[event].push(fn),
           resize: () => charts.log.push('resize'),
           dispose: () => charts.log.push('dispose'),
+          off: (event: 'finished' | 'rendered') => {
+            charts.log.push(`off ${event}`)
+            charts[event] = []
+          },
+          clear: () => charts.log.push('clear'),
+          dispatchAction: (a: { type: string }) => charts.log.push(a.type),
+          getWidth: () => charts.width,
+          getHeight: () => 0,
         }
       },
     },
@@ -41,6 +50,7 @@ beforeEach(async () => {
   charts.reportsWithin = false
   charts.arrived = Promise.resolve()
   charts.fetched = false
+  charts.width = 0
   dropFrames()
 })
 
@@ -123,5 +133,67 @@ describe('a chart', () => {
     expect(w.attributes('data-drawn')).toBe('true')
     await w.setProps({ option: { n: 2 } })
     expect(w.attributes('data-drawn')).toBe('true')
+  })
+})
+
+describe('a chart on a screen opened again', () => {
+  // a chart on a page (the page's path names the screen); the box of a test DOM has no size
+  const onScreen = (path: string, option: object | null) => mount(EChart, { props: { option }, global: { provide: { [PAGE_KEY as symbol]: { path } } } })
+  const box = (w: ReturnType<typeof onScreen>) => w.element.querySelector('.e-chart-box')
+
+  it('takes the chart its last opening left, without its handlers or its tooltip, and draws the new option on it', async () => {
+    const first = onScreen('pages/a', { n: 1 })
+    await paint()
+    const made = box(first)
+    first.unmount()
+    expect(charts.log).toEqual(['init', 'draw 1', 'off finished', 'off rendered', 'hideTip'])
+
+    charts.log = []
+    const again = onScreen('pages/a', { n: 2 })
+    await paint()
+    expect(charts.log).toEqual(['draw 2'])
+    expect(box(again)).toBe(made)
+    // the handlers are this opening's: its frame marks this box
+    for (const f of charts.rendered) f()
+    await flushPromises()
+    expect(again.attributes('data-shown')).toBe('true')
+  })
+
+  it.each([
+    ['another screen', 'pages/b', { n: 2 }, 0, ['init', 'draw 2']],
+    ['the same screen at another size', 'pages/a', { n: 2 }, 320, ['resize', 'draw 2']],
+    ['the same screen, waiting for its option', 'pages/a', null, 0, ['clear', 'waiting']],
+  ])('%s', async (_, path, option, width, log) => {
+    const before = onScreen('pages/a', { n: 1 })
+    await paint()
+    before.unmount()
+    charts.log = []
+    charts.width = width
+    const w = onScreen(path, option)
+    await paint()
+    await paint()
+    expect(charts.log.filter((l) => !l.startsWith('off') && l !== 'hideTip')).toEqual(log)
+    w.unmount()
+  })
+
+  it('keeps a few charts at most, giving up the longest kept', async () => {
+    const screens = ['pages/a', 'pages/b', 'pages/c', 'pages/d']
+    const open = screens.map((path, i) => onScreen(path, { n: i }))
+    await paint()
+    open.forEach((w) => w.unmount())
+    expect(charts.log.filter((l) => l === 'dispose')).toEqual(['dispose'])
+    charts.log = []
+    onScreen('pages/a', { n: 5 })
+    onScreen('pages/d', { n: 6 })
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 5', 'draw 6'])
+  })
+
+  it('outside a page is given up when closed', async () => {
+    mount(EChart, { props: { option: { n: 1 } } }).unmount()
+    const w = mount(EChart, { props: { option: { n: 1 } } })
+    await paint()
+    w.unmount()
+    expect(charts.log).toEqual(['init', 'draw 1', 'dispose'])
   })
 })
