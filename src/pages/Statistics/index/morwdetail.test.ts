@@ -87,6 +87,20 @@ describe('type report', () => {
     expect(host.text('.stats-empty')).toBe('暂无数据')
   })
 
+  it.each([
+    ['its tasks come', (held: { release(e: unknown): void }) => held.release({ code: 200, message: '', data: { list: [row('A')] } })],
+    ['its tasks fail', (held: { fail(): void }) => held.fail()],
+  ])('draws the handed-over months once %s', async (_n, settle) => {
+    const t = installFakeTransport().ok(STATS.departments, DEPARTMENTS)
+    const held = t.hold(STATS.detail)
+    host = await mountPage('/pages/Statistics/index/morwdetail?type=4', { table: statisticsTable(), storage: { token: 'tok', ...handedOver } })
+    expect(chartOption(host)).toBeNull()
+    settle(held as never)
+    await host.flush()
+    expect(bars(host).categories).toEqual(MONTHS)
+    expect(bars(host).series).toEqual([['申请任务', COUNTS]])
+  })
+
   it('a filter narrows the table, never the chart; "重置" brings back the first tasks', async () => {
     const t = await open()
     t.ok(STATS.detail, { list: [row('筛选后的任务')] })
