@@ -6,6 +6,7 @@ import * as echarts from 'echarts/core'
 import { BarChart, FunnelChart, PieChart } from 'echarts/charts'
 import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent, ToolboxComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+import { LegacyGridContainLabel } from 'echarts/features'
 
 echarts.use([
   BarChart,
@@ -18,6 +19,9 @@ echarts.use([
   ToolboxComponent,
   DataZoomInsideComponent,
   CanvasRenderer,
+  // `containLabel` (the dashboards) the library's own way for it: without it, every axis label is
+  // laid out once more to find how much room they take
+  LegacyGridContainLabel,
 ])
 
 export { echarts }
