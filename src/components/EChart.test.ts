@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { dropFrames, paint } from '../../test/frames'
 import { PAGE_KEY } from '@/platform'
 
@@ -137,19 +138,40 @@ describe('a chart', () => {
 })
 
 describe('a chart on a screen opened again', () => {
-  // a chart on a page (the page's path names the screen); the box of a test DOM has no size
-  const onScreen = (path: string, option: object | null) => mount(EChart, { props: { option }, global: { provide: { [PAGE_KEY as symbol]: { path } } } })
-  const box = (w: ReturnType<typeof onScreen>) => w.element.querySelector('.e-chart-box')
+  // screens closed and opened in one app: each chart on a page (its path names the screen); the
+  // box of a test DOM has no size
+  type Shown = { path: string; option: object | null }
+  function app() {
+    const shown = ref<Shown[]>([])
+    const Pages = defineComponent(() => () => shown.value.map((s, i) => h(OnPage, { key: `${i}${s.path}`, ...s })))
+    const OnPage = defineComponent({
+      props: { path: { type: String, required: true }, option: { type: Object, default: null } },
+      setup(props) {
+        provide(PAGE_KEY, { path: props.path } as never)
+        return () => h(EChart, { option: props.option })
+      },
+    })
+    const w = mount(Pages)
+    return {
+      open: async (...screens: Shown[]) => {
+        shown.value = screens
+        await nextTick()
+        return w.findAll('.e-chart')
+      },
+    }
+  }
+  const box = (el: { element: Element }) => el.element.querySelector('.e-chart-box')
 
   it('takes the chart its last opening left, without its handlers or its tooltip, and draws the new option on it', async () => {
-    const first = onScreen('pages/a', { n: 1 })
+    const a = app()
+    const [first] = await a.open({ path: 'pages/a', option: { n: 1 } })
     await paint()
     const made = box(first)
-    first.unmount()
+    await a.open()
     expect(charts.log).toEqual(['init', 'draw 1', 'off finished', 'off rendered', 'hideTip'])
 
     charts.log = []
-    const again = onScreen('pages/a', { n: 2 })
+    const [again] = await a.open({ path: 'pages/a', option: { n: 2 } })
     await paint()
     expect(charts.log).toEqual(['draw 2'])
     expect(box(again)).toBe(made)
@@ -164,36 +186,44 @@ describe('a chart on a screen opened again', () => {
     ['the same screen at another size', 'pages/a', { n: 2 }, 320, ['resize', 'draw 2']],
     ['the same screen, waiting for its option', 'pages/a', null, 0, ['clear', 'waiting']],
   ])('%s', async (_, path, option, width, log) => {
-    const before = onScreen('pages/a', { n: 1 })
+    const a = app()
+    await a.open({ path: 'pages/a', option: { n: 1 } })
     await paint()
-    before.unmount()
+    await a.open()
     charts.log = []
     charts.width = width
-    const w = onScreen(path, option)
+    await a.open({ path, option })
     await paint()
     await paint()
-    expect(charts.log.filter((l) => !l.startsWith('off') && l !== 'hideTip')).toEqual(log)
-    w.unmount()
+    expect(charts.log).toEqual(log)
   })
 
   it('keeps a few charts at most, giving up the longest kept', async () => {
-    const screens = ['pages/a', 'pages/b', 'pages/c', 'pages/d']
-    const open = screens.map((path, i) => onScreen(path, { n: i }))
+    const a = app()
+    await a.open(...['pages/a', 'pages/b', 'pages/c', 'pages/d'].map((path, n) => ({ path, option: { n } })))
     await paint()
-    open.forEach((w) => w.unmount())
+    await a.open()
     expect(charts.log.filter((l) => l === 'dispose')).toEqual(['dispose'])
     charts.log = []
-    onScreen('pages/a', { n: 5 })
-    onScreen('pages/d', { n: 6 })
+    await a.open({ path: 'pages/a', option: { n: 5 } }, { path: 'pages/d', option: { n: 6 } })
     await paint()
     expect(charts.log).toEqual(['init', 'draw 5', 'draw 6'])
   })
 
-  it('outside a page is given up when closed', async () => {
-    mount(EChart, { props: { option: { n: 1 } } }).unmount()
-    const w = mount(EChart, { props: { option: { n: 1 } } })
+  it('is not taken by another app, nor kept outside a page', async () => {
+    const a = app()
+    await a.open({ path: 'pages/a', option: { n: 1 } })
+    await paint()
+    await a.open()
+    charts.log = []
+    await app().open({ path: 'pages/a', option: { n: 2 } })
+    await paint()
+    expect(charts.log).toEqual(['init', 'draw 2'])
+
+    charts.log = []
+    const w = mount(EChart, { props: { option: { n: 3 } } })
     await paint()
     w.unmount()
-    expect(charts.log).toEqual(['init', 'draw 1', 'dispose'])
+    expect(charts.log).toEqual(['init', 'draw 3', 'dispose'])
   })
 })

@@ -26,6 +26,11 @@ vi.mock('@/components/echarts', () => ({
         on: () => undefined,
         resize: () => undefined,
         dispose: () => undefined,
+        off: () => undefined,
+        clear: () => undefined,
+        dispatchAction: () => undefined,
+        getWidth: () => 0,
+        getHeight: () => 0,
       }
     },
   },
