@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick, provide, ref } from 'vue'
+import { defineComponent, h, nextTick, provide, ref, type PropType } from 'vue'
 import { dropFrames, paint } from '../../test/frames'
 import { PAGE_KEY } from '@/platform'
 
@@ -143,14 +143,14 @@ describe('a chart on a screen opened again', () => {
   type Shown = { path: string; option: object | null }
   function app() {
     const shown = ref<Shown[]>([])
-    const Pages = defineComponent(() => () => shown.value.map((s, i) => h(OnPage, { key: `${i}${s.path}`, ...s })))
     const OnPage = defineComponent({
-      props: { path: { type: String, required: true }, option: { type: Object, default: null } },
+      props: { path: { type: String, required: true }, option: { type: Object as PropType<object | null>, default: null } },
       setup(props) {
         provide(PAGE_KEY, { path: props.path } as never)
         return () => h(EChart, { option: props.option })
       },
     })
+    const Pages = defineComponent(() => () => shown.value.map((s, i) => h(OnPage, { key: `${i}${s.path}`, path: s.path, option: s.option })))
     const w = mount(Pages)
     return {
       open: async (...screens: Shown[]) => {
