@@ -166,7 +166,9 @@ describe('a chart on a screen opened again', () => {
     const a = app()
     const [first] = await a.open({ path: 'pages/a', option: { n: 1 } })
     await paint()
-    const made = box(first)
+    const made = box(first) as HTMLElement
+    // the library takes the size of this box: it fills ours
+    expect([made.style.width, made.style.height]).toEqual(['100%', '100%'])
     await a.open()
     expect(charts.log).toEqual(['init', 'draw 1', 'off finished', 'off rendered', 'hideTip'])
 
