@@ -1,8 +1,8 @@
 // The signed-in user as a new record's default owner or follower. The form asks the server on
 // every opening, as before; what it answered last in this session is shown meanwhile, so that a
-// form opened again draws its default in its first frame instead of a frame later, once the reply
-// is in. The answer is kept in memory only, for the session token in force when it came: another session
-// (a sign-out, another account) or a renewed token starts without it.
+// form opened again draws its default in its first frame instead of a frame later, once the
+// reply is in. The answer is kept in memory only, under the session token in force when it came:
+// another session (a sign-out, another account) or a renewed token starts without it.
 //
 //   useFormUser(() => $https.Clue.getUserInfo(), (user) => Object.assign(owner, { name: asText(user.name), id: user.id ?? '' }))
 import { platform } from '@/platform'
