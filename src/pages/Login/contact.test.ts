@@ -3,7 +3,7 @@ import { installFakes, type Fakes } from '@/platform/fakes'
 import { settings } from '@/settings'
 import { mountPage, type Host } from '../../../test/mountPage'
 import { NETWORK_ERROR } from '@/network/https'
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport'
+import { installFakeTransport, type FakeTransport, type RecordedRequest } from '../../../test/fakeTransport'
 
 const PHONES = '/plugin/follow/api_index/nameSelectPhone'
 const ME = '/plugin/member/api_user/user_info'
@@ -169,7 +169,7 @@ describe('address book', () => {
     })
 
     it('is not taken by a chat with another colleague', async () => {
-      const t = start().ok(PHONES, staff).reply(HISTORY, (req) => reply(history(`和${req.body.friend_uid}`)))
+      const t = start().ok(PHONES, staff).reply(HISTORY, (req: RecordedRequest) => reply(history(`和${req.body.friend_uid}`)))
       const record = t.hold(ME)
       await open()
       await tapChat(2)
