@@ -13,24 +13,7 @@ const quietRequest: RequestService = {
   get: (url, data, showMessage) => platform.http.request({ url, method: 'GET', data, showMessage, meta: { quiet: true } }),
 }
 
-let quietChat: Chat | null = null
-let coming: Promise<Chat> | null = null
-
-/** The namespace on the quiet client: made at once when its module is in, so the call goes out before the record's. */
-function chatNamespace(): Chat | Promise<Chat> {
-  if (quietChat) return quietChat
-  return (coming ??= import('@/network/Chat').then(
-    ({ Chat }) => (quietChat = new Chat(quietRequest)),
-    (e) => {
-      coming = null
-      throw e
-    },
-  ))
-}
-// its module comes with the start-up's: made before the first tap
-void Promise.resolve()
-  .then(chatNamespace)
-  .catch(() => undefined)
+let quietChat: Promise<Chat> | null = null
 
 export interface EarlyHistory {
   friend: string
@@ -41,8 +24,14 @@ let pending: EarlyHistory | null = null
 
 /** Sends page 1 of the history with `friend` (the id as the chat's query carries it) and keeps the reply for the chat. */
 export function askHistoryEarly(friend: string): EarlyHistory {
-  const chat = chatNamespace()
-  const reply = chat instanceof Promise ? chat.then((c) => c.storeMessage(friend, 1)) : chat.storeMessage(friend, 1)
+  const chat = (quietChat ??= import('@/network/Chat').then(
+    ({ Chat }) => new Chat(quietRequest),
+    (e) => {
+      quietChat = null
+      throw e
+    },
+  ))
+  const reply = chat.then((c) => c.storeMessage(friend, 1))
   // nobody may take it: its failure is nobody's to report
   reply.catch(() => undefined)
   pending = { friend, reply }
