@@ -168,6 +168,17 @@ describe('address book', () => {
       expect(t.requests(HISTORY).map((r) => r.body)).toEqual([page1, page1])
     })
 
+    it('is dropped when the address book closes before the record came', async () => {
+      const t = start().ok(PHONES, staff).okOnce(HISTORY, history('旧的')).ok(HISTORY, history('新的'))
+      const record = t.hold(ME)
+      await open()
+      await tapChat(2)
+      await record.arrived
+      await page.relaunch('/pages/Chat/chat?id=2&name=%E6%9D%8E%E5%9B%9B')
+      expect(bubbles()).toEqual(['新的'])
+      expect(t.requests(HISTORY).map((r) => r.body)).toEqual([page1, page1])
+    })
+
     it('is not taken by a chat with another colleague', async () => {
       const t = start().ok(PHONES, staff).reply(HISTORY, (req: RecordedRequest) => reply(history(`和${req.body.friend_uid}`)))
       const record = t.hold(ME)
