@@ -9,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
-import { chunkGroups, libraryPreloads } from './scripts/chunks.ts'
+import { chunkGroups, compileEagerly, libraryPreloads } from './scripts/chunks.ts'
 import { fillFirstCall, scriptHashes } from './scripts/firstCall.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
@@ -135,26 +135,6 @@ function preloadStart(): Plugin {
   }
 }
 
-// What a first opening of a screen runs as soon as it is fetched: its own chunk, its area's and
-// the parts the screens share. Marked for V8 to compile every function as the file streams in,
-// off the main thread, instead of one by one on the main thread as the screen first runs them.
-function compileEagerly(): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n'
-  const eager = (chunk: { name: string; facadeModuleId: string | null; isEntry: boolean }) =>
-    !chunk.isEntry && (process.env.EAGER_ALL ? true : (chunk.name === 'common' || chunk.name.startsWith('area-') || /[\\/]src[\\/]pages[\\/]/.test(chunk.facadeModuleId ?? '')))
-  return {
-    name: 'compile-eagerly',
-    apply: 'build',
-    // after the bundler's own passes (the minifier drops comments)
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && eager(chunk)) chunk.code = HINT + chunk.code
-      },
-    },
-  }
-}
-
 // A production host sends text files compressed. Each is stored beside itself as .gz and .br at
 // build time (where that is smaller), so the host picks one by the browser's Accept-Encoding
 // instead of compressing every request.
@@ -234,7 +214,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [kitParts(VantResolver())], dts: false, dirs: [] }),
-    process.env.NO_EAGER ? null : compileEagerly(),
+    compileEagerly(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
