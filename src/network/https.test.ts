@@ -255,6 +255,41 @@ describe('expired login', () => {
   })
 })
 
+describe('quiet calls', () => {
+  const quiet = (path: string) => platform.http.request({ url: path, method: 'POST', data: { proof: TOKEN, a: 1 }, meta: { quiet: true } })
+
+  it.each([
+    ['a status other than 200', (p: string) => t.status(p, 500)],
+    ['no reply at all', (p: string) => t.fail(p)],
+    ['a refusal', (p: string) => t.error(p, '联系人不存在')],
+    ['an expired login', (p: string) => t.reply(p, { code: 20019, message: 'x' })],
+    ['a refusal after a renewal', (p: string) => (t.expireOnce(p), t.renewal('access-2'), t.error(p, '联系人不存在'))],
+  ])('fail on %s without a toast or a dialog', async (_, script) => {
+    vi.spyOn(platform.pages, 'relaunch').mockResolvedValue(true)
+    script('/plugin/x/q')
+    const err = await failure(quiet('/plugin/x/q'))
+    expect(err).toHaveProperty('config')
+    expect(toasts()).toEqual([])
+    expect(ui().modals).toEqual([])
+    expect(platform.pages.relaunch).not.toHaveBeenCalled()
+    // the same failure of an ordinary call is reported
+    api.post('/plugin/x/q').catch(() => undefined)
+    await flushPromises()
+    expect(toasts().length + ui().modals.length).toBeGreaterThan(0)
+  })
+
+  it('renews and replays as any call, and hands over the data', async () => {
+    t.expireOnce('/plugin/x/q')
+    t.renewal('access-2')
+    t.ok('/plugin/x/q', { id: 7 })
+    await expect(quiet('/plugin/x/q')).resolves.toEqual({ id: 7 })
+    expect(t.requests((r) => r.path === '/plugin/x/q').map((r) => r.body)).toEqual([
+      { proof: TOKEN, a: 1 },
+      { proof: 'access-2', a: 1 },
+    ])
+  })
+})
+
 describe('renewal and replay', () => {
   const renewals = () => t.requests(REFRESH_PATH)
   const calls = (path: string) => t.requests((r) => r.path === path)

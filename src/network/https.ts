@@ -304,9 +304,15 @@ export function renewAndReplay(
 /** The whole response handling of one reply, in the order of its steps. */
 export function handleResponse(reply: HttpReply, client: HttpService): any {
   const kept = reply.config
-  const toast = (text: string) => client.toast(text)
+  // a call sent ahead of its screen (`meta.quiet`) fails unreported: the screen then asks again, and that call reports
+  const quiet = kept.meta?.quiet === true
+  const toast = (text: string) => {
+    if (!quiet) client.toast(text)
+  }
   /** a failure's toast: read out at once */
-  const alert = (text: string) => client.toast(text, true)
+  const alert = (text: string) => {
+    if (!quiet) client.toast(text, true)
+  }
   const envelope = readEnvelope(reply)
   if (!envelope) return networkFailure(reply, alert)
   const code = Number(envelope.code)
@@ -324,6 +330,7 @@ export function handleResponse(reply: HttpReply, client: HttpService): any {
   }
   const text = expiredLoginText(code)
   if (text) {
+    if (quiet) return Promise.reject(failedReply(reply))
     // the renewal's waiters stay unsettled behind this one dialog; later calls renew afresh
     if (kept.meta?.renewal) renewalOver(client)
     return expiredLoginDialog(text)
