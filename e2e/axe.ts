@@ -179,8 +179,21 @@ export async function runAxe(page: Page): Promise<AxeFindings> {
   return page.evaluate(
     async ({ tags, parts }) => {
       const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResults> } }).axe
-      const results = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] })
       const contrast = (list: Result[]) => list.filter((r) => r.id === 'color-contrast')
+      // an element inside something fading (a toast that came or went while axe ran) is measured
+      // at some opacity on the way: such a finding is measured again once the motion has ended
+      const fading = (r: AxeResults) =>
+        contrast(r.violations).some((v) =>
+          v.nodes.some((n) => {
+            const el = document.querySelector(String(n.target[0]))
+            return !!el && document.getAnimations().some((a) => a.effect instanceof KeyframeEffect && a.effect.target instanceof Node && a.effect.target.contains(el))
+          }),
+        )
+      let results = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] })
+      for (let i = 0; i < 3 && fading(results); i++) {
+        await Promise.race([Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))])
+        results = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] })
+      }
       for (const v of contrast(results.violations)) {
         for (const node of v.nodes as (NodeResult & { parts?: string[] })[]) {
           const el = document.querySelector(String(node.target[0]))

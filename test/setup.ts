@@ -7,6 +7,7 @@ import { assumedLayout } from '@/components/WindowedList.vue'
 import { preloadHttps } from '@/network'
 import { setCompanyOffset } from '@/platform/clock'
 import { settings } from '@/settings'
+import { forgetFormUser } from '@/composables/useFormUser'
 
 beforeAll(() => preloadHttps())
 
@@ -15,6 +16,8 @@ setCompanyOffset(settings.companyUtcOffsetMinutes)
 
 beforeEach(() => {
   installFakes()
+  // a form's last known user belongs to the test that signed in
+  forgetFormUser()
   setCompanyOffset(settings.companyUtcOffsetMinutes)
   // no layout here: a windowed list draws as if on a very tall page (every row of a test's
   // list); its own tests give it a phone's height

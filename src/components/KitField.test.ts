@@ -50,4 +50,15 @@ describe('a light form row', () => {
     await w.vm.$nextTick()
     expect(input.element.value).toBe('')
   })
+
+  it('as a send field: the hint on its input, Enter in it reaches the listener, a borderless row as the kit draws one', async () => {
+    const sent: string[] = []
+    const kit = mount(Field, { props: { placeholder: '我来说两句', border: false, enterkeyhint: 'send' } })
+    const ours = mount(KitField, { props: { placeholder: '我来说两句', enterkeyhint: 'send' }, attrs: { class: 'van-cell--borderless', onKeypress: (e: KeyboardEvent) => sent.push(e.key) } })
+    expect(shape(ours.element)).toEqual(shape(kit.element))
+    expect(ours.get('input').attributes('enterkeyhint')).toBe('send')
+    // the event as a test sends it, without bubbling: heard on the input itself
+    ours.get('input').element.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter' }))
+    expect(sent).toEqual(['Enter'])
+  })
 })

@@ -221,6 +221,19 @@ describe('follow-up form, create', () => {
     await host.back()
     expect(value(host, '.field-follower')).toBe('王芳')
   })
+
+  it('opened again, shows the follower it got last while it asks again, then the new answer', async () => {
+    const t = installFakeTransport().ok(USER, { id: 1, name: '张伟' }).ok(LIST, { data: [], last_page: 1 })
+    const host = await open(t)
+    await host.back()
+    const held = t.hold(USER)
+    await host.open('/pages/FollowUp/FollowCreate')
+    expect(t.count(USER)).toBe(2)
+    expect(value(host, '.field-follower')).toBe('张伟')
+    held.release({ code: 200, message: '', data: { id: 5, name: '张伟伟' } })
+    await host.flush()
+    expect(value(host, '.field-follower')).toBe('张伟伟')
+  })
 })
 
 describe('follow-up form, edit', () => {
