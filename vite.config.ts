@@ -9,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
-import { chunkGroups, libraryPreloads } from './scripts/chunks.ts'
+import { chunkGroups, compileEagerly, libraryPreloads } from './scripts/chunks.ts'
 import { fillFirstCall, scriptHashes } from './scripts/firstCall.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
@@ -214,6 +214,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [kitParts(VantResolver())], dts: false, dirs: [] }),
+    compileEagerly(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -202,3 +202,46 @@ export function libraryPreloads() {
   }
   return { plugin, resolveDependencies }
 }
+
+/** V8's mark for a file whose functions all run once it is loaded (compile hints). */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
+
+interface NamedChunk {
+  type: string
+  name: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  code: string
+}
+
+/**
+ * Whether a chunk runs as soon as it comes: a screen's own, its area's, the parts the screens
+ * share and the libraries the chart and the editor load. Not the page's script and the start
+ * chunk (the first load, compiled as start-up calls it) nor the rest start-up loads when idle.
+ */
+export function runsOnArrival(chunk: Pick<NamedChunk, 'name' | 'isEntry' | 'facadeModuleId'>): boolean {
+  if (chunk.isEntry) return false
+  if (chunk.name === 'common' || chunk.name.startsWith('area-') || EAGER_LIBRARIES.test(chunk.name)) return true
+  return /[\\/]src[\\/]pages[\\/]/.test(chunk.facadeModuleId ?? '')
+}
+/** the chart library and the editor's: loaded by the part that needs them as it is set up */
+const EAGER_LIBRARIES = /^(echarts|quill)$/
+
+/**
+ * Marks the chunks a first opening runs at once for V8 to compile all their functions as the
+ * file streams in, off the main thread: left to itself it compiles each function on the main
+ * thread as the screen first calls it, most of a first opening's time after the fetch.
+ */
+export function compileEagerly() {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build' as const,
+    generateBundle: {
+      // after the bundler's own passes: the minifier drops comments
+      order: 'post' as const,
+      handler(_: unknown, bundle: Record<string, NamedChunk | { type: 'asset' }>) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && runsOnArrival(chunk as NamedChunk)) (chunk as NamedChunk).code = EAGER_HINT + (chunk as NamedChunk).code
+      },
+    },
+  }
+}

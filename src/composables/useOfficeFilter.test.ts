@@ -238,6 +238,9 @@ describe('pickers through the host', () => {
   it("the work-order drawer's calendar opens on its range in force", async () => {
     const page = await open({ variant: 'workOrder' }, 'pages/OfficeApplication/workOrder/workOrder')
     const calendar = () => page.wrapper.findComponent({ name: 'van-calendar' })
+    expect(calendar().exists()).toBe(false)
+    // made by the first tap on its row
+    await page.tap(`${D} .submit-time`)
     // nothing in force: the company's today
     expect(calendar().props('defaultDate')).toEqual([kitToday(), kitToday()])
     calendar().vm.$emit('confirm', [new Date(2024, 2, 4), new Date(2024, 2, 12)])

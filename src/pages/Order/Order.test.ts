@@ -89,6 +89,8 @@ describe('order list', () => {
     expect([host.path, host.query]).toEqual(['pages/Order/Salesman', { value: '负责销售' }])
     await host.back()
     exposed(host).getSalesman({ id: 3, user_login: '王芳', avatar: 'http://files.example/a.png' })
+    // the calendar is made by the first tap on its row
+    await host.tap('.ol-range')
     host.wrapper.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
     await host.flush()
     expect(host.shown('.ol-filter-panel .drawer')).toHaveLength(1)
