@@ -126,12 +126,15 @@ export function chunkGroups() {
   ]
 }
 
+/** what the plugins below read of a chunk of the finished bundle */
 interface Chunk {
   type: 'chunk'
   fileName: string
-  moduleIds: readonly string[]
+  name: string
+  isEntry: boolean
   imports: readonly string[]
   facadeModuleId: string | null
+  code: string
 }
 interface BundleContext extends Context {
   getModuleIds(): IterableIterator<string>
@@ -206,20 +209,12 @@ export function libraryPreloads() {
 /** V8's mark for a file whose functions all run once it is loaded (compile hints). */
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
 
-interface NamedChunk {
-  type: string
-  name: string
-  isEntry: boolean
-  facadeModuleId: string | null
-  code: string
-}
-
 /**
  * Whether a chunk runs as soon as it comes: a screen's own, its area's, the parts the screens
  * share and the libraries the chart and the editor load. Not the page's script and the start
  * chunk (the first load, compiled as start-up calls it) nor the rest start-up loads when idle.
  */
-export function runsOnArrival(chunk: Pick<NamedChunk, 'name' | 'isEntry' | 'facadeModuleId'>): boolean {
+export function runsOnArrival(chunk: Pick<Chunk, 'name' | 'isEntry' | 'facadeModuleId'>): boolean {
   if (chunk.isEntry) return false
   if (chunk.name === 'common' || chunk.name.startsWith('area-') || EAGER_LIBRARIES.test(chunk.name)) return true
   return /[\\/]src[\\/]pages[\\/]/.test(chunk.facadeModuleId ?? '')
@@ -239,8 +234,8 @@ export function compileEagerly() {
     generateBundle: {
       // after the bundler's own passes: the minifier drops comments
       order: 'post' as const,
-      handler(_: unknown, bundle: Record<string, NamedChunk | { type: 'asset' }>) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && runsOnArrival(chunk as NamedChunk)) (chunk as NamedChunk).code = EAGER_HINT + (chunk as NamedChunk).code
+      handler(_: unknown, bundle: Record<string, Chunk | { type: 'asset' }>) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && runsOnArrival(chunk)) chunk.code = EAGER_HINT + chunk.code
       },
     },
   }
