@@ -84,6 +84,15 @@ describe('the chart option record', () => {
     expect(o.toolbox).toEqual({ show: true, feature: {} })
   })
 
+  it.each([
+    ['months beside the axis', chart.categories, 80, [], 'none'],
+    ['a name too long for the room left of the grid', ['张三', '欧阳娜娜娜娜娜娜'], 100, [], 'auto'],
+    ['a value too long for the room right of the grid', chart.categories, 80, [12345678], 'auto'],
+  ])('lets the library fit the grid to its labels only when they may not fit: %s', (_, categories, gridLeft, extra, mode) => {
+    const o = barChart({ ...chart, categories, gridLeft, series: [{ name: 'A', data: [1, 2, ...extra], color: '#111111' }] })
+    expect(o.grid).toMatchObject({ left: gridLeft, right: 30, top: 30, bottom: 40, outerBoundsMode: mode })
+  })
+
   it('an empty chart keeps its waiting range; no legend names hide the legend', () => {
     const o = barChart({ ...chart, categories: [], series: [{ name: 'A', data: [], color: '#111111' }], legend: [] })
     expect(o.xAxis).toMatchObject({ max: 300, minInterval: 50 })

@@ -128,6 +128,30 @@ export interface BarChartInput {
   zoom?: boolean
 }
 
+/** the grid's room right of the value axis's end, where half its last label sits */
+const GRID_RIGHT = 30
+/** a label's glyph at the axes' 12 px at most: a digit or its punctuation (dates, amounts), any other; and the label's gap to the axis */
+const DIGIT_PX = 8
+const GLYPH_PX = 12
+const LABEL_GAP_PX = 8
+const DIGITS = /[0-9\-/.:, ]/g
+
+const labelPx = (text: string) => {
+  const digits = text.match(DIGITS)?.length ?? 0
+  return digits * DIGIT_PX + (text.length - digits) * GLYPH_PX
+}
+
+/** a value as the value axis writes it */
+const withCommas = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
+/**
+ * True when every axis label surely fits in the room the grid leaves it: the library then need
+ * not lay the labels out once more to shrink the grid (a fifth of drawing a report's chart).
+ */
+function labelsFit(categories: readonly string[], gridLeft: number, axisMax: number): boolean {
+  return categories.every((c) => labelPx(c) + LABEL_GAP_PX <= gridLeft) && labelPx(withCommas(axisMax)) / 2 <= GRID_RIGHT
+}
+
 /** The whole option record of a horizontal bar chart. */
 export function barChart(chart: BarChartInput) {
   const values = chart.series.flatMap((s) => s.data)
@@ -137,7 +161,7 @@ export function barChart(chart: BarChartInput) {
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', axisPointer: { type: 'shadow' } },
     toolbox: { show: true, feature: chart.saveImage ? { saveAsImage: {} } : {} },
     legend: { show: chart.legend.length > 0, data: [...chart.legend], bottom: 0, left: chart.legendLeft, icon: 'rect', itemWidth: 10, itemHeight: 10 },
-    grid: { left: chart.gridLeft, right: 30, top: 30, bottom: 40 },
+    grid: { left: chart.gridLeft, right: GRID_RIGHT, top: 30, bottom: 40, outerBoundsMode: labelsFit(chart.categories, chart.gridLeft, axis.max) ? 'none' : 'auto' },
     xAxis: {
       type: 'value',
       name: '',

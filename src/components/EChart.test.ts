@@ -200,6 +200,42 @@ describe('a chart on a screen opened again', () => {
     expect(charts.log).toEqual(log)
   })
 
+  it.each([
+    ['the same option: its canvas shows it already', { n: 1 }, undefined, [], true],
+    ['the same option after a finger on the chart', { n: 1 }, 'pointerdown', ['draw 1'], undefined],
+    ['the same option after the wheel on the chart', { n: 1 }, 'wheel', ['draw 1'], undefined],
+    ['another option', { n: 2 }, undefined, ['draw 2'], undefined],
+    ['an option with a function, whose text would not tell it apart', { n: 1, f: () => 1 }, undefined, ['draw 1'], undefined],
+  ])('opened again with %s', async (_, option, touch, log, shown) => {
+    const a = app()
+    const first = { n: 1, ...('f' in option ? { f: () => 2 } : {}) }
+    const [before] = await a.open({ path: 'pages/a', option: first })
+    await paint()
+    if (touch) box(before)!.dispatchEvent(new Event(touch))
+    await a.open()
+    charts.log = []
+    const [again] = await a.open({ path: 'pages/a', option })
+    await paint()
+    expect(charts.log).toEqual(log)
+    expect(again.attributes('data-shown')).toBe(shown && 'true')
+    expect(again.attributes('data-drawn')).toBe(shown && 'true')
+  })
+
+  it('draws the option again once the kept canvas was cleared for a wait, or showed its waiting state', async () => {
+    const a = app()
+    await a.open({ path: 'pages/a', option: { n: 1 } })
+    await paint()
+    await a.open()
+    await a.open({ path: 'pages/a', option: null })
+    await paint()
+    await paint()
+    charts.log = []
+    // the same chart, given its option at last
+    await a.open({ path: 'pages/a', option: { n: 1 } })
+    await paint()
+    expect(charts.log).toEqual(['draw 1'])
+  })
+
   it('keeps a few charts at most, giving up the longest kept', async () => {
     const a = app()
     await a.open(...['pages/a', 'pages/b', 'pages/c', 'pages/d'].map((path, n) => ({ path, option: { n } })))
