@@ -90,6 +90,30 @@ describe('task pool report: first load', () => {
   })
 })
 
+describe('task pool report: the drawer\'s departments', () => {
+  it.each([
+    ['once the screen is idle', false],
+    ['as the drawer first opens, before that', true],
+  ])('are asked for once, not as the screen is built: %s', async (_, early) => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const t = await open()
+      expect(t.count(STATS.pool)).toBe(1)
+      expect(t.count(STATS.departments)).toBe(0)
+      if (early) await openDrawer(host)
+      for (const fn of idle.splice(0)) fn()
+      await host.flush()
+      await openDrawer(host)
+      expect(t.count(STATS.departments)).toBe(1)
+      await pickIn(host, '所属部门', [{ text: DEPARTMENTS[1].name, value: 2 }])
+      expect(host.text('.stats-department')).toBe(DEPARTMENTS[1].name)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('task pool report: filter', () => {
   it('a range, a department and a member reach the request; the reply redraws chart and figures', async () => {
     const t = await open()
