@@ -79,9 +79,20 @@ test('poolReportFiltersAndOpensAType', async ({ ctx }) => {
 
 test('performanceChartMovesAndZooms', async ({ ctx }) => {
   const { page } = ctx
-  const report = await openPoolReport(ctx)
-  await report.locator('.stats-link', { hasText: '绩效统计' }).click()
-  const perf = await onPage(page, 'pages/Statistics/index/performance')
+  let report = await openPoolReport(ctx)
+  // opened again with the same reply, the kept chart shows the same picture
+  const pool = await drawnChart(report)
+  await page.goBack()
+  const crm = await onPage(page, 'pages/Login/crm')
+  await crm.locator('.tile', { hasText: '统计报表' }).click()
+  report = await onPage(page, 'pages/Statistics/index/index')
+  assertEqual(await drawnChart(report), pool, 'the pool chart opened again')
+
+  const openPerformance = async () => {
+    await report.locator('.stats-link', { hasText: '绩效统计' }).click()
+    return onPage(page, 'pages/Statistics/index/performance')
+  }
+  const perf = await openPerformance()
   await perf.locator('.e-chart canvas').first().waitFor()
   assertEqual(await perf.locator('.stats-name').count(), 5, "every person in the table: the company's staff")
   const area = perf.locator('.stats-zoom')
@@ -99,4 +110,10 @@ test('performanceChartMovesAndZooms', async ({ ctx }) => {
   await page.mouse.move(centre.x - 60, centre.y - 120, { steps: 8 })
   await page.mouse.up()
   await eventually(async () => (await canvasShot(perf)) !== zoomed, 'the zoomed chart moved')
+
+  // opened again, the chart it moved is drawn anew from the reply
+  await page.mouse.move(1, 1)
+  await page.goBack()
+  await onPage(page, 'pages/Statistics/index/index')
+  assertEqual(await drawnChart(await openPerformance()), unmoved, 'the performance chart opened again')
 })
