@@ -28,23 +28,6 @@ export function afterPaint(fn: () => void): () => void {
   }
 }
 
-/**
- * Runs `fn` once in the next frame that lays `el` out, right after that layout (and before the
- * paint), where reading the layout costs nothing; after a paint where the browser cannot tell.
- */
-export function afterLayout(el: Element, fn: () => void): void {
-  if (typeof ResizeObserver !== 'function') {
-    afterPaint(fn)
-    return
-  }
-  // a new observation always reports the element's first size
-  const observer = new ResizeObserver(() => {
-    observer.disconnect()
-    fn()
-  })
-  observer.observe(el)
-}
-
 /** Runs `job` when the browser is idle (at the latest after two seconds): work nobody waits for. */
 export function whenIdle(job: () => unknown): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void job(), { timeout: 2000 })
