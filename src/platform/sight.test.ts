@@ -12,15 +12,6 @@ class StubObserver {
   disconnect() {}
 }
 
-/** a ResizeObserver that reports as it starts observing, as after the next layout */
-class StubResize {
-  constructor(private cb: () => void) {}
-  observe() {
-    this.cb()
-  }
-  disconnect() {}
-}
-
 const box = (top: number, bottom: number) => ({ top, bottom, height: bottom - top }) as DOMRect
 
 function watched(endTop: number) {
@@ -43,17 +34,15 @@ describe('browser sight', () => {
     ['in the view', 300, true],
     ['within the margin below it', 840, true],
     ['beyond the margin', 900, false],
-  ])('read once laid out, an end %s', (_name, top, inView) => {
+  ])('read at once, an end %s', (_name, top, inView) => {
     vi.stubGlobal('IntersectionObserver', StubObserver)
-    vi.stubGlobal('ResizeObserver', StubResize)
     const { reports, watch } = watched(top)
     watch.again(true)
     expect(reports).toEqual([inView])
   })
 
-  it('the observer does not report again a state read from the layout, but reports its changes and every plain again', () => {
+  it('the observer does not report again a state read at once, but reports its changes and every plain again', () => {
     vi.stubGlobal('IntersectionObserver', StubObserver)
-    vi.stubGlobal('ResizeObserver', StubResize)
     const { reports, watch, move } = watched(300)
     watch.again(true)
     deliver(true)

@@ -5,8 +5,8 @@
 export interface SightWatch {
   /**
    * Reports the element's state once more, even if it has not changed (after new content);
-   * `now`: read in the next frame as soon as it is laid out, for content just changed whose next
-   * page should not wait for that frame's paint (the observer reports after it)
+   * `now`: read from the layout at once, for content just changed whose next page should not
+   * wait for the frame that draws it (the observer would report after that frame's paint)
    */
   again(now?: boolean): void
   stop(): void
@@ -42,29 +42,15 @@ export function browserSight(): Sight {
         const r = root.getBoundingClientRect()
         return r.height > 0 && t.top <= r.bottom + margin && t.bottom >= r.top
       }
-      /** one look in the frame that lays the new content out, after its layout and before its paint */
-      let look: ResizeObserver | null = null
       return {
         again(now) {
           last = undefined
-          if (now && typeof ResizeObserver === 'function') {
-            look?.disconnect()
-            // a new observation reports the element's first size, right after the frame's layout
-            look = new ResizeObserver(() => {
-              look?.disconnect()
-              look = null
-              tell(readNow())
-            })
-            return look.observe(target)
-          }
+          if (now) return tell(readNow())
           // a new observation always reports its first state
           observer.unobserve(target)
           observer.observe(target)
         },
-        stop: () => {
-          look?.disconnect()
-          observer.disconnect()
-        },
+        stop: () => observer.disconnect(),
       }
     },
   }
