@@ -3,12 +3,8 @@
 // switch that tests turn in the fake (the test DOM has no layout).
 
 export interface SightWatch {
-  /**
-   * Reports the element's state once more, even if it has not changed (after new content);
-   * `now`: read from the layout at once, for content just changed whose next page should not
-   * wait for the frame that draws it (the observer would report after that frame's paint)
-   */
-  again(now?: boolean): void
+  /** reports the element's state once more, even if it has not changed (after new content) */
+  again(): void
   stop(): void
 }
 
@@ -24,29 +20,14 @@ export function browserSight(): Sight {
   return {
     watch(target, root, margin, report) {
       if (typeof IntersectionObserver === 'undefined') return { again() {}, stop() {} }
-      /** the state last reported: the observer's report of a state read at once already is not repeated */
-      let last: boolean | undefined
-      const tell = (inView: boolean) => {
-        if (inView === last) return
-        last = inView
-        report(inView)
-      }
-      const observer = new IntersectionObserver((entries) => tell(entries[entries.length - 1].isIntersecting), {
+      const observer = new IntersectionObserver((entries) => report(entries[entries.length - 1].isIntersecting), {
         root,
         rootMargin: `0px 0px ${margin}px 0px`,
       })
       observer.observe(target)
-      const readNow = () => {
-        if (!target.getClientRects().length) return false
-        const t = target.getBoundingClientRect()
-        const r = root.getBoundingClientRect()
-        return r.height > 0 && t.top <= r.bottom + margin && t.bottom >= r.top
-      }
       return {
-        again(now) {
-          last = undefined
-          if (now) return tell(readNow())
-          // a new observation always reports its first state
+        // a new observation always reports its first state
+        again() {
           observer.unobserve(target)
           observer.observe(target)
         },
