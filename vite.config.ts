@@ -11,6 +11,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { appPolicy, POLICY_PLACEHOLDER } from './src/app/csp.ts'
 import { chunkGroups, compileEagerly, libraryPreloads } from './scripts/chunks.ts'
 import { fillFirstCall, scriptHashes } from './scripts/firstCall.ts'
+import { pageLinks, startPagePaths } from './scripts/pageLinks.ts'
+import { tablePaths } from './scripts/allScreens.ts'
 
 // The kit's icon CSS carries its font inline as base64 (about 25 KiB gzip on every first load).
 // Moved to a file of its own, it is fetched only when an icon is drawn. The kit's fallback
@@ -135,6 +137,27 @@ function preloadStart(): Plugin {
   }
 }
 
+// The pages each screen opens, read from the screens' sources (scripts/pageLinks.ts), as a
+// module of its own: the app loads it, and those screens' code, once a screen has its content.
+function pageLinksModule(): Plugin {
+  const ID = 'virtual:page-links'
+  const RESOLVED = '\0' + ID
+  let src = ''
+  return {
+    name: 'page-links',
+    configResolved(config) {
+      src = join(config.root, 'src')
+    },
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    load(id) {
+      if (id !== RESOLVED) return null
+      const { links, files } = pageLinks(src, tablePaths(join(src, 'pageTable/pages.ts')), startPagePaths(src))
+      for (const f of files) this.addWatchFile(f)
+      return `export default ${JSON.stringify(links)}`
+    },
+  }
+}
+
 // A production host sends text files compressed. Each is stored beside itself as .gz and .br at
 // build time (where that is smaller), so the host picks one by the browser's Accept-Encoding
 // instead of compressing every request.
@@ -211,6 +234,7 @@ export default defineConfig({
     // after the page's script is complete
     contentSecurityPolicy(),
     iconFontAsFile(),
+    pageLinksModule(),
     // no screen or kit part is written with the options API: without it each component is made with less work
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are pulled in per use, never the whole kit.

@@ -19,6 +19,9 @@ test('managerCreatesACustomerFindsNotesAndCallsIt', async ({ ctx }) => {
   await ctx.signIn('zhangwei')
   await ctx.openApp()
   const crm = await openTab(page, 'CRM')
+  // the screens of the tab's tiles load while it is on screen: the tap then waits for data only
+  const loadedAhead = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ClientHome-[\w-]+\.js$/.test(e.name)))
+  await eventually(loadedAhead, "the customer list's code, loaded ahead")
   await crm.locator('.tile-name', { hasText: '客户管理' }).click()
   let list = await onPage(page, 'pages/Client/ClientHome')
   await list.locator('.client-row').first().waitFor()

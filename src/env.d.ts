@@ -34,3 +34,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:page-links' {
+  /** per page path, the pages its screen opens (scripts/pageLinks.ts) */
+  const links: Record<string, string[]>
+  export default links
+}

@@ -6,6 +6,7 @@ import { createStore, installStore } from '@/app/store'
 import { $api, $uniApi, installServices, pmroute } from '@/app/services'
 import { createHttps, preloadHttps } from '@/network'
 import { onLaunch } from './launch'
+import { loadAhead } from './ahead'
 import { hasToken } from '@/app/session'
 import { startTable } from '@/pageTable/startTable'
 import type { PageTable } from '@/platform/pages/types'
@@ -28,6 +29,8 @@ export function startApp(root: Component, options: { table?: PageTable; mountOn?
   // tests keep the fake system module unless they pass settings
   if (options.system) platform.system = browserSystem(options.system)
   const router = platform.pages.install(table)
+  // without a session the next screen is the sign-in: nothing to load ahead
+  loadAhead(router, { enabled: hasToken, quietLimitMs: QUIET_LIMIT_MS })
   const $store = installStore(createStore(platform.storage))
   const $https = createHttps()
   const app = createApp(root)

@@ -9,4 +9,6 @@ export const startTable: PageTable = {
   pages: Object.entries(startStyles).map(([path, style]): PageEntry => ({ path, style, screen: startScreens[`./${path}.vue`] })),
   // with the screen map: the first screen opened that is not a start page needs both
   more: () => import('./pages').then((m) => (void m.loadScreenMap().catch(() => undefined), m.pageEntries)),
+  // read from the screens' sources at build time (scripts/pageLinks.ts)
+  links: () => import('virtual:page-links').then((m) => m.default),
 }

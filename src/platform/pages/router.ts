@@ -97,9 +97,11 @@ export class Router {
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private nextId = 1
   private readonly screens = new Map<PageEntry, Component>()
+  private readonly loading = new Map<PageEntry, Promise<Component>>()
   private queue: Promise<unknown> = Promise.resolve()
   /** called whenever the stack changes depth (the browser-history guard listens) */
   private onDepthChange: (depth: number) => void = () => {}
+  private readonly shownListeners: ((inst: PageInstance) => void)[] = []
 
   constructor(table: PageTable) {
     this.table = table
@@ -162,10 +164,20 @@ export class Router {
   }
 
   /** The screen of an entry, loaded once: opening it again does not wait for its loader's promise. */
-  private async loadScreen(entry: PageEntry): Promise<Component> {
-    const component = entry.screen ? (await entry.screen()).default : Placeholder
-    this.screens.set(entry, component)
-    return component
+  private loadScreen(entry: PageEntry): Promise<Component> {
+    // a screen opened while it loads ahead waits for that same load
+    let loading = this.loading.get(entry)
+    if (!loading) {
+      loading = (async () => (entry.screen ? (await entry.screen()).default : Placeholder))().then(
+        (component) => (this.screens.set(entry, component), this.loading.delete(entry), component),
+        (e) => {
+          this.loading.delete(entry)
+          throw e
+        },
+      )
+      this.loading.set(entry, loading)
+    }
+    return loading
   }
 
   private async create(entry: PageEntry, query: Query, channel: EventChannel): Promise<PageInstance> {
@@ -189,7 +201,9 @@ export class Router {
   fire(inst: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
     if (!inst || !inst.state.alive) return []
     if (name !== 'load' && name !== 'unload' && !inst.state.loaded) return []
-    return (inst.hooks.get(name) ?? []).slice().map((fn) => fn(...args))
+    const answers = (inst.hooks.get(name) ?? []).slice().map((fn) => fn(...args))
+    if (name === 'show') for (const fn of this.shownListeners) fn(inst)
+    return answers
   }
 
   /** The page's screen has mounted: it loads, shows and becomes ready. */
@@ -199,6 +213,17 @@ export class Router {
     this.fire(inst, 'load', { ...inst.query })
     if (this.top === inst) this.fire(inst, 'show')
     void nextTick(() => this.fire(inst, 'ready'))
+  }
+
+  /** `fn` runs whenever a page comes on top and shows, after its screen's own show hooks. */
+  onPageShown(fn: (inst: PageInstance) => void): void {
+    this.shownListeners.push(fn)
+  }
+
+  /** Whether the screen of this page path is loaded (opening it waits for no code). */
+  isLoaded(path: string): boolean {
+    const entry = this.entries.get(path)
+    return !!entry && this.screens.has(entry)
   }
 
   private unload(inst: PageInstance): void {

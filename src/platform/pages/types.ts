@@ -71,6 +71,8 @@ export interface PageTable {
   pages: PageEntry[]
   /** the rest of the pages, loaded when an address is not among `pages` (start-up's table) */
   more?: () => Promise<PageEntry[]>
+  /** per page path, the pages its screen opens (their code is loaded ahead) */
+  links?: () => Promise<Record<string, string[]>>
 }
 
 export type Query = Record<string, string>
