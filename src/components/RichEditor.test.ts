@@ -57,11 +57,28 @@ describe('rich-text editor', () => {
     expect(wrapper.find('.ql-editor').html()).toContain('第二个')
   })
 
+  it("the next editor takes the closed one's instance, emptied: none of its text, history, handler or read-only state", async () => {
+    const first = await editor('<p>第一个</p>')
+    first.quill.insertText(0, '改', 'user')
+    first.quill.disable()
+    const handedFirst = first.handed().length
+    wrapper!.unmount()
+    wrapper = mount(RichEditor, { props: { html: '<p>第二个</p>' }, attachTo: document.body })
+    const quill = Quill.find(wrapper.find('.re-box').element) as Quill
+    expect(quill).toBe(first.quill)
+    expect([quill.root.innerHTML, quill.isEnabled()]).toEqual(['<p>第二个</p>', true])
+    quill.history.undo()
+    expect(quill.root.innerHTML).toBe('<p>第二个</p>')
+    quill.insertText(0, '新', 'user')
+    expect(first.handed()).toHaveLength(handedFirst)
+    expect(wrapper.emitted('changeEditor')?.at(-1)).toEqual(['<p>新第二个</p>'])
+  })
+
   it('an editor gone before its library came in makes nothing', async () => {
     vi.resetModules()
     const Fresh = (await import('./RichEditor.vue')).default
     const gone = mount(Fresh, { attachTo: document.body })
-    const box = gone.find('.re-box').element
+    const box = gone.find('.re-slot').element
     gone.unmount()
     await import('quill')
     await flushPromises()

@@ -196,6 +196,22 @@ describe('post detail: leaving', () => {
     expect(told).toEqual([true, true])
   })
 
+  it('asks who the user is after the post, and a menu opened before the answer waits for it', async () => {
+    const t = wire()
+    const me = t.hold(FEED.me)
+    const { page } = await open(t)
+    const first = t.paths()
+    expect(first.indexOf(FEED.me)).toBeGreaterThan(Math.max(first.indexOf(FEED.detail), first.indexOf(FEED.collectors), first.indexOf(FEED.comments)))
+    await me.arrived
+    page.answerSheet(null)
+    await page.tap('.pm-bar-button')
+    expect(fakes().ui.sheets).toHaveLength(0)
+    me.release({ code: 200, message: '', data: { user_id: 2 } })
+    await page.flush()
+    expect(fakes().ui.sheets.at(-1)!.itemList).toEqual(['收藏', '删除'])
+    expect(t.count(FEED.me)).toBe(1)
+  })
+
   it('a failed deletion leaves the screen open', async () => {
     const t = wire().ok(FEED.me, { user_id: 2 }).error(FEED.remove, '只能删除自己发布的动态')
     const { page } = await open(t)

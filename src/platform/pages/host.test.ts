@@ -223,6 +223,29 @@ describe('page stack', () => {
   })
 })
 
+describe('focus as pages come and go', () => {
+  const buttonScreen = (name: string) => defineComponent({ setup: () => () => h('button', { class: `button-${name}` }, name) })
+
+  it('leaves a page as it is covered, and a closed page hears no blur', async () => {
+    const table = testTable({ 'pages/A/a': { screen: buttonScreen('a') }, 'pages/A/b': { screen: buttonScreen('b') } })
+    const host = await mountHost({ table, open: '/pages/A/a' })
+    const blurred: string[] = []
+    const onOut = (e: FocusEvent) => (e.target as HTMLElement).matches('button[class^="button-"]') && blurred.push((e.target as HTMLElement).className)
+    document.addEventListener('focusout', onOut)
+    document.querySelector<HTMLElement>('.button-a')!.focus()
+    await host.router.open('b')
+    await host.flush()
+    expect(document.activeElement).not.toBe(document.querySelector('.button-a'))
+    expect(blurred).toEqual(['button-a'])
+    document.querySelector<HTMLElement>('.button-b')!.focus()
+    await host.router.back()
+    await host.flush()
+    expect(blurred).toEqual(['button-a'])
+    document.removeEventListener('focusout', onOut)
+    host.unmount()
+  })
+})
+
 describe('popups of a page', () => {
   // a screen with a kit popup open on its page's layer
   const withPopup = defineComponent({
