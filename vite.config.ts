@@ -235,7 +235,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     iconFontAsFile(),
     pageLinksModule(),
-    vue(),
+    // no screen or kit part is written with the options API: without it each component is made with less work
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are pulled in per use, never the whole kit.
     Components({ resolvers: [kitParts(VantResolver())], dts: false, dirs: [] }),
     compileEagerly(),

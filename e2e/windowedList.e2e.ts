@@ -1,6 +1,6 @@
 // The windowed list with real layout (the screen tests have none): rows of different heights
 // (posts with and without pictures) stack without gaps or overlaps, and a row that grows pushes
-// the rows under it down.
+// the rows under it down; a list opened again places those rows once.
 import type { Locator } from '@playwright/test'
 import { assert, assertEqual, eventually, onPage, openAddress, openTab } from './lib'
 import { test } from './fixtures'
@@ -74,4 +74,36 @@ test('anApprovalListWhoseFirstPageLeavesItsEndInViewLoadsOnToItsLastPage', async
   assert((await approvals.locator('.req-title').count()) >= 2, "the first page's two cards at least")
   await approvals.locator('.req-title').last().scrollIntoViewIfNeeded()
   assert(await approvals.locator('.req-title').last().isVisible(), 'the last approval card shown')
+})
+
+test('aListOpenedAgainLaysItsRowsOfDifferentHeightsOutOnce', async ({ ctx }) => {
+  const { page } = ctx
+  await ctx.signIn('zhangwei')
+  await ctx.openApp()
+  const mine = await openTab(page, '我的')
+  const open = async () => {
+    await mine.locator('.entry').filter({ hasText: '我的动态' }).click()
+    const list = (await onPage(page, 'pages/Dynamic/dynamicList')).locator('.windowed-list')
+    await eventually(() => list.evaluate((el) => el.querySelectorAll('.feed-post').length > 1 && [...el.querySelectorAll('img')].every((i) => i.complete)), 'the posts and their pictures')
+    return stackedGeometry(list, 'the posts stacked')
+  }
+  const first = await open()
+  assert(new Set(first.rows.map((r) => r.bottom - r.top)).size > 1, 'posts of different heights')
+  await page.goBack()
+  await onPage(page, 'pages/Login/wode')
+  // every height the new list's box is given: with each row's height known from the first
+  // opening, the rows are placed once and the box keeps the height it was first given
+  await page.evaluate(() => {
+    const w = window as unknown as { boxHeights: string[] }
+    w.boxHeights = []
+    new MutationObserver((records) => {
+      for (const r of records) if ((r.target as Element).classList.contains('windowed-list__box')) w.boxHeights.push((r.target as HTMLElement).style.height)
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement) n.querySelectorAll<HTMLElement>('.windowed-list__box').forEach((b) => w.boxHeights.push(`new ${b.style.height}`))
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  })
+  const again = await open()
+  assertEqual(again.box, first.box, 'the same rows')
+  const heights = await page.evaluate(() => (window as unknown as { boxHeights: string[] }).boxHeights.filter((h) => !/^(new )?0px$/.test(h)))
+  assertEqual(heights, [`${first.box}px`], 'the box given its height once')
 })

@@ -51,9 +51,18 @@ export function serverAsset(path: unknown, options: { dataImage?: boolean } = {}
  * relative path joined to the API host; "" for every other scheme (script, data, files...).
  */
 export function sentPicture(path: unknown): string {
-  const address = webAddress(path)
-  return address ? asShown(address) : ''
+  if (typeof path !== 'string') return ''
+  let shown = shownPictures.get(path)
+  if (shown === undefined) {
+    const address = webAddress(path)
+    shown = address ? asShown(address) : ''
+    // a list draws the same few avatars on many rows, and each row asks twice
+    if (shownPictures.size >= 500) shownPictures.clear()
+    shownPictures.set(path, shown)
+  }
+  return shown
 }
+const shownPictures = new Map<string, string>()
 
 /**
  * A page the company server made for the app to show in its web view: an http(s) address on

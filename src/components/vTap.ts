@@ -14,7 +14,9 @@ function apply(el: HTMLElement, label: string | undefined) {
 }
 
 export const vTap: Directive<HTMLElement, string | undefined> = {
-  mounted: (el, { value }) => apply(el, value),
+  // before the element enters the page: set there, its attributes cost no style update nor
+  // mutation report for each row of a list
+  beforeMount: (el, { value }) => apply(el, value),
   updated: (el, { value, oldValue }) => {
     if (value !== oldValue) apply(el, value)
   },
