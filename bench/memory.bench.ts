@@ -1,6 +1,7 @@
 // Memory over repeated screen openings: the five screens of the screen bench opened and closed
-// again and again; after a first pass (chunks loaded, caches filled) the JS heap, the documents,
-// DOM nodes and listeners after a full garbage collection, before and after 100 more openings.
+// again and again; after the first passes (chunks loaded, those loaded ahead too, caches filled)
+// the JS heap, the documents, DOM nodes and listeners after a full garbage collection, before and
+// after 100 more openings.
 // `--retainers` also takes a heap snapshot and prints what holds each document (the way the
 // cleaner's hold on parsed server HTML was found). A benchmark, not a test: it prints figures.
 //
@@ -12,7 +13,7 @@ import { standUp, runAsScript } from './stand'
 
 export interface MemoryFigures {
   openings: number
-  /** MiB of JS heap after the first pass and after `openings` more */
+  /** MiB of JS heap after the first passes and after `openings` more */
   heapBefore: number
   heapAfter: number
   /** growth per 100 openings, MiB */
@@ -49,11 +50,21 @@ async function pass(page: Page): Promise<number> {
   return CASES.length
 }
 
-/** Heap and DOM counts before and after `openings` screen openings, after a first pass. */
+/** Heap and DOM counts before and after `openings` screen openings, after the first passes. */
 export async function measureMemory(page: Page, openings = 100): Promise<MemoryFigures> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await pass(page)
+  // the first passes until one loads no code: the screens one tap away from those opened load
+  // ahead while each is on screen, some only in a later pass (bounded: they are not a growth)
+  let code = 0
+  const counted = (r: { url(): string }) => void (/\.js(\?|$)/.test(r.url()) && code++)
+  page.on('request', counted)
+  for (let i = 0; i < 20; i++) {
+    code = 0
+    await pass(page)
+    if (code === 0) break
+  }
+  page.off('request', counted)
   const before = await counters(cdp)
   const objectsBefore = objectBytes(await takeSnapshot(cdp))
   let done = 0
@@ -183,7 +194,7 @@ async function main(): Promise<number> {
       const { page, errors } = await openSignedIn(stand, browser, { dpr: 1 })
       const m = await measureMemory(page, openings)
       const mib = (n: number) => n.toFixed(2) + ' MiB'
-      console.log(`after a first pass, then ${m.openings} more openings of ${CASES.map((c) => c.name).join(', ')}:`)
+      console.log(`after the first passes, then ${m.openings} more openings of ${CASES.map((c) => c.name).join(', ')}:`)
       console.log(`  JS heap     ${mib(m.heapBefore)} -> ${mib(m.heapAfter)}  (${m.growthPer100.toFixed(2)} MiB per 100 openings; objects without compiled code ${m.objectsPer100.toFixed(2)} MiB)`)
       console.log(`  documents   ${m.documentsBefore} -> ${m.documentsAfter}`)
       console.log(`  DOM nodes   ${m.nodesBefore} -> ${m.nodesAfter}`)

@@ -8,11 +8,16 @@ import type { PageInstance, Router } from '@/platform/pages'
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 export function loadAhead(router: Router, options: { enabled: () => boolean; quietLimitMs: number }): void {
-  const links = router.table.links
-  if (!links) return
+  const table = router.table.links
+  if (!table) return
+  /** the links, once they came (asked for again after a failure) */
+  let known: Record<string, string[]> | null = null
+  const links = async () => (known ??= await table())
   let showing: PageInstance | null = null
   router.onPageShown((inst) => {
     showing = inst
+    // shown again with all its screens loaded: nothing to wait for
+    if (known && (known[inst.path] ?? []).every((p) => router.isLoaded(p))) return
     const onTop = () => showing === inst && router.top === inst && inst.state.alive
     afterPaint(() =>
       void platform.http.whenQuiet(options.quietLimitMs).then(async () => {
